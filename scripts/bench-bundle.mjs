@@ -1,0 +1,29 @@
+#!/usr/bin/env node
+// Builds for production and prints the JavaScript the browser loads before the
+// first screen (the scripts and module preloads of index.html), raw and gzip.
+import { spawnSync } from 'node:child_process';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const out = 'dist/field-app/browser';
+if (!process.argv.includes('--no-build')) {
+  const build = spawnSync('npm', ['run', 'build', '--silent'], { stdio: 'inherit' });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+const html = readFileSync(join(out, 'index.html'), 'utf8');
+const initial = [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]);
+const size = (files) =>
+  files.reduce(
+    (sum, file) => {
+      const bytes = readFileSync(join(out, file));
+      return { raw: sum.raw + bytes.length, gzip: sum.gzip + gzipSync(bytes, { level: 9 }).length };
+    },
+    { raw: 0, gzip: 0 },
+  );
+const all = readdirSync(out).filter((f) => f.endsWith('.js') && statSync(join(out, f)).isFile());
+const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
+const first = size(initial);
+const total = size(all);
+console.log(`initial JavaScript (${initial.length} files): ${kb(first.raw)} raw, ${kb(first.gzip)} gzip (goal <= 250 kB gzip)`);
+console.log(`all JavaScript (${all.length} files): ${kb(total.raw)} raw, ${kb(total.gzip)} gzip`);

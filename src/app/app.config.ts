@@ -1,0 +1,33 @@
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import {
+  ApplicationConfig,
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { routes } from './app.routes';
+import { apiHeadersInterceptor } from './core/http/api-headers.interceptor';
+import { DictionaryLoader } from './core/i18n/dictionary.loader';
+import { providePlatformAdapters } from './core/platform/platform.providers';
+import { startApp } from './core/startup';
+import { IonicKeyValueStore, KeyValueStore } from './core/storage/key-value-store';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideZonelessChangeDetection(),
+    // Overlay texts are escaped by the feedback services before they reach the markup.
+    provideIonicAngular({ innerHTMLTemplatesEnabled: true, mode: 'md' }),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideRouter(routes, withPreloading(PreloadAllModules)),
+    provideHttpClient(withInterceptors([apiHeadersInterceptor])),
+    provideTranslateService({ fallbackLang: 'pt_BR', loader: () => inject(DictionaryLoader) }),
+    ...providePlatformAdapters(),
+    { provide: KeyValueStore, useClass: IonicKeyValueStore },
+    provideAppInitializer(startApp),
+  ],
+};

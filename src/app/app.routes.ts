@@ -1,0 +1,22 @@
+import { Routes } from '@angular/router';
+
+const placeholder = (title: string) => ({
+  loadComponent: () => import('./core/components/placeholder/placeholder.page').then((m) => m.PlaceholderPage),
+  data: { title },
+});
+
+export const routes: Routes = [
+  { path: '', redirectTo: 'auth', pathMatch: 'full' },
+  { path: 'auth', ...placeholder('enter_the_account') },
+  { path: 'auth/register', ...placeholder('register') },
+  { path: 'home', ...placeholder('home') },
+  { path: 'maps', ...placeholder('maps') },
+  { path: 'agenda', ...placeholder('agenda') },
+  { path: 'documents', ...placeholder('documents') },
+  { path: 'pta', ...placeholder('pta') },
+  { path: 'fertility-evolution', ...placeholder('fertility_evolution') },
+  { path: 'message', ...placeholder('messages') },
+  { path: 'trelby', ...placeholder('trelby') },
+  { path: 'monitoring', ...placeholder('monitoring') },
+  { path: '**', redirectTo: '' },
+];

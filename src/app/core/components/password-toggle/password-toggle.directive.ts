@@ -1,0 +1,51 @@
+import { AfterViewInit, Directive, ElementRef, NgModule, OnDestroy, Renderer2, inject } from '@angular/core';
+
+/** Adds an eye button that shows or hides the password input inside the element. */
+@Directive({ selector: '[app-password-toggle]' })
+export class PasswordToggleDirective implements AfterViewInit, OnDestroy {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly renderer = inject(Renderer2);
+  private unlisten?: () => void;
+  private visible = false;
+
+  ngAfterViewInit(): void {
+    const host = this.host.nativeElement;
+    this.renderer.addClass(host, 'password-toggle');
+    const button: HTMLButtonElement = this.renderer.createElement('button');
+    button.type = 'button';
+    button.className = 'password-toggle-btn';
+    button.setAttribute('aria-label', 'Mostrar senha');
+    const icon: HTMLElement = this.renderer.createElement('i');
+    icon.className = 'symra symra-eye';
+    button.appendChild(icon);
+    this.renderer.appendChild(host, button);
+    this.unlisten = this.renderer.listen(button, 'click', (event: Event) => {
+      event.preventDefault();
+      event.stopPropagation();
+      void this.toggle(icon);
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.unlisten?.();
+  }
+
+  private async toggle(icon: HTMLElement): Promise<void> {
+    const input = await this.input();
+    if (!input) return;
+    this.visible = !this.visible;
+    input.type = this.visible ? 'text' : 'password';
+    icon.className = `symra ${this.visible ? 'symra-eye-off' : 'symra-eye'}`;
+  }
+
+  /** The first input inside the element: a native input, or the one inside an ion-input. */
+  private async input(): Promise<{ type: string } | null> {
+    const host = this.host.nativeElement;
+    const ionInput = host.querySelector('ion-input') as (HTMLElement & { type: string }) | null;
+    if (ionInput) return ionInput;
+    return host.querySelector('input');
+  }
+}
+
+@NgModule({ imports: [PasswordToggleDirective], exports: [PasswordToggleDirective] })
+export class PasswordToggleModule {}

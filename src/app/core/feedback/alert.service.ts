@@ -1,0 +1,62 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import { InternationalizationService } from '../i18n/internationalization.service';
+import { AlertMessage, messageToHtml } from './escape-html';
+
+export type AlertKind = 'success' | 'warning' | 'error' | string;
+
+export interface AlertButton {
+  text: string;
+  role?: 'cancel' | string;
+  cssClass?: string;
+  handler?: () => unknown;
+}
+
+const ICONS: Record<string, string> = {
+  success: 'checkmark-circle-outline',
+  warning: 'alert-circle-outline',
+  error: 'close-circle-outline',
+};
+
+/** Modal alerts of a kind, with the kind's icon, header colour and button look. */
+@Injectable({ providedIn: 'root' })
+export class AlertService {
+  private readonly alertController = inject(AlertController);
+  private readonly internationalizationService = inject(InternationalizationService);
+
+  /** Resolves once the alert is shown. Texts are shown literally. */
+  async alert(kind: AlertKind, message: AlertMessage, buttons?: AlertButton[], label?: string, title?: string): Promise<void> {
+    const style = kind in ICONS ? kind : 'error';
+    const header = label ?? this.internationalizationService.get(kind === 'success' ? 'success' : 'attention');
+    const alert = await this.alertController.create({
+      cssClass: ['confirmation-alert', `alert-kind-${style}`, kind],
+      header: String(header),
+      subHeader: title,
+      message: messageToHtml(message),
+      backdropDismiss: false,
+      buttons: (buttons?.length ? buttons : [{ text: 'Ok' }]).map((button) => ({
+        text: button.text,
+        role: button.role,
+        handler: button.handler ? () => void button.handler?.() : undefined,
+        cssClass: `alert-button ${kind}`,
+      })),
+    });
+    alert.setAttribute('data-icon', ICONS[style]);
+    await alert.present();
+  }
+
+  /** "Falha ao carregar" with the choice of trying again. */
+  tryAgain(handler: () => unknown): Promise<void> {
+    const i18n = this.internationalizationService;
+    return this.alert(
+      'error',
+      i18n.get('do_you_want_to_try_again'),
+      [
+        { text: i18n.get('cancel'), role: 'cancel' },
+        { text: i18n.get('yes'), handler },
+      ],
+      'Atenção!',
+      i18n.get('errors.fail_to_load'),
+    );
+  }
+}

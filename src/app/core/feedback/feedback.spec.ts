@@ -1,0 +1,126 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { InternationalizationService } from '../i18n/internationalization.service';
+import { setUpCore } from '../testing/test-providers';
+import { AlertService } from './alert.service';
+import { LoadingService } from './loading.service';
+import { ToastService } from './toast.service';
+
+/** Records what the overlay controllers were asked to show. */
+class FakeOverlayController {
+  readonly created: any[] = [];
+  readonly elements: any[] = [];
+  async create(options: any) {
+    this.created.push(options);
+    let dismissed!: () => void;
+    const done = new Promise<void>((resolve) => (dismissed = resolve));
+    const element = {
+      options,
+      presented: false,
+      dismissed: false,
+      setAttribute: () => undefined,
+      present: async () => void (element.presented = true),
+      dismiss: async () => {
+        element.dismissed = true;
+        dismissed();
+        return true;
+      },
+      onDidDismiss: () => done,
+    };
+    this.elements.push(element);
+    return element;
+  }
+}
+
+describe('feedback services', () => {
+  let alerts: FakeOverlayController;
+  let loadings: FakeOverlayController;
+  let toasts: FakeOverlayController;
+
+  beforeEach(async () => {
+    alerts = new FakeOverlayController();
+    loadings = new FakeOverlayController();
+    toasts = new FakeOverlayController();
+    await setUpCore('pt_BR', [
+      { provide: AlertController, useValue: alerts },
+      { provide: LoadingController, useValue: loadings },
+      { provide: ToastController, useValue: toasts },
+    ]);
+  });
+
+  it('an error alert without label or buttons: "Atenção!", the cross icon, one "Ok", not closed by a tap beside it', async () => {
+    await TestBed.inject(AlertService).alert('error', 'Falhou');
+    const options = alerts.created[0];
+    expect(options.header).toBe('Atenção!');
+    expect(options.cssClass).toEqual(expect.arrayContaining(['confirmation-alert', 'alert-kind-error', 'error']));
+    expect(options.buttons.map((b: any) => b.text)).toEqual(['Ok']);
+    expect(options.backdropDismiss).toBe(false);
+    expect(alerts.elements[0].presented).toBe(true);
+  });
+
+  it('a success alert with a label and two buttons keeps their order and gives them the kind look', async () => {
+    const handler = vi.fn();
+    await TestBed.inject(AlertService).alert('success', 'Feito', [{ text: 'Não', role: 'cancel', cssClass: 'x' }, { text: 'Sim', handler }], 'Enviado');
+    const options = alerts.created[0];
+    expect(options.header).toBe('Enviado');
+    expect(options.buttons.map((b: any) => [b.text, b.cssClass])).toEqual([
+      ['Não', 'alert-button success'],
+      ['Sim', 'alert-button success'],
+    ]);
+    options.buttons[1].handler();
+    expect(handler).toHaveBeenCalled();
+  });
+
+  it('shows server text literally, with the line break and the small detail as the only formatting', async () => {
+    await TestBed.inject(AlertService).alert('error', { text: 'Erro ao salvar\nTente de novo', detail: '<img src=x onerror=alert(1)>' });
+    expect(alerts.created[0].message).toBe(
+      'Erro ao salvar<br>Tente de novo<br><small>&lt;img src=x onerror=alert(1)&gt;</small>',
+    );
+    await TestBed.inject(AlertService).alert('warning', '<b>negrito</b>');
+    expect(alerts.created[1].message).toBe('&lt;b&gt;negrito&lt;/b&gt;');
+  });
+
+  it('tryAgain offers "Cancelar" and "Sim" under "Falha ao carregar"', async () => {
+    const retry = vi.fn();
+    await TestBed.inject(AlertService).tryAgain(retry);
+    const options = alerts.created[0];
+    expect(options.subHeader).toBe('Falha ao carregar');
+    expect(options.buttons.map((b: any) => b.text)).toEqual(['Cancelar', 'Sim']);
+    options.buttons[1].handler();
+    expect(retry).toHaveBeenCalled();
+  });
+
+  it('the overlay says "Carregando..." by default, and the English text in English', async () => {
+    const loading = TestBed.inject(LoadingService);
+    await loading.init();
+    expect(loadings.created[0].message).toContain('Carregando...');
+    expect(loadings.created[0].message).toContain('assets/imgs/loading-quelmar.svg');
+    expect(loadings.created[0].spinner).toBeNull();
+    await TestBed.inject(InternationalizationService).init('en');
+    await loading.init();
+    expect(loadings.created[1].message).toContain(`${TestBed.inject(InternationalizationService).get('loading')}...`);
+    expect(loadings.created[1].message).not.toContain('Carregando');
+  });
+
+  it('each overlay closes by its own handle; dismiss with none open is harmless', async () => {
+    const loading = TestBed.inject(LoadingService);
+    loading.dismiss();
+    const first = await loading.init('Enviando');
+    const second = await loading.init('Salvando');
+    await first.dismiss();
+    expect(loadings.elements[0].dismissed).toBe(true);
+    expect(loadings.elements[1].dismissed).toBe(false);
+    await first.dismiss();
+    expect(loadings.elements[1].dismissed).toBe(false);
+    loading.dismiss();
+    await Promise.resolve();
+    expect(loadings.elements[1].dismissed).toBe(true);
+    void second;
+  });
+
+  it('toasts stay 8 s at the bottom with one "OK" button', async () => {
+    await TestBed.inject(ToastService).show('Salvo <ok>');
+    expect(toasts.created[0]).toMatchObject({ position: 'bottom', duration: 8000, message: 'Salvo &lt;ok&gt;' });
+    expect(toasts.created[0].buttons.map((b: any) => b.text)).toEqual(['OK']);
+  });
+});

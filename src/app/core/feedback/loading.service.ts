@@ -1,0 +1,58 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular';
+import { environment } from '../../../environments/environment';
+import { InternationalizationService } from '../i18n/internationalization.service';
+import { StorageService } from '../storage/storage.service';
+import { escapeHtml } from './escape-html';
+
+type LoadingElement = Awaited<ReturnType<LoadingController['create']>>;
+
+/** One shown overlay; dismissing it never closes another screen's overlay. */
+export interface LoadingHandle {
+  dismiss(): Promise<void>;
+}
+
+/** The loading overlay with the edition's loading image and a text. */
+@Injectable({ providedIn: 'root' })
+export class LoadingService {
+  private readonly loadingController = inject(LoadingController);
+  private readonly internationalizationService = inject(InternationalizationService);
+  private readonly storageService = inject(StorageService);
+  private readonly open: LoadingElement[] = [];
+
+  /** Resolves once the overlay is shown, with its own handle. */
+  async init(text?: string): Promise<LoadingHandle> {
+    const message = text ?? `${this.internationalizationService.get('loading')}...`;
+    const loading = await this.loadingController.create({
+      spinner: null,
+      cssClass: 'app-loading',
+      message: `<img class="loading-image" src="${this.imageAddress()}" alt=""><div class="loading-text">${escapeHtml(message)}</div>`,
+    });
+    this.open.push(loading);
+    void loading.onDidDismiss().then(() => this.forget(loading));
+    await loading.present();
+    return { dismiss: () => this.close(loading) };
+  }
+
+  /** Closes the most recent overlay this service opened; harmless when none is open. Does not wait. */
+  dismiss(): void {
+    const loading = this.open.at(-1);
+    if (loading) void this.close(loading);
+  }
+
+  private async close(loading: LoadingElement): Promise<void> {
+    this.forget(loading);
+    await loading.dismiss().catch(() => undefined);
+  }
+
+  private forget(loading: LoadingElement): void {
+    const index = this.open.indexOf(loading);
+    if (index >= 0) this.open.splice(index, 1);
+  }
+
+  private imageAddress(): string {
+    const stored = this.storageService.get('white-label-alias');
+    const alias = typeof stored === 'string' && /^[a-z0-9-]+$/.test(stored) ? stored : environment.id;
+    return `assets/imgs/loading-${alias}.${environment.id === 'esvala' ? 'gif' : 'svg'}`;
+  }
+}

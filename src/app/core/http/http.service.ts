@@ -1,0 +1,152 @@
+import { HttpClient, HttpContext, HttpContextToken, HttpErrorResponse, HttpHeaders, HttpParams } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, TimeoutError, catchError, throwError, timeout } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { StorageService } from '../storage/storage.service';
+import { StorageKey } from '../storage/storage-keys';
+import { NetworkService } from './network.service';
+import { RequestFailure } from './request-failure';
+
+export interface TokenRecord {
+  access_token: string;
+  refresh_token?: string;
+  expires_in?: number;
+  token_type?: string;
+}
+
+export type BodyKind = 'json' | 'text' | 'arraybuffer' | 'blob';
+export type QueryParams = Record<string, string | number | boolean | null | undefined>;
+
+export const REQUEST_TIMEOUT_MS = 240_000;
+
+/** Marks requests of the REST client, which the headers interceptor completes. */
+export const API_REQUEST = new HttpContextToken<boolean>(() => false);
+
+/** Whether an absolute address lies under the REST service's base address. */
+export function isApiAddress(address: string): boolean {
+  return address.startsWith(environment.api.url);
+}
+
+/** The app's one client of its REST service. */
+@Injectable({ providedIn: 'root' })
+export class HttpService {
+  private readonly http = inject(HttpClient);
+  private readonly networkService = inject(NetworkService);
+  private readonly storageService = inject(StorageService);
+  private token: TokenRecord | null = null;
+
+  get<T = any>(path: string, params: QueryParams = {}, kind: BodyKind = 'json'): Observable<T> {
+    return this.request<T>('GET', environment.api.url + path, { params, kind });
+  }
+
+  /**
+   * GET of an absolute address such as a reply's `next_page_url`. Only
+   * addresses under the REST service's base address are followed, so the
+   * bearer token never goes to another host.
+   */
+  getFullUrl<T = any>(address: string, params: QueryParams = {}, kind: BodyKind = 'json'): Observable<T> {
+    if (!isApiAddress(address)) {
+      const failure: RequestFailure = { status: 0, statusText: '', message: `Endereço fora do serviço: ${address}` };
+      return throwError(() => failure);
+    }
+    return this.request<T>('GET', address, { params, kind });
+  }
+
+  post<T = any>(path: string, body: unknown, _ignored?: unknown, kind: BodyKind = 'json'): Observable<T> {
+    return this.request<T>('POST', environment.api.url + path, { body, kind });
+  }
+
+  put<T = any>(path: string, body: unknown): Observable<T> {
+    return this.request<T>('PUT', environment.api.url + path, { body });
+  }
+
+  delete<T = any>(path: string, id: string | number): Observable<T> {
+    return this.request<T>('DELETE', environment.api.url + path, {
+      params: { id },
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
+  }
+
+  /** GET whose body is delivered as raw bytes carrying the reply's MIME type. */
+  getBlob(path: string, params: QueryParams = {}): Observable<Blob> {
+    return this.request<Blob>('GET', environment.api.url + path, { params, kind: 'blob' });
+  }
+
+  /** Delivers the raw body of `getBlob` once, or its failure; never completes. */
+  download(path: string): Observable<Blob> {
+    return onceWithoutEnd(this.getBlob(path));
+  }
+
+  /**
+   * Read-through cache for lists that must work offline: online (and not
+   * forced local) the reply is stored under `storageKey` and delivered;
+   * otherwise the stored copy (null when none). Never completes.
+   */
+  getServerOrStorage<T = any>(forceLocal: boolean, path: string, storageKey: StorageKey): Observable<T | null> {
+    if (!forceLocal && this.networkService.isConnected()) {
+      return onceWithoutEnd(
+        new Observable<T>((subscriber) =>
+          this.get<T>(path).subscribe({
+            next: (reply) => {
+              this.storageService.set(storageKey, reply);
+              subscriber.next(reply);
+            },
+            error: (failure) => subscriber.error(failure),
+          }),
+        ),
+      );
+    }
+    return new Observable<T | null>((subscriber) => subscriber.next(this.storageService.get(storageKey) as T | null));
+  }
+
+  setToken(token: TokenRecord | null): void {
+    this.token = token;
+  }
+
+  getToken(): TokenRecord | null {
+    return this.token;
+  }
+
+  destroyToken(): void {
+    this.token = null;
+  }
+
+  private request<T>(
+    method: string,
+    url: string,
+    options: { params?: QueryParams; body?: unknown; kind?: BodyKind; headers?: Record<string, string> },
+  ): Observable<T> {
+    let params = new HttpParams();
+    for (const [key, value] of Object.entries(options.params ?? {})) params = params.append(key, String(value));
+    return this.http
+      .request(method, url, {
+        body: options.body,
+        params,
+        headers: new HttpHeaders(options.headers ?? {}),
+        responseType: (options.kind ?? 'json') as 'json',
+        context: new HttpContext().set(API_REQUEST, true),
+      })
+      .pipe(
+        timeout(REQUEST_TIMEOUT_MS),
+        catchError((error: unknown) => throwError(() => toFailure(error))),
+      ) as Observable<T>;
+  }
+}
+
+function toFailure(error: unknown): RequestFailure | unknown {
+  if (error instanceof TimeoutError) {
+    return { message: `Tempo limite de ${REQUEST_TIMEOUT_MS / 1000} s excedido` } satisfies RequestFailure;
+  }
+  if (error instanceof HttpErrorResponse) return error;
+  return error;
+}
+
+function onceWithoutEnd<T>(source: Observable<T>): Observable<T> {
+  return new Observable<T>((subscriber) => {
+    const inner = source.subscribe({
+      next: (value) => subscriber.next(value),
+      error: (failure) => subscriber.error(failure),
+    });
+    return () => inner.unsubscribe();
+  });
+}

@@ -1,0 +1,69 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton, IonContent, IonFooter, IonInput, IonItem, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { AuthService } from '../auth/auth.service';
+import { CommonHeaderComponent } from '../components/common-header/common-header.component';
+import { AlertService } from '../feedback/alert.service';
+import { LoadingService } from '../feedback/loading.service';
+import { InternationalizationService } from '../i18n/internationalization.service';
+
+/** Asks the server to e-mail a link for a new password. */
+@Component({
+  selector: 'forgot-password',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [FormsModule, IonContent, IonItem, IonInput, IonFooter, IonToolbar, IonButton, TranslatePipe, CommonHeaderComponent],
+  template: `
+    <common-header [config]="{ title: ('forgot_password' | translate), is_modal: true }"></common-header>
+    <ion-content class="ion-padding">
+      <div class="forgot-info">
+        <p>{{ 'please_type_your_email' | translate }}</p>
+        <p>{{ 'you_will_receive_a_link_to_create_a_new_password_by_email' | translate }}</p>
+      </div>
+      <ion-item>
+        <ion-input
+          type="email"
+          inputmode="email"
+          labelPlacement="stacked"
+          [label]="'email' | translate"
+          [placeholder]="'email' | translate"
+          [ngModel]="email()"
+          (ngModelChange)="email.set($event ?? '')"
+          name="email"
+          required
+        ></ion-input>
+      </ion-item>
+    </ion-content>
+    <ion-footer>
+      <ion-toolbar class="ion-padding-horizontal">
+        <ion-button expand="block" [disabled]="!email()" (click)="send()">{{ 'send' | translate }}</ion-button>
+      </ion-toolbar>
+    </ion-footer>
+  `,
+  styles: `.forgot-info { margin-bottom: 16px; color: var(--ion-color-medium-shade); }`,
+})
+export class ForgotPasswordComponent {
+  private readonly authService = inject(AuthService);
+  private readonly loadingService = inject(LoadingService);
+  private readonly alertService = inject(AlertService);
+  private readonly internationalizationService = inject(InternationalizationService);
+  protected readonly email = signal('');
+
+  async send(): Promise<void> {
+    const email = this.email();
+    const i18n = this.internationalizationService;
+    const loading = await this.loadingService.init(i18n.get('sending'));
+    try {
+      const reply = await firstValueFrom(this.authService.resetEmail({ email }));
+      await loading.dismiss();
+      await this.alertService.alert('success', reply?.message ?? '', [
+        { text: i18n.get('ok'), role: 'cancel' },
+        { text: i18n.get('resend'), handler: () => void this.send() },
+      ]);
+    } catch {
+      await loading.dismiss();
+      await this.alertService.alert('error', i18n.get('errors.fail_to_send_email'));
+    }
+  }
+}

@@ -1,0 +1,10 @@
+/** Settings of the page header. */
+export interface HeaderConfig {
+  title: string;
+  is_modal?: boolean;
+  go_back_to?: string;
+  end?: { icon?: string };
+  bg_color?: string;
+  no_box_shadow?: boolean;
+  filled_background?: boolean;
+}

@@ -1,0 +1,24 @@
+import { Injectable } from '@angular/core';
+import { CredentialStore } from './credential-store';
+
+@Injectable()
+export class FakeCredentialStore extends CredentialStore {
+  readonly entries = new Map<string, string>();
+
+  async readAll(keys: readonly string[]): Promise<Record<string, string>> {
+    const result: Record<string, string> = {};
+    for (const key of keys) {
+      const value = this.entries.get(key);
+      if (value !== undefined) result[key] = value;
+    }
+    return result;
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    this.entries.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.entries.delete(key);
+  }
+}

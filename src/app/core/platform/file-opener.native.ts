@@ -1,0 +1,10 @@
+import { Injectable } from '@angular/core';
+import { FileOpener as FileOpenerPlugin } from '@capacitor-community/file-opener';
+import { FileOpener } from './file-opener';
+
+@Injectable()
+export class NativeFileOpener extends FileOpener {
+  open(path: string, mimeType: string): Promise<void> {
+    return FileOpenerPlugin.open({ filePath: path, contentType: mimeType });
+  }
+}

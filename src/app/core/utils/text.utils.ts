@@ -1,0 +1,47 @@
+// prettier-ignore
+const ACCENTS: Record<string, string> = {
+  á: 'a', à: 'a', ã: 'a', â: 'a', ä: 'a',
+  Á: 'A', À: 'A', Ã: 'A', Â: 'A', Ä: 'A',
+  é: 'e', è: 'e', ê: 'e', ë: 'e',
+  É: 'E', È: 'E', Ê: 'E', Ë: 'E',
+  í: 'i', ì: 'i', î: 'i', ï: 'i',
+  Í: 'I', Ì: 'I', Î: 'I', Ï: 'I',
+  ó: 'o', ò: 'o', õ: 'o', ô: 'o', ö: 'o',
+  Ó: 'O', Ò: 'O', Õ: 'O', Ô: 'O', Ö: 'O',
+  ú: 'u', ù: 'u', û: 'u', ü: 'u',
+  Ú: 'U', Ù: 'U', Û: 'U', Ü: 'U',
+  ñ: 'n', Ñ: 'N',
+  ç: 'c', Ç: 'C',
+};
+const ACCENTED_LETTER = new RegExp(`[${Object.keys(ACCENTS).join('')}]`, 'g');
+
+/**
+ * A local identifier for records made on the device: up to six base-36 digits
+ * of a random fraction. Records whose id reads as a number are taken for
+ * server records, so an id like "123456", "1e5000" or "0x1f" is drawn again,
+ * and so is an empty one (a fraction of exactly 0).
+ */
+export function randomId(): string {
+  let id = '';
+  while (id === '' || !Number.isNaN(Number(id))) {
+    const digits = Math.random().toString(36);
+    const point = digits.indexOf('.');
+    id = point < 0 ? '' : digits.slice(point + 1, point + 7);
+  }
+  return id;
+}
+
+/** Keeps only A-Z, a-z, 0-9 and "_", after turning blanks and "-" into "_". */
+export function toIdentifier(text: string): string {
+  return text.replace(/[\s-]/g, '_').replace(/[^A-Za-z0-9_]/g, '');
+}
+
+/** File-safe name: Portuguese and Spanish accented letters lose their accent, white space becomes "_". */
+export function replaceAccentsAndSpaces(text: string): string {
+  return text.replace(ACCENTED_LETTER, (letter) => ACCENTS[letter] ?? letter).replace(/\s/g, '_');
+}
+
+/** Drops every combining accent, so searches match "Estação" when "estacao" is typed. */
+export function stripDiacritics(text: string): string {
+  return text.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
+}

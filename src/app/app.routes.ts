@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { startGuard } from './core/auth/start.guard';
 
 const placeholder = (title: string) => ({
   loadComponent: () => import('./core/components/placeholder/placeholder.page').then((m) => m.PlaceholderPage),
@@ -6,8 +7,8 @@ const placeholder = (title: string) => ({
 });
 
 export const routes: Routes = [
-  { path: '', redirectTo: 'auth', pathMatch: 'full' },
-  { path: 'auth', ...placeholder('enter_the_account') },
+  { path: '', pathMatch: 'full', canActivate: [startGuard], children: [] },
+  { path: 'auth', loadChildren: () => import('./core/login/login.module').then((m) => m.LoginPageModule) },
   { path: 'auth/register', ...placeholder('register') },
   { path: 'home', ...placeholder('home') },
   { path: 'maps', ...placeholder('maps') },

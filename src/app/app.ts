@@ -1,5 +1,7 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonApp, IonRouterOutlet, NavController } from '@ionic/angular';
+import { AuthService } from './core/auth/auth.service';
 
 @Component({
   selector: 'app-root',
@@ -7,4 +9,14 @@ import { IonApp, IonRouterOutlet } from '@ionic/angular';
   imports: [IonApp, IonRouterOutlet],
   template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
 })
-export class App {}
+export class App {
+  private readonly navController = inject(NavController);
+
+  constructor() {
+    // Whatever screen signed the user out, the login screen comes back.
+    inject(AuthService)
+      .onLogout()
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => void this.navController.navigateRoot('/auth'));
+  }
+}

@@ -1,13 +1,14 @@
-import bcrypt from 'bcryptjs';
-
 export const HASH_COST = 10;
+
+// The hashing library loads with the first sign-in, not with the app.
+const bcrypt = () => import('bcryptjs').then((m) => m.default);
 
 /** Salted adaptive hash of a password; null for an empty text. */
 export async function passwordHash(text: string, cost = HASH_COST): Promise<string | null> {
   if (!text) return null;
-  return bcrypt.hash(text, cost);
+  return (await bcrypt()).hash(text, cost);
 }
 
-export function compareHash(text: string, hash: string): Promise<boolean> {
-  return bcrypt.compare(text, hash);
+export async function compareHash(text: string, hash: string): Promise<boolean> {
+  return (await bcrypt()).compare(text, hash);
 }

@@ -8,6 +8,7 @@ import { addIcons } from 'ionicons';
 import { languageOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
+import { warmUpHashing } from '../auth/password-hash';
 import { PasswordToggleDirective } from '../components/password-toggle/password-toggle.directive';
 import { EntitiesService } from '../entities/entities.service';
 import { AlertService } from '../feedback/alert.service';
@@ -68,6 +69,8 @@ export class LoginPage {
 
   constructor() {
     addIcons({ languageOutline });
+    // Load the hashing code while the user types, so an offline sign-in never waits for it.
+    void warmUpHashing();
   }
 
   async openLanguages(event: Event): Promise<void> {

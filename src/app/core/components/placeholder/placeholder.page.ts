@@ -12,7 +12,7 @@ import { CommonHeaderComponent } from '../common-header/common-header.component'
   template: `
     <common-header [config]="{ title: (titleKey | translate) }"></common-header>
     <ion-content class="ion-padding">
-      <p class="placeholder-text">{{ 'loading' | translate }}...</p>
+      <p class="placeholder-text">{{ titleKey | translate }}</p>
     </ion-content>
   `,
 })

@@ -1,0 +1,80 @@
+import { expect, test } from '@playwright/test';
+import { alertText, closeAlert, forgetSession, loggedRequests, resetService, signIn } from './support';
+
+test.beforeEach(async ({ request }) => resetService(request));
+
+test('cold start shows the Portuguese login and the sign-in requests carry the common headers', async ({ page, request }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/auth$/);
+  await expect(page.locator('.login-title')).toHaveText('ENTRAR NA CONTA');
+  await expect(page.locator('.login-button')).toHaveText(/Entrar/);
+  await page.screenshot({ path: 'e2e/.output/login.png' });
+
+  await signIn(page, 'coletor@exemplo.com.br');
+  await expect(page).toHaveURL(/\/home/);
+
+  const log = await loggedRequests(request);
+  const token = log.find((r) => r.path === '/api/oauth/token');
+  expect(token).toBeDefined();
+  expect(token!.method).toBe('POST');
+  expect(token!.headers['accept']).toBe('application/json');
+  expect(token!.headers['accept-language']).toBe('pt_BR');
+  expect(token!.headers['app-version']).toBe('1.0.0');
+  expect(token!.headers['app-id']).toBe('br.com.quelmar.campo');
+  expect(token!.headers['authorization']).toBeUndefined();
+  const user = log.find((r) => r.path === '/api/user');
+  expect(user!.headers['authorization']).toBe('Bearer ***');
+
+  // The reference lists for offline work are fetched after the sign-in.
+  await expect.poll(async () => (await loggedRequests(request)).some((r) => r.path === '/api/stratification/elements')).toBe(true);
+
+  // A reload keeps the user signed in.
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home/);
+});
+
+test('the language popover switches the texts at once', async ({ page }) => {
+  await page.goto('/auth');
+  await page.locator('.lang-button').click();
+  await page.locator('app-lang-select ion-item', { hasText: 'English' }).click();
+  await expect(page.locator('.login-title')).toHaveText('SIGN IN TO YOUR ACCOUNT');
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await page.locator('.lang-button').click();
+  await page.locator('app-lang-select ion-item', { hasText: 'Español' }).click();
+  await expect(page.locator('.login-title')).not.toHaveText('SIGN IN TO YOUR ACCOUNT');
+});
+
+test('refusals show their texts and keep the form', async ({ page }) => {
+  await page.goto('/auth');
+  await signIn(page, 'coletor@exemplo.com.br', 'errada1');
+  expect(await alertText(page)).toBe('Usuário ou senha inválida');
+  await closeAlert(page);
+  await expect(page.locator('ion-input[formcontrolname="email"] input')).toHaveValue('coletor@exemplo.com.br');
+
+  await signIn(page, 'integracao@exemplo.com.br');
+  expect(await alertText(page)).toBe('Usuário sem permissão de acesso!');
+  await closeAlert(page);
+  await expect(page).toHaveURL(/\/auth$/);
+});
+
+test('offline, a user who signed in here signs in again with the stored hash', async ({ page, context }) => {
+  await page.goto('/auth');
+  await signIn(page, 'consultor@exemplo.com.br');
+  await expect(page).toHaveURL(/\/home/);
+  await forgetSession(page);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/auth$/);
+
+  await context.setOffline(true);
+  await signIn(page, 'consultor@exemplo.com.br', 'outra-senha');
+  expect(await alertText(page)).toBe('Dados inválidos');
+  await closeAlert(page);
+
+  await signIn(page, 'gerente@exemplo.com.br');
+  expect(await alertText(page)).toBe('Verifique a conexão com a internet e tente novamente');
+  await closeAlert(page);
+
+  await signIn(page, 'consultor@exemplo.com.br');
+  await expect(page).toHaveURL(/\/home/);
+  await context.setOffline(false);
+});

@@ -1,4 +1,4 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import {
   ApplicationConfig,
   inject,
@@ -24,7 +24,7 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ innerHTMLTemplatesEnabled: true, mode: 'md' }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withPreloading(PreloadAllModules)),
-    provideHttpClient(withInterceptors([apiHeadersInterceptor])),
+    provideHttpClient(withFetch(), withInterceptors([apiHeadersInterceptor])),
     provideTranslateService({ fallbackLang: 'pt_BR', loader: () => inject(DictionaryLoader) }),
     ...providePlatformAdapters(),
     { provide: KeyValueStore, useClass: IonicKeyValueStore },

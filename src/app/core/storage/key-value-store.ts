@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Storage } from '@ionic/storage-angular';
+import type { Storage } from '@ionic/storage';
 
 /** Backend of the asynchronous store: whole JSON documents by key. */
 export abstract class KeyValueStore {
@@ -31,7 +31,10 @@ export class IonicKeyValueStore extends KeyValueStore {
   }
 
   private storage(): Promise<Storage> {
-    this.ready ??= new Storage({ name: '__fieldapp', storeName: 'documents' }).create();
+    // The storage library loads with the first use of the store, not with the app.
+    this.ready ??= import('@ionic/storage').then(({ Storage }) =>
+      new Storage({ name: '__fieldapp', storeName: 'documents' }).create(),
+    );
     return this.ready;
   }
 }

@@ -1,0 +1,75 @@
+#!/usr/bin/env node
+// Cold start of the production build to the interactive login screen in headless
+// Chromium: each run uses a new browser profile; median of several runs, unthrottled
+// and with the CPU slowed down 4x through the DevTools protocol. Prints the figures.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { startServer } from '../server/index.mjs';
+import { ensureChromium } from './find-chromium.mjs';
+
+const RUNS = Number(process.env.RUNS ?? 7);
+const port = Number(process.env.BENCH_PORT ?? 3200);
+const apiUrl = `http://127.0.0.1:${port}/api/`;
+const out = 'dist/bench';
+
+if (!process.argv.includes('--no-build')) {
+  const env = { ...process.env, API_URL: apiUrl };
+  for (const [cmd, args] of [
+    ['node', ['scripts/write-environment.mjs']],
+    ['npx', ['ng', 'build', '--output-path', out]],
+  ]) {
+    const result = spawnSync(cmd, args, { stdio: 'inherit', env });
+    if (result.status !== 0) process.exit(result.status ?? 1);
+  }
+  // Put the ordinary environment back for the developer's next build.
+  spawnSync('node', ['scripts/write-environment.mjs'], { stdio: 'inherit' });
+}
+
+const executablePath = ensureChromium();
+const server = await startServer({ port, staticDir: join(out, 'browser') });
+
+async function coldStart(cpuRate) {
+  const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    headless: true,
+    viewport: { width: 390, height: 844 },
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    const started = Date.now();
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.locator('.login-title').waitFor({ state: 'visible' });
+    await page.locator('ion-input[formcontrolname="email"] input').waitFor({ state: 'visible' });
+    await page.locator('ion-input[formcontrolname="email"] input').fill('a');
+    return Date.now() - started;
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+try {
+  for (const [label, rate, goal] of [
+    ['unthrottled', 1, 600],
+    ['CPU 4x slower', 4, 1500],
+  ]) {
+    const times = [];
+    for (let i = 0; i < RUNS; i++) times.push(await coldStart(rate));
+    console.log(`cold start to interactive login, ${label}: median ${median(times)} ms over ${RUNS} runs (goal <= ${goal} ms) [${times.join(', ')}]`);
+  }
+} finally {
+  await server.close();
+}

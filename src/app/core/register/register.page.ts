@@ -1,0 +1,133 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { FormBuilder, FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton, IonContent, IonFooter, IonInput, IonItem, IonSelect, IonSelectOption, IonToolbar, NavController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { firstValueFrom, map } from 'rxjs';
+import { RoleRecord, UserService } from '../auth/user.service';
+import { CommonHeaderComponent } from '../components/common-header/common-header.component';
+import { matchFieldValidator } from '../components/password-toggle/match-field.validator';
+import { PasswordToggleModule } from '../components/password-toggle/password-toggle.directive';
+import { AlertService } from '../feedback/alert.service';
+import { AlertMessage } from '../feedback/escape-html';
+import { LoadingService } from '../feedback/loading.service';
+import { InternationalizationService } from '../i18n/internationalization.service';
+
+const PASSWORD_MIN = 6;
+const PASSWORD_MAX = 12;
+/** Longer texts are not a message meant for people (an error page, a stack trace). */
+const SERVER_MESSAGE_MAX = 300;
+
+/** Asks the server for an account; the server approves it later, so nobody is signed in here. */
+@Component({
+  selector: 'app-register',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    PasswordToggleModule,
+    CommonHeaderComponent,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonFooter,
+    IonToolbar,
+    IonButton,
+  ],
+  templateUrl: './register.page.html',
+  styleUrl: './register.page.scss',
+})
+export class RegisterPage implements OnInit {
+  private readonly userService = inject(UserService);
+  private readonly alertService = inject(AlertService);
+  private readonly loadingService = inject(LoadingService);
+  private readonly internationalizationService = inject(InternationalizationService);
+  private readonly navController = inject(NavController);
+
+  private readonly passwordRules = [Validators.required, Validators.minLength(PASSWORD_MIN), Validators.maxLength(PASSWORD_MAX)];
+  protected readonly form = inject(FormBuilder).nonNullable.group({
+    name: ['', Validators.required],
+    role_id: new FormControl<number | null>(null, Validators.required),
+    email: ['', Validators.required],
+    password: ['', this.passwordRules],
+    password_confirmation: [
+      '',
+      [...this.passwordRules, matchFieldValidator('password', String(this.internationalizationService.get('password')))],
+    ],
+  });
+  private readonly confirmation = this.form.controls.password_confirmation;
+
+  protected readonly roles = signal<RoleRecord[]>([]);
+  protected readonly isSaving = signal(false);
+  protected readonly canSave = toSignal(this.form.statusChanges.pipe(map((status) => status === 'VALID')), {
+    initialValue: this.form.valid,
+  });
+  // The control's own events: the form's stop once any field has been touched.
+  protected readonly showConfirmationNote = toSignal(
+    this.confirmation.events.pipe(map(() => this.confirmation.touched && this.confirmation.invalid)),
+    { initialValue: false },
+  );
+
+  constructor() {
+    // The match rule only runs when its own field changes; a later password edit must re-check it.
+    this.form.controls.password.valueChanges
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.confirmation.updateValueAndValidity());
+  }
+
+  ngOnInit(): void {
+    void this.loadRoles();
+  }
+
+  async save(): Promise<void> {
+    if (this.form.invalid || this.isSaving()) return;
+    const i18n = this.internationalizationService;
+    this.isSaving.set(true);
+    const loading = await this.loadingService.init(i18n.get('registering'));
+    try {
+      await firstValueFrom(this.userService.save(this.form.getRawValue()));
+    } catch (failure) {
+      await loading.dismiss();
+      this.isSaving.set(false);
+      await this.alertService.alert('error', failureMessage(i18n.get('errors.fail_to_load'), failure));
+      return;
+    }
+    await loading.dismiss();
+    this.isSaving.set(false);
+    await this.alertService.alert('success', i18n.get('success_registered'));
+    this.form.reset();
+    await this.navController.navigateBack('/auth');
+  }
+
+  private async loadRoles(): Promise<void> {
+    const loading = await this.loadingService.init();
+    try {
+      const roles = await firstValueFrom(this.userService.getRoles());
+      this.roles.set(Array.isArray(roles) ? roles : []);
+    } catch {
+      await loading.dismiss();
+      await this.alertService.alert('error', this.internationalizationService.get('errors.fail_to_load'));
+      return;
+    }
+    await loading.dismiss();
+  }
+}
+
+/** The failure text, with the server's own explanation (such as a taken e-mail) in small type when it sent one. */
+function failureMessage(text: string, failure: unknown): AlertMessage {
+  const detail = serverMessage(failure);
+  return detail ? { text, detail } : text;
+}
+
+/** The reply body's text, or its record's `message` or `error` text. */
+function serverMessage(failure: unknown): string | undefined {
+  if (!failure || typeof failure !== 'object') return undefined;
+  const body = (failure as { error?: unknown }).error;
+  const record = body && typeof body === 'object' ? (body as Record<string, unknown>) : undefined;
+  const candidate = typeof body === 'string' ? body : typeof record?.['message'] === 'string' ? record['message'] : record?.['error'];
+  if (typeof candidate !== 'string') return undefined;
+  const text = candidate.trim();
+  return text && text.length <= SERVER_MESSAGE_MAX && !text.startsWith('<') ? text : undefined;
+}

@@ -78,3 +78,36 @@ test('offline, a user who signed in here signs in again with the stored hash', a
   await expect(page).toHaveURL(/\/home/);
   await context.setOffline(false);
 });
+
+test('registration reaches the stand-in service and returns to the login screen', async ({ page, request }) => {
+  await page.goto('/auth');
+  await page.getByText('Cadastre-se agora').click();
+  await expect(page).toHaveURL(/\/auth\/register$/);
+  const register = page.locator('app-register');
+  await register.locator('ion-input[formcontrolname="name"] input').fill('Maria Campos');
+  await register.locator('ion-select[formcontrolname="role_id"]').click();
+  await page.locator('ion-alert .alert-radio-button').first().click();
+  await page.locator('ion-alert .alert-button-group button').last().click();
+  await register.locator('ion-input[formcontrolname="email"] input').fill('maria.campos@exemplo.com.br');
+  await register.locator('ion-input[formcontrolname="password"] input').fill('segredo1');
+  await register.locator('ion-input[formcontrolname="password_confirmation"] input').fill('segredo1');
+  await page.screenshot({ path: 'e2e/.output/register.png' });
+  await register.locator('ion-button.save-button').click();
+  expect(await alertText(page)).toBe('Parabéns, seu cadastro foi realizado com sucesso!');
+  await closeAlert(page);
+  await expect(page).toHaveURL(/\/auth$/);
+  const log = await loggedRequests(request);
+  expect(log.some((r) => r.method === 'POST' && r.path === '/api/register')).toBe(true);
+
+  // The same e-mail again: the server's reason is shown.
+  await page.getByText('Cadastre-se agora').click();
+  await register.locator('ion-input[formcontrolname="name"] input').fill('Maria Campos');
+  await register.locator('ion-select[formcontrolname="role_id"]').click();
+  await page.locator('ion-alert .alert-radio-button').first().click();
+  await page.locator('ion-alert .alert-button-group button').last().click();
+  await register.locator('ion-input[formcontrolname="email"] input').fill('maria.campos@exemplo.com.br');
+  await register.locator('ion-input[formcontrolname="password"] input').fill('segredo1');
+  await register.locator('ion-input[formcontrolname="password_confirmation"] input').fill('segredo1');
+  await register.locator('ion-button.save-button').click();
+  expect(await alertText(page)).toContain('Este e-mail já está cadastrado.');
+});

@@ -9,7 +9,7 @@ const placeholder = (title: string) => ({
 export const routes: Routes = [
   { path: '', pathMatch: 'full', canActivate: [startGuard], children: [] },
   { path: 'auth', loadChildren: () => import('./core/login/login.module').then((m) => m.LoginPageModule) },
-  { path: 'auth/register', ...placeholder('register') },
+  { path: 'auth/register', loadChildren: () => import('./core/register/register.module').then((m) => m.RegisterPageModule) },
   { path: 'home', ...placeholder('Início') },
   { path: 'maps', ...placeholder('maps') },
   { path: 'agenda', ...placeholder('schedule') },

@@ -6,7 +6,7 @@ export interface EntityRef {
   [member: string]: unknown;
 }
 
-export interface CustomerRef extends EntityRef {}
+export type CustomerRef = EntityRef;
 export interface ProducerRef extends EntityRef {
   customer_id?: number | string | null;
 }

@@ -11,6 +11,7 @@ import { InternationalizationService } from '../i18n/internationalization.servic
 
 /** Asks the server to e-mail a link for a new password. */
 @Component({
+  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'forgot-password',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [FormsModule, IonContent, IonItem, IonInput, IonFooter, IonToolbar, IonButton, TranslatePipe, CommonHeaderComponent],

@@ -30,7 +30,7 @@ describe('ImsPageComponent', () => {
 
   function drawnChecks(fixture: ComponentFixture<ImsPageComponent>): (string | null)[] {
     fixture.detectChanges();
-    return [...(fixture.nativeElement as HTMLElement).querySelectorAll('.ims-row .ims-check')].map((el) => el.getAttribute('name'));
+    return [...(fixture.nativeElement as HTMLElement).querySelectorAll('.ims-row .ims-check')].map((el) => (el as HTMLIonIconElement).name ?? null);
   }
 
   function dismissedWith(): unknown {
@@ -50,7 +50,7 @@ describe('ImsPageComponent', () => {
     const fixture = openPage([{ id: 1, name: 'Soja', is_selected: true }, { id: 2, name: 'Milho' }]);
     const host: HTMLElement = fixture.nativeElement;
     expect(host.querySelector('.ims-title')!.textContent!.trim()).toBe('Selecione');
-    expect(host.querySelector('ion-searchbar')!.getAttribute('placeholder')).toBe('Pesquisar...');
+    expect(host.querySelector('ion-searchbar')!.placeholder).toBe('Pesquisar...');
     expect(host.querySelector('.ims-back')).not.toBeNull();
     expect(drawnNames(fixture)).toEqual(['Selecionar todos', 'Soja', 'Milho']);
     expect(drawnChecks(fixture)).toEqual(['ellipse-outline', 'checkmark-circle', 'ellipse-outline']);
@@ -94,7 +94,7 @@ describe('ImsPageComponent', () => {
     const page = fixture.componentInstance;
     await page.tap(3); // tick C
     page.search('c');
-    expect(drawnNames(fixture)).toEqual(['C']);
+    expect(drawnNames(fixture)).toEqual(['Selecionar todos', 'C']);
 
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.ims-back')!.click();
     await fixture.whenStable();

@@ -61,7 +61,7 @@ import { IMS_CANCEL_ROLE, IMS_RESULT_ROLE, IMS_TEXTS, SELECT_ALL_ID, SelectorIte
               [detail]="false"
               (click)="tap($index)"
             >
-              <ion-label class="ims-name">{{ row.name }}</ion-label>
+              <ion-label><span class="ims-name">{{ row.name }}</span></ion-label>
               <ion-icon
                 slot="end"
                 class="ims-check"
@@ -91,7 +91,7 @@ import { IMS_CANCEL_ROLE, IMS_RESULT_ROLE, IMS_TEXTS, SELECT_ALL_ID, SelectorIte
     .ims-row {
       --min-height: 52px;
     }
-    .ims-name {
+    .ims-row ion-label {
       white-space: normal;
     }
     .ims-select-all .ims-name {

@@ -41,7 +41,7 @@ describe('ImsSelectorComponent', () => {
     const fixture = render({ placeholder: 'Cultura', list: [] });
     expect(field(fixture).querySelector('.ims-text')!.textContent!.trim()).toBe('Cultura');
     expect(field(fixture).classList).toContain('ims-empty');
-    expect(field(fixture).querySelector('ion-icon')!.getAttribute('name')).toBe('caret-down-outline');
+    expect(field(fixture).querySelector('ion-icon')!.name).toBe('caret-down-outline');
 
     fixture.componentRef.setInput('selectedText', 'Soja, Milho');
     expect(field(fixture).querySelector('.ims-text')!.textContent!.trim()).toBe('Soja, Milho');

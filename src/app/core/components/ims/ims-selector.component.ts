@@ -83,6 +83,10 @@ export class ImsSelectorComponent<T extends SelectorItem = SelectorItem> {
 
   private opening = false;
 
+  constructor() {
+    addIcons({ caretDownOutline });
+  }
+
   /** Opens the selection page; resolves once it has closed (after the result, if any, was raised). */
   async openModal(): Promise<void> {
     const list = this.list();

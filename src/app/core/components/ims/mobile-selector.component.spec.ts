@@ -193,6 +193,7 @@ describe('MobileSelectorComponent', () => {
     expect(shownText(fixture)).toEqual({ text: 'Trigo', placeholder: false });
 
     // Also in multiple mode, a single record is shown by its name.
+    TestBed.resetTestingModule();
     const multiple = render({ list: abc() });
     multiple.selector.change(saved);
     expect(multiple.emitted).toEqual([saved]);

@@ -1,6 +1,8 @@
 import { AfterViewInit, Directive, ElementRef, NgModule, OnDestroy, Renderer2, inject } from '@angular/core';
 
 /** Adds an eye button that shows or hides the password input inside the element. */
+// The attribute keeps its established kebab-case name, used by every form with a password.
+// eslint-disable-next-line @angular-eslint/directive-selector
 @Directive({ selector: '[app-password-toggle]' })
 export class PasswordToggleDirective implements AfterViewInit, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);

@@ -13,8 +13,13 @@ describe('ImsPageComponent', () => {
     labelSelectAll?: string;
   }
 
-  function openPage(list: SelectorItem[] | null | undefined, options: Options = {}): ComponentFixture<ImsPageComponent> {
-    TestBed.configureTestingModule({ providers: [...provideCoreTesting(), { provide: ModalController, useValue: modal }] });
+  function openPage(
+    list: SelectorItem[] | null | undefined,
+    options: Options = {},
+  ): ComponentFixture<ImsPageComponent> {
+    TestBed.configureTestingModule({
+      providers: [...provideCoreTesting(), { provide: ModalController, useValue: modal }],
+    });
     const fixture = TestBed.createComponent(ImsPageComponent);
     fixture.componentRef.setInput('list', list);
     for (const [key, value] of Object.entries(options)) fixture.componentRef.setInput(key, value);
@@ -25,12 +30,16 @@ describe('ImsPageComponent', () => {
   /** Names of the rows drawn on the page. */
   function drawnNames(fixture: ComponentFixture<ImsPageComponent>): string[] {
     fixture.detectChanges();
-    return [...(fixture.nativeElement as HTMLElement).querySelectorAll('.ims-row .ims-name')].map((el) => el.textContent!.trim());
+    return [...(fixture.nativeElement as HTMLElement).querySelectorAll('.ims-row .ims-name')].map(
+      (el) => el.textContent!.trim(),
+    );
   }
 
   function drawnChecks(fixture: ComponentFixture<ImsPageComponent>): (string | null)[] {
     fixture.detectChanges();
-    return [...(fixture.nativeElement as HTMLElement).querySelectorAll('.ims-row .ims-check')].map((el) => (el as HTMLIonIconElement).name ?? null);
+    return [...(fixture.nativeElement as HTMLElement).querySelectorAll('.ims-row .ims-check')].map(
+      (el) => (el as HTMLIonIconElement).name ?? null,
+    );
   }
 
   function dismissedWith(): unknown {
@@ -47,13 +56,20 @@ describe('ImsPageComponent', () => {
   beforeEach(() => vi.clearAllMocks());
 
   it('draws the title, the search box, the rows with their check marks and the "Finalizar" button', () => {
-    const fixture = openPage([{ id: 1, name: 'Soja', is_selected: true }, { id: 2, name: 'Milho' }]);
+    const fixture = openPage([
+      { id: 1, name: 'Soja', is_selected: true },
+      { id: 2, name: 'Milho' },
+    ]);
     const host: HTMLElement = fixture.nativeElement;
     expect(host.querySelector('.ims-title')!.textContent!.trim()).toBe('Selecione');
     expect(host.querySelector('ion-searchbar')!.placeholder).toBe('Pesquisar...');
     expect(host.querySelector('.ims-back')).not.toBeNull();
     expect(drawnNames(fixture)).toEqual(['Selecionar todos', 'Soja', 'Milho']);
-    expect(drawnChecks(fixture)).toEqual(['ellipse-outline', 'checkmark-circle', 'ellipse-outline']);
+    expect(drawnChecks(fixture)).toEqual([
+      'ellipse-outline',
+      'checkmark-circle',
+      'ellipse-outline',
+    ]);
     expect(host.querySelector('.ims-finish')!.textContent!.trim()).toBe('Finalizar');
   });
 
@@ -61,7 +77,12 @@ describe('ImsPageComponent', () => {
     const list = abc();
     const fixture = openPage(list);
     const page = fixture.componentInstance;
-    expect(page.rows()[0]).toEqual({ id: 'all', name: 'Selecionar todos', hide: false, is_selected: false });
+    expect(page.rows()[0]).toEqual({
+      id: 'all',
+      name: 'Selecionar todos',
+      hide: false,
+      is_selected: false,
+    });
 
     await page.tap(0);
     expect(page.rows().map((r) => r.is_selected)).toEqual([true, true, true, true]);
@@ -86,7 +107,7 @@ describe('ImsPageComponent', () => {
     expect(page.rows().map((r) => !!r.is_selected)).toEqual([true, true, true, true]);
   });
 
-  it('leaving with the back arrow closes without a result and changes nothing in the caller\'s list', async () => {
+  it("leaving with the back arrow closes without a result and changes nothing in the caller's list", async () => {
     const list = abc();
     list[1].is_selected = true;
     const before = structuredClone(list);
@@ -103,7 +124,7 @@ describe('ImsPageComponent', () => {
     expect(list.some((r) => 'hide' in r)).toBe(false);
   });
 
-  it('the next opening shows the ticks the caller\'s rows hold', async () => {
+  it("the next opening shows the ticks the caller's rows hold", async () => {
     const list = abc();
     const first = openPage(list).componentInstance;
     await first.tap(2);
@@ -115,13 +136,21 @@ describe('ImsPageComponent', () => {
 
   it('an empty list opens with the select-all row ticked; "Finalizar" closes with that row alone', async () => {
     const page = openPage([]).componentInstance;
-    expect(page.rows()).toEqual([{ id: 'all', name: 'Selecionar todos', hide: false, is_selected: true }]);
+    expect(page.rows()).toEqual([
+      { id: 'all', name: 'Selecionar todos', hide: false, is_selected: true },
+    ]);
     await page.finish();
-    expect(dismissedWith()).toEqual([{ id: 'all', name: 'Selecionar todos', hide: false, is_selected: true }]);
+    expect(dismissedWith()).toEqual([
+      { id: 'all', name: 'Selecionar todos', hide: false, is_selected: true },
+    ]);
   });
 
   it('an absent list opens like an empty one', () => {
-    expect(openPage(undefined).componentInstance.rows().map((r) => r.id)).toEqual(['all']);
+    expect(
+      openPage(undefined)
+        .componentInstance.rows()
+        .map((r) => r.id),
+    ).toEqual(['all']);
   });
 
   it('"Finalizar" with every row ticked at opening keeps the select-all row ticked', () => {
@@ -154,7 +183,10 @@ describe('ImsPageComponent', () => {
   });
 
   it('search is a lower-case "contains" on every change; an empty text shows every row; a row without a name counts as empty', () => {
-    const fixture = openPage([{ id: 1, name: 'Soja' }, { id: 2, name: 'MILHO' }, { id: 3 }, { id: 4, name: null }], { singleSelection: true });
+    const fixture = openPage(
+      [{ id: 1, name: 'Soja' }, { id: 2, name: 'MILHO' }, { id: 3 }, { id: 4, name: null }],
+      { singleSelection: true },
+    );
     const page = fixture.componentInstance;
     page.search('IL');
     expect(drawnNames(fixture)).toEqual(['MILHO']);
@@ -167,13 +199,16 @@ describe('ImsPageComponent', () => {
   });
 
   it('the search box drives the search on input', () => {
-    const fixture = openPage([{ id: 1, name: 'Soja' }, { id: 2, name: 'Milho' }]);
+    const fixture = openPage([
+      { id: 1, name: 'Soja' },
+      { id: 2, name: 'Milho' },
+    ]);
     const searchbar = (fixture.nativeElement as HTMLElement).querySelector('ion-searchbar')!;
     searchbar.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'mil' } }));
     expect(drawnNames(fixture)).toEqual(['Milho']);
   });
 
-  it('single mode: a tap closes at once with a ticked copy, and every other row of the caller\'s list is unticked', async () => {
+  it("single mode: a tap closes at once with a ticked copy, and every other row of the caller's list is unticked", async () => {
     const list: SelectorItem[] = [
       { id: 1, name: 'Soja', is_selected: true },
       { id: 2, name: 'Milho' },
@@ -199,7 +234,11 @@ describe('ImsPageComponent', () => {
   });
 
   it('a list that already holds a row with id "all" gets no select-all row of its own', async () => {
-    const list: SelectorItem[] = [{ id: 'all', name: 'Todas' }, { id: 1, name: 'A' }, { id: 2, name: 'B' }];
+    const list: SelectorItem[] = [
+      { id: 'all', name: 'Todas' },
+      { id: 1, name: 'A' },
+      { id: 2, name: 'B' },
+    ];
     const page = openPage(list).componentInstance;
     expect(page.rows().map((r) => r.id)).toEqual(['all', 1, 2]);
     await page.tap(0);
@@ -209,7 +248,11 @@ describe('ImsPageComponent', () => {
   });
 
   it('the select-all label can be given', () => {
-    expect(openPage([{ id: 1, name: 'A' }], { labelSelectAll: 'Todas as pragas' }).componentInstance.rows()[0].name).toBe('Todas as pragas');
+    expect(
+      openPage([{ id: 1, name: 'A' }], {
+        labelSelectAll: 'Todas as pragas',
+      }).componentInstance.rows()[0].name,
+    ).toBe('Todas as pragas');
   });
 
   it('hideDismiss: no back arrow, and the page is left only through a result', async () => {

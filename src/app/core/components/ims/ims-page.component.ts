@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, booleanAttribute, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Input,
+  OnInit,
+  booleanAttribute,
+  inject,
+  signal,
+} from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -16,7 +24,15 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, chevronBackOutline, ellipseOutline } from 'ionicons/icons';
-import { IMS_CANCEL_ROLE, IMS_RESULT_ROLE, IMS_TEXTS, SELECT_ALL_ID, SelectorItem, SelectorResult, isSelectAllRow } from './selector-item';
+import {
+  IMS_CANCEL_ROLE,
+  IMS_RESULT_ROLE,
+  IMS_TEXTS,
+  SELECT_ALL_ID,
+  SelectorItem,
+  SelectorResult,
+  isSelectAllRow,
+} from './selector-item';
 
 /**
  * The selection page of the searchable selector, opened as a full-screen modal page.
@@ -31,7 +47,20 @@ import { IMS_CANCEL_ROLE, IMS_RESULT_ROLE, IMS_TEXTS, SELECT_ALL_ID, SelectorIte
 @Component({
   selector: 'lib-ims-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonSearchbar, IonContent, IonList, IonItem, IonLabel, IonFooter],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonSearchbar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonFooter,
+  ],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
@@ -45,7 +74,12 @@ import { IMS_CANCEL_ROLE, IMS_RESULT_ROLE, IMS_TEXTS, SELECT_ALL_ID, SelectorIte
         <ion-title class="ims-title">{{ texts.title }}</ion-title>
       </ion-toolbar>
       <ion-toolbar class="ims-search-bar">
-        <ion-searchbar class="ims-search" [placeholder]="texts.search" [animated]="false" (ionInput)="search($event.detail.value)"></ion-searchbar>
+        <ion-searchbar
+          class="ims-search"
+          [placeholder]="texts.search"
+          [animated]="false"
+          (ionInput)="search($event.detail.value)"
+        ></ion-searchbar>
       </ion-toolbar>
     </ion-header>
 
@@ -61,7 +95,9 @@ import { IMS_CANCEL_ROLE, IMS_RESULT_ROLE, IMS_TEXTS, SELECT_ALL_ID, SelectorIte
               [detail]="false"
               (click)="tap($index)"
             >
-              <ion-label><span class="ims-name">{{ row.name }}</span></ion-label>
+              <ion-label
+                ><span class="ims-name">{{ row.name }}</span></ion-label
+              >
               <ion-icon
                 slot="end"
                 class="ims-check"
@@ -78,7 +114,9 @@ import { IMS_CANCEL_ROLE, IMS_RESULT_ROLE, IMS_TEXTS, SELECT_ALL_ID, SelectorIte
     @if (!singleSelection) {
       <ion-footer class="ims-footer">
         <ion-toolbar>
-          <ion-button class="ims-finish" expand="block" color="primary" (click)="finish()">{{ texts.finish }}</ion-button>
+          <ion-button class="ims-finish" expand="block" color="primary" (click)="finish()">{{
+            texts.finish
+          }}</ion-button>
         </ion-toolbar>
       </ion-footer>
     }
@@ -158,7 +196,14 @@ export class ImsPageComponent implements OnInit {
   search(value: string | null | undefined): void {
     const query = (value ?? '').toLowerCase();
     this.rows.update((rows) =>
-      rows.map((row) => ({ ...row, hide: query !== '' && !String(row.name ?? '').toLowerCase().includes(query) })),
+      rows.map((row) => ({
+        ...row,
+        hide:
+          query !== '' &&
+          !String(row.name ?? '')
+            .toLowerCase()
+            .includes(query),
+      })),
     );
   }
 
@@ -175,7 +220,9 @@ export class ImsPageComponent implements OnInit {
       const state = !target.is_selected;
       this.rows.set(rows.map((row) => ({ ...row, is_selected: state })));
     } else {
-      this.rows.set(rows.map((row, i) => (i === index ? { ...row, is_selected: !row.is_selected } : row)));
+      this.rows.set(
+        rows.map((row, i) => (i === index ? { ...row, is_selected: !row.is_selected } : row)),
+      );
     }
   }
 

@@ -16,7 +16,9 @@ describe('ImsSelectorComponent', () => {
   const modalController = { create: vi.fn(async (_options: Record<string, unknown>) => modal) };
 
   function render(inputs: Record<string, unknown>): ComponentFixture<ImsSelectorComponent> {
-    TestBed.configureTestingModule({ providers: [...provideCoreTesting(), { provide: ModalController, useValue: modalController }] });
+    TestBed.configureTestingModule({
+      providers: [...provideCoreTesting(), { provide: ModalController, useValue: modalController }],
+    });
     const fixture = TestBed.createComponent(ImsSelectorComponent);
     for (const [key, value] of Object.entries(inputs)) fixture.componentRef.setInput(key, value);
     fixture.detectChanges();
@@ -48,7 +50,7 @@ describe('ImsSelectorComponent', () => {
     expect(field(fixture).classList).not.toContain('ims-empty');
   });
 
-  it('a tap opens the page as a modal with the caller\'s list and the flags', async () => {
+  it("a tap opens the page as a modal with the caller's list and the flags", async () => {
     const list: SelectorItem[] = [{ id: 1, name: 'Soja', hide: true }];
     const fixture = render({ list, singleSelection: true });
     field(fixture).click();
@@ -56,7 +58,12 @@ describe('ImsSelectorComponent', () => {
     expect(modalController.create).toHaveBeenCalledTimes(1);
     const options = createOptions();
     expect(options['component']).toBe(ImsPageComponent);
-    expect(options['componentProps']).toEqual({ list, singleSelection: true, labelSelectAll: 'Selecionar todos', hideDismiss: false });
+    expect(options['componentProps']).toEqual({
+      list,
+      singleSelection: true,
+      labelSelectAll: 'Selecionar todos',
+      hideDismiss: false,
+    });
     expect((options['componentProps'] as { list: unknown }).list).toBe(list);
     expect(options['canDismiss']).toBe(true);
     expect(modal.present).toHaveBeenCalled();
@@ -73,7 +80,7 @@ describe('ImsSelectorComponent', () => {
     expect(modalController.create).not.toHaveBeenCalled();
   });
 
-  it('raises the page\'s result unchanged, and nothing when the page closes without one', async () => {
+  it("raises the page's result unchanged, and nothing when the page closes without one", async () => {
     const fixture = render({ list: [] });
     const results: SelectorResult[] = [];
     fixture.componentInstance.imsChange.subscribe((r) => results.push(r));
@@ -94,7 +101,10 @@ describe('ImsSelectorComponent', () => {
 
   it('a second open while the page is opening does nothing', async () => {
     const fixture = render({ list: [] });
-    await Promise.all([fixture.componentInstance.openModal(), fixture.componentInstance.openModal()]);
+    await Promise.all([
+      fixture.componentInstance.openModal(),
+      fixture.componentInstance.openModal(),
+    ]);
     expect(modalController.create).toHaveBeenCalledTimes(1);
     await fixture.componentInstance.openModal();
     expect(modalController.create).toHaveBeenCalledTimes(2);
@@ -104,7 +114,12 @@ describe('ImsSelectorComponent', () => {
     const fixture = render({ list: [], hideDismiss: true, labelSelectAll: 'Todos' });
     await fixture.componentInstance.openModal();
     const options = createOptions();
-    expect(options['componentProps']).toEqual({ list: [], singleSelection: false, labelSelectAll: 'Todos', hideDismiss: true });
+    expect(options['componentProps']).toEqual({
+      list: [],
+      singleSelection: false,
+      labelSelectAll: 'Todos',
+      hideDismiss: true,
+    });
     const canDismiss = options['canDismiss'] as CanDismiss;
     expect(await canDismiss(undefined, 'backdrop')).toBe(false);
     expect(await canDismiss(undefined, 'gesture')).toBe(false);

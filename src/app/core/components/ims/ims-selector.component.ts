@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, booleanAttribute, inject, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  booleanAttribute,
+  inject,
+  input,
+  output,
+} from '@angular/core';
 import { IonIcon, ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { caretDownOutline } from 'ionicons/icons';
@@ -11,7 +18,13 @@ import { IMS_RESULT_ROLE, IMS_TEXTS, SelectorItem, SelectorResult } from './sele
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonIcon],
   template: `
-    <button type="button" class="ims-field" [class.ims-empty]="!selectedText()" [class.ims-loading]="!list()" (click)="openModal()">
+    <button
+      type="button"
+      class="ims-field"
+      [class.ims-empty]="!selectedText()"
+      [class.ims-loading]="!list()"
+      (click)="openModal()"
+    >
       <span class="ims-text">{{ selectedText() || placeholder() }}</span>
       <ion-icon class="ims-caret" name="caret-down-outline" aria-hidden="true"></ion-icon>
     </button>
@@ -75,7 +88,9 @@ export class ImsSelectorComponent<T extends SelectorItem = SelectorItem> {
   readonly singleSelection = input(false, { transform: booleanAttribute });
   /** The caller's rows; while absent (still loading) a tap does nothing. */
   readonly list = input<T[] | null | undefined>();
-  readonly labelSelectAll = input(IMS_TEXTS.selectAll, { transform: (value: string | null | undefined) => value || IMS_TEXTS.selectAll });
+  readonly labelSelectAll = input(IMS_TEXTS.selectAll, {
+    transform: (value: string | null | undefined) => value || IMS_TEXTS.selectAll,
+  });
   readonly selectedText = input<string | null | undefined>('');
   readonly hideDismiss = input(false, { transform: booleanAttribute });
   /** The page's result, unchanged. */
@@ -106,7 +121,9 @@ export class ImsSelectorComponent<T extends SelectorItem = SelectorItem> {
         // With hideDismiss only a result closes the page. The backdrop stays "dismissable" on purpose:
         // the modal then takes the hardware back button (and Escape) at overlay priority, and
         // canDismiss refuses it, so the back press neither closes the page nor reaches the page behind.
-        canDismiss: hideDismiss ? async (_data?: unknown, role?: string) => role === IMS_RESULT_ROLE : true,
+        canDismiss: hideDismiss
+          ? async (_data?: unknown, role?: string) => role === IMS_RESULT_ROLE
+          : true,
       });
       // Full screen on tablets too (phones get it by default).
       modal.style?.setProperty('--width', '100%');

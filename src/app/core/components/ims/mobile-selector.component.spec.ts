@@ -21,17 +21,21 @@ class PageModalController {
   page?: ComponentFixture<ImsPageComponent>;
   private closed?: (value: { data?: unknown; role?: string }) => void;
 
-  readonly create = vi.fn(async (options: { componentProps: Record<string, unknown>; canDismiss: unknown }) => {
-    const didDismiss = new Promise<{ data?: unknown; role?: string }>((resolve) => (this.closed = resolve));
-    return {
-      present: async () => {
-        this.page = TestBed.createComponent(ImsPageComponent);
-        Object.assign(this.page.componentInstance, options.componentProps);
-        this.page.detectChanges();
-      },
-      onDidDismiss: () => didDismiss,
-    };
-  });
+  readonly create = vi.fn(
+    async (options: { componentProps: Record<string, unknown>; canDismiss: unknown }) => {
+      const didDismiss = new Promise<{ data?: unknown; role?: string }>(
+        (resolve) => (this.closed = resolve),
+      );
+      return {
+        present: async () => {
+          this.page = TestBed.createComponent(ImsPageComponent);
+          Object.assign(this.page.componentInstance, options.componentProps);
+          this.page.detectChanges();
+        },
+        onDidDismiss: () => didDismiss,
+      };
+    },
+  );
 
   readonly dismiss = vi.fn(async (data?: unknown, role?: string) => {
     this.page?.destroy();
@@ -52,7 +56,9 @@ describe('MobileSelectorComponent', () => {
 
   function render(inputs: Record<string, unknown>) {
     modals = new PageModalController();
-    TestBed.configureTestingModule({ providers: [...provideCoreTesting(), { provide: ModalController, useValue: modals }] });
+    TestBed.configureTestingModule({
+      providers: [...provideCoreTesting(), { provide: ModalController, useValue: modals }],
+    });
     const fixture = TestBed.createComponent(MobileSelectorComponent<Culture>);
     for (const [key, value] of Object.entries(inputs)) fixture.componentRef.setInput(key, value);
     fixture.detectChanges();
@@ -64,7 +70,10 @@ describe('MobileSelectorComponent', () => {
   function shownText(fixture: ComponentFixture<unknown>): { text: string; placeholder: boolean } {
     fixture.detectChanges();
     const field = (fixture.nativeElement as HTMLElement).querySelector('.ims-field')!;
-    return { text: field.querySelector('.ims-text')!.textContent!.trim(), placeholder: field.classList.contains('ims-empty') };
+    return {
+      text: field.querySelector('.ims-text')!.textContent!.trim(),
+      placeholder: field.classList.contains('ims-empty'),
+    };
   }
 
   const abc = (): Culture[] => [
@@ -99,7 +108,7 @@ describe('MobileSelectorComponent', () => {
     expect(list.map((r) => r.is_selected)).toEqual([true, true, true]);
   });
 
-  it('leaving with the back arrow raises nothing, keeps the text and leaves the caller\'s ticks as they were', async () => {
+  it("leaving with the back arrow raises nothing, keeps the text and leaves the caller's ticks as they were", async () => {
     const list = abc();
     list[1].is_selected = true;
     const { fixture, selector, emitted } = render({ list });
@@ -135,7 +144,9 @@ describe('MobileSelectorComponent', () => {
 
     const opened = selector.open();
     const page = await modals.shown();
-    expect(page.rows()).toEqual([{ id: 'all', name: 'Selecionar todos', hide: false, is_selected: true }]);
+    expect(page.rows()).toEqual([
+      { id: 'all', name: 'Selecionar todos', hide: false, is_selected: true },
+    ]);
     await page.finish();
     await opened;
 
@@ -154,7 +165,9 @@ describe('MobileSelectorComponent', () => {
     const page = await modals.shown();
     page.search('so');
     modals.page!.detectChanges();
-    const drawn = [...(modals.page!.nativeElement as HTMLElement).querySelectorAll('.ims-row .ims-name')].map((el) => el.textContent!.trim());
+    const drawn = [
+      ...(modals.page!.nativeElement as HTMLElement).querySelectorAll('.ims-row .ims-name'),
+    ].map((el) => el.textContent!.trim());
     expect(drawn).toEqual(['Soja', 'Sorgo']);
     await page.tap(0);
     await page.finish();
@@ -166,10 +179,14 @@ describe('MobileSelectorComponent', () => {
     expect(list.some((r) => 'hide' in r)).toBe(false);
   });
 
-  it('single mode: a tap closes at once; the copy is ticked and every other row of the caller\'s list is unticked', async () => {
+  it("single mode: a tap closes at once; the copy is ticked and every other row of the caller's list is unticked", async () => {
     const list = abc();
     list[0].is_selected = true;
-    const { fixture, selector, emitted } = render({ list, singleSelection: true, placeholder: 'Cultura' });
+    const { fixture, selector, emitted } = render({
+      list,
+      singleSelection: true,
+      placeholder: 'Cultura',
+    });
     const opened = selector.open();
     const page = await modals.shown();
     await page.tap(1);
@@ -202,8 +219,17 @@ describe('MobileSelectorComponent', () => {
 
   it('change with a list drops the select-all row and joins the names with ", "', () => {
     const { fixture, selector, emitted } = render({ list: abc() });
-    selector.change([{ id: 'all', name: 'Selecionar todos' } as unknown as Culture, { id: 1, name: 'A' }, { id: 3, name: 'C' }]);
-    expect(emitted).toEqual([[{ id: 1, name: 'A' }, { id: 3, name: 'C' }]]);
+    selector.change([
+      { id: 'all', name: 'Selecionar todos' } as unknown as Culture,
+      { id: 1, name: 'A' },
+      { id: 3, name: 'C' },
+    ]);
+    expect(emitted).toEqual([
+      [
+        { id: 1, name: 'A' },
+        { id: 3, name: 'C' },
+      ],
+    ]);
     expect(shownText(fixture).text).toBe('A, C');
   });
 
@@ -233,7 +259,10 @@ describe('MobileSelectorComponent', () => {
   });
 
   it('a list that arrives with ticked rows still shows the placeholder until change is called', () => {
-    const { fixture } = render({ list: [{ id: 1, name: 'Soja', is_selected: true }], placeholder: 'Cultura' });
+    const { fixture } = render({
+      list: [{ id: 1, name: 'Soja', is_selected: true }],
+      placeholder: 'Cultura',
+    });
     expect(shownText(fixture)).toEqual({ text: 'Cultura', placeholder: true });
   });
 
@@ -267,14 +296,23 @@ describe('MobileSelectorComponent', () => {
     @Component({
       selector: 'app-ims-host',
       imports: [ImsModule],
-      template: `<app-mobile-selector [list]="list" placeholder="Produtor" (imsChange)="chosen = $event" />`,
+      template: `<app-mobile-selector
+        [list]="list"
+        placeholder="Produtor"
+        (imsChange)="chosen = $event"
+      />`,
     })
     class HostComponent {
       list: Culture[] = abc();
       chosen?: SelectorResult<Culture>;
       readonly selector = viewChild.required(MobileSelectorComponent);
     }
-    TestBed.configureTestingModule({ providers: [...provideCoreTesting(), { provide: ModalController, useValue: new PageModalController() }] });
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideCoreTesting(),
+        { provide: ModalController, useValue: new PageModalController() },
+      ],
+    });
     const fixture = TestBed.createComponent(HostComponent);
     fixture.detectChanges();
     expect(shownText(fixture)).toEqual({ text: 'Produtor', placeholder: true });

@@ -1,9 +1,23 @@
-import { ChangeDetectionStrategy, Component, booleanAttribute, input, output, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  booleanAttribute,
+  input,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { ImsSelectorComponent } from './ims-selector.component';
-import { IMS_TEXTS, SelectorItem, SelectorResult, isSelectAllRow, plainCopy } from './selector-item';
+import {
+  IMS_TEXTS,
+  SelectorItem,
+  SelectorResult,
+  isSelectAllRow,
+  plainCopy,
+} from './selector-item';
 
 /**
- * The searchable selection field that forms place (Part 1.121).
+ * The searchable selection field that forms place.
  *
  * ```html
  * <app-mobile-selector [list]="cultures" placeholder="Cultura" [singleSelection]="true" (imsChange)="onCulture($event)" />
@@ -39,7 +53,9 @@ export class MobileSelectorComponent<T extends SelectorItem = SelectorItem> {
   readonly placeholder = input<string | null | undefined>('');
   readonly singleSelection = input(false, { transform: booleanAttribute });
   readonly hideDismiss = input(false, { transform: booleanAttribute });
-  readonly labelSelectAll = input(IMS_TEXTS.selectAll, { transform: (value: string | null | undefined) => value || IMS_TEXTS.selectAll });
+  readonly labelSelectAll = input(IMS_TEXTS.selectAll, {
+    transform: (value: string | null | undefined) => value || IMS_TEXTS.selectAll,
+  });
   /** A deep copy of the chosen row (single mode, or a record given to `change`) or of the chosen rows without the select-all row. */
   readonly imsChange = output<SelectorResult<T>>();
 

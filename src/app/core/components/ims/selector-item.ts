@@ -1,4 +1,4 @@
-/** A record of a caller's list shown by the searchable selector (Part 1.121). */
+/** A record of a caller's list shown by the searchable selector. */
 export interface SelectorItem {
   id: string | number;
   /** A row without a name counts as an empty name. */

@@ -2,18 +2,20 @@
 //
 //   node server/index.mjs            (PORT, HOST, STATIC_DIR, CLIENT_SECRET, LOG)
 //
-// The API lives under /api/; /__requests and /__reset are test helpers; with
+// The API lives under /api/; /__requests, /__bodies and /__reset are test helpers; with
 // STATIC_DIR the built app is served at / as well.
 import { createServer } from 'node:http';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { createBodyLog } from './body-log.mjs';
 import { resolveClientSecret } from './config.mjs';
 import { HttpError, failure, parseQuery, readBody, sendJson, sendResult } from './http.mjs';
 import { createAuth } from './oauth.mjs';
 import { createRequestLog } from './request-log.mjs';
 import { Router } from './router.mjs';
 import { routeModules } from './routes/index.mjs';
+import { jobBodies } from './routes/jobs.mjs';
 import { createStaticHandler } from './static-files.mjs';
 import { createStore } from './store.mjs';
 
@@ -67,6 +69,7 @@ export async function startServer(options = {}) {
   const store = createStore();
   const auth = createAuth({ store, clientSecret });
   const requestLog = createRequestLog();
+  const bodyLog = createBodyLog();
   const router = createRouter();
 
   let serveStatic = null;
@@ -88,6 +91,7 @@ export async function startServer(options = {}) {
       });
     }
     const body = await readBody(req);
+    bodyLog.add({ method, path, query, body });
     const ctx = {
       req,
       method,
@@ -107,9 +111,14 @@ export async function startServer(options = {}) {
   function handleTestEndpoint(req, res, url) {
     if (url.pathname === '/__requests' && req.method === 'GET') {
       sendJson(res, 200, requestLog.list());
+    } else if (url.pathname === '/__bodies' && req.method === 'GET') {
+      sendJson(res, 200, bodyLog.list());
+    } else if (url.pathname === '/__bodies/jobs' && req.method === 'GET') {
+      sendJson(res, 200, jobBodies(store));
     } else if (url.pathname === '/__reset' && req.method === 'POST') {
       store.reset();
       requestLog.clear();
+      bodyLog.clear();
       sendJson(res, 200, { status: true });
     } else {
       sendJson(res, 404, { error: 'not_found', message: 'Rota de teste desconhecida.' });

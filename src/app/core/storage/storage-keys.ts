@@ -8,6 +8,7 @@ export type CredentialKey = (typeof CREDENTIAL_KEYS)[number];
  * - `filters`: the working context per user id; `offline_filters`: entity lists for offline selection, for all users;
  * - `producer`, `farm`, `crop`: records registered offline, per user id;
  * - `fields`, `initial_fields`: field records per user id;
+ * - `unsaved_collect_uploads`: per collect `uniqId`, what the server answered to uploads whose result could not yet be written to `collects`;
  * - reference-list caches, each the last server reply;
  * - settings flags, compared with the text "true";
  * - `white-label-alias`, `white-label-logo`: the chosen edition and its icon.
@@ -21,6 +22,7 @@ export type StorageKey =
   | 'crop'
   | 'fields'
   | 'initial_fields'
+  | 'unsaved_collect_uploads'
   | 'crop_names'
   | 'cultures'
   | 'pests'

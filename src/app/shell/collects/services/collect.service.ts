@@ -1,0 +1,685 @@
+import { Injectable, inject } from '@angular/core';
+import {
+  Observable,
+  Subject,
+  combineLatest,
+  defer,
+  firstValueFrom,
+  from,
+  of,
+  throwError,
+} from 'rxjs';
+import { AuthService } from '../../../core/auth/auth.service';
+import { sameId } from '../../../core/entities/selection.model';
+import { HttpService } from '../../../core/http/http.service';
+import { NetworkService } from '../../../core/http/network.service';
+import { InternationalizationService } from '../../../core/i18n/internationalization.service';
+import { COLLECT_STATUS_TEXT, CollectStatus, SampleKind } from '../../../core/models/enums';
+import { StorageService } from '../../../core/storage/storage.service';
+import { Storage2Service } from '../../../core/storage/storage2.service';
+import { FieldRecord } from '../../fields/models/field-record.model';
+import { isUnsentField, userIdsInOrder } from '../../fields/services/field-records';
+import { FieldStorageService } from '../../fields/services/field-storage.service';
+import {
+  CollectDisplayRecord,
+  CollectRecord,
+  CollectStatusView,
+  CollectUploadResult,
+  CollectsStore,
+  FieldToCollect,
+  FieldsToCollectStore,
+  VisitMode,
+} from '../models/collect-record.model';
+import {
+  CollectUploadReply,
+  DeviceGridCollectPayload,
+  DeviceGridUploadReply,
+  DevicePointsOnlyReply,
+  DispatchCollectPayload,
+  LeafPointCollectPayload,
+  LeafZoneCollectPayload,
+  SoilPointCollectPayload,
+  SoilZoneCollectPayload,
+} from '../models/collect-upload.model';
+import {
+  applyUploadResult,
+  applyVisit,
+  findCollectOwner,
+  getCollectIndex,
+  replaceStoredCollect,
+  withoutDisplayFields,
+} from './collect-store';
+import {
+  createFormatToSync,
+  treatCollectLB,
+  treatCollectLBSpa,
+  treatCollectSoil,
+  treatCollectSoilSpa,
+  treatSamplingOfflineData,
+} from './collect-upload-bodies';
+
+type UploadForm = 'soil' | 'soilSpa' | 'lbSpa' | 'lb' | 'samplingOffline';
+
+const UPLOAD_PATHS: Record<UploadForm, string> = {
+  soil: 'collect',
+  soilSpa: 'collect/sample',
+  lbSpa: 'collect/ln/sample',
+  lb: 'collect/ln',
+  samplingOffline: 'collect/sample/offline',
+};
+
+const STATUS_COLORS: Record<CollectStatus, string> = {
+  [CollectStatus.CREATED]: 'danger',
+  [CollectStatus.IN_PROGRESS]: 'warning',
+  [CollectStatus.FINISHED]: 'success',
+  [CollectStatus.SYNCKED]: 'success',
+  [CollectStatus.DISPATCHED_OUT]: 'dark',
+};
+
+const SAMPLING_POINT_KEYS = ['spa_soil_points', 'spa_lb_points'];
+const FIELD_NOT_FOUND = 'Talhão não encontrado!';
+
+/** Thrown inside a store change that found nothing to change, so nothing is written. */
+const UNCHANGED = Symbol('unchanged');
+
+interface StoreChange<R> {
+  changed: boolean;
+  result: R;
+}
+
+/**
+ * The collects kept on the device, the fields ready to be collected, and the
+ * uploads of a collect in the format of its kind. Every change of `collects`
+ * runs inside the asynchronous store's serialised read-change-write.
+ */
+@Injectable({ providedIn: 'root' })
+export class CollectService {
+  private readonly httpService = inject(HttpService);
+  private readonly networkService = inject(NetworkService);
+  private readonly storageService = inject(StorageService);
+  private readonly storage2Service = inject(Storage2Service);
+  private readonly authService = inject(AuthService);
+  private readonly internationalizationService = inject(InternationalizationService);
+  private readonly fieldStorageService = inject(FieldStorageService);
+
+  /** Carries a local field whose server id became known through a device-generated upload; the field store stores it. */
+  readonly updateFieldOffline = new Subject<FieldRecord>();
+  /** Heard by the collect list, which reloads at its next appearance. */
+  readonly onSyncCollect = new Subject<unknown>();
+
+  /** Uploads under way, by `uniqId`: a second send of the same collect joins the first. */
+  private readonly uploadsInFlight = new Map<string, Promise<true | CollectRecord>>();
+  /**
+   * Results of uploads the server accepted but `collects` could not store. They
+   * are laid over every read and written with the next change of the store, so
+   * such a collect never looks unsent and is never uploaded twice.
+   */
+  private readonly unsavedUploads = new Map<string, CollectUploadResult>(this.loadUnsavedUploads());
+
+  getStatus(): Record<CollectStatus, CollectStatusView> {
+    const table = {} as Record<CollectStatus, CollectStatusView>;
+    for (const status of Object.keys(STATUS_COLORS).map(Number) as CollectStatus[]) {
+      table[status] = { label: COLLECT_STATUS_TEXT[status], color: STATUS_COLORS[status] };
+    }
+    return table;
+  }
+
+  /**
+   * The crop's fields to collect. Online with a whole-number crop id: the
+   * server's list (stored for offline use) followed by the unsent local
+   * fields; otherwise the local fields followed by the stored list. When the
+   * server fails and a list of the crop is stored, that list is delivered.
+   * Delivers once and never completes.
+   */
+  getFieldsToCollect(cropId: number | string): Observable<FieldToCollect[]> {
+    return new Observable<FieldToCollect[]>((subscriber) => {
+      const userId = this.userId();
+      const local = this.unsentLocalFields(cropId, userId);
+      const stored = async () => {
+        const store = await this.storage2Service.get<FieldsToCollectStore>('fields_to_collect');
+        return userId === undefined ? undefined : store?.[userId]?.[String(cropId)];
+      };
+      if (!this.networkService.isConnected() || !Number.isInteger(cropId)) {
+        stored().then(
+          (list) => subscriber.next([...local, ...(list ?? [])]),
+          (failure: unknown) => subscriber.error(failure),
+        );
+        return undefined;
+      }
+      const request = this.httpService
+        .get<FieldToCollect[]>(`crops/${cropId}/fields/to/collect`)
+        .subscribe({
+          next: (reply) => {
+            const list = Array.isArray(reply) ? reply : [];
+            this.storeFieldsToCollect(userId, cropId, list).finally(() =>
+              subscriber.next([...list, ...local]),
+            );
+          },
+          error: (failure: unknown) => {
+            stored().then(
+              (list) => {
+                if (list === undefined) {
+                  subscriber.error(failure);
+                  return;
+                }
+                console.warn(
+                  'Campos para coleta do servidor indisponíveis; usando a cópia do aparelho',
+                );
+                subscriber.next([...local, ...list]);
+              },
+              () => subscriber.error(failure),
+            );
+          },
+        });
+      return () => request.unsubscribe();
+    });
+  }
+
+  /** The current user's collects of the crop and kind, in stored order. */
+  async getByCropAndType(
+    cropId: number | string,
+    kind: SampleKind | number,
+  ): Promise<CollectRecord[]> {
+    const list = await this.getCollectOfflineByUser();
+    return list.filter((record) => sameId(record.crop?.id, cropId) && sameId(record.type, kind));
+  }
+
+  /**
+   * Appends the collects to the current user's list (creating it). A collect
+   * already stored under the same `uniqId` is replaced rather than added twice.
+   */
+  async saveOffline(records: CollectRecord | CollectRecord[]): Promise<void> {
+    const userId = this.requireUserId();
+    const list = Array.isArray(records) ? records : [records];
+    await this.changeCollects((store) => {
+      const own = (store[userId] ??= []);
+      for (const record of list) {
+        const index = getCollectIndex(own, record);
+        if (index >= 0) own[index] = withoutDisplayFields(record);
+        else own.push(withoutDisplayFields(record));
+      }
+      return { changed: true, result: undefined };
+    });
+  }
+
+  /**
+   * Replaces the stored collect with the given one; "init" first opens a
+   * visit on the given record, "exit" closes its last one. False, with
+   * nothing written, when the current user has no such collect.
+   */
+  async updateOffline(record: CollectRecord, mode?: VisitMode): Promise<CollectRecord | false> {
+    const userId = this.userId();
+    if (userId === undefined) return false;
+    return this.changeCollects<CollectRecord | false>((store) => {
+      if (!store[userId]?.length) return { changed: false, result: false };
+      applyVisit(record, mode, Date.now());
+      const replaced = replaceStoredCollect(store, userId, record);
+      return { changed: replaced, result: replaced ? record : false };
+    });
+  }
+
+  /**
+   * Changes the current user's stored collect with that `uniqId` in place,
+   * so the change applies to what is stored now rather than to an older copy.
+   * Resolves with the stored result, or false when there is no such collect.
+   */
+  async changeOffline(
+    record: Pick<CollectRecord, 'uniqId'>,
+    change: (stored: CollectRecord) => CollectRecord,
+  ): Promise<CollectRecord | false> {
+    const userId = this.userId();
+    if (userId === undefined) return false;
+    return this.changeCollects<CollectRecord | false>((store) => {
+      const list = store[userId];
+      const index = getCollectIndex(list, record);
+      if (index < 0) return { changed: false, result: false };
+      list[index] = withoutDisplayFields(change(list[index]));
+      return { changed: true, result: list[index] };
+    });
+  }
+
+  async removeOffline(record: Pick<CollectRecord, 'uniqId'>): Promise<boolean> {
+    const userId = this.userId();
+    if (userId === undefined) return false;
+    return this.changeCollects((store) => {
+      const list = store[userId];
+      const index = getCollectIndex(list, record);
+      if (index < 0) return { changed: false, result: false };
+      list.splice(index, 1);
+      return { changed: true, result: true };
+    });
+  }
+
+  /** Position of the last entry with the collect's `uniqId`; -1 when there is none. */
+  getCollectIndex(
+    list: readonly CollectRecord[] | null | undefined,
+    record: Pick<CollectRecord, 'uniqId'>,
+  ): number {
+    return getCollectIndex(list, record);
+  }
+
+  /** The user's collects (the current user's by default); an empty list when there are none or the store cannot be read. */
+  async getCollectOfflineByUser(
+    userId: number | string | undefined = this.userId(),
+  ): Promise<CollectRecord[]> {
+    if (userId === undefined) return [];
+    try {
+      return (await this.readCollects())[String(userId)] ?? [];
+    } catch {
+      return [];
+    }
+  }
+
+  /** Collects in progress or finished of every user of the device, user by user, as display copies. */
+  getAllUnsynchronizedCollects(): Observable<CollectDisplayRecord[]> {
+    return defer(async () => {
+      const store = await this.readCollects();
+      return userIdsInOrder(store).flatMap((userId) =>
+        (store[userId] ?? [])
+          .filter(
+            (record) =>
+              record.status === CollectStatus.IN_PROGRESS ||
+              record.status === CollectStatus.FINISHED,
+          )
+          .map((record): CollectDisplayRecord => ({
+            ...record,
+            checked: false,
+            disable: false,
+            showSelect: true,
+          })),
+      );
+    });
+  }
+
+  /**
+   * Points the collects of a field that has just received its server id at
+   * that id (the user's collects, the current user's by default). Resolves
+   * with the number of collects changed.
+   */
+  async repointField(
+    fieldUniqId: string,
+    fieldId: number | string,
+    userId: number | string | undefined = this.userId(),
+  ): Promise<number> {
+    if (userId === undefined || !fieldUniqId) return 0;
+    return this.changeCollects((store) => {
+      let count = 0;
+      for (const record of store[String(userId)] ?? []) {
+        if (record.field?.uniqId !== fieldUniqId) continue;
+        const { uniqId: _dropped, ...field } = record.field;
+        record.field = { ...field, id: fieldId };
+        count++;
+      }
+      return { changed: count > 0, result: count };
+    });
+  }
+
+  /**
+   * Replaces the temporary id of a producer, farm or crop registered offline
+   * by its server id in the current user's collects, once that entity is sent.
+   * Resolves with the number of collects changed.
+   */
+  async replaceEntityId(
+    member: 'producer' | 'farm' | 'crop',
+    temporaryId: string,
+    id: number | string,
+  ): Promise<number> {
+    const userId = this.userId();
+    if (userId === undefined) return 0;
+    return this.changeCollects((store) => {
+      let count = 0;
+      for (const record of store[userId] ?? []) {
+        const entity = record[member];
+        if (!entity || !sameId(entity.id, temporaryId)) continue;
+        record[member] = { ...entity, id };
+        count++;
+      }
+      return { changed: count > 0, result: count };
+    });
+  }
+
+  /**
+   * Sends the collect in the format of its kind and stores the server's
+   * answer on it. Delivers true, or the record itself for a sampling
+   * generated on the device, only once the device has stored the result.
+   * A kind without an upload gives a failing stream.
+   */
+  sync(record: CollectRecord, isSamplingPoint = false): Observable<true | CollectRecord> {
+    const form = uploadFormOf(record, isSamplingPoint);
+    if (!form) return throwError(() => this.text('errors.collect_type_without_upload'));
+    return defer(() => from(this.upload(record, form)));
+  }
+
+  /** Sends every collect at once; delivers the list of results once all have delivered, or fails at the first failure. */
+  syncList(records: CollectRecord[]): Observable<(true | CollectRecord)[]> {
+    if (records.length === 0) return of([]);
+    return combineLatest(
+      records.map((record) =>
+        this.sync(record, SAMPLING_POINT_KEYS.includes(String(record.element_key))),
+      ),
+    );
+  }
+
+  /** Sends only the sampling points generated on the device. */
+  syncOfflinePoints(record: CollectRecord): Observable<DevicePointsOnlyReply> {
+    const localField = this.fieldStorageService.findLocalField(record.field ?? {}, this.userId());
+    return this.httpService.post<DevicePointsOnlyReply>(
+      'collect/sample/offline?onlyPoints=true',
+      createFormatToSync(record, localField),
+    );
+  }
+
+  dispatchCollect(body: DispatchCollectPayload): Observable<unknown> {
+    return this.httpService.post('collect/dispatch', body);
+  }
+
+  /** The body `sync` would send; for a device-generated sampling the body and its local field, or nothing without the field. */
+  treatCollect(
+    record: CollectRecord,
+  ):
+    | SoilZoneCollectPayload
+    | SoilPointCollectPayload
+    | LeafPointCollectPayload
+    | LeafZoneCollectPayload
+    | { collectData: DeviceGridCollectPayload; collectField: FieldRecord }
+    | undefined {
+    const soil = Number(record.type) === SampleKind.SOIL;
+    if (record.has_offline_points) {
+      const localField = this.fieldStorageService.findLocalField(record.field ?? {}, this.userId());
+      return localField ? treatSamplingOfflineData(record, localField) : undefined;
+    }
+    if (Array.isArray(record.spa_soil_points) || Array.isArray(record.spa_lb_points)) {
+      return soil ? treatCollectSoilSpa(record) : treatCollectLBSpa(record);
+    }
+    return soil ? treatCollectSoil(record) : treatCollectLB(record);
+  }
+
+  private upload(record: CollectRecord, form: UploadForm): Promise<true | CollectRecord> {
+    const running = this.uploadsInFlight.get(record.uniqId);
+    if (running) return running;
+    const started = this.runUpload(record, form).finally(() =>
+      this.uploadsInFlight.delete(record.uniqId),
+    );
+    this.uploadsInFlight.set(record.uniqId, started);
+    return started;
+  }
+
+  private async runUpload(record: CollectRecord, form: UploadForm): Promise<true | CollectRecord> {
+    const delivered = form === 'samplingOffline' ? record : true;
+    const accepted = this.unsavedUploads.get(record.uniqId) ?? acceptedResultOf(record, form);
+    if (accepted) {
+      // The server already holds this collect: only the device's copy is missing the result.
+      applyUploadResult(record, accepted);
+      await this.storeUploadedRecord(record, accepted);
+      return delivered;
+    }
+    if (form === 'samplingOffline') return this.uploadSamplingOffline(record);
+
+    this.resolveFieldId(record);
+    const body =
+      form === 'soil'
+        ? treatCollectSoil(record)
+        : form === 'soilSpa'
+          ? treatCollectSoilSpa(record)
+          : form === 'lbSpa'
+            ? treatCollectLBSpa(record)
+            : treatCollectLB(record);
+    const reply = await firstValueFrom(
+      this.httpService.post<CollectUploadReply>(UPLOAD_PATHS[form], body),
+    );
+    const soil = form === 'soil' || form === 'soilSpa';
+    const result: CollectUploadResult = {
+      server_id: reply.id,
+      synchronized_at: reply.created_at,
+      status: soil ? CollectStatus.SYNCKED : CollectStatus.DISPATCHED_OUT,
+      emptyPathway: soil,
+    };
+    applyUploadResult(record, result);
+    await this.storeUploadedRecord(record, result);
+    return true;
+  }
+
+  private async uploadSamplingOffline(record: CollectRecord): Promise<CollectRecord> {
+    if (!this.networkService.isConnected()) throw this.text('errors.verify_internet_connection');
+    const userId = this.userId();
+    const localField = this.fieldStorageService.findLocalField(record.field ?? {}, userId);
+    if (!localField) throw FIELD_NOT_FOUND;
+    const { collectData } = treatSamplingOfflineData(record, localField);
+    const reply = await firstValueFrom(
+      this.httpService.post<DeviceGridUploadReply>(UPLOAD_PATHS.samplingOffline, collectData),
+    );
+    const result: CollectUploadResult = {
+      server_id: reply.collect?.id,
+      synchronized_at: reply.collect?.created_at,
+      status: CollectStatus.DISPATCHED_OUT,
+      emptyPathway: true,
+    };
+    applyUploadResult(record, result);
+
+    let fieldFailure: unknown;
+    let sentField: FieldRecord | undefined;
+    if (isUnsentField(localField) && reply.field?.id !== undefined) {
+      sentField = {
+        ...localField,
+        syncAt: new Date().toISOString(),
+        sync: true,
+        id: reply.field.id,
+      };
+      this.fieldStorageService.rememberAcceptedId(sentField.uniqId, reply.field.id);
+      this.updateFieldOffline.next(sentField);
+      fieldFailure = this.ensureFieldStored(sentField, userId);
+    }
+    await this.storeUploadedRecord(record, result);
+    if (sentField?.uniqId && sentField.id !== undefined) {
+      await this.repointField(
+        sentField.uniqId,
+        sentField.id,
+        findCollectOwnerId(await this.readCollects(), record, userId),
+      ).catch((error: unknown) =>
+        console.error('Falha ao apontar as coletas para o talhão enviado', error),
+      );
+    }
+    if (fieldFailure !== undefined) throw fieldFailure;
+    return record;
+  }
+
+  /**
+   * The field store stores the field on `updateFieldOffline`; when it is not
+   * listening or could not write, the field is stored here. Gives the storage
+   * failure, if any.
+   */
+  private ensureFieldStored(field: FieldRecord, userId: string | undefined): unknown {
+    const stored = this.fieldStorageService.findLocalField(
+      { uniqId: field.uniqId, id: field.uniqId ? undefined : field.id },
+      userId,
+    );
+    if (stored && stored.sync === true && sameId(stored.id, field.id)) {
+      this.fieldStorageService.forgetAcceptedId(field.uniqId);
+      return undefined;
+    }
+    try {
+      this.fieldStorageService.replace(field, userId);
+      this.fieldStorageService.forgetAcceptedId(field.uniqId);
+      return undefined;
+    } catch (failure) {
+      console.error('Talhão aceito pelo servidor, mas não gravado no aparelho', failure);
+      return failure;
+    }
+  }
+
+  /** A collect still naming its field by `uniqId` takes the field's server id once the local field has one. */
+  private resolveFieldId(record: CollectRecord): void {
+    const field = record.field;
+    if (!field || (field.id !== undefined && field.id !== null) || !field.uniqId) return;
+    const local = this.fieldStorageService.findLocalField({ uniqId: field.uniqId }, this.userId());
+    const id = local?.id ?? this.fieldStorageService.acceptedId(field.uniqId);
+    if (id === undefined || id === null) return;
+    const { uniqId: _dropped, ...rest } = field;
+    record.field = { ...rest, id };
+  }
+
+  /**
+   * Stores the uploaded collect in the list of the user who holds it. When the
+   * write fails, the result is kept aside (and laid over later reads) and the
+   * send is reported as failed with a text saying that the server has it.
+   */
+  private async storeUploadedRecord(
+    record: CollectRecord,
+    result: CollectUploadResult,
+  ): Promise<void> {
+    try {
+      await this.changeCollects((store) => {
+        const owner = findCollectOwner(store, record.uniqId, this.userId());
+        if (owner === null) return { changed: false, result: undefined };
+        replaceStoredCollect(store, owner, record);
+        return { changed: true, result: undefined };
+      });
+    } catch (failure) {
+      console.error('Coleta aceita pelo servidor, mas não gravada no aparelho', failure);
+      this.keepUnsavedUpload(record.uniqId, result);
+      throw this.text('errors.collect_sent_not_saved');
+    }
+  }
+
+  /**
+   * One serialised read-change-write of `collects`. Results kept aside are
+   * written with it; a change that finds nothing to do writes nothing.
+   */
+  private async changeCollects<R>(change: (store: CollectsStore) => StoreChange<R>): Promise<R> {
+    let outcome: StoreChange<R> | undefined;
+    let settled: string[] = [];
+    try {
+      await this.storage2Service.update<CollectsStore>('collects', (current) => {
+        const store = current ?? {};
+        const healed = this.layUnsavedUploads(store);
+        settled = healed.settled;
+        outcome = change(store);
+        if (!outcome.changed && !healed.applied) throw UNCHANGED;
+        return store;
+      });
+    } catch (error) {
+      if (error !== UNCHANGED) throw error;
+    }
+    this.forgetUnsavedUploads(settled);
+    return (outcome as StoreChange<R>).result;
+  }
+
+  private async readCollects(): Promise<CollectsStore> {
+    const store = (await this.storage2Service.get<CollectsStore>('collects')) ?? {};
+    this.layUnsavedUploads(store);
+    return store;
+  }
+
+  /** Lays the results kept aside over the store; `settled` lists those that need keeping no longer. */
+  private layUnsavedUploads(store: CollectsStore): { applied: boolean; settled: string[] } {
+    let applied = false;
+    const settled: string[] = [];
+    for (const [uniqId, result] of this.unsavedUploads) {
+      settled.push(uniqId);
+      const owner = findCollectOwner(store, uniqId);
+      if (owner === null) continue;
+      const list = store[owner];
+      applyUploadResult(list[getCollectIndex(list, { uniqId })], result);
+      applied = true;
+    }
+    return { applied, settled };
+  }
+
+  private keepUnsavedUpload(uniqId: string, result: CollectUploadResult): void {
+    this.unsavedUploads.set(uniqId, result);
+    this.writeUnsavedUploads();
+  }
+
+  private forgetUnsavedUploads(uniqIds: string[]): void {
+    if (uniqIds.length === 0) return;
+    for (const uniqId of uniqIds) this.unsavedUploads.delete(uniqId);
+    this.writeUnsavedUploads();
+  }
+
+  private writeUnsavedUploads(): void {
+    try {
+      if (this.unsavedUploads.size === 0) this.storageService.remove('unsaved_collect_uploads');
+      else
+        this.storageService.set('unsaved_collect_uploads', Object.fromEntries(this.unsavedUploads));
+    } catch (error) {
+      // The copy in memory still protects this run of the app.
+      console.error('Falha ao guardar o resultado do envio da coleta', error);
+    }
+  }
+
+  private loadUnsavedUploads(): [string, CollectUploadResult][] {
+    const stored = this.storageService.get('unsaved_collect_uploads');
+    return stored && typeof stored === 'object'
+      ? Object.entries(stored as Record<string, CollectUploadResult>)
+      : [];
+  }
+
+  private async storeFieldsToCollect(
+    userId: string | undefined,
+    cropId: number | string,
+    list: FieldToCollect[],
+  ): Promise<void> {
+    if (userId === undefined) return;
+    try {
+      await this.storage2Service.update<FieldsToCollectStore>('fields_to_collect', (current) => {
+        const store = current ?? {};
+        store[userId] = { ...(store[userId] ?? {}), [String(cropId)]: list };
+        return store;
+      });
+    } catch (error) {
+      console.error('Falha ao guardar os talhões para coleta', error);
+    }
+  }
+
+  private unsentLocalFields(cropId: number | string, userId: string | undefined): FieldToCollect[] {
+    if (userId === undefined) return [];
+    const own = this.fieldStorageService.read()[userId] ?? [];
+    return own.filter(
+      (field) => sameId(field.crop_id, cropId) && isUnsentField(field),
+    ) as FieldToCollect[];
+  }
+
+  private userId(): string | undefined {
+    const id = this.authService.getUser()?.id;
+    return id === undefined || id === null ? undefined : String(id);
+  }
+
+  private requireUserId(): string {
+    const userId = this.userId();
+    if (userId === undefined) throw new Error('Nenhum usuário conectado');
+    return userId;
+  }
+
+  private text(key: string): string {
+    return String(this.internationalizationService.get(key));
+  }
+}
+
+function uploadFormOf(record: CollectRecord, isSamplingPoint: boolean): UploadForm | null {
+  const kind = Number(record.type);
+  if (isSamplingPoint && record.has_offline_points) return 'samplingOffline';
+  if (kind === SampleKind.SOIL) return isSamplingPoint ? 'soilSpa' : 'soil';
+  if (kind === SampleKind.LEAF_BIOLOGIC) return isSamplingPoint ? 'lbSpa' : 'lb';
+  return null;
+}
+
+/** A collect that already carries a server id was accepted earlier; its status never moves back. */
+function acceptedResultOf(record: CollectRecord, form: UploadForm): CollectUploadResult | null {
+  if (record.server_id === undefined || record.server_id === null) return null;
+  const soil = form === 'soil' || form === 'soilSpa';
+  const status = soil ? CollectStatus.SYNCKED : CollectStatus.DISPATCHED_OUT;
+  return {
+    server_id: record.server_id,
+    synchronized_at: record.synchronized_at,
+    status: Math.max(Number(record.status) || 0, status) as CollectStatus,
+    emptyPathway: form !== 'lb' && form !== 'lbSpa',
+  };
+}
+
+function findCollectOwnerId(
+  store: CollectsStore,
+  record: CollectRecord,
+  preferredUserId: string | undefined,
+): string | undefined {
+  return findCollectOwner(store, record.uniqId, preferredUserId) ?? preferredUserId;
+}

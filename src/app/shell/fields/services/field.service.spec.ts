@@ -1,0 +1,202 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+import { environment } from '../../../../environments/environment';
+import { NetworkService } from '../../../core/http/network.service';
+import { InternationalizationService } from '../../../core/i18n/internationalization.service';
+import { StorageService } from '../../../core/storage/storage.service';
+import { Storage2Service } from '../../../core/storage/storage2.service';
+import { setUpCore } from '../../../core/testing/test-providers';
+import { CollectRecord, CollectsStore } from '../../collects/models/collect-record.model';
+import { FieldRecord, FieldsStore } from '../models/field-record.model';
+import { FieldService } from './field.service';
+
+const api = environment.api.url;
+const ring = [
+  [-16.69, -49.23],
+  [-16.69, -49.225],
+  [-16.695, -49.225],
+  [-16.69, -49.23],
+];
+
+function local(uniqId: string, extra: Partial<FieldRecord> = {}): FieldRecord {
+  return {
+    uniqId,
+    name: `Talhão ${uniqId}`,
+    area: 1200,
+    coords: [[ring]],
+    crop_id: 2,
+    sync: false,
+    canEdit: true,
+    canDelete: true,
+    ...extra,
+  };
+}
+
+describe('FieldService', () => {
+  let fieldService: FieldService;
+  let storage: StorageService;
+  let backend: HttpTestingController;
+  let i18n: InternationalizationService;
+
+  beforeEach(async () => {
+    localStorage.clear();
+    await setUpCore();
+    storage = TestBed.inject(StorageService);
+    storage.set('user', { id: 7, name: 'Coletor' });
+    backend = TestBed.inject(HttpTestingController);
+    i18n = TestBed.inject(InternationalizationService);
+    fieldService = TestBed.inject(FieldService);
+  });
+
+  afterEach(() => backend.verify());
+
+  const stored = () => (storage.get('fields') as FieldsStore)['7'];
+
+  describe("a crop's list", () => {
+    const unsentA = local('aaa001');
+    const editedB = local('bbb002', { id: 102, sync: false });
+    const sentC = local('ccc003', { id: 103, sync: true });
+    const otherCrop = local('ddd004', { crop_id: 9 });
+
+    beforeEach(() =>
+      storage.set('fields', { 7: [sentC, unsentA, otherCrop, editedB], 8: [local('eee005')] }),
+    );
+
+    it("online: unsent local fields first, then the server's fields in square metres, which replace the stored copies", async () => {
+      const list = firstValueFrom(fieldService.get(2));
+      backend.expectOne(`${api}crops/2/fields?all=true`).flush([
+        { id: 101, name: 'S1', area: 1.5, crop_id: 2 },
+        { id: 102, name: 'S2 do servidor', area: 2, crop_id: 2 },
+        { id: 103, name: 'S3', area: 0.25, crop_id: 2, uniqId: 'ccc003' },
+      ]);
+      expect(await list).toEqual([
+        unsentA,
+        editedB,
+        { id: 101, name: 'S1', area: 15000, crop_id: 2 },
+        { id: 103, name: 'S3', area: 2500, crop_id: 2, uniqId: 'ccc003' },
+      ]);
+      expect(stored().map((field) => field.id ?? field.uniqId)).toEqual([
+        'aaa001',
+        102,
+        101,
+        103,
+        'ddd004',
+      ]);
+    });
+
+    it.each([
+      { name: 'offline', cropId: 2, offline: true },
+      { name: 'for a crop id given as text', cropId: '2', offline: false },
+    ])('$name: the stored fields of the crop in stored order', async ({ cropId, offline }) => {
+      if (offline) TestBed.inject(NetworkService).disableConnection();
+      expect(await firstValueFrom(fieldService.get(cropId))).toEqual([sentC, unsentA, editedB]);
+    });
+
+    it('when the server fails: the stored fields rather than nothing; a crop with none stored gets the failure', async () => {
+      const fallback = firstValueFrom(fieldService.get(2));
+      backend
+        .expectOne(`${api}crops/2/fields?all=true`)
+        .flush('erro', { status: 500, statusText: 'Server Error' });
+      expect(await fallback).toEqual([sentC, unsentA, editedB]);
+      expect(stored()).toEqual([sentC, unsentA, otherCrop, editedB]);
+
+      const failed = firstValueFrom(fieldService.get(3));
+      backend.expectOne(`${api}crops/3/fields?all=true`).error(new ProgressEvent('error'));
+      await expect(failed).rejects.toMatchObject({ status: 0 });
+    });
+
+    it('approved fields: refreshed online without the cache, the stored list when the server fails', async () => {
+      const approved = [{ id: 101, polygon: '[]' }];
+      const first = fieldService.getInitialFields(2, false);
+      backend.expectOne(`${api}crops/2/fields?is_approved=true&with_polygon=true`).flush(approved);
+      expect(await first).toEqual(approved);
+
+      const again = fieldService.getInitialFields(2, false);
+      backend
+        .expectOne(`${api}crops/2/fields?is_approved=true&with_polygon=true`)
+        .flush('', { status: 503, statusText: 'Unavailable' });
+      expect(await again).toEqual(approved);
+      expect(await fieldService.getInitialFields(2)).toEqual(approved);
+    });
+  });
+
+  describe('a full device storage', () => {
+    // Big enough to pass the 5 MB that local storage allows.
+    const huge = () => local('big001', { coords: 'x'.repeat(6_000_000) });
+
+    it('gives a clear error and keeps every stored record as it was', async () => {
+      const before = [local('aaa001'), local('bbb002')];
+      storage.set('fields', { 7: before });
+      const full = i18n.get('errors.device_storage_full');
+
+      expect(() => fieldService.saveOffline(huge())).toThrow(full);
+      await expect(fieldService.updateOffline({ ...huge(), uniqId: 'aaa001' })).rejects.toBe(full);
+      expect(stored()).toEqual(before);
+    });
+  });
+
+  describe('sending a field', () => {
+    it('sends coords as JSON text, stores the field as sent and points its collects at the new id', async () => {
+      const field = local('new001');
+      storage.set('fields', { 7: [field] });
+      const collects: CollectRecord[] = ['c1', 'c2'].map((uniqId) => ({
+        uniqId,
+        type: 1,
+        crop: { id: 2 },
+        field: { name: field.name, polygon: '[]', uniqId: 'new001' },
+        status: 2,
+        collected: 0,
+      }));
+      await TestBed.inject(Storage2Service).set('collects', { 7: collects });
+
+      const sent = firstValueFrom(fieldService.sync(field));
+      const request = backend.expectOne(`${api}fields/save`);
+      expect(request.request.body).toMatchObject({
+        uniqId: 'new001',
+        coords: JSON.stringify([[ring]]),
+        sync: false,
+      });
+      request.flush({ status: true, field: { id: 900 } });
+
+      expect(await sent).toMatchObject({ id: 900, sync: true, uniqId: 'new001' });
+      expect(stored()).toEqual([
+        expect.objectContaining({ id: 900, sync: true, uniqId: 'new001', coords: [[ring]] }),
+      ]);
+      const storedCollects = (await TestBed.inject(Storage2Service).get<CollectsStore>(
+        'collects',
+      ))!['7'];
+      expect(storedCollects.map((record) => record.field)).toEqual([
+        { name: field.name, polygon: '[]', id: 900 },
+        { name: field.name, polygon: '[]', id: 900 },
+      ]);
+    });
+
+    it('when the device cannot store the sent field, the next send updates it on the server instead of creating another', async () => {
+      const field = local('new002');
+      storage.set('fields', { 7: [field] });
+      const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+        throw new DOMException('full', 'QuotaExceededError');
+      });
+      const first = firstValueFrom(fieldService.sync({ ...field }));
+      backend.expectOne(`${api}fields/save`).flush({ field: { id: 901 } });
+      await expect(first).rejects.toBe(i18n.get('errors.device_storage_full'));
+      setItem.mockRestore();
+      expect(stored()).toEqual([field]);
+
+      const second = firstValueFrom(fieldService.sync({ ...field }));
+      const request = backend.expectOne(`${api}fields/save`);
+      expect(request.request.body.id).toBe(901);
+      request.flush({ field: { id: 901 } });
+      await second;
+      expect(stored()).toEqual([expect.objectContaining({ id: 901, sync: true })]);
+    });
+
+    it('without a connection fails with the connection text and sends nothing', async () => {
+      TestBed.inject(NetworkService).disableConnection();
+      await expect(firstValueFrom(fieldService.sync(local('new003')))).rejects.toBe(
+        i18n.get('errors.verify_internet_connection'),
+      );
+    });
+  });
+});

@@ -24,8 +24,15 @@ if (!only || only === 'unit') {
 if (!only || only === 'e2e') {
   const chromium = ensureChromium();
   const apiUrl = `http://127.0.0.1:${E2E_PORT}/api/`;
-  run('environment for the browser tests', 'node', ['scripts/write-environment.mjs'], { API_URL: apiUrl });
-  run('production build for the browser tests', 'npx', ['ng', 'build', '--output-path', 'dist/e2e'], { API_URL: apiUrl });
+  // Tile servers that never resolve: the map tests answer these addresses themselves.
+  const e2eSettings = {
+    API_URL: apiUrl,
+    TILES_SATELLITE: 'http://{s}.google.tiles.test/vt/lyrs=s&x={x}&y={y}&z={z}',
+    TILES_LABELS: 'http://labels.tiles.test/{z}/{y}/{x}.png',
+    TILES_MAP: 'http://{s}.google.tiles.test/vt/lyrs=m&x={x}&y={y}&z={z}',
+  };
+  run('environment for the browser tests', 'node', ['scripts/write-environment.mjs'], e2eSettings);
+  run('production build for the browser tests', 'npx', ['ng', 'build', '--output-path', 'dist/e2e'], e2eSettings);
   // Put the ordinary environment back for the developer's next build.
   run('environment', 'node', ['scripts/write-environment.mjs']);
   run('browser tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium, E2E_PORT });

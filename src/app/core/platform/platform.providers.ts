@@ -31,6 +31,7 @@ import { PushMessaging } from './push-messaging';
 import { NativePushMessaging } from './push-messaging.native';
 import { WebPushMessaging } from './push-messaging.web';
 import { StatusBar } from './status-bar';
+import { NativeStatusBar } from './status-bar.native';
 import { WebStatusBar } from './status-bar.web';
 
 /** The device facilities of the app: native plug-ins on a phone, browser stand-ins on the web. */
@@ -50,7 +51,6 @@ export function providePlatformAdapters(): Provider[] {
     { provide: PushMessaging, useClass: native ? NativePushMessaging : WebPushMessaging },
     { provide: DeviceDetails, useClass: CapacitorDeviceDetails },
     { provide: CameraPreview, useClass: native ? NativeCameraPreview : WebCameraPreview },
-    // No status bar plug-in is part of this build: the theme colour tints the bar where the platform reads it.
-    { provide: StatusBar, useClass: WebStatusBar },
+    { provide: StatusBar, useClass: native ? NativeStatusBar : WebStatusBar },
   ];
 }

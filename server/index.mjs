@@ -2,7 +2,7 @@
 //
 //   node server/index.mjs            (PORT, HOST, STATIC_DIR, CLIENT_SECRET, LOG)
 //
-// The API lives under /api/; /__requests, /__bodies and /__reset are test helpers; with
+// The API lives under /api/; /__requests, /__bodies, /__reset and /__fail are test helpers; with
 // STATIC_DIR the built app is served at / as well.
 import { createServer } from 'node:http';
 import { existsSync } from 'node:fs';
@@ -10,6 +10,7 @@ import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { createBodyLog } from './body-log.mjs';
 import { resolveClientSecret } from './config.mjs';
+import { createFailSwitch } from './fail-switch.mjs';
 import { HttpError, failure, parseQuery, readBody, sendJson, sendResult } from './http.mjs';
 import { createAuth } from './oauth.mjs';
 import { createRequestLog } from './request-log.mjs';
@@ -70,6 +71,7 @@ export async function startServer(options = {}) {
   const auth = createAuth({ store, clientSecret });
   const requestLog = createRequestLog();
   const bodyLog = createBodyLog();
+  const failSwitch = createFailSwitch();
   const router = createRouter();
 
   let serveStatic = null;
@@ -119,6 +121,7 @@ export async function startServer(options = {}) {
       store.reset();
       requestLog.clear();
       bodyLog.clear();
+      failSwitch.clear();
       sendJson(res, 200, { status: true });
     } else {
       sendJson(res, 404, { error: 'not_found', message: 'Rota de teste desconhecida.' });
@@ -151,11 +154,13 @@ export async function startServer(options = {}) {
       res.end();
       return;
     }
+    if (await failSwitch.handleArm(req, res, url)) return;
     if (url.pathname.startsWith('/__')) {
       handleTestEndpoint(req, res, url);
       return;
     }
     if (isApi) {
+      if (await failSwitch.trip(req, res, url.pathname)) return;
       await handleApi(req, res, url);
       return;
     }

@@ -1,0 +1,378 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  ActionSheetButton,
+  ActionSheetController,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  add,
+  alertCircleOutline,
+  calendarOutline,
+  closeOutline,
+  eyeOutline,
+  gridOutline,
+  pencilOutline,
+  personOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import { Subscription, finalize } from 'rxjs';
+import { EntitiesService } from '../../core/entities/entities.service';
+import { sameId } from '../../core/entities/selection.model';
+import { AlertService } from '../../core/feedback/alert.service';
+import { LoadingService } from '../../core/feedback/loading.service';
+import { ToastService } from '../../core/feedback/toast.service';
+import { NetworkService } from '../../core/http/network.service';
+import { InternationalizationService } from '../../core/i18n/internationalization.service';
+import { httpErrMessage } from '../../core/services/helper.service';
+import { JobFormComponent, JobFormResult } from './job-form.component';
+import { JobStatus, JobSummary } from './job.model';
+import { JobService } from './job.service';
+
+/** What a pull-to-refresh hands over. */
+interface Refresher {
+  complete(): unknown;
+}
+
+type CropId = number | string;
+
+/**
+ * The jobs tab: the job requests of the selected crop as cards, to create,
+ * view, alter or remove. Online only; nothing is kept on the device.
+ */
+@Component({
+  selector: 'app-job',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>{{ 'jobs_solicitation' | translate }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button
+            class="add-job"
+            (click)="openJobForm(null, false, 'create')"
+            [attr.aria-label]="'job_solicitation' | translate"
+          >
+            <ion-icon slot="icon-only" name="add"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-refresher slot="fixed" (ionRefresh)="refresh($event)">
+        <ion-refresher-content></ion-refresher-content>
+      </ion-refresher>
+
+      @for (job of jobs(); track job.id; let index = $index) {
+        <ion-card class="job-card" button (click)="actionSheet(index)">
+          <ion-card-header>
+            <ion-card-title class="job-title">{{ job.type_name }}</ion-card-title>
+          </ion-card-header>
+          <ion-card-content>
+            <div class="job-line">
+              <ion-icon name="grid-outline" aria-hidden="true"></ion-icon>
+              <span class="job-label">{{ 'jobs_solicitation_card_id' | translate }}</span>
+              <span class="job-value job-id">{{ job.id }}</span>
+            </div>
+            <div class="job-line">
+              <ion-icon name="calendar-outline" aria-hidden="true"></ion-icon>
+              <span class="job-label">{{ 'jobs_solicitation_card_create_at' | translate }}</span>
+              <span class="job-value job-created-at">{{ day(job.created_at) }}</span>
+            </div>
+            <div class="job-line">
+              <ion-icon name="person-outline" aria-hidden="true"></ion-icon>
+              <span class="job-label">{{ 'jobs_solicitation_card_update_at' | translate }}</span>
+              <span class="job-value job-created-by">{{ job.created_by }}</span>
+            </div>
+            <div class="job-line">
+              <ion-icon
+                class="job-status-icon"
+                name="alert-circle-outline"
+                [color]="isDone(job) ? 'success' : 'danger'"
+                aria-hidden="true"
+              ></ion-icon>
+              <span class="job-label">{{ 'jobs_solicitation_card_status' | translate }}</span>
+              <span class="job-value job-status">{{ job.job_status_name }}</span>
+            </div>
+          </ion-card-content>
+        </ion-card>
+      } @empty {
+        <div class="page-message">
+          <i class="symra symra-menu-job" aria-hidden="true"></i>
+          <p>{{ 'errors.no_job_solicitation_crop_found' | translate }}</p>
+        </div>
+      }
+    </ion-content>
+  `,
+  styles: `
+    .job-card {
+      margin: 12px 14px;
+    }
+    .job-title {
+      font-size: 17px;
+      font-weight: 600;
+    }
+    .job-line {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      padding: 3px 0;
+      font-size: 14px;
+    }
+    .job-line ion-icon {
+      flex: none;
+      font-size: 18px;
+    }
+    .job-label {
+      color: var(--ion-color-medium);
+    }
+    .job-value {
+      margin-inline-start: auto;
+      color: var(--ion-text-color);
+      text-align: end;
+    }
+    .page-message {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      padding: 64px 32px;
+      text-align: center;
+      color: var(--ion-color-medium);
+    }
+    .page-message .symra {
+      font-size: 64px;
+    }
+  `,
+})
+export class JobPage implements OnInit {
+  private readonly jobService = inject(JobService);
+  private readonly entitiesService = inject(EntitiesService);
+  private readonly networkService = inject(NetworkService);
+  private readonly alertService = inject(AlertService);
+  private readonly loadingService = inject(LoadingService);
+  private readonly toastService = inject(ToastService);
+  private readonly internationalizationService = inject(InternationalizationService);
+  private readonly modalController = inject(ModalController);
+  private readonly actionSheetController = inject(ActionSheetController);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The requests of `jobsCropId`, in the server's order. */
+  readonly jobs = signal<JobSummary[]>([]);
+  /** The crop of the current selection, read at each load. */
+  cropId: CropId | null = null;
+  /** Set by a crop change; the list reloads at the next entry. */
+  shouldReload = false;
+  /** The crop whose requests `jobs` holds. */
+  private jobsCropId: CropId | null = null;
+  private loading?: Subscription;
+
+  constructor() {
+    addIcons({
+      add,
+      alertCircleOutline,
+      calendarOutline,
+      closeOutline,
+      eyeOutline,
+      gridOutline,
+      pencilOutline,
+      personOutline,
+      trashOutline,
+    });
+    this.entitiesService.onCropChange
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => (this.shouldReload = true));
+  }
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  ionViewWillEnter(): void {
+    if (!this.shouldReload) return;
+    this.shouldReload = false;
+    void this.load();
+  }
+
+  async load(refresher?: Refresher): Promise<void> {
+    const cropId = this.entitiesService.getUserFilters()?.crop?.id ?? null;
+    if (!this.networkService.isConnected()) {
+      this.forgetOtherCrop(cropId);
+      void this.alertService.alert('error', this.text('errors.no_internet_connection'));
+      refresher?.complete();
+      return;
+    }
+    this.cropId = cropId;
+    if (cropId === null) {
+      this.forgetOtherCrop(cropId);
+      refresher?.complete();
+      return;
+    }
+    const overlay = await this.loadingService.init(this.text('getting_info'));
+    // A newer load wins: a late reply of an earlier one must not replace its list.
+    this.loading?.unsubscribe();
+    this.loading = this.jobService
+      .getJobs(cropId)
+      .pipe(
+        finalize(() => {
+          refresher?.complete();
+          void overlay.dismiss();
+        }),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({
+        next: (jobs) => {
+          this.jobs.set(Array.isArray(jobs) ? jobs : []);
+          this.jobsCropId = cropId;
+        },
+        error: () => {
+          this.forgetOtherCrop(cropId);
+          void this.alertService.alert('error', this.text('errors.fail_to_load_job_data'));
+        },
+      });
+  }
+
+  refresh(event: Event): void {
+    void this.load((event as CustomEvent).target as unknown as Refresher);
+  }
+
+  async actionSheet(index: number): Promise<void> {
+    const job = this.jobs()[index];
+    if (!job) return;
+    const buttons: ActionSheetButton[] = [
+      {
+        text: this.text('visualize'),
+        icon: 'eye-outline',
+        handler: () => void this.openJobForm(job.id, true),
+      },
+    ];
+    if (Number(job.job_status_id) === JobStatus.STAND_BY) {
+      buttons.push(
+        {
+          text: this.text('alter'),
+          icon: 'pencil-outline',
+          handler: () => void this.openJobForm(job.id),
+        },
+        {
+          text: this.text('remove'),
+          icon: 'trash-outline',
+          handler: () => void this.remove(job.id),
+        },
+      );
+    }
+    buttons.push({ text: this.text('cancel'), icon: 'close-outline', role: 'cancel' });
+    const sheet = await this.actionSheetController.create({ buttons });
+    await sheet.present();
+  }
+
+  async openJobForm(jobId: number | null = null, disabled = false, create = ''): Promise<void> {
+    const modal = await this.modalController.create({
+      component: JobFormComponent,
+      componentProps: { jobId, disabled, create },
+    });
+    await modal.present();
+    const { data } = await modal.onWillDismiss<JobFormResult>();
+    if (data?.registeredNewJob === true) void this.load();
+  }
+
+  async remove(jobId: number): Promise<void> {
+    await this.alertService.alert('warning', this.text('will_you_remove_job'), [
+      { text: this.text('no'), role: 'cancel' },
+      { text: this.text('yes'), handler: () => void this.deleteJob(jobId) },
+    ]);
+  }
+
+  protected isDone(job: JobSummary): boolean {
+    const status = Number(job.job_status_id);
+    return status === JobStatus.APPROVED || status === JobStatus.DEBITED;
+  }
+
+  /** "dd/MM/yyyy" of the server's date and time; a text that is not a date is shown as it is. */
+  protected day(createdAt: string | null | undefined): string {
+    const text = String(createdAt ?? '');
+    const plain = /^(\d{4})-(\d{2})-(\d{2})(?:[ T]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)?$/.exec(text);
+    if (plain) return `${plain[3]}/${plain[2]}/${plain[1]}`;
+    const date = new Date(text);
+    if (text === '' || Number.isNaN(date.getTime())) return text;
+    const pad = (value: number) => String(value).padStart(2, '0');
+    return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
+  }
+
+  private async deleteJob(jobId: number): Promise<void> {
+    const overlay = await this.loadingService.init();
+    this.jobService
+      .delete(jobId)
+      .pipe(
+        finalize(() => void overlay.dismiss()),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({
+        next: (reply) => {
+          if (reply?.success === true) {
+            this.jobs.update((jobs) => jobs.filter((job) => !sameId(job.id, jobId)));
+            void this.toastService.show(this.text('success_deleted_solicitation'));
+          } else {
+            void this.alertService.alert('error', {
+              text: this.text('errors.cant_save_solicitation'),
+              detail: httpErrMessage(reply?.err),
+            });
+          }
+        },
+        error: (failure: unknown) => {
+          void this.alertService.alert('error', {
+            text: this.text('errors.cant_save_solicitation'),
+            detail: httpErrMessage(failure),
+          });
+        },
+      });
+  }
+
+  /** The list must not offer another crop's requests once the selected crop changed. */
+  private forgetOtherCrop(cropId: CropId | null): void {
+    if (this.jobsCropId !== null && !sameId(this.jobsCropId, cropId)) {
+      this.jobs.set([]);
+      this.jobsCropId = null;
+    }
+  }
+
+  private text(key: string): string {
+    return String(this.internationalizationService.get(key));
+  }
+}

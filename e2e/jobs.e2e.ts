@@ -1,8 +1,8 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
 import { alertText, resetService, signIn } from './support';
 
-/** The job list until the tab bar carries it. */
-const JOBS_PAGE = '/jobs-check';
+/** The job list, in the jobs tab. */
+const JOBS_PAGE = '/home/job';
 
 /** Crop 1 of the stand-in's sample data, with fields 101 to 103 and three job requests. */
 const SELECTION = {

@@ -1,0 +1,620 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { Observable, Subject, firstValueFrom, timeout } from 'rxjs';
+import { AuthService } from '../../core/auth/auth.service';
+import { SelectionRecord, isNumericId, sameId } from '../../core/entities/selection.model';
+import { AlertService } from '../../core/feedback/alert.service';
+import { HttpService } from '../../core/http/http.service';
+import { InternationalizationService } from '../../core/i18n/internationalization.service';
+import { httpErrMessage } from '../../core/services/helper.service';
+import { StorageService } from '../../core/storage/storage.service';
+import { Storage2Service } from '../../core/storage/storage2.service';
+import { randomId } from '../../core/utils/text.utils';
+import { CollectService } from '../collects/services/collect.service';
+import { FieldStorageService } from '../fields/services/field-storage.service';
+import { FieldService } from '../fields/services/field.service';
+import {
+  CityRecord,
+  CountryRecord,
+  CropBoundItem,
+  EntityFormValue,
+  EntityReply,
+  OfflineCrop,
+  OfflineEntity,
+  OfflineEntityChain,
+  OfflineEntityKey,
+  OfflineEntityStore,
+  OfflineFarm,
+  OfflineProducer,
+  OfflineSyncResult,
+  PlaceFile,
+  StateRecord,
+} from './offline-entity.model';
+
+/** The server's refusal of a crop name, in Portuguese: the stand-in and the server answer in it whatever the language. */
+const CROP_NAME_TAKEN_PT = 'Já existe uma safra com o nome especificado.';
+
+type ParentKey = 'producer_id' | 'farm_id';
+
+/** The kind below each kind, whose records point at it. */
+const CHILD_OF: Record<OfflineEntityKey, { key: OfflineEntityKey; parentKey: ParentKey } | null> = {
+  producer: { key: 'farm', parentKey: 'producer_id' },
+  farm: { key: 'crop', parentKey: 'farm_id' },
+  crop: null,
+};
+
+/** A crop name of `crop_names`, as the crop-only selector returns it. */
+interface CropNameChoice {
+  id: number | string;
+  name: string;
+}
+
+type NotesStore = Record<
+  string,
+  { crop_id?: unknown; crop_name?: unknown; [member: string]: unknown }[]
+>;
+
+/**
+ * Producers, farms and crops registered without a connection: storing them,
+ * telling whether a field or collect depends on one, and sending the chain
+ * producer → farm → crop, parents first, with the temporary ids rewritten in
+ * every store that holds them.
+ */
+@Injectable({ providedIn: 'root' })
+export class OfflineEntitiesService {
+  private readonly http = inject(HttpClient);
+  private readonly httpService = inject(HttpService);
+  private readonly storageService = inject(StorageService);
+  private readonly storage2Service = inject(Storage2Service);
+  private readonly authService = inject(AuthService);
+  private readonly alertService = inject(AlertService);
+  private readonly internationalizationService = inject(InternationalizationService);
+  private readonly modalController = inject(ModalController);
+  private readonly fieldService = inject(FieldService);
+  private readonly fieldStorageService = inject(FieldStorageService);
+  private readonly collectService = inject(CollectService);
+
+  /** Raised (with true) by the screens that ran a chain which delivered a crop. */
+  readonly onEntitySync = new Subject<boolean>();
+  /** Raised after another crop name was picked for a chain started from a field. */
+  readonly retrySync = new Subject<boolean>();
+  /** The same, for a chain started from a collect. */
+  readonly retryCollectSync = new Subject<boolean>();
+
+  /** Where the location data files of the app lie, and how long a read of one may take. */
+  readonly pathEntity = 'assets/data/entities/';
+  readonly timeout = 300_000;
+
+  /** Chains under way, by temporary crop id: a second caller joins the first rather than posting twice. */
+  private readonly chainsInFlight = new Map<string, Promise<OfflineSyncResult>>();
+
+  /** Stores a registration made offline; nothing (after an alert) when the device store fails. */
+  async save(key: OfflineEntityKey, value: EntityFormValue): Promise<OfflineEntity | undefined> {
+    const uniqId = randomId();
+    const record = { ...value, uniqId, id: uniqId, sync: false } as OfflineEntity;
+    try {
+      const userId = this.requireUserId();
+      const store = this.readStore(key);
+      (store[userId] ??= []).push(record);
+      this.storageService.set(key, store);
+      return record;
+    } catch (failure) {
+      console.error('Falha ao registrar entidade offline', failure);
+      await this.alertService.alert(
+        'error',
+        'Falha ao registrar informação offline. Não foi possivel registrar informação no dispositivo!',
+      );
+      return undefined;
+    }
+  }
+
+  /** Whether any item's crop is a crop of the user registered here and not sent yet. */
+  async checkOfflineEntities(
+    items: readonly CropBoundItem[],
+    forCollects = false,
+  ): Promise<boolean> {
+    const crops = this.userRecords<OfflineCrop>('crop');
+    if (crops.length === 0) return false;
+    const unsent = new Set(crops.filter((crop) => crop.sync !== true).map((crop) => crop.uniqId));
+    return items.some((item) => {
+      const cropId = this.cropIdOf(item, forCollects);
+      return typeof cropId === 'string' && unsent.has(cropId);
+    });
+  }
+
+  async getOfflineData(item: CropBoundItem, forCollects = false): Promise<OfflineEntityChain> {
+    return this.findChain(this.cropIdOf(item, forCollects));
+  }
+
+  /**
+   * Sends the unsent producer, farm and crop the item's crop depends on, in
+   * that order. A step that fails ends the chain there, so no record goes to
+   * the server with a parent the server does not know. Fails only when a
+   * store cannot be read or written.
+   */
+  sync(item: CropBoundItem, forCollects = false): Promise<OfflineSyncResult> {
+    const cropId = this.cropIdOf(item, forCollects);
+    const key = String(cropId);
+    const running = this.chainsInFlight.get(key);
+    if (running) return running;
+    const chain = this.sendChain(cropId, forCollects).finally(() =>
+      this.chainsInFlight.delete(key),
+    );
+    this.chainsInFlight.set(key, chain);
+    return chain;
+  }
+
+  getCountries(): Observable<PlaceFile<CountryRecord>> {
+    return this.placeFile<CountryRecord>('countries.json');
+  }
+
+  getStates(countryId: number | string): Observable<PlaceFile<StateRecord>> {
+    return this.placeFile<StateRecord>(`countries/${countryId}/states.json`);
+  }
+
+  getCities(
+    countryId: number | string,
+    stateId: number | string,
+  ): Observable<PlaceFile<CityRecord>> {
+    return this.placeFile<CityRecord>(`countries/${countryId}/states/${stateId}/cities.json`);
+  }
+
+  private async sendChain(cropId: unknown, forCollects: boolean): Promise<OfflineSyncResult> {
+    const chain = this.findChain(cropId);
+    const offlineCrop = chain.currentCrop;
+    if (!offlineCrop) {
+      // A caller may hold a copy taken before another chain sent this crop:
+      // it gets the server's id instead of waiting for a retry that never comes.
+      const sent = this.sentRecord<OfflineCrop>('crop', cropId);
+      return { crop: sent ? this.replyOf(sent) : null, cropUniqId: sent?.uniqId };
+    }
+    const cropUniqId = offlineCrop.uniqId;
+
+    let producer: EntityReply | null = null;
+    if (chain.currentProducer) {
+      producer = await this.syncProducer(chain.currentProducer);
+      if (!producer) return { crop: null, cropUniqId };
+    }
+    let farm: EntityReply | null = null;
+    if (chain.currentFarm) {
+      farm = await this.syncFarm(chain.currentFarm, producer);
+      if (!farm) return { crop: null, cropUniqId };
+    }
+    const crop = await this.syncCrop(offlineCrop, farm, forCollects);
+    if (crop && producer) crop['producer_id'] = producer.id;
+    return { crop, cropUniqId };
+  }
+
+  private async syncProducer(record: OfflineProducer): Promise<EntityReply | null> {
+    const reply = await this.postProducer(record);
+    if (!reply) return null;
+    await this.updateDataStorage('producer', reply, record.uniqId);
+    return { ...reply, uniqId: record.uniqId };
+  }
+
+  private async syncFarm(
+    record: OfflineFarm,
+    producer: EntityReply | null,
+  ): Promise<EntityReply | null> {
+    const body = this.bodyOf(record);
+    const parentId = producer ? producer.id : this.serverParentId('producer', record.producer_id);
+    if (parentId === null) return this.missingParent();
+    body['producer_id'] = parentId;
+    const reply = await this.postFarm(body);
+    if (!reply) return null;
+    await this.updateDataStorage('farm', reply, record.uniqId, 'producer_id', producer?.uniqId);
+    return { ...reply, uniqId: record.uniqId };
+  }
+
+  private async syncCrop(
+    record: OfflineCrop,
+    farm: EntityReply | null,
+    forCollects: boolean,
+  ): Promise<EntityReply | null> {
+    const body = this.bodyOf(record);
+    const parentId = farm ? farm.id : this.serverParentId('farm', record.farm_id);
+    if (parentId === null) return this.missingParent();
+    body['farm_id'] = parentId;
+    const reply = await this.postCrop(body, record, forCollects);
+    if (!reply) return null;
+    await this.updateDataStorage('crop', reply, record.uniqId, 'farm_id', farm?.uniqId);
+    return reply;
+  }
+
+  private postProducer(body: OfflineProducer): Promise<EntityReply | null> {
+    return this.post('producers', this.bodyOf(body), (failure) =>
+      this.alertService.alert('error', httpErrMessage(failure)),
+    );
+  }
+
+  private postFarm(body: Record<string, unknown>): Promise<EntityReply | null> {
+    return this.post('farms', body, (failure) =>
+      this.alertService.alert('error', httpErrMessage(failure)),
+    );
+  }
+
+  private postCrop(
+    body: Record<string, unknown>,
+    record: OfflineCrop,
+    forCollects: boolean,
+  ): Promise<EntityReply | null> {
+    return this.post('crops', body, (failure) => {
+      const text = httpErrMessage(failure);
+      if (this.isCropNameClash(failure)) {
+        const i18n = this.internationalizationService;
+        // The alert does not hold the chain: the step ends now and the retry event follows the new name.
+        return this.alertService.alert('warning', `${text} Selecione outra safra.`, [
+          { text: i18n.get('no'), role: 'cancel' },
+          {
+            text: i18n.get('yes'),
+            handler: () =>
+              this.openCropSelector(record, forCollects).catch((error: unknown) =>
+                console.error('Falha ao trocar o nome da safra', error),
+              ),
+          },
+        ]);
+      }
+      return this.alertService.alert('error', text);
+    });
+  }
+
+  /** POSTs the body; on a failure runs `report` (not awaited) and resolves with null. */
+  private async post(
+    path: 'producers' | 'farms' | 'crops',
+    body: Record<string, unknown>,
+    report: (failure: unknown) => Promise<void>,
+  ): Promise<EntityReply | null> {
+    try {
+      return await firstValueFrom(this.httpService.post<EntityReply>(path, body));
+    } catch (failure) {
+      report(failure).catch((error: unknown) => console.error('Falha ao mostrar o alerta', error));
+      return null;
+    }
+  }
+
+  /** Lets the user pick another crop name after a clash, renames the crop everywhere and asks the caller to send again. */
+  private async openCropSelector(record: OfflineCrop, forCollects: boolean): Promise<void> {
+    const { CropSelectorComponent } = await import('../selection/crop-selector.component');
+    const modal = await this.modalController.create({
+      component: CropSelectorComponent,
+      componentProps: { onlyCropSelection: true, user: this.authService.getUser() },
+      backdropDismiss: false,
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<CropNameChoice>();
+    if (!data?.name) return;
+    this.renameCropInFields(record.uniqId, data.name);
+    this.renameCrop(record.uniqId, data.name);
+    await this.renameCropInNotes(record.uniqId, data.name);
+    (forCollects ? this.retryCollectSync : this.retrySync).next(true);
+  }
+
+  /**
+   * Gives every store the server's id in place of the temporary one, for the
+   * signed-in user: the entity stores (the record, and the records that point
+   * at it), `filters`, `offline_filters`, and for a crop the fields, the
+   * collects and the unsent notes kept under the crop.
+   */
+  private async updateDataStorage(
+    key: OfflineEntityKey,
+    reply: EntityReply,
+    temporaryId: string,
+    parentKey?: ParentKey,
+    parentTemporaryId?: string,
+  ): Promise<void> {
+    this.updateStorageEntities(key, reply, temporaryId, parentKey, parentTemporaryId);
+    this.updateStorageFilter(key, reply, temporaryId, parentKey);
+    this.updateStorageOfflineFilter(key, reply, temporaryId, parentKey);
+    if (key === 'crop') {
+      this.updateStorageField(reply, temporaryId);
+      await this.updateStorageNotes(reply, temporaryId);
+    }
+    await this.updateStorageCollect(key, reply, temporaryId);
+  }
+
+  private updateStorageEntities(
+    key: OfflineEntityKey,
+    reply: EntityReply,
+    temporaryId: string,
+    parentKey?: ParentKey,
+    parentTemporaryId?: string,
+  ): void {
+    const userId = this.requireUserId();
+    const store = this.readStore(key);
+    for (const record of store[userId] ?? []) {
+      if (record.uniqId === temporaryId) {
+        record.id = reply.id;
+        record.sync = true;
+        if (parentKey && hasValue(reply[parentKey])) record[parentKey] = reply[parentKey];
+      } else if (parentKey && parentTemporaryId && sameId(record[parentKey], parentTemporaryId)) {
+        record[parentKey] = reply[parentKey];
+      }
+    }
+    this.storageService.set(key, store);
+
+    // Children whose own sending failed, or that belong to another chain,
+    // must not keep pointing at an id the server never knew.
+    const child = CHILD_OF[key];
+    if (!child) return;
+    const children = this.readStore(child.key);
+    let changed = false;
+    for (const record of children[userId] ?? []) {
+      if (!sameId(record[child.parentKey], temporaryId)) continue;
+      record[child.parentKey] = reply.id;
+      changed = true;
+    }
+    if (changed) this.storageService.set(child.key, children);
+  }
+
+  private updateStorageFilter(
+    key: OfflineEntityKey,
+    reply: EntityReply,
+    temporaryId: string,
+    parentKey?: ParentKey,
+  ): void {
+    const stored = this.storageService.get('filters');
+    if (!isRecord(stored)) return;
+    const filters = stored as Record<string, SelectionRecord>;
+    let changed = false;
+    for (const selection of Object.values(filters)) {
+      if (!isRecord(selection)) continue;
+      changed =
+        this.rewriteSelection(selection, key, reply, temporaryId, parentKey, true) || changed;
+    }
+    if (changed) this.storageService.set('filters', filters);
+  }
+
+  private updateStorageOfflineFilter(
+    key: OfflineEntityKey,
+    reply: EntityReply,
+    temporaryId: string,
+    parentKey?: ParentKey,
+  ): void {
+    const stored = this.storageService.get('offline_filters');
+    if (!Array.isArray(stored)) return;
+    const list = stored as SelectionRecord[];
+    let changed = false;
+    for (const selection of list) {
+      if (!isRecord(selection)) continue;
+      changed =
+        this.rewriteSelection(selection, key, reply, temporaryId, parentKey, false) || changed;
+    }
+    if (changed) this.storageService.set('offline_filters', list);
+  }
+
+  /** Rewrites one selection in place; true when it changed. */
+  private rewriteSelection(
+    selection: SelectionRecord,
+    key: OfflineEntityKey,
+    reply: EntityReply,
+    temporaryId: string,
+    parentKey: ParentKey | undefined,
+    isWorkingContext: boolean,
+  ): boolean {
+    let changed = false;
+    const member = selection[key] as Record<string, unknown> | undefined;
+    if (member && sameId(member['id'], temporaryId)) {
+      member['id'] = reply.id;
+      if (isWorkingContext) member['sync'] = true;
+      if (parentKey && hasValue(reply[parentKey])) member[parentKey] = reply[parentKey];
+      if (isWorkingContext && key === 'farm') {
+        member['lat'] = reply['lat'] ?? member['lat'];
+        member['lng'] = reply['lng'] ?? member['lng'];
+      }
+      changed = true;
+    }
+    const child = CHILD_OF[key];
+    const childMember = child
+      ? (selection[child.key] as Record<string, unknown> | undefined)
+      : undefined;
+    if (child && childMember && sameId(childMember[child.parentKey], temporaryId)) {
+      childMember[child.parentKey] = reply.id;
+      changed = true;
+    }
+    return changed;
+  }
+
+  private updateStorageField(reply: EntityReply, temporaryId: string): void {
+    this.fieldService.replaceCropId(temporaryId, reply.id);
+  }
+
+  private async updateStorageCollect(
+    key: OfflineEntityKey,
+    reply: EntityReply,
+    temporaryId: string,
+  ): Promise<void> {
+    await this.collectService.replaceEntityId(key, temporaryId, reply.id);
+  }
+
+  /** Unsent notes are kept under their crop's id: they move to the server's id. */
+  private async updateStorageNotes(reply: EntityReply, temporaryId: string): Promise<void> {
+    const serverKey = String(reply.id);
+    await this.changeNotes((notes) => {
+      const moved = notes[temporaryId];
+      if (!Array.isArray(moved)) return false;
+      for (const note of moved) if (sameId(note.crop_id, temporaryId)) note.crop_id = reply.id;
+      notes[serverKey] = [...(Array.isArray(notes[serverKey]) ? notes[serverKey] : []), ...moved];
+      delete notes[temporaryId];
+      return true;
+    });
+  }
+
+  /** The new crop name in the crop store, the working context and the offline selection list. */
+  private renameCrop(uniqId: string, name: string): void {
+    const userId = this.requireUserId();
+    const crops = this.readStore<OfflineCrop>('crop');
+    const record = (crops[userId] ?? []).find((crop) => crop.uniqId === uniqId);
+    if (record) {
+      record.name = name;
+      this.storageService.set('crop', crops);
+    }
+
+    const filters = this.storageService.get('filters');
+    const selection = isRecord(filters)
+      ? (filters as Record<string, SelectionRecord>)[userId]
+      : undefined;
+    if (selection?.crop && sameId(selection.crop.id, uniqId)) {
+      selection.crop.name = name;
+      this.storageService.set('filters', filters);
+    }
+
+    const offlineFilters = this.storageService.get('offline_filters');
+    if (Array.isArray(offlineFilters)) {
+      let changed = false;
+      for (const entry of offlineFilters as SelectionRecord[]) {
+        if (entry?.crop && sameId(entry.crop.id, uniqId)) {
+          entry.crop.name = name;
+          changed = true;
+        }
+      }
+      if (changed) this.storageService.set('offline_filters', offlineFilters);
+    }
+  }
+
+  /** The field store offers no renaming of a crop: `crop_name` of the user's fields of that crop, written here. */
+  private renameCropInFields(uniqId: string, name: string): void {
+    const userId = this.requireUserId();
+    const store = this.fieldStorageService.read();
+    let changed = false;
+    for (const field of store[userId] ?? []) {
+      if (!sameId(field.crop_id, uniqId)) continue;
+      field.crop_name = name;
+      changed = true;
+    }
+    if (changed) this.fieldStorageService.write(store);
+  }
+
+  private async renameCropInNotes(uniqId: string, name: string): Promise<void> {
+    await this.changeNotes((notes) => {
+      const list = notes[uniqId];
+      if (!Array.isArray(list) || list.length === 0) return false;
+      for (const note of list) note.crop_name = name;
+      return true;
+    });
+  }
+
+  /** One read-change-write of `notes`; nothing is written when `change` reports no change. */
+  private async changeNotes(change: (notes: NotesStore) => boolean): Promise<void> {
+    const unchanged = Symbol('unchanged');
+    try {
+      await this.storage2Service.update<NotesStore>('notes', (current) => {
+        const notes = isRecord(current) ? (current as NotesStore) : {};
+        if (!change(notes)) throw unchanged;
+        return notes;
+      });
+    } catch (error) {
+      if (error !== unchanged) throw error;
+    }
+  }
+
+  private findChain(cropId: unknown): OfflineEntityChain {
+    const currentCrop = this.unsentRecord<OfflineCrop>('crop', cropId);
+    const currentFarm = currentCrop
+      ? this.unsentRecord<OfflineFarm>('farm', currentCrop.farm_id)
+      : null;
+    const currentProducer = currentFarm
+      ? this.unsentRecord<OfflineProducer>('producer', currentFarm.producer_id)
+      : null;
+    return { currentCrop, currentFarm, currentProducer };
+  }
+
+  /** The user's record whose `id` is this temporary id (strict: temporary ids are texts). */
+  private unsentRecord<T extends OfflineEntity>(key: OfflineEntityKey, id: unknown): T | null {
+    if (typeof id !== 'string' || isNumericId(id)) return null;
+    return (
+      this.userRecords<T>(key).find((record) => record.id === id && !isNumericId(record.id)) ?? null
+    );
+  }
+
+  /** The user's record that was registered under this temporary id and has been sent since. */
+  private sentRecord<T extends OfflineEntity>(key: OfflineEntityKey, uniqId: unknown): T | null {
+    if (typeof uniqId !== 'string') return null;
+    return (
+      this.userRecords<T>(key).find((record) => record.uniqId === uniqId && record.sync === true) ??
+      null
+    );
+  }
+
+  /**
+   * The server id of a parent the record points at: a server id as it is, a
+   * temporary id of a parent sent since by its server id, null when the
+   * parent is unknown here (the record cannot be sent then).
+   */
+  private serverParentId(parentKey: OfflineEntityKey, id: unknown): number | string | null {
+    if (isNumericId(id)) return id as number | string;
+    return this.sentRecord(parentKey, id)?.id ?? null;
+  }
+
+  private async missingParent(): Promise<null> {
+    void this.alertService.alert(
+      'error',
+      String(this.internationalizationService.get('errors.offline_parent_missing')),
+    );
+    return null;
+  }
+
+  /** The stored record as a POST body: without `id`, with `uniqId` and `sync` as stored. */
+  private bodyOf(record: OfflineEntity): Record<string, unknown> {
+    const { id: _temporaryId, ...body } = record;
+    return body;
+  }
+
+  private replyOf(record: OfflineEntity): EntityReply {
+    const { uniqId: _uniqId, sync: _sync, ...reply } = record;
+    return { ...reply, id: record.id };
+  }
+
+  private isCropNameClash(failure: unknown): boolean {
+    const error = isRecord(failure) ? (failure as { error?: unknown }).error : undefined;
+    if (typeof error !== 'string') return false;
+    const text = error.trim();
+    return (
+      text ===
+        String(this.internationalizationService.get('specified_name_for_crop_exists')).trim() ||
+      text === CROP_NAME_TAKEN_PT
+    );
+  }
+
+  private cropIdOf(item: CropBoundItem, forCollects: boolean): unknown {
+    const source = forCollects ? item?.crop : item;
+    if (!source) return undefined;
+    const withCropId = source as CropBoundItem;
+    return hasValue(withCropId.crop_id) ? withCropId.crop_id : source.id;
+  }
+
+  private placeFile<T>(path: string): Observable<PlaceFile<T>> {
+    return this.http.get<PlaceFile<T>>(this.pathEntity + path).pipe(timeout(this.timeout));
+  }
+
+  private userRecords<T extends OfflineEntity>(key: OfflineEntityKey): T[] {
+    const userId = this.getUserId();
+    if (userId === undefined) return [];
+    const list = this.readStore<T>(key)[userId];
+    return Array.isArray(list) ? list : [];
+  }
+
+  private readStore<T extends OfflineEntity>(key: OfflineEntityKey): OfflineEntityStore<T> {
+    const stored = this.storageService.get(key);
+    return (isRecord(stored) ? stored : {}) as OfflineEntityStore<T>;
+  }
+
+  private getUserId(): string | undefined {
+    const id = this.authService.getUser()?.id;
+    return id === undefined || id === null ? undefined : String(id);
+  }
+
+  private requireUserId(): string {
+    const userId = this.getUserId();
+    if (userId === undefined) throw new Error('Nenhum usuário conectado');
+    return userId;
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+function hasValue(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}

@@ -1,0 +1,42 @@
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
+import { IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { filter } from 'rxjs';
+import { DebugService } from '../../core/gps/debug.service';
+import { NetworkService } from '../../core/http/network.service';
+import { StorageService } from '../../core/storage/storage.service';
+
+/** The build's own mark, for a device on which no edition was picked yet. */
+export const DEFAULT_TAB_LOGO = 'assets/logos/tab-logo.png';
+
+/** The main tab bar of the signed-in app; the dashboard tab shows the edition's logo. */
+@Component({
+  selector: 'app-tabs',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe, IonTabs, IonTabBar, IonTabButton, IonLabel],
+  templateUrl: './tabs.page.html',
+  styleUrl: './tabs.page.scss',
+})
+export class TabsPage {
+  private readonly debugService = inject(DebugService);
+  private readonly storageService = inject(StorageService);
+  private readonly networkService = inject(NetworkService);
+
+  /** Every navigation redraws the marks, so a change made on another screen shows on return. */
+  private readonly navigation = toSignal(
+    inject(Router).events.pipe(filter((event) => event instanceof NavigationEnd)),
+  );
+
+  protected readonly logo = computed(() => {
+    this.navigation();
+    const stored = this.storageService.get('white-label-logo');
+    return typeof stored === 'string' && stored !== '' ? stored : DEFAULT_TAB_LOGO;
+  });
+  protected readonly isDebug = computed(() => {
+    this.navigation();
+    return !this.debugService.isProd();
+  });
+  protected readonly isOffline = computed(() => !this.networkService.connected());
+}

@@ -1,0 +1,116 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton, IonContent, IonFooter, IonRefresher, IonRefresherContent, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Observable, firstValueFrom } from 'rxjs';
+import { CommonHeaderComponent } from '../../../core/components/common-header/common-header.component';
+import { CollectCardComponent } from '../../collects/components/collect-card/collect-card.component';
+import { CollectDisplayRecord, CollectRecord } from '../../collects/models/collect-record.model';
+import { CollectService } from '../../collects/services/collect.service';
+import { EntityReply } from '../../offline-entities/offline-entity.model';
+import { settleEach } from '../services/sync-selection';
+import { SyncListPage } from './sync-list.page';
+
+export const COLLECTS_SYNC_LIMIT = 10;
+
+/** The collects in progress or finished of every user of the device, sent in batches of up to ten. */
+@Component({
+  selector: 'app-collects',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    TranslatePipe,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonFooter,
+    IonToolbar,
+    IonButton,
+    CommonHeaderComponent,
+    CollectCardComponent,
+  ],
+  template: `
+    <common-header [config]="{ title: ('offline_data' | translate), is_modal: true }"></common-header>
+    <ion-content>
+      <ion-refresher slot="fixed" (ionRefresh)="refresh($any($event))">
+        <ion-refresher-content [pullingText]="('release_to_update' | translate) + '...'"></ion-refresher-content>
+      </ion-refresher>
+      @for (entry of entries(); track $index) {
+        <app-collect-card [collect]="entry" [class.entry-disabled]="entry.disable" (click)="select($index)"></app-collect-card>
+      }
+      @if (isEmpty()) {
+        <div class="sync-empty">
+          <i class="symra symra-menu-collect" aria-hidden="true"></i>
+          <p>{{ 'not_collects_to_sync' | translate }}</p>
+        </div>
+      }
+    </ion-content>
+    @if (entries().length > 0) {
+      <ion-footer class="sync-footer">
+        <ion-toolbar>
+          <ion-button class="sync-button" expand="block" [disabled]="sendBlocked()" (click)="sync()">
+            {{ 'sincronize' | translate }} {{ counter() }} / {{ limit() }}
+          </ion-button>
+        </ion-toolbar>
+      </ion-footer>
+    }
+  `,
+  styleUrl: './sync-list.scss',
+})
+export class CollectsSyncPage extends SyncListPage<CollectDisplayRecord> {
+  private readonly collectService = inject(CollectService);
+
+  protected readonly forCollects = true;
+  protected readonly successKey = 'success_synced_collect';
+  protected readonly failureKey = 'errors.cant_sync_collect';
+  protected readonly retryEvent = this.offlineEntitiesService.retryCollectSync;
+
+  /** Sends the ticked collects; with `retry`, the send that waited for its offline parents. */
+  sync(retry = false): Promise<void> {
+    return this.send({ retry, withoutImages: false, confirmed: false });
+  }
+
+  /** The ticked collects as they are sent: without the display members. */
+  getCollectsSelected(): CollectRecord[] {
+    return this.entries()
+      .filter((entry) => entry.checked)
+      .map((entry) => this.toRecord(entry));
+  }
+
+  protected fetchEntries(): Observable<CollectDisplayRecord[]> {
+    return this.collectService.getAllUnsynchronizedCollects();
+  }
+
+  protected override limitFor(entries: CollectDisplayRecord[]): number {
+    return Math.min(COLLECTS_SYNC_LIMIT, entries.length);
+  }
+
+  protected cropIdOf(entry: CollectDisplayRecord): unknown {
+    return entry.crop?.id;
+  }
+
+  protected withSentCrop(entry: CollectDisplayRecord, crop: EntityReply): CollectDisplayRecord {
+    const farmId = crop['farm_id'];
+    const producerId = crop['producer_id'];
+    return {
+      ...entry,
+      crop: { ...entry.crop, id: crop.id },
+      ...(hasId(farmId) ? { farm: { ...entry.farm, id: farmId } } : {}),
+      ...(hasId(producerId) ? { producer: { ...entry.producer, id: producerId } } : {}),
+    };
+  }
+
+  protected sendBatch(): Promise<void> {
+    // One list call per collect: the batch is over only when every collect has ended.
+    return settleEach(this.getCollectsSelected(), (collect) =>
+      firstValueFrom(this.collectService.syncList([collect])),
+    );
+  }
+
+  private toRecord(entry: CollectDisplayRecord): CollectRecord {
+    const { checked: _checked, disable: _disable, showSelect: _showSelect, ...collect } = entry;
+    return collect;
+  }
+}
+
+function hasId(value: unknown): value is number | string {
+  return (typeof value === 'number' || typeof value === 'string') && value !== '';
+}

@@ -64,6 +64,8 @@ test('offline, a user who signed in here signs in again with the stored hash', a
   await forgetSession(page);
   await page.goto('/');
   await expect(page).toHaveURL(/\/auth$/);
+  // In a browser the screens' code must have loaded before the connection goes (a phone ships it).
+  await page.waitForLoadState('networkidle');
 
   await context.setOffline(true);
   await signIn(page, 'consultor@exemplo.com.br', 'outra-senha');

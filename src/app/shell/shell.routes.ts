@@ -20,7 +20,13 @@ export const shellRoutes: Routes = [
         loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule),
       },
       { path: 'collect', ...placeholder('collects') },
-      { path: 'config', ...placeholder('settings') },
+      {
+        path: 'config',
+        children: [
+          { path: '', loadComponent: () => import('../settings/settings.page').then((m) => m.SettingsPage) },
+          { path: 'synchronization', loadChildren: () => import('./sync/sync.routes').then((m) => m.SynchronizationPageModule) },
+        ],
+      },
       { path: '', redirectTo: '/home/dashboard', pathMatch: 'full' },
     ],
   },

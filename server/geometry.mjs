@@ -63,8 +63,13 @@ export function toMultiPolygon(coords) {
     if (!Array.isArray(polygon) || polygon.length === 0) return null;
     const rings = [];
     for (const ring of polygon) {
-      if (!Array.isArray(ring) || ring.length < 4 || !ring.every(isPair)) return null;
-      rings.push(ring.map(([lat, lng]) => [Number(lat), Number(lng)]));
+      // Rings come closed or open (a drawn triangle has three corners): close them here.
+      if (!Array.isArray(ring) || ring.length < 3 || !ring.every(isPair)) return null;
+      const pairs = ring.map(([lat, lng]) => [Number(lat), Number(lng)]);
+      const [first, last] = [pairs[0], pairs[pairs.length - 1]];
+      if (first[0] !== last[0] || first[1] !== last[1]) pairs.push([...first]);
+      if (pairs.length < 4) return null;
+      rings.push(pairs);
     }
     out.push(rings);
   }

@@ -1,10 +1,15 @@
 // Every route module of the API. A new area goes into its own module and is listed here.
 import accountRoutes from './account.mjs';
 import authRoutes from './auth.mjs';
+import collectRoutes from './collects.mjs';
 import entityRoutes from './entities.mjs';
 import fieldRoutes from './fields.mjs';
+import jobRoutes from './jobs.mjs';
 import messagingRoutes from './messaging.mjs';
+import noteRoutes from './notes.mjs';
+import pushRoutes from './push.mjs';
 import referenceRoutes from './reference.mjs';
+import shellRoutes from './shell.mjs';
 
 export const routeModules = [
   authRoutes,
@@ -12,5 +17,10 @@ export const routeModules = [
   entityRoutes,
   referenceRoutes,
   fieldRoutes,
+  jobRoutes,
+  collectRoutes,
   messagingRoutes,
+  noteRoutes,
+  pushRoutes,
+  shellRoutes,
 ];

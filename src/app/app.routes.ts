@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 import { startGuard } from './core/auth/start.guard';
+import { LoginPageModule } from './core/login/login.module';
 
 const placeholder = (title: string) => ({
   loadComponent: () => import('./core/components/placeholder/placeholder.page').then((m) => m.PlaceholderPage),
@@ -8,9 +9,9 @@ const placeholder = (title: string) => ({
 
 export const routes: Routes = [
   { path: '', pathMatch: 'full', canActivate: [startGuard], children: [] },
-  { path: 'auth', loadChildren: () => import('./core/login/login.module').then((m) => m.LoginPageModule) },
+  { path: 'auth', loadChildren: () => LoginPageModule },
   { path: 'auth/register', loadChildren: () => import('./core/register/register.module').then((m) => m.RegisterPageModule) },
-  { path: 'home', ...placeholder('Início') },
+  { path: 'home', loadChildren: () => import('./shell/tabs/tabs.module').then((m) => m.TabsPageModule) },
   { path: 'maps', ...placeholder('maps') },
   { path: 'agenda', ...placeholder('schedule') },
   { path: 'documents', ...placeholder('documents') },
@@ -19,5 +20,7 @@ export const routes: Routes = [
   { path: 'message', ...placeholder('Mensagens') },
   { path: 'trelby', ...placeholder('Estação') },
   { path: 'monitoring', ...placeholder('Monitoramento') },
+  { path: 'map-check', loadComponent: () => import('./core/map/map-check.page').then((m) => m.MapCheckPage) },
+  { path: 'device-check/camera', loadComponent: () => import('./core/camera/camera-check.page').then((m) => m.CameraCheckPage) },
   { path: '**', redirectTo: '' },
 ];

@@ -23,6 +23,10 @@ import { DeviceDetails } from './device-details';
 import { FakeDeviceDetails } from './device-details.fake';
 import { PushMessaging } from './push-messaging';
 import { FakePushMessaging } from './push-messaging.fake';
+import { NavigationLauncher } from './navigation-launcher';
+import { FakeNavigationLauncher } from './navigation-launcher.fake';
+import { ShareSheet } from './share-sheet';
+import { FakeShareSheet } from './share-sheet.fake';
 import { StatusBar } from './status-bar';
 import { FakeStatusBar } from './status-bar.fake';
 
@@ -55,5 +59,9 @@ export function provideFakePlatform(): Provider[] {
     { provide: DeviceDetails, useExisting: FakeDeviceDetails },
     { provide: CameraPreview, useExisting: FakeCameraPreview },
     { provide: StatusBar, useExisting: FakeStatusBar },
+    FakeShareSheet,
+    FakeNavigationLauncher,
+    { provide: ShareSheet, useExisting: FakeShareSheet },
+    { provide: NavigationLauncher, useExisting: FakeNavigationLauncher },
   ];
 }

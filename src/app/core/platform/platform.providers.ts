@@ -30,6 +30,12 @@ import { CapacitorDeviceDetails } from './device-details.capacitor';
 import { PushMessaging } from './push-messaging';
 import { NativePushMessaging } from './push-messaging.native';
 import { WebPushMessaging } from './push-messaging.web';
+import { NavigationLauncher } from './navigation-launcher';
+import { NativeNavigationLauncher } from './navigation-launcher.native';
+import { WebNavigationLauncher } from './navigation-launcher.web';
+import { ShareSheet } from './share-sheet';
+import { NativeShareSheet } from './share-sheet.native';
+import { WebShareSheet } from './share-sheet.web';
 import { StatusBar } from './status-bar';
 import { NativeStatusBar } from './status-bar.native';
 import { WebStatusBar } from './status-bar.web';
@@ -52,5 +58,7 @@ export function providePlatformAdapters(): Provider[] {
     { provide: DeviceDetails, useClass: CapacitorDeviceDetails },
     { provide: CameraPreview, useClass: native ? NativeCameraPreview : WebCameraPreview },
     { provide: StatusBar, useClass: native ? NativeStatusBar : WebStatusBar },
+    { provide: ShareSheet, useClass: native ? NativeShareSheet : WebShareSheet },
+    { provide: NavigationLauncher, useClass: native ? NativeNavigationLauncher : WebNavigationLauncher },
   ];
 }

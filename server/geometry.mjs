@@ -6,8 +6,11 @@ const METRES_PER_DEGREE_LAT = 110574;
 const METRES_PER_DEGREE_LNG_AT_EQUATOR = 111320;
 
 /** Area of one ring in square metres, on a local flat projection around its first point. */
-export function ringAreaM2(ring) {
-  if (!Array.isArray(ring) || ring.length < 4) return 0;
+export function ringAreaM2(open) {
+  if (!Array.isArray(open) || open.length < 3) return 0;
+  const [first, last] = [open[0], open[open.length - 1]];
+  const ring = first[0] === last[0] && first[1] === last[1] ? open : [...open, first];
+  if (ring.length < 4) return 0;
   const [lat0, lng0] = ring[0];
   const kx = METRES_PER_DEGREE_LNG_AT_EQUATOR * Math.cos((lat0 * Math.PI) / 180);
   let twice = 0;
@@ -63,13 +66,9 @@ export function toMultiPolygon(coords) {
     if (!Array.isArray(polygon) || polygon.length === 0) return null;
     const rings = [];
     for (const ring of polygon) {
-      // Rings come closed or open (a drawn triangle has three corners): close them here.
+      // Rings come closed or open (a drawn triangle has three corners) and are kept as sent.
       if (!Array.isArray(ring) || ring.length < 3 || !ring.every(isPair)) return null;
-      const pairs = ring.map(([lat, lng]) => [Number(lat), Number(lng)]);
-      const [first, last] = [pairs[0], pairs[pairs.length - 1]];
-      if (first[0] !== last[0] || first[1] !== last[1]) pairs.push([...first]);
-      if (pairs.length < 4) return null;
-      rings.push(pairs);
+      rings.push(ring.map(([lat, lng]) => [Number(lat), Number(lng)]));
     }
     out.push(rings);
   }

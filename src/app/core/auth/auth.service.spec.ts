@@ -2,6 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment';
 import { HttpService } from '../http/http.service';
+import { FakeCredentialStore } from '../platform/credential-store.fake';
 import { NetworkService } from '../http/network.service';
 import { StorageService } from '../storage/storage.service';
 import { setUpCore } from '../testing/test-providers';
@@ -35,6 +36,7 @@ describe('AuthService', () => {
   }
 
   it('signs in online with the password grant and keeps the user with a bcrypt hash', async () => {
+    TestBed.inject(FakeCredentialStore).writeDelay = 30;
     const done = auth.login('ana@exemplo.com.br', 'segredo1');
     const tokenRequest = await vi.waitFor(() => backend.expectOne(`${api}oauth/token`));
     expect(tokenRequest.request.body).toEqual({
@@ -58,6 +60,10 @@ describe('AuthService', () => {
     expect(JSON.stringify(storage.get('users'))).not.toContain('segredo1');
     expect(storage.get('token')).toEqual(token);
     expect(auth.currentUser?.id).toBe(7);
+    // Resolved only once the credential storage holds the session (an app closed now starts signed in).
+    const credentials = TestBed.inject(FakeCredentialStore).entries;
+    expect(JSON.parse(credentials.get('user')!).id).toBe(7);
+    expect(JSON.parse(credentials.get('token')!).access_token).toBe('acc');
   });
 
   it('two sign-ins of one user leave one local entry, the later one', async () => {

@@ -48,6 +48,9 @@ export class AuthService {
     const user = await this.preLogin(email, password);
     this.currentUser = user;
     this.storageService.set('user', user);
+    // The sign-in is done once the token and the user are in the credential storage,
+    // so an app closed right after it starts signed in.
+    await this.storageService.flush();
   }
 
   preLogin(email: string, password: string): Promise<LocalUserRecord> {

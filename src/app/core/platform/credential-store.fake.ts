@@ -4,6 +4,8 @@ import { CredentialStore } from './credential-store';
 @Injectable()
 export class FakeCredentialStore extends CredentialStore {
   readonly entries = new Map<string, string>();
+  /** Milliseconds a write takes, as the device's storage does. */
+  writeDelay = 0;
 
   async readAll(keys: readonly string[]): Promise<Record<string, string>> {
     const result: Record<string, string> = {};
@@ -15,6 +17,7 @@ export class FakeCredentialStore extends CredentialStore {
   }
 
   async write(key: string, value: string): Promise<void> {
+    if (this.writeDelay) await new Promise((resolve) => setTimeout(resolve, this.writeDelay));
     this.entries.set(key, value);
   }
 

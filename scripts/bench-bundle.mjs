@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Builds for production and prints the JavaScript the browser loads before the
-// first screen (the scripts and module preloads of index.html), raw and gzip.
+// first screen (the entry scripts of index.html and everything they import
+// statically), raw and gzip.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,7 +13,17 @@ if (!process.argv.includes('--no-build')) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 const html = readFileSync(join(out, 'index.html'), 'utf8');
-const initial = [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]);
+const entries = [...html.matchAll(/<script[^>]*src="([^"]+\.js)"/g)].map((m) => m[1]);
+// Follow static imports (import ... from "./x.js" / import "./x.js"), not dynamic import().
+const initial = [];
+const pending = [...entries];
+while (pending.length) {
+  const file = pending.pop();
+  if (initial.includes(file)) continue;
+  initial.push(file);
+  const code = readFileSync(join(out, file), 'utf8');
+  for (const m of code.matchAll(/(?:^|[;\n}])\s*import\s*(?:[^"'()]*?from\s*)?["']\.\/([^"']+\.js)["']/g)) pending.push(m[1]);
+}
 const size = (files) =>
   files.reduce(
     (sum, file) => {

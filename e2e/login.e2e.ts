@@ -64,7 +64,9 @@ test('offline, a user who signed in here signs in again with the stored hash', a
   await forgetSession(page);
   await page.goto('/');
   await expect(page).toHaveURL(/\/auth$/);
-  // In a browser the screens' code must have loaded before the connection goes (a phone ships it).
+  // In a browser the screens' code must have loaded before the connection goes (a phone ships
+  // it): the app loads it in the background shortly after start-up.
+  await page.waitForTimeout(2500);
   await page.waitForLoadState('networkidle');
 
   await context.setOffline(true);

@@ -6,10 +6,11 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
+import { DelayedPreloadingStrategy } from './core/delayed-preloading.strategy';
 import { apiHeadersInterceptor } from './core/http/api-headers.interceptor';
 import { DictionaryLoader } from './core/i18n/dictionary.loader';
 import { providePlatformAdapters } from './core/platform/platform.providers';
@@ -23,7 +24,7 @@ export const appConfig: ApplicationConfig = {
     // Overlay texts are escaped by the feedback services before they reach the markup.
     provideIonicAngular({ innerHTMLTemplatesEnabled: true, mode: 'md' }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    provideRouter(routes, withPreloading(DelayedPreloadingStrategy)),
     provideHttpClient(withFetch(), withInterceptors([apiHeadersInterceptor])),
     provideTranslateService({ fallbackLang: 'pt_BR', loader: () => inject(DictionaryLoader) }),
     ...providePlatformAdapters(),

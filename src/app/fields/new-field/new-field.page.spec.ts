@@ -1,12 +1,20 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetButton, ActionSheetController, ModalController } from '@ionic/angular';
+import * as L from 'leaflet';
 import { environment } from '../../../environments/environment';
 import { AlertService } from '../../core/feedback/alert.service';
 import { LoadingService } from '../../core/feedback/loading.service';
 import { ToastService } from '../../core/feedback/toast.service';
 import { StorageService } from '../../core/storage/storage.service';
+import { MapService } from '../../core/map/map.service';
+import { GeoPosition, GpsService } from '../../core/gps/gps.service';
+import { Subject, of, throwError } from 'rxjs';
 import { setUpCore } from '../../core/testing/test-providers';
+import { FieldRecord } from '../../shell/fields/models/field-record.model';
+import { FieldImportService } from '../import/field-import.service';
+import { FieldActionsService } from '../services/field-actions.service';
+import { FieldPromptService } from '../services/field-prompt.service';
 import { NewFieldPage } from './new-field.page';
 
 const api = environment.api.url;
@@ -102,17 +110,13 @@ describe('NewFieldPage', () => {
     expect(host.querySelector('.field-totals')?.textContent).toContain('Talhões Registrados: 1');
   });
 
-  it('lists every drawing mode; a mode that is not built yet only says so', async () => {
+  it('lists every drawing mode and starts and cancels a plug-in shape', async () => {
     const { fixture, fields } = await openPage();
     fields.flush([]);
     backend.expectOne(`${api}crops/5/fields/to/collect`).flush([]);
     const page = fixture.componentInstance;
     await page.initDraw();
     expect(sheets[0].map((button) => button.text)).toEqual(['GPS', 'Vértices com GPS', 'Polígono', 'Polígono Centralizado', 'Pivô', 'Retângulo', 'Cancelar']);
-
-    sheets[0][0].handler?.();
-    expect(toasts).toEqual(['Esta função ainda não está disponível.']);
-    expect(page.isManipulating()).toBe(false);
 
     sheets[0][4].handler?.();
     expect(page.drawingProcess()).toMatchObject({ isDrawing: true, canSave: false, geometryType: 'Circle' });
@@ -125,5 +129,336 @@ describe('NewFieldPage', () => {
     fixture.detectChanges();
     expect(page.isManipulating()).toBe(false);
     expect(host.querySelector('.draw-button')).not.toBeNull();
+  });
+
+  describe('import', () => {
+    const IMPORTED: FieldRecord = { uniqId: 'imp-1', name: 'Talhão KML', area: 12000, coords: [RING], crop_id: 5, sync: false, created_type: 4 };
+
+    function pick(host: HTMLElement, file: File) {
+      const input = host.querySelector<HTMLInputElement>('input[type=file]')!;
+      Object.defineProperty(input, 'files', { configurable: true, value: [file] });
+      input.value = '';
+      input.dispatchEvent(new Event('change'));
+      return input;
+    }
+
+    it('stores the field read from the picked file for the selected crop, then reloads the fields', async () => {
+      const importFile = vi.spyOn(TestBed.inject(FieldImportService), 'importFile').mockResolvedValue(IMPORTED);
+      const save = vi.spyOn(TestBed.inject(FieldActionsService), 'save').mockResolvedValue({ stored: true, sent: 'declined' });
+      const { fixture, fields } = await openPage();
+      fields.flush([]);
+      backend.expectOne(`${api}crops/5/fields/to/collect`).flush([]);
+      fixture.detectChanges();
+      const host: HTMLElement = fixture.nativeElement;
+      expect(host.querySelector('input[type=file]')?.getAttribute('accept')).toBe(TestBed.inject(FieldImportService).accept);
+      const file = new File(['<kml/>'], 'talhao.kml', { type: 'application/vnd.google-earth.kml+xml' });
+
+      pick(host, file);
+      expect(importFile).toHaveBeenCalledWith(file, 5);
+      (await vi.waitFor(() => backend.expectOne(`${api}crops/5/fields?all=true`))).flush([IMPORTED]);
+      backend.expectOne(`${api}crops/5/fields/to/collect`).flush([]);
+      expect(save).toHaveBeenCalledWith(IMPORTED);
+      await vi.waitFor(() => expect(fixture.componentInstance.list()).toHaveLength(1));
+    });
+
+    it('stores nothing when the file cannot become a field', async () => {
+      vi.spyOn(TestBed.inject(FieldImportService), 'importFile').mockResolvedValue(null);
+      const save = vi.spyOn(TestBed.inject(FieldActionsService), 'save');
+      const { fixture, fields } = await openPage();
+      fields.flush([]);
+      backend.expectOne(`${api}crops/5/fields/to/collect`).flush([]);
+      fixture.detectChanges();
+      await fixture.componentInstance.inputFile({ target: pick(fixture.nativeElement, new File(['x'], 'a.zip')) } as unknown as Event);
+      expect(save).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('centred target', () => {
+    const A = L.latLng(-16, -49);
+    const B = L.latLng(-16, -48.999);
+    const C = L.latLng(-15.999, -48.999);
+    /** 9.9 m north of A. */
+    const NEAR_A = L.latLng(-16 + 9.9 / 111195, -49);
+
+    it('places corners at the map centre, refuses a crossing one, closes near the first corner and saves the ring', async () => {
+      const ask = vi.spyOn(TestBed.inject(FieldPromptService), 'ask').mockResolvedValue(null);
+      const save = vi.spyOn(TestBed.inject(FieldActionsService), 'save').mockResolvedValue({ stored: false });
+      const { fixture, fields } = await openPage();
+      fields.flush([]);
+      backend.expectOne(`${api}crops/5/fields/to/collect`).flush([]);
+      const page = fixture.componentInstance;
+      const map = page['map']()!;
+      const host: HTMLElement = fixture.nativeElement;
+      await page.initDraw();
+      sheets[0][3].handler?.();
+      fixture.detectChanges();
+      expect(host.querySelector('.centred-target .symra-sniper')).not.toBeNull();
+      const addPoint = () => host.querySelector<HTMLElement>('.add-point-button');
+      const pressAt = (where: L.LatLng) => {
+        map.setView(where, 17, { animate: false });
+        addPoint()!.click();
+        fixture.detectChanges();
+      };
+
+      pressAt(A);
+      pressAt(B);
+      expect(page.drawingProcess().canSave).toBe(false);
+      pressAt(C);
+      expect(page.drawingProcess().canSave).toBe(true);
+
+      map.setView([-16.0005, -48.9995], 17, { animate: false });
+      expect(page.hasIntersection()).toBe(true);
+      expect(Array.from(host.querySelectorAll('.leaflet-overlay-pane path')).some((path) => path.getAttribute('stroke') === 'red')).toBe(true);
+      addPoint()!.click();
+      expect(host.querySelectorAll('.leaflet-overlay-pane path')).toHaveLength(3 + 2);
+
+      pressAt(NEAR_A);
+      await vi.waitFor(() => expect(ask).toHaveBeenCalledTimes(1));
+      expect(addPoint()).toBeNull();
+
+      ask.mockResolvedValue('Talhão alvo');
+      await page.finishNewPolygon();
+      expect(ask).toHaveBeenCalledTimes(2);
+      expect(save).toHaveBeenCalledWith(
+        expect.objectContaining({
+          name: 'Talhão alvo',
+          created_type: 2,
+          coords: [[[A, B, C, A].map((point) => [point.lat, point.lng])]],
+        }),
+      );
+    });
+
+    it('stops following the map and clears its layers when cancelled', async () => {
+      const { fixture, fields } = await openPage();
+      fields.flush([]);
+      backend.expectOne(`${api}crops/5/fields/to/collect`).flush([]);
+      const page = fixture.componentInstance;
+      const map = page['map']()!;
+      await page.initDraw();
+      sheets[0][3].handler?.();
+      map.setView(A, 17, { animate: false });
+      page.addLineFromCenteredDrawing();
+      map.setView(B, 17, { animate: false });
+      page.cancelDraw();
+      fixture.detectChanges();
+      const host: HTMLElement = fixture.nativeElement;
+      expect(host.querySelector('.centred-target')).toBeNull();
+      expect(host.querySelectorAll('.leaflet-overlay-pane path')).toHaveLength(0);
+      map.setView(C, 17, { animate: false });
+      expect(host.querySelectorAll('.leaflet-overlay-pane path')).toHaveLength(0);
+    });
+  });
+
+  describe('GPS modes', () => {
+    const fix = (latitude: number, longitude: number): GeoPosition => ({
+      timestamp: 0,
+      coords: { latitude, longitude, accuracy: 3, speed: null, heading: null, altitude: null, altitudeAccuracy: null },
+    });
+    let positions: Subject<GeoPosition>;
+
+    async function startMode(index: number) {
+      positions = new Subject<GeoPosition>();
+      const gps = TestBed.inject(GpsService);
+      vi.spyOn(gps, 'getCurrentPosition').mockReturnValue(of(fix(-16, -49)));
+      vi.spyOn(gps, 'watchPosition').mockReturnValue(positions);
+      const { fixture, fields } = await openPage();
+      fields.flush([]);
+      backend.expectOne(`${api}crops/5/fields/to/collect`).flush([]);
+      const page = fixture.componentInstance;
+      await page.initDraw();
+      sheets[0][index].handler?.();
+      await vi.waitFor(() => expect(positions.observed).toBe(true));
+      fixture.detectChanges();
+      return { fixture, page, host: fixture.nativeElement as HTMLElement };
+    }
+
+    it('records the trace except while paused, joining the fixes around the pause, and saves a GPS field', async () => {
+      vi.spyOn(TestBed.inject(FieldPromptService), 'ask').mockResolvedValue('Talhão GPS');
+      const save = vi.spyOn(TestBed.inject(FieldActionsService), 'save').mockResolvedValue({ stored: false });
+      const { fixture, page, host } = await startMode(0);
+      expect(page.drawingProcess()).toMatchObject({ canSave: true, geometryType: 'gps' });
+      positions.next(fix(-16, -49));
+      positions.next(fix(-16, -48.999));
+      host.querySelector<HTMLElement>('.pause-button')!.click();
+      fixture.detectChanges();
+      expect(host.querySelector('.pause-button')?.getAttribute('aria-label')).toBe('Continuar gravação');
+      positions.next(fix(-15.9995, -48.998));
+      positions.next(fix(-15.999, -48.998));
+      page.togglePause();
+      positions.next(fix(-15.999, -48.999));
+      positions.next(fix(-15.999, -49));
+
+      await page.finishNewPolygon();
+      expect(save).toHaveBeenCalledWith(
+        expect.objectContaining({
+          name: 'Talhão GPS',
+          created_type: 1,
+          coords: [[[[-16, -49], [-16, -48.999], [-15.999, -48.999], [-15.999, -49]]]],
+        }),
+      );
+    });
+
+    it('ends the watch when the drawing is cancelled', async () => {
+      const { page } = await startMode(0);
+      page.cancelDraw();
+      expect(positions.observed).toBe(false);
+    });
+
+    it('averages ten seconds of fixes into one vertex under the countdown, then waits for 5 m of distance', async () => {
+      vi.useFakeTimers();
+      try {
+        const { fixture, page, host } = await startMode(1);
+        const digits = () => Array.from(host.querySelectorAll('.timer-modal-digit')).map((digit) => digit.textContent?.trim()).join('');
+        await vi.waitFor(() => expect(page.canAddVerticeByConvexHull()).toBe(true));
+
+        void page.addVerticeFromDrawingConvexHull();
+        fixture.detectChanges();
+        expect(digits()).toBe('10');
+        [fix(-16, -49), fix(-16, -48.9999), fix(-15.9999, -48.9999), fix(-15.9999, -49), fix(-15.99995, -48.99995)].forEach((next) =>
+          positions.next(next),
+        );
+        await vi.advanceTimersByTimeAsync(3000);
+        fixture.detectChanges();
+        expect(digits()).toBe('07');
+        await vi.advanceTimersByTimeAsync(7000);
+        fixture.detectChanges();
+        expect(host.querySelector('.timer-modal')).toBeNull();
+        expect(page.canAddVerticeByConvexHull()).toBe(false);
+        const vertex = L.latLng(-15.99995, -48.99995);
+
+        const metresNorth = (metres: number) => fix(vertex.lat + metres / 111194.93, vertex.lng);
+        positions.next(metresNorth(4.9));
+        expect(page.canAddVerticeByConvexHull()).toBe(false);
+        positions.next(metresNorth(5));
+        expect(page.canAddVerticeByConvexHull()).toBe(true);
+        positions.next(metresNorth(4));
+        expect(page.canAddVerticeByConvexHull()).toBe(false);
+        fixture.detectChanges();
+        expect(host.querySelector<HTMLElement & { disabled: boolean }>('.add-vertex-button')?.disabled).toBe(true);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('takes one position when no fix came in ten seconds, and says so when there is none', async () => {
+      vi.useFakeTimers();
+      try {
+        const { page } = await startMode(1);
+        await vi.waitFor(() => expect(page.canAddVerticeByConvexHull()).toBe(true));
+        const gps = TestBed.inject(GpsService);
+        vi.mocked(gps.getCurrentPosition).mockReturnValue(of(fix(-16.001, -49.001)));
+        const first = page.addVerticeFromDrawingConvexHull();
+        await vi.advanceTimersByTimeAsync(10000);
+        await first;
+        expect(page.drawingProcess().canSave).toBe(false);
+        expect(alerts).toEqual([]);
+
+        positions.next(fix(-16.01, -49.01));
+        vi.mocked(gps.getCurrentPosition).mockReturnValue(throwError(() => new Error('sem sinal')));
+        const second = page.addVerticeFromDrawingConvexHull();
+        await vi.advanceTimersByTimeAsync(10000);
+        await second;
+        expect(alerts).toEqual(['Não foi possível obter a localização do dispositivo!']);
+        expect(page.openModalTime()).toBe(false);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
+
+  describe('editing', () => {
+    const IMPORTED: FieldRecord = { uniqId: 'imp-2', name: 'Talhão importado', area: 59000, coords: [RING], crop_id: 5, sync: true, created_type: 4 };
+    const ZONE = [
+      [-16.655, -49.282],
+      [-16.655, -49.281],
+      [-16.657, -49.281],
+    ];
+    const fix = ([latitude, longitude]: number[]): GeoPosition => ({
+      timestamp: 0,
+      coords: { latitude, longitude, accuracy: 3, speed: null, heading: null, altitude: null, altitudeAccuracy: null },
+    });
+
+    async function editImported() {
+      const positions = new Subject<GeoPosition>();
+      const gps = TestBed.inject(GpsService);
+      vi.spyOn(gps, 'getCurrentPosition').mockReturnValue(of(fix(ZONE[0])));
+      vi.spyOn(gps, 'watchPosition').mockReturnValue(positions);
+      const update = vi.spyOn(TestBed.inject(FieldActionsService), 'update').mockResolvedValue({ stored: true, sent: 'declined' });
+      const { fixture, fields } = await openPage();
+      fields.flush([IMPORTED]);
+      backend.expectOne(`${api}crops/5/fields/to/collect`).flush([]);
+      const page = fixture.componentInstance;
+      page.edit(structuredClone(IMPORTED));
+      fixture.detectChanges();
+      return { fixture, page, positions, update, host: fixture.nativeElement as HTMLElement };
+    }
+
+    async function walkZone(page: NewFieldPage, positions: Subject<GeoPosition>, points: number[][]) {
+      page.toggleCutOptions();
+      await page.toggleCutToolGps(false);
+      points.forEach((point) => positions.next(fix(point)));
+    }
+
+    it('turns a walked exclusion zone into a hole and stores the edited field in the drawn nesting, unsent', async () => {
+      const { page, positions, update } = await editImported();
+      await walkZone(page, positions, ZONE);
+      page.startStopToolGps();
+      positions.next(fix([-16.651, -49.289]));
+      await page.finishEditing(false);
+      expect(positions.observed).toBe(false);
+      expect(page.manipulatingProcess().isEditing).toBe(true);
+
+      const finishing = page.finishEditing();
+      (await vi.waitFor(() => backend.expectOne(`${api}crops/5/fields?all=true`))).flush([]);
+      backend.expectOne(`${api}crops/5/fields/to/collect`).flush([]);
+      await finishing;
+      const stored = update.mock.calls[0][0];
+      expect(stored).toMatchObject({ uniqId: 'imp-2', sync: false, coords: [[RING, ZONE]] });
+      expect(Number(stored.area)).toBeGreaterThan(0);
+      expect(Number(stored.area)).toBeLessThan(TestBed.inject(MapService).getPolygonArea([[RING]]));
+    });
+
+    it.each([
+      { name: 'two fixes', points: ZONE.slice(0, 2), message: 'Geometria do anel de recorte é inválida. É necessário possuir no mínimo 4 pontos.' },
+      { name: 'a fix outside the field', points: [...ZONE.slice(0, 2), [-16.64, -49.281]], message: 'Geometria do anel de recorte é inválida' },
+    ])('drops a zone of $name, saying why, and goes on editing', async ({ points, message }) => {
+      const { page, positions, update } = await editImported();
+      await walkZone(page, positions, points);
+      await page.finishEditing(false);
+      expect(alerts).toEqual([message]);
+      expect(update).not.toHaveBeenCalled();
+      expect(page.manipulatingProcess()).toMatchObject({ isEditing: true, cutOptions: false });
+      const finishing = page.finishEditing();
+      (await vi.waitFor(() => backend.expectOne(`${api}crops/5/fields?all=true`))).flush([]);
+      backend.expectOne(`${api}crops/5/fields/to/collect`).flush([]);
+      await finishing;
+      expect(update.mock.calls[0][0].coords).toEqual([[RING]]);
+    });
+
+    it('refuses to finish an edit whose edges cross', async () => {
+      const { page, update } = await editImported();
+      page.togglePenTool(false);
+      expect(page.manipulatingProcess().active_tool).toBe('pen');
+      page['manipulationLayer']!.setLatLngs([[-16.65, -49.29], [-16.65, -49.28], [-16.66, -49.29], [-16.66, -49.28]]);
+      await page.finishEditing();
+      expect(alerts).toEqual(['As bordas do talhão se cruzam. Corrija os vértices antes de finalizar.']);
+      expect(update).not.toHaveBeenCalled();
+      expect(page.manipulatingProcess().isEditing).toBe(true);
+    });
+
+    it('allows one tool at a time', async () => {
+      const { fixture, page, host } = await editImported();
+      page.toggleMoveTool(false);
+      fixture.detectChanges();
+      const disabled = (selector: string) => host.querySelector<HTMLElement & { disabled: boolean }>(selector)?.disabled;
+      expect([disabled('.pen-tool-button'), disabled('.rotate-tool-button'), disabled('.cut-options-button'), disabled('.move-tool-button')]).toEqual([
+        true,
+        true,
+        true,
+        false,
+      ]);
+      page.toggleMoveTool(true);
+      expect(page.manipulatingProcess().active_tool).toBeUndefined();
+    });
   });
 });

@@ -26,9 +26,25 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { kinks, polygon as toTurfPolygon } from '@turf/turf';
 import { addIcons } from 'ionicons';
-import { brushOutline, closeOutline, ellipsisVertical, locateOutline, refreshOutline } from 'ionicons/icons';
+import {
+  addCircleOutline,
+  brushOutline,
+  checkmarkOutline,
+  closeOutline,
+  cloudUploadOutline,
+  cutOutline,
+  ellipsisVertical,
+  locateOutline,
+  locationOutline,
+  moveOutline,
+  pause,
+  pencilOutline,
+  play,
+  refreshOutline,
+  syncOutline,
+} from 'ionicons/icons';
 import * as L from 'leaflet';
-import { catchError, combineLatest, firstValueFrom, of } from 'rxjs';
+import { Subscription, catchError, combineLatest, firstValueFrom, interval, of, take } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { CompassService } from '../../core/compass/compass.service';
 import { BaseMapKind, MapCommonButtonsComponent } from '../../core/components/map-common-buttons/map-common-buttons.component';
@@ -36,8 +52,7 @@ import { EntitiesService } from '../../core/entities/entities.service';
 import { SelectionRecord, sameId } from '../../core/entities/selection.model';
 import { AlertService } from '../../core/feedback/alert.service';
 import { LoadingService } from '../../core/feedback/loading.service';
-import { ToastService } from '../../core/feedback/toast.service';
-import { GpsService } from '../../core/gps/gps.service';
+import { GeoPosition, GpsService } from '../../core/gps/gps.service';
 import { InternationalizationService } from '../../core/i18n/internationalization.service';
 import { MapService } from '../../core/map/map.service';
 import { CollectService } from '../../shell/collects/services/collect.service';
@@ -45,10 +60,12 @@ import { FieldRecord } from '../../shell/fields/models/field-record.model';
 import { FieldService } from '../../shell/fields/services/field.service';
 import { OfflineEntitiesService } from '../../shell/offline-entities/offline-entities.service';
 import { FieldListComponent } from '../components/field-list/field-list.component';
+import { FieldImportService } from '../import/field-import.service';
 import { FieldListResult } from '../models/field-list-result.model';
 import {
   DrawingModeId,
   DrawingProcess,
+  EditingTool,
   FieldCoords,
   FieldPageAction,
   GeometryType,
@@ -62,18 +79,32 @@ import { buildFieldRecord, defaultFieldName, formatCreatedAt, shapeRefusal, toOu
 import { FieldPromptService } from '../services/field-prompt.service';
 import { createdTypeOf, extractCoordsFromLayer } from './field-layers';
 import { loadGeoman } from './geoman';
+import { CentredTargetDrawing, Corner } from './modes/centred-target';
+import { MAX_TIME_CONVEX_HULL, averagedVertex, isFarEnoughForVertex } from './modes/gps-vertices';
+import { TimerModalComponent } from './timer-modal/timer-modal.component';
+import { addExclusionZone, ringsCross } from './editing/exclusion-zones';
 
 /** The style of the shape being drawn, viewed or edited. */
 const HIGHLIGHT_OPTIONS: L.PathOptions = { fill: true, fillColor: '#ff9b00', color: '#ff9b00', weight: 2 };
+/** The line from the last corner to the crosshair: orange, red while its edge would cross the outline. */
+const TEMP_LINE_OPTIONS: L.PolylineOptions = { color: '#ff9b00', opacity: 0.6, weight: 2, interactive: false };
+const TEMP_LINE_CROSSING_COLOR = 'red';
+const CORNER_MARKER_OPTIONS: L.CircleMarkerOptions = { radius: 5, color: '#fff', fillColor: '#fff', fillOpacity: 1, weight: 1, interactive: false };
 const FIT_DELAY_MS = 500;
 const FARM_ZOOM = 14;
 const DEFAULT_ZOOM = 12;
 const SNAP_DISTANCE = 10;
 /** Room for the buttons on the left and the bar at the bottom when the map is fitted to shapes. */
 const FIT_PADDING: L.FitBoundsOptions = { paddingTopLeft: [64, 16], paddingBottomRight: [16, 150] };
+const GPS_ZOOM = 18;
+/** The GPS services answer no message of their own; these are the page's. */
+const NO_LOCATION_MESSAGE = 'Não foi possível obter a localização!';
+const NO_DEVICE_LOCATION_MESSAGE = 'Não foi possível obter a localização do dispositivo!';
+const EXCLUSION_ZOOM = 17;
+const TOO_FEW_ZONE_POINTS = 'É necessário possuir no mínimo 4 pontos.';
 const PAGE_ACTIONS: readonly FieldPageAction[] = ['sync', 'view', 'rename', 'download', 'edit', 'delete'];
 
-/** One entry of the mode sheet; `shape` marks the modes drawn by the plug-in, which this page offers now. */
+/** One entry of the mode sheet; `shape` marks the modes drawn by the plug-in. */
 interface DrawingModeEntry {
   id: DrawingModeId;
   /** A dictionary key, or the page's own fixed text. */
@@ -84,7 +115,7 @@ interface DrawingModeEntry {
   shape?: PluginShape;
 }
 
-/** The mode sheet, in its order. Modes without a `shape` come with the GPS and centred-target drawing. */
+/** The mode sheet, in its order. */
 const DRAWING_MODES: readonly DrawingModeEntry[] = [
   { id: 'gps', fixedText: 'GPS', icon: 'locate-outline' },
   { id: 'verticesWithGps', textKey: 'drawing_vertex_gps', symraIcon: 'symra-gps-vertice' },
@@ -106,7 +137,7 @@ const IDLE_MANIPULATION: ManipulatingProcess = { isEditing: false, isViewing: fa
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The map and its plug-in build their elements outside Angular's templates.
   encapsulation: ViewEncapsulation.None,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, TranslatePipe, MapCommonButtonsComponent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, TranslatePipe, MapCommonButtonsComponent, TimerModalComponent],
   templateUrl: './new-field.page.html',
   styleUrl: './new-field.page.scss',
 })
@@ -121,13 +152,17 @@ export class NewFieldPage {
   private readonly internationalizationService = inject(InternationalizationService);
   private readonly loadingService = inject(LoadingService);
   private readonly alertService = inject(AlertService);
-  private readonly toastService = inject(ToastService);
   private readonly fieldActionsService = inject(FieldActionsService);
   private readonly fieldPromptService = inject(FieldPromptService);
+  private readonly fieldImportService = inject(FieldImportService);
   private readonly actionSheetController = inject(ActionSheetController);
   private readonly modalController = inject(ModalController);
   private readonly destroyRef = inject(DestroyRef);
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('mapElement');
+  private readonly fileInput = viewChild<ElementRef<HTMLInputElement>>('fileInput');
+
+  /** The file input's `accept`: KML, KMZ and zip. */
+  protected readonly importAccept = this.fieldImportService.accept;
 
   protected readonly map = signal<L.Map | undefined>(undefined);
   readonly filters = signal<SelectionRecord | null>(null);
@@ -141,6 +176,21 @@ export class NewFieldPage {
   readonly legendAux = signal<LegendAux | null>(null);
   /** The last compass heading, for the position marker of the GPS drawing modes. */
   readonly compassAngle = signal(0);
+  /** The centred-target mode is in use: the crosshair and "Add Ponto" show. */
+  readonly isPolygonDrawByCentroid = signal(false);
+  /** The centred-target ring has been closed ("Add Ponto" hides). */
+  readonly isGeometryByCentroidFinish = signal(false);
+  /** The temporary line of the centred target would cross the outline. */
+  readonly hasIntersection = signal(false);
+  /** The GPS trace is paused: fixes move the marker but are not recorded. */
+  readonly isPaused = signal(false);
+  /** The GPS-vertices mode is in use (the add-vertex button shows). */
+  readonly isPolygonDrawByConvexHull = signal(false);
+  readonly canAddVerticeByConvexHull = signal(false);
+  readonly currentTimeConvexHull = signal(MAX_TIME_CONVEX_HULL);
+  readonly openModalTime = signal(false);
+  /** Fixes are being added to the exclusion zone. */
+  readonly isGpsCapturingPosition = signal(false);
   /** A load of the crop's fields is under way (the map is created first, so it starts busy). */
   protected readonly isLoading = signal(true);
 
@@ -174,9 +224,43 @@ export class NewFieldPage {
   private loadCount = 0;
   private loadedCropId?: number | string;
   private isFinishing = false;
+  /** The corners of the centred-target drawing, with its corner markers and its temporary line. */
+  private centredDrawing?: CentredTargetDrawing;
+  private circlesListGroup?: L.LayerGroup;
+  private lineTmpString?: L.Polyline;
+  /** The map centre, the cursor of the centred target. */
+  private centerCoords?: L.LatLng;
+  private readonly followCentre = () => this.onCentreMoved();
+  /** The GPS watch of the drawing, and the gathering of one averaged vertex. */
+  private gpsWathingObserver?: Subscription;
+  private averagingObserver?: Subscription;
+  /** The exclusion zone being walked while editing. */
+  private currentLayerExclude?: L.Polyline;
+  private readonly showEditedArea = () => {
+    const shape = this.manipulationLayer;
+    if (shape) this.legendAux.update((legend) => ({ ...legend, area: this.mapService.formatArea(this.calculateLayerArea(shape)) }));
+  };
+  /** Counts the GPS mode starts; a fix that arrives after its mode ended is dropped. */
+  private gpsRun = 0;
 
   constructor() {
-    addIcons({ ellipsisVertical, refreshOutline, brushOutline, locateOutline, closeOutline });
+    addIcons({
+      ellipsisVertical,
+      refreshOutline,
+      brushOutline,
+      locateOutline,
+      closeOutline,
+      cloudUploadOutline,
+      addCircleOutline,
+      pause,
+      play,
+      pencilOutline,
+      cutOutline,
+      locationOutline,
+      checkmarkOutline,
+      moveOutline,
+      syncOutline,
+    });
     this.readFilters();
     this.entitiesService.onCropChange.pipe(takeUntilDestroyed()).subscribe(() => {
       this.readFilters();
@@ -272,10 +356,12 @@ export class NewFieldPage {
     if (!drawing.canSave || this.isFinishing) return;
     this.isFinishing = true;
     try {
-      if (!drawing.isGeomeryFinished && !this.closeOpenPolygon()) return;
+      if (!drawing.isGeomeryFinished && !isGpsLine(drawing.geometryType) && !this.closeRing()) return;
       const layer = this.currentLayer;
       const geometryType = this.drawingProcess().geometryType ?? 'Polygon';
       if (!layer) return;
+      // A trace that has not recorded a fix yet has nothing to finish.
+      if (isGpsLine(geometryType) && (layer as L.Polyline).getLatLngs().length === 0) return;
       const refusal = shapeRefusal(this.extractCoordsFromLayer(layer, geometryType), this.calculateLayerArea(layer, geometryType));
       if (refusal) {
         await this.alertService.alert('error', this.text(refusal));
@@ -340,13 +426,182 @@ export class NewFieldPage {
     map.fitBounds(shape.getBounds(), FIT_PADDING);
   }
 
-  /** Editing comes with the editing tools; until then the entry only says so. */
-  async edit(_field: FieldRecord): Promise<void> {
-    await this.toastService.show(this.text('feature_unavailable'));
+  /** The import button: opens the device's file picker. */
+  openFilePicker(): void {
+    this.fileInput()?.nativeElement.click();
+  }
+
+  /**
+   * A picked boundary file becomes a field of the selected crop: stored, then
+   * the sending question. The input is cleared so that picking the same file
+   * again fires another change.
+   */
+  async inputFile(event: Event): Promise<void> {
+    const input = event.target as HTMLInputElement;
+    const file = input.files?.[0];
+    input.value = '';
+    const crop = this.filters()?.crop;
+    if (!file || !crop) return;
+    const record = await this.fieldImportService.importFile(file, crop.id);
+    if (!record) return;
+    const outcome = await this.fieldActionsService.save(record);
+    if (!outcome.stored) return;
+    this.afterSending(outcome.sent, record);
+    // A field being viewed gives way to the list with the new field.
+    this.resetManipulateFlags();
+    await this.loadFields();
+  }
+
+  /** Editing a copy of the field: its polygon alone on the map, changed by the tools until finalize or cancel. */
+  edit(field: FieldRecord): void {
+    const map = this.map();
+    const outline = toOutlinePolygons(field.coords);
+    if (!map || !outline) return;
+    this.unsetFieldFromMap();
+    this.stopExclusionZone();
+    this.isManipulating.set(true);
+    this.manipulatingProcess.set({ ...IDLE_MANIPULATION, isEditing: true, field });
+    this.legendAux.set({ title: field.name, area: this.mapService.formatArea(Number(field.area) || 0) });
+    const shape = L.polygon(outline, HIGHLIGHT_OPTIONS).addTo(map);
+    this.manipulationLayer = shape;
+    map.fitBounds(shape.getBounds(), FIT_PADDING);
+  }
+
+  /** The pen: corners are dragged, added and removed; crossings are checked at finalize. */
+  togglePenTool(isActive: boolean): void {
+    const shape = this.manipulationLayer;
+    if (!shape) return;
+    if (isActive) {
+      shape.pm.disable();
+      shape.off('pm:markerdrag pm:edit', this.showEditedArea);
+      this.setActiveTool(undefined);
+      return;
+    }
+    shape.pm.enable({ allowSelfIntersection: true });
+    shape.on('pm:markerdrag pm:edit', this.showEditedArea);
+    this.setActiveTool('pen');
+  }
+
+  toggleMoveTool(isActive: boolean): void {
+    const shape = this.manipulationLayer;
+    if (!shape) return;
+    if (isActive) shape.pm.disableLayerDrag();
+    else shape.pm.enableLayerDrag();
+    this.setActiveTool(isActive ? undefined : 'move');
+  }
+
+  toggleRotateTool(isActive: boolean): void {
+    const shape = this.manipulationLayer;
+    if (!shape) return;
+    if (isActive) shape.pm.disableRotate();
+    else shape.pm.enableRotate();
+    this.setActiveTool(isActive ? undefined : 'rotate');
+  }
+
+  /** The cut options; closing them drops a zone being walked. */
+  toggleCutOptions(): void {
+    const open = !this.manipulatingProcess().cutOptions;
+    if (!open) this.stopExclusionZone();
+    this.manipulatingProcess.update((state) => ({ ...state, cutOptions: open, active_tool: open ? 'cut-tool' : undefined }));
+  }
+
+  /** Walking an exclusion zone: every fix while capturing is a point of the zone, which becomes a hole. */
+  async toggleCutToolGps(isActive: boolean): Promise<void> {
+    const map = this.map();
+    if (!map) return;
+    if (isActive) {
+      this.stopExclusionZone();
+      return;
+    }
+    this.setActiveTool('cut-gps');
+    this.isGpsCapturingPosition.set(true);
+    const run = ++this.gpsRun;
+    const overlay = await this.loadingService.init(this.text('getting_location'));
+    let first: GeoPosition;
+    try {
+      first = await firstValueFrom(this.gpsService.getCurrentPosition());
+    } catch (failure) {
+      console.error('Falha ao obter a posição da zona de exclusão', failure);
+      await overlay.dismiss();
+      await this.alertService.alert('error', this.text('errors.cant_sync_region'));
+      return;
+    }
+    await overlay.dismiss();
+    if (run !== this.gpsRun || this.manipulatingProcess().active_tool !== 'cut-gps') return;
+    const start = L.latLng(first.coords.latitude, first.coords.longitude);
+    map.setView(start, EXCLUSION_ZOOM);
+    this.currentLayerExclude = L.polyline([], { ...HIGHLIGHT_OPTIONS, interactive: false }).addTo(map);
+    this.gpsMarker?.remove();
+    this.gpsMarker = L.marker(start, { icon: gpsIcon(this.compassAngle()), interactive: false, keyboard: false }).addTo(map);
+    this.gpsWathingObserver = this.gpsService
+      .watchPosition()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (position) => {
+          const fix = L.latLng(position.coords.latitude, position.coords.longitude);
+          this.gpsMarker?.setLatLng(fix);
+          if (this.isGpsCapturingPosition()) this.currentLayerExclude?.addLatLng(fix);
+        },
+        error: (failure: unknown) => {
+          console.error('Falha ao acompanhar a zona de exclusão', failure);
+          void this.alertService.alert('error', this.text('errors.cant_sync_region'));
+        },
+      });
+  }
+
+  startStopToolGps(): void {
+    this.isGpsCapturingPosition.update((capturing) => !capturing);
+  }
+
+  /** The walked zone as a new hole of the shape; false (with the reason shown) when it cannot be one. */
+  applyExcludeZones(): boolean {
+    const line = this.currentLayerExclude;
+    const shape = this.manipulationLayer;
+    if (!line || !shape) return true;
+    const [rings] = this.extractCoordsFromLayer(shape);
+    const zone = (line.getLatLngs() as L.LatLng[]).map((point): Corner => [point.lat, point.lng]);
+    const outcome = addExclusionZone(rings ?? [], zone);
+    if ('refusal' in outcome) {
+      const reason = this.text('errors.invalid_cut_geometry');
+      void this.alertService.alert('error', outcome.refusal === 'too-few-points' ? `${reason}. ${TOO_FEW_ZONE_POINTS}` : reason);
+      this.closeCutOptions();
+      return false;
+    }
+    shape.setLatLngs(outcome.rings);
+    return true;
+  }
+
+  /**
+   * "Finalizar" (`store` true) keeps the edited field; the apply button of an
+   * exclusion zone (`store` false) only adds the hole and goes on editing. A
+   * shape whose edges cross is refused.
+   */
+  async finishEditing(store = true): Promise<void> {
+    const shape = this.manipulationLayer;
+    const field = this.manipulatingProcess().field;
+    if (!shape || !field) return;
+    const applied = this.applyExcludeZones();
+    this.stopExclusionZone();
+    if (!applied) return;
+    const coords = this.extractCoordsFromLayer(shape);
+    if (ringsCross(coords[0] ?? [])) {
+      await this.alertService.alert('error', this.text('errors.field_edges_cross'));
+      return;
+    }
+    const edited: FieldRecord = { ...field, area: this.calculateLayerArea(shape), coords, sync: false };
+    if (!store) {
+      this.edit(edited);
+      return;
+    }
+    this.resetManipulateFlags();
+    const outcome = await this.fieldActionsService.update(edited);
+    if (outcome.stored) this.afterSending(outcome.sent, edited);
+    await this.loadFields();
   }
 
   /** Leaves viewing or editing, and draws the crop's fields again. */
   cancelManipulationAction(): void {
+    this.stopExclusionZone();
     this.resetManipulateFlags();
     this.setFieldsOnMap();
   }
@@ -479,6 +734,8 @@ export class NewFieldPage {
   /** Abandons any drawing: the plug-in mode, the shape and the legend go. */
   resetDrawFlags(): void {
     this.map()?.pm.disableDraw();
+    this.stopCentredTarget();
+    this.stopGpsModes();
     this.currentLayer?.remove();
     this.currentLayer = undefined;
     this.gpsMarker?.remove();
@@ -491,6 +748,7 @@ export class NewFieldPage {
   }
 
   resetManipulateFlags(): void {
+    this.stopExclusionZone();
     this.legendAux.set(null);
     this.isManipulating.set(false);
     this.manipulatingProcess.set(IDLE_MANIPULATION);
@@ -584,13 +842,316 @@ export class NewFieldPage {
     return true;
   }
 
-  private startMode(mode: DrawingModeEntry): void {
-    if (!mode.shape) {
-      void this.toastService.show(this.text('feature_unavailable'));
+  /** "GPS": the boundary is the line of the positions recorded while walking or driving around the field. */
+  async drawGps(): Promise<void> {
+    this.drawingProcess.set({ canSave: true, isDrawing: true, isGeomeryFinished: false, geometryType: 'gps' });
+    this.legendAux.set({ title: this.text('draw_polygon_label_gps'), description: this.text('draw_polygon_sub_label_gps') });
+    this.isPaused.set(false);
+    await this.startGpsLine((fix) => {
+      if (!this.isPaused() && this.currentLayer instanceof L.Polyline) this.currentLayer.addLatLng(fix);
+    }, true);
+  }
+
+  togglePause(): void {
+    this.isPaused.update((paused) => !paused);
+  }
+
+  /** "Vértices com GPS": each vertex is the average of ten seconds of fixes, taken standing at a corner. */
+  async drawVerticesWithGps(): Promise<void> {
+    this.drawingProcess.set({ canSave: false, isDrawing: true, isGeomeryFinished: false, geometryType: 'verticesWithGps' });
+    this.isPolygonDrawByConvexHull.set(true);
+    this.canAddVerticeByConvexHull.set(false);
+    this.legendAux.set({ title: this.text('draw_polygon_convex_hull_label'), description: this.text('draw_polygon_convex_hull_sub_label') });
+    const map = this.map();
+    if (map) this.lineTmpString = L.polyline([], TEMP_LINE_OPTIONS).addTo(map);
+    const started = await this.startGpsLine((fix) => {
+      const corners = this.currentLayer instanceof L.Polyline ? (this.currentLayer.getLatLngs() as L.LatLng[]) : [];
+      const last = corners[corners.length - 1];
+      if (!last || this.openModalTime()) return;
+      this.lineTmpString?.setLatLngs([last, fix]);
+      this.canAddVerticeByConvexHull.set(this.checkEnableButtonAddVerticeGps([[last.lat, last.lng], [fix.lat, fix.lng]]));
+    }, false);
+    if (started) this.canAddVerticeByConvexHull.set(true);
+  }
+
+  /** The 5 m rule between the last vertex and the position. */
+  checkEnableButtonAddVerticeGps([last, position]: [Corner, Corner]): boolean {
+    return isFarEnoughForVertex(this.mapService.getDistance(last, position));
+  }
+
+  /** The add-vertex button: ten seconds of fixes under the countdown become one vertex. */
+  async addVerticeFromDrawingConvexHull(): Promise<void> {
+    if (!this.canAddVerticeByConvexHull() || this.openModalTime()) return;
+    const run = this.gpsRun;
+    this.currentTimeConvexHull.set(MAX_TIME_CONVEX_HULL);
+    this.openModalTime.set(true);
+    let fixes: GeoPosition[];
+    try {
+      fixes = await this.observerPointsConvexHull();
+    } catch (failure) {
+      console.error('Sem posição para o vértice', failure);
+      fixes = [];
+    }
+    if (run !== this.gpsRun) return;
+    this.openModalTime.set(false);
+    const vertex = averagedVertex(fixes);
+    if (!vertex) {
+      await this.alertService.alert('error', NO_DEVICE_LOCATION_MESSAGE);
       return;
     }
+    this.addGpsVertex(vertex);
+  }
+
+  /**
+   * The fixes of one vertex: a watch of its own for ten one-second ticks; when
+   * it delivered nothing, one position is requested instead.
+   */
+  observerPointsConvexHull(): Promise<GeoPosition[]> {
+    this.averagingObserver?.unsubscribe();
+    return new Promise<GeoPosition[]>((resolve, reject) => {
+      const fixes: GeoPosition[] = [];
+      const gathering = new Subscription();
+      this.averagingObserver = gathering;
+      gathering.add(this.gpsService.watchPosition().subscribe({ next: (fix) => fixes.push(fix), error: () => undefined }));
+      gathering.add(
+        interval(1000)
+          .pipe(take(MAX_TIME_CONVEX_HULL))
+          .subscribe({
+            next: (tick) => this.currentTimeConvexHull.set(MAX_TIME_CONVEX_HULL - tick - 1),
+            complete: () => {
+              gathering.unsubscribe();
+              if (fixes.length > 0) {
+                resolve(fixes);
+                return;
+              }
+              firstValueFrom(this.gpsService.getCurrentPosition()).then((fix) => resolve([fix]), reject);
+            },
+          }),
+      );
+    });
+  }
+
+  /** "Polígono Centralizado": corners are placed where the crosshair in the middle of the map points. */
+  drawTargetCentered(): void {
+    const map = this.map();
+    if (!map) return;
+    this.stopCentredTarget();
+    this.currentLayer?.remove();
+    this.currentLayer = undefined;
+    this.centredDrawing = new CentredTargetDrawing((a, b) => this.mapService.getDistance(a, b));
+    this.isPolygonDrawByCentroid.set(true);
+    this.isGeometryByCentroidFinish.set(false);
+    this.drawingProcess.set({ canSave: false, isDrawing: true, isGeomeryFinished: false, geometryType: 'Polygon' });
+    this.legendAux.set({ title: this.text('draw_polygon_label'), description: this.text('draw_polygon_sub_label') });
+    this.lineTmpString = L.polyline([], TEMP_LINE_OPTIONS).addTo(map);
+    this.centerCoords = map.getCenter();
+    map.on('move', this.followCentre);
+  }
+
+  /**
+   * "Add Ponto" (`close` false) places a corner at the crosshair; "Finalizar"
+   * (`close` true) closes the ring on its first corner. Returns whether the
+   * ring is closed now.
+   */
+  addLineFromCenteredDrawing(close = false): boolean {
+    const map = this.map();
+    const drawing = this.centredDrawing;
+    if (!map || !drawing) return false;
+    if (close) {
+      if (!drawing.isClosed && !drawing.finish()) {
+        void this.alertService.alert('error', this.text('errors.field_closing_edge_crosses'));
+        return false;
+      }
+      this.showClosedCentredRing();
+      return true;
+    }
+    const cursor = this.centerCoords ?? map.getCenter();
+    const outcome = drawing.add([cursor.lat, cursor.lng]);
+    if (outcome === 'added') this.addVerticeFromCenteredDrawing(drawing.corners[drawing.corners.length - 1]);
+    if (outcome === 'closed') {
+      this.showClosedCentredRing();
+      void this.finishNewPolygon();
+      return true;
+    }
+    this.updateTempLine();
+    return false;
+  }
+
+  /** A corner marker and the vertex line through it; from the third corner the field can be finished. */
+  addVerticeFromCenteredDrawing(corner: Corner): void {
+    const map = this.map();
+    if (!map) return;
+    this.circlesListGroup ??= L.layerGroup().addTo(map);
+    L.circleMarker(corner, CORNER_MARKER_OPTIONS).addTo(this.circlesListGroup);
+    if (this.currentLayer instanceof L.Polyline) this.currentLayer.addLatLng(corner);
+    else this.currentLayer = L.polyline([corner], { ...HIGHLIGHT_OPTIONS, interactive: false }).addTo(map);
+    if (this.centredDrawing?.canFinish) {
+      this.drawingProcess.update((drawing) => ({ ...drawing, canSave: true }));
+      this.changeWorkingLayerArea(this.currentLayer);
+    }
+  }
+
+  private startMode(mode: DrawingModeEntry): void {
     this.isManipulating.set(true);
-    this.draw(mode.shape);
+    if (mode.id === 'gps') void this.drawGps();
+    else if (mode.id === 'verticesWithGps') void this.drawVerticesWithGps();
+    else if (mode.id === 'targetCentered') this.drawTargetCentered();
+    else if (mode.shape) this.draw(mode.shape);
+  }
+
+
+  /**
+   * The common start of both GPS modes: one position centres the map, then the
+   * line and the position marker are laid and the drawing's watch starts;
+   * `onFix` runs for every fix after the map and the marker have followed it.
+   * Resolves whether the watch started.
+   */
+  private async startGpsLine(onFix: (fix: L.LatLng) => void, panToFix: boolean): Promise<boolean> {
+    const map = this.map();
+    if (!map) return false;
+    this.stopGpsWatches();
+    const run = ++this.gpsRun;
+    const overlay = await this.loadingService.init(this.text('getting_location'));
+    let first: GeoPosition;
+    try {
+      first = await firstValueFrom(this.gpsService.getCurrentPosition());
+    } catch (failure) {
+      console.error('Falha ao obter a posição inicial', failure);
+      await overlay.dismiss();
+      if (run === this.gpsRun) await this.alertService.alert('error', NO_LOCATION_MESSAGE);
+      return false;
+    }
+    await overlay.dismiss();
+    if (run !== this.gpsRun) return false;
+    const start = L.latLng(first.coords.latitude, first.coords.longitude);
+    map.setView(start, GPS_ZOOM);
+    this.currentLayer?.remove();
+    this.currentLayer = L.polyline([], { ...HIGHLIGHT_OPTIONS, interactive: false }).addTo(map);
+    this.gpsMarker?.remove();
+    this.gpsMarker = L.marker(start, { icon: gpsIcon(this.compassAngle()), interactive: false, keyboard: false }).addTo(map);
+    this.gpsWathingObserver = this.gpsService
+      .watchPosition()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (position) => {
+          const fix = L.latLng(position.coords.latitude, position.coords.longitude);
+          if (panToFix) map.panTo(fix, { animate: true, duration: 0.5 });
+          onFix(fix);
+          this.gpsMarker?.setLatLng(fix);
+        },
+        error: (failure: unknown) => {
+          console.error('Falha ao acompanhar a posição', failure);
+          void this.alertService.alert('error', NO_LOCATION_MESSAGE);
+        },
+      });
+    return true;
+  }
+
+  private addGpsVertex(vertex: Corner): void {
+    const map = this.map();
+    if (!map || !(this.currentLayer instanceof L.Polyline)) return;
+    const markers = (this.circlesListGroup ??= L.featureGroup().addTo(map));
+    L.circleMarker(vertex, CORNER_MARKER_OPTIONS).addTo(markers);
+    if (markers instanceof L.FeatureGroup) markers.bringToFront();
+    this.currentLayer.addLatLng(vertex);
+    this.lineTmpString?.setLatLngs([]);
+    this.canAddVerticeByConvexHull.set(false);
+    if ((this.currentLayer.getLatLngs() as L.LatLng[]).length >= 3) {
+      this.drawingProcess.update((drawing) => ({ ...drawing, canSave: true }));
+      this.changeWorkingLayerArea(this.currentLayer);
+    }
+  }
+
+  private setActiveTool(tool: EditingTool | undefined): void {
+    this.manipulatingProcess.update((state) => ({ ...state, active_tool: tool }));
+  }
+
+  private closeCutOptions(): void {
+    this.stopExclusionZone();
+    this.manipulatingProcess.update((state) => ({ ...state, cutOptions: false, active_tool: undefined }));
+  }
+
+  /** Ends the walk of an exclusion zone: its watch, its line and the position marker. */
+  private stopExclusionZone(): void {
+    // The watch and the marker belong to a drawing when no field is being edited.
+    if (!this.manipulatingProcess().isEditing) return;
+    this.gpsRun++;
+    this.gpsWathingObserver?.unsubscribe();
+    this.gpsWathingObserver = undefined;
+    this.currentLayerExclude?.remove();
+    this.currentLayerExclude = undefined;
+    this.isGpsCapturingPosition.set(false);
+    if (this.manipulatingProcess().active_tool === 'cut-gps') this.setActiveTool('cut-tool');
+    this.gpsMarker?.remove();
+    this.gpsMarker = undefined;
+  }
+
+  private stopGpsWatches(): void {
+    this.gpsWathingObserver?.unsubscribe();
+    this.averagingObserver?.unsubscribe();
+    this.gpsWathingObserver = undefined;
+    this.averagingObserver = undefined;
+  }
+
+  private stopGpsModes(): void {
+    this.gpsRun++;
+    this.stopGpsWatches();
+    this.isPaused.set(false);
+    this.isPolygonDrawByConvexHull.set(false);
+    this.canAddVerticeByConvexHull.set(false);
+    this.openModalTime.set(false);
+    this.currentTimeConvexHull.set(MAX_TIME_CONVEX_HULL);
+  }
+
+  /** Finishing an open ring: the centred target closes its own, a plug-in polygon is closed here. */
+  private closeRing(): boolean {
+    return this.centredDrawing ? this.addLineFromCenteredDrawing(true) : this.closeOpenPolygon();
+  }
+
+  private onCentreMoved(): void {
+    const map = this.map();
+    if (!map || !this.centredDrawing || this.centredDrawing.isClosed) return;
+    this.centerCoords = map.getCenter();
+    this.updateTempLine();
+  }
+
+  /** Joins the last corner to the crosshair, red when the corners and the crosshair would cross. */
+  private updateTempLine(): void {
+    const drawing = this.centredDrawing;
+    const line = this.lineTmpString;
+    const cursor = this.centerCoords;
+    const last = drawing?.corners[drawing.corners.length - 1];
+    if (!drawing || !line || !cursor || !last) return;
+    const crossing = drawing.wouldCross([cursor.lat, cursor.lng]);
+    this.hasIntersection.set(crossing);
+    line.setLatLngs([last, cursor]);
+    line.setStyle({ color: crossing ? TEMP_LINE_CROSSING_COLOR : TEMP_LINE_OPTIONS.color });
+  }
+
+  /** The vertex line ends on its first corner once; "Add Ponto" and the temporary line go. */
+  private showClosedCentredRing(): void {
+    const drawing = this.centredDrawing;
+    if (!drawing || this.isGeometryByCentroidFinish()) return;
+    if (this.currentLayer instanceof L.Polyline) this.currentLayer.setLatLngs(drawing.ring());
+    this.isGeometryByCentroidFinish.set(true);
+    this.drawingProcess.update((state) => ({ ...state, isGeomeryFinished: true }));
+    this.legendAux.update((legend) => ({ ...legend, description: undefined }));
+    this.lineTmpString?.remove();
+    this.lineTmpString = undefined;
+    this.hasIntersection.set(false);
+  }
+
+  private stopCentredTarget(): void {
+    this.map()?.off('move', this.followCentre);
+    this.circlesListGroup?.remove();
+    this.lineTmpString?.remove();
+    this.circlesListGroup = undefined;
+    this.lineTmpString = undefined;
+    this.centredDrawing = undefined;
+    this.centerCoords = undefined;
+    this.isPolygonDrawByCentroid.set(false);
+    this.isGeometryByCentroidFinish.set(false);
+    this.hasIntersection.set(false);
   }
 
   private async runAction(action: FieldPageAction, field: FieldRecord): Promise<void> {
@@ -646,6 +1207,22 @@ export class NewFieldPage {
   private text(key: string): string {
     return String(this.internationalizationService.get(key));
   }
+}
+
+/** The GPS modes' lines become the field's ring as they are. */
+function isGpsLine(geometryType: GeometryType | undefined): boolean {
+  return geometryType === 'gps' || geometryType === 'verticesWithGps';
+}
+
+/** The position marker; the compass turns its picture. */
+function gpsIcon(heading: number): L.DivIcon {
+  const image = document.createElement('img');
+  image.src = 'assets/imgs/gps-marker.svg';
+  image.width = 80;
+  image.height = 80;
+  image.alt = '';
+  image.style.transform = `rotate(${heading}deg)`;
+  return L.divIcon({ className: 'gps-marker-item', html: image, iconSize: [80, 80], iconAnchor: [40, 40] });
 }
 
 function sameField(a: FieldRecord, b: FieldRecord): boolean {

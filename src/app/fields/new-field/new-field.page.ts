@@ -531,22 +531,17 @@ export class NewFieldPage {
     const start = L.latLng(first.coords.latitude, first.coords.longitude);
     map.setView(start, EXCLUSION_ZOOM);
     this.currentLayerExclude = L.polyline([], { ...HIGHLIGHT_OPTIONS, interactive: false }).addTo(map);
-    this.gpsMarker?.remove();
-    this.gpsMarker = L.marker(start, { icon: gpsIcon(this.compassAngle()), interactive: false, keyboard: false }).addTo(map);
-    this.gpsWathingObserver = this.gpsService
-      .watchPosition()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (position) => {
-          const fix = L.latLng(position.coords.latitude, position.coords.longitude);
-          this.gpsMarker?.setLatLng(fix);
-          if (this.isGpsCapturingPosition()) this.currentLayerExclude?.addLatLng(fix);
-        },
-        error: (failure: unknown) => {
-          console.error('Falha ao acompanhar a zona de exclusão', failure);
-          void this.alertService.alert('error', this.text('errors.cant_sync_region'));
-        },
-      });
+    this.followPosition(
+      map,
+      start,
+      (fix) => {
+        if (this.isGpsCapturingPosition()) this.currentLayerExclude?.addLatLng(fix);
+      },
+      (failure) => {
+        console.error('Falha ao acompanhar a zona de exclusão', failure);
+        void this.alertService.alert('error', this.text('errors.cant_sync_region'));
+      },
+    );
   }
 
   startStopToolGps(): void {
@@ -1027,6 +1022,23 @@ export class NewFieldPage {
     map.setView(start, GPS_ZOOM);
     this.currentLayer?.remove();
     this.currentLayer = L.polyline([], { ...HIGHLIGHT_OPTIONS, interactive: false }).addTo(map);
+    this.followPosition(
+      map,
+      start,
+      (fix) => {
+        if (panToFix) map.panTo(fix, { animate: true, duration: 0.5 });
+        onFix(fix);
+      },
+      (failure) => {
+        console.error('Falha ao acompanhar a posição', failure);
+        void this.alertService.alert('error', NO_LOCATION_MESSAGE);
+      },
+    );
+    return true;
+  }
+
+  /** Lays the position marker at `start` and starts the drawing's watch, the marker following every fix. */
+  private followPosition(map: L.Map, start: L.LatLng, onFix: (fix: L.LatLng) => void, onError: (failure: unknown) => void): void {
     this.gpsMarker?.remove();
     this.gpsMarker = L.marker(start, { icon: gpsIcon(this.compassAngle()), interactive: false, keyboard: false }).addTo(map);
     this.gpsWathingObserver = this.gpsService
@@ -1035,16 +1047,11 @@ export class NewFieldPage {
       .subscribe({
         next: (position) => {
           const fix = L.latLng(position.coords.latitude, position.coords.longitude);
-          if (panToFix) map.panTo(fix, { animate: true, duration: 0.5 });
           onFix(fix);
           this.gpsMarker?.setLatLng(fix);
         },
-        error: (failure: unknown) => {
-          console.error('Falha ao acompanhar a posição', failure);
-          void this.alertService.alert('error', NO_LOCATION_MESSAGE);
-        },
+        error: onError,
       });
-    return true;
   }
 
   private addGpsVertex(vertex: Corner): void {

@@ -29,3 +29,13 @@ export function loadGeoman(): Promise<void> {
 export function geomanUtils(): typeof Leaflet.PM.Utils {
   return (globalThis as unknown as { L: typeof Leaflet }).L.PM.Utils;
 }
+
+/**
+ * The corner markers of a shape in the plug-in's edit mode, nested like the
+ * shape's points. The plug-in keeps them on the shape's edit handler; an
+ * empty list when it has none.
+ */
+export function editMarkers(layer: Leaflet.Layer): unknown[] {
+  const markers = (layer as { pm?: { _markers?: unknown } }).pm?._markers;
+  return Array.isArray(markers) ? markers : [];
+}

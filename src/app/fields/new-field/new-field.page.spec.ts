@@ -446,6 +446,134 @@ describe('NewFieldPage', () => {
       expect(page.manipulatingProcess().isEditing).toBe(true);
     });
 
+    it('chooses corners with the pen and removes them down to three', async () => {
+      const { fixture, page, host } = await editImported();
+      const shape = () => page['manipulationLayer']!;
+      shape().setLatLngs([...RING, [-16.66, -49.29], [-16.655, -49.295]] as L.LatLngTuple[]);
+      page.togglePenTool(false);
+      fixture.detectChanges();
+      const removeButton = () => host.querySelector<HTMLElement & { disabled: boolean }>('.remove-vertex-button');
+      expect(removeButton()?.disabled).toBe(true);
+
+      const corners = () => Array.from(host.querySelectorAll('.marker-icon:not(.marker-icon-middle)'));
+      (corners()[2] as HTMLElement).dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      fixture.detectChanges();
+      expect(page.selectedVertex()).toEqual([0, 2]);
+      expect(host.querySelectorAll('.field-corner-selected')).toHaveLength(1);
+      expect(removeButton()?.disabled).toBe(false);
+
+      page.removeVertex();
+      page.removeVertex();
+      page.removeVertex();
+      // The chosen corner, then the first one; the third removal finds three corners and stops.
+      expect((shape().getLatLngs() as L.LatLng[][])[0].map(({ lat, lng }) => [lat, lng])).toEqual([
+        [-16.65, -49.28],
+        [-16.66, -49.29],
+        [-16.655, -49.295],
+      ]);
+      // After each removal the first corner is the chosen one.
+      expect(page.selectedVertex()).toEqual([0, 0]);
+      fixture.detectChanges();
+      expect(removeButton()?.disabled).toBe(true);
+
+      page.togglePenTool(true);
+      fixture.detectChanges();
+      expect(page.selectedVertex()).toBeNull();
+      expect(removeButton()).toBeNull();
+    });
+
+    describe('plug-in cut', () => {
+      /** What the plug-in hands over after a cut: the remains of the field, here two pieces. */
+      const LEFT: [number, number][] = [
+        [-16.65, -49.29],
+        [-16.65, -49.286],
+        [-16.654, -49.286],
+      ];
+      const RIGHT: [number, number][] = [
+        [-16.65, -49.284],
+        [-16.65, -49.28],
+        [-16.656, -49.28],
+      ];
+
+      async function cutInTwo() {
+        const editing = await editImported();
+        const { page } = editing;
+        page.toggleCutOptions();
+        page.toggleCutTool(false);
+        expect(page.manipulatingProcess().active_tool).toBe('cut');
+        const map = page['map']()!;
+        expect(map.pm.globalCutModeEnabled()).toBe(true);
+        page['manipulationLayer']!.remove();
+        const result = L.polygon([[LEFT], [RIGHT]]).addTo(map);
+        map.fire('pm:cut', { layer: result, originalLayer: result });
+        return editing;
+      }
+
+      const answerPieces = (answer: string) =>
+        vi.spyOn(TestBed.inject(AlertService), 'alert').mockImplementation(async (_kind, message, buttons) => {
+          alerts.push(String(message));
+          buttons?.find((button) => button.text === answer)?.handler?.();
+        });
+
+      it('shows the first piece after a split, and stores every piece when asked to', async () => {
+        const { page, update } = await cutInTwo();
+        const mapService = TestBed.inject(MapService);
+        expect(page.manipulatingProcess()).toMatchObject({ active_tool: undefined, cutOptions: false });
+        expect(page['map']()!.pm.globalCutModeEnabled()).toBe(false);
+        expect(page.legendAux()).toMatchObject({
+          area: mapService.formatArea(mapService.getPolygonArea([[LEFT]])),
+          description: 'O corte dividiu o talhão em 2 partes.',
+        });
+
+        answerPieces('Salvar todas as partes');
+        const finishing = page.finishEditing();
+        (await vi.waitFor(() => backend.expectOne(`${api}crops/5/fields?all=true`))).flush([]);
+        backend.expectOne(`${api}crops/5/fields/to/collect`).flush([]);
+        await finishing;
+        const [edited, pieces] = update.mock.calls[0];
+        expect(edited).toMatchObject({ uniqId: 'imp-2', coords: [[LEFT]], sync: false });
+        expect(pieces).toEqual([
+          expect.objectContaining({ name: 'Talhão importado (2)', coords: [[RIGHT]], crop_id: 5, sync: false, created_type: 4 }),
+        ]);
+        expect(pieces![0].uniqId).not.toBe('imp-2');
+        expect(pieces![0].area).toBe(mapService.getPolygonArea([[RIGHT]]));
+      });
+
+      it.each([
+        { answer: 'Manter só a primeira parte', pieces: [] as unknown[] },
+        { answer: 'Cancelar', pieces: undefined },
+      ])('with "$answer" stores the first piece alone, or nothing yet', async ({ answer, pieces }) => {
+        const { page, update } = await cutInTwo();
+        answerPieces(answer);
+        const finishing = page.finishEditing();
+        if (pieces) {
+          (await vi.waitFor(() => backend.expectOne(`${api}crops/5/fields?all=true`))).flush([]);
+          backend.expectOne(`${api}crops/5/fields/to/collect`).flush([]);
+        }
+        await finishing;
+        expect(alerts).toEqual(['O corte dividiu o talhão em 2 partes.']);
+        if (pieces) expect(update.mock.calls[0]).toEqual([expect.objectContaining({ coords: [[LEFT]] }), pieces]);
+        else {
+          expect(update).not.toHaveBeenCalled();
+          expect(page.manipulatingProcess().isEditing).toBe(true);
+        }
+      });
+
+      it('refuses a cut that leaves nothing and brings the field back', async () => {
+        const { page } = await editImported();
+        page.toggleCutOptions();
+        page.toggleCutTool(false);
+        const map = page['map']()!;
+        page['manipulationLayer']!.remove();
+        map.fire('pm:cut', { layer: L.geoJSON().addTo(map), originalLayer: undefined });
+        expect(alerts).toEqual(['O recorte removeria o talhão inteiro.']);
+        const back = page['manipulationLayer']!;
+        expect(map.hasLayer(back)).toBe(true);
+        expect((back.getLatLngs() as L.LatLng[][][]).flat(2)).toHaveLength(3);
+        expect(page.manipulatingProcess()).toMatchObject({ isEditing: true, cutOptions: false, active_tool: undefined });
+      });
+    });
+
     it('allows one tool at a time', async () => {
       const { fixture, page, host } = await editImported();
       page.toggleMoveTool(false);

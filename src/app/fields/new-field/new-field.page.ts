@@ -32,6 +32,7 @@ import {
   checkmarkOutline,
   closeOutline,
   cloudUploadOutline,
+  cropOutline,
   cutOutline,
   ellipsisVertical,
   locateOutline,
@@ -42,6 +43,7 @@ import {
   play,
   refreshOutline,
   syncOutline,
+  trashOutline,
 } from 'ionicons/icons';
 import * as L from 'leaflet';
 import { Subscription, catchError, combineLatest, firstValueFrom, interval, of, take } from 'rxjs';
@@ -56,7 +58,7 @@ import { GeoPosition, GpsService } from '../../core/gps/gps.service';
 import { InternationalizationService } from '../../core/i18n/internationalization.service';
 import { MapService } from '../../core/map/map.service';
 import { CollectService } from '../../shell/collects/services/collect.service';
-import { FieldRecord } from '../../shell/fields/models/field-record.model';
+import { FieldCreatedType, FieldRecord } from '../../shell/fields/models/field-record.model';
 import { FieldService } from '../../shell/fields/services/field.service';
 import { OfflineEntitiesService } from '../../shell/offline-entities/offline-entities.service';
 import { FieldListComponent } from '../components/field-list/field-list.component';
@@ -78,11 +80,12 @@ import { FieldActionsService, SendOutcome, isValidFieldName } from '../services/
 import { buildFieldRecord, defaultFieldName, formatCreatedAt, shapeRefusal, toOutlinePolygons } from '../services/field-geometry';
 import { FieldPromptService } from '../services/field-prompt.service';
 import { createdTypeOf, extractCoordsFromLayer } from './field-layers';
-import { loadGeoman } from './geoman';
+import { editMarkers, loadGeoman } from './geoman';
 import { CentredTargetDrawing, Corner } from './modes/centred-target';
 import { MAX_TIME_CONVEX_HULL, averagedVertex, isFarEnoughForVertex } from './modes/gps-vertices';
 import { TimerModalComponent } from './timer-modal/timer-modal.component';
 import { addExclusionZone, ringsCross } from './editing/exclusion-zones';
+import { CornerPath, NestedLatLngs, countCorners, firstCornerPath, pieceName, shapePieces, withoutCorner } from './editing/shape-editing';
 
 /** The style of the shape being drawn, viewed or edited. */
 const HIGHLIGHT_OPTIONS: L.PathOptions = { fill: true, fillColor: '#ff9b00', color: '#ff9b00', weight: 2 };
@@ -102,6 +105,11 @@ const NO_LOCATION_MESSAGE = 'Não foi possível obter a localização!';
 const NO_DEVICE_LOCATION_MESSAGE = 'Não foi possível obter a localização do dispositivo!';
 const EXCLUSION_ZOOM = 17;
 const TOO_FEW_ZONE_POINTS = 'É necessário possuir no mínimo 4 pontos.';
+/** The pen's corner markers: the plug-in's plain one, and the corner chosen for removal. */
+const CORNER_ICON = L.divIcon({ className: 'marker-icon' });
+const SELECTED_CORNER_ICON = L.divIcon({ className: 'marker-icon field-corner-selected', iconSize: [16, 16] });
+/** The pen lets edges cross while dragging; the crossing is refused at finalize. */
+const PEN_OPTIONS: L.PM.EditModeOptions = { allowSelfIntersection: true, preventMarkerRemoval: true };
 const PAGE_ACTIONS: readonly FieldPageAction[] = ['sync', 'view', 'rename', 'download', 'edit', 'delete'];
 
 /** One entry of the mode sheet; `shape` marks the modes drawn by the plug-in. */
@@ -191,6 +199,8 @@ export class NewFieldPage {
   readonly openModalTime = signal(false);
   /** Fixes are being added to the exclusion zone. */
   readonly isGpsCapturingPosition = signal(false);
+  /** The corner chosen with the pen, by its place in the shape's points. */
+  readonly selectedVertex = signal<CornerPath | null>(null);
   /** A load of the crop's fields is under way (the map is created first, so it starts busy). */
   protected readonly isLoading = signal(true);
 
@@ -236,6 +246,14 @@ export class NewFieldPage {
   private averagingObserver?: Subscription;
   /** The exclusion zone being walked while editing. */
   private currentLayerExclude?: L.Polyline;
+  private readonly onCut = (event: { layer: L.Layer }) => this.cutDone(event.layer);
+  private readonly onCornerTap = (event: L.LeafletEvent) => this.tapCorner(event.target as L.Marker);
+  private readonly onCornerDoubleTap = (event: L.LeafletMouseEvent) => {
+    // The map would zoom in on a double tap as well.
+    L.DomEvent.stopPropagation(event);
+    this.setSelectedVertex(null);
+  };
+  private readonly onCornerAdded = () => this.bindMarkersEvents();
   private readonly showEditedArea = () => {
     const shape = this.manipulationLayer;
     if (shape) this.legendAux.update((legend) => ({ ...legend, area: this.mapService.formatArea(this.calculateLayerArea(shape)) }));
@@ -256,6 +274,8 @@ export class NewFieldPage {
       play,
       pencilOutline,
       cutOutline,
+      cropOutline,
+      trashOutline,
       locationOutline,
       checkmarkOutline,
       moveOutline,
@@ -474,12 +494,57 @@ export class NewFieldPage {
     if (isActive) {
       shape.pm.disable();
       shape.off('pm:markerdrag pm:edit', this.showEditedArea);
+      shape.off('pm:vertexadded', this.onCornerAdded);
+      this.selectedVertex.set(null);
       this.setActiveTool(undefined);
       return;
     }
-    shape.pm.enable({ allowSelfIntersection: true });
+    shape.pm.enable(PEN_OPTIONS);
     shape.on('pm:markerdrag pm:edit', this.showEditedArea);
+    shape.on('pm:vertexadded', this.onCornerAdded);
     this.setActiveTool('pen');
+    this.bindMarkersEvents();
+  }
+
+  /** A tap on a corner chooses it, a double tap lets it go; the plug-in's press-and-hold removal is off. */
+  bindMarkersEvents(): void {
+    const shape = this.manipulationLayer;
+    if (!shape) return;
+    for (const marker of flatMarkers(editMarkers(shape))) {
+      marker.off('click', this.onCornerTap).on('click', this.onCornerTap);
+      marker.off('dblclick', this.onCornerDoubleTap).on('dblclick', this.onCornerDoubleTap);
+    }
+    this.setSelectedVertex(this.selectedVertex());
+  }
+
+  /** Every corner gets the plain icon, the chosen one (if any) the selected icon. */
+  setSelectedVertex(path: CornerPath | null): void {
+    const shape = this.manipulationLayer;
+    const markers = shape ? editMarkers(shape) : [];
+    const chosen = path ? markerAt(markers, path) : undefined;
+    for (const marker of flatMarkers(markers)) marker.setIcon(marker === chosen ? SELECTED_CORNER_ICON : CORNER_ICON);
+    this.selectedVertex.set(chosen ? path : null);
+  }
+
+  /** The bin button: the chosen corner goes while the shape keeps more than three; then the first corner is chosen. */
+  removeVertex(): void {
+    const shape = this.manipulationLayer;
+    const path = this.selectedVertex();
+    if (!shape || !path) return;
+    const remaining = withoutCorner(shape.getLatLngs() as NestedLatLngs<L.LatLng>, path);
+    if (!remaining) return;
+    shape.pm.disable();
+    shape.setLatLngs(remaining as L.LatLng[][]);
+    shape.pm.enable(PEN_OPTIONS);
+    this.selectedVertex.set(firstCornerPath(remaining));
+    this.bindMarkersEvents();
+    this.showEditedArea();
+  }
+
+  /** More corners than three in all rings: the bin button can remove one. */
+  protected canRemoveVertex(): boolean {
+    const shape = this.manipulationLayer;
+    return !!this.selectedVertex() && !!shape && countCorners(shape.getLatLngs()) > 3;
   }
 
   toggleMoveTool(isActive: boolean): void {
@@ -501,8 +566,42 @@ export class NewFieldPage {
   /** The cut options; closing them drops a zone being walked. */
   toggleCutOptions(): void {
     const open = !this.manipulatingProcess().cutOptions;
-    if (!open) this.stopExclusionZone();
+    if (!open) {
+      this.stopExclusionZone();
+      this.stopPluginCut();
+    }
     this.manipulatingProcess.update((state) => ({ ...state, cutOptions: open, active_tool: open ? 'cut-tool' : undefined }));
+  }
+
+  /**
+   * The plug-in cut: a shape drawn over the field is cut away from it. With
+   * `isActive` the cut mode ends without cutting.
+   */
+  toggleCutTool(isActive: boolean): void {
+    const map = this.map();
+    const shape = this.manipulationLayer;
+    if (!map) return;
+    if (isActive) {
+      this.stopPluginCut();
+      return;
+    }
+    if (!shape) return;
+    this.stopExclusionZone();
+    // The cut is a polygon drawing of the plug-in and takes its drawing options.
+    const options: L.PM.CutModeOptions & L.PM.DrawModeOptions & { layersToCut: L.Layer[] } = {
+      allowSelfIntersection: false,
+      snappable: true,
+      snapDistance: SNAP_DISTANCE,
+      tooltips: false,
+      cursorMarker: false,
+      templineStyle: HIGHLIGHT_OPTIONS,
+      hintlineStyle: { ...HIGHLIGHT_OPTIONS, dashArray: [5, 5] },
+      pathOptions: HIGHLIGHT_OPTIONS,
+      layersToCut: [shape],
+    };
+    map.pm.enableGlobalCutMode(options);
+    map.off('pm:cut', this.onCut).on('pm:cut', this.onCut);
+    this.setActiveTool('cut');
   }
 
   /** Walking an exclusion zone: every fix while capturing is a point of the zone, which becomes a hole. */
@@ -553,16 +652,17 @@ export class NewFieldPage {
     const line = this.currentLayerExclude;
     const shape = this.manipulationLayer;
     if (!line || !shape) return true;
-    const [rings] = this.extractCoordsFromLayer(shape);
+    const [first, ...others] = shapePieces(shape.getLatLngs() as NestedLatLngs);
     const zone = (line.getLatLngs() as L.LatLng[]).map((point): Corner => [point.lat, point.lng]);
-    const outcome = addExclusionZone(rings ?? [], zone);
+    const outcome = addExclusionZone(first?.[0] ?? [], zone);
     if ('refusal' in outcome) {
       const reason = this.text('errors.invalid_cut_geometry');
       void this.alertService.alert('error', outcome.refusal === 'too-few-points' ? `${reason}. ${TOO_FEW_ZONE_POINTS}` : reason);
       this.closeCutOptions();
       return false;
     }
-    shape.setLatLngs(outcome.rings);
+    // The hole goes in the first piece; the other pieces of a cut field stay as they are.
+    shape.setLatLngs(others.length ? [outcome.rings, ...others.map((piece) => piece[0])] : outcome.rings);
     return true;
   }
 
@@ -578,18 +678,28 @@ export class NewFieldPage {
     const applied = this.applyExcludeZones();
     this.stopExclusionZone();
     if (!applied) return;
-    const coords = this.extractCoordsFromLayer(shape);
-    if (ringsCross(coords[0] ?? [])) {
+    const pieces = shapePieces(shape.getLatLngs() as NestedLatLngs);
+    if (pieces.some((piece) => ringsCross(piece[0] ?? []))) {
       await this.alertService.alert('error', this.text('errors.field_edges_cross'));
       return;
     }
-    const edited: FieldRecord = { ...field, area: this.calculateLayerArea(shape), coords, sync: false };
+    const edited: FieldRecord = { ...field, area: this.calculateLayerArea(shape), coords: this.extractCoordsFromLayer(shape), sync: false };
     if (!store) {
-      this.edit(edited);
+      // Editing goes on with the hole in the shape, the other pieces of a cut included.
+      this.manipulatingProcess.update((state) => ({ ...state, field: edited, cutOptions: false, active_tool: undefined }));
+      this.showEditedArea();
+      this.map()?.fitBounds(shape.getBounds(), FIT_PADDING);
       return;
     }
+    let extraPieces: FieldRecord[] = [];
+    if (pieces.length > 1) {
+      const choice = await this.askAboutPieces(pieces.length);
+      if (choice === 'cancel' || this.manipulationLayer !== shape) return;
+      if (choice === 'all') extraPieces = this.piecesAsFields(edited, pieces.slice(1));
+    }
+    this.stopPluginCut();
     this.resetManipulateFlags();
-    const outcome = await this.fieldActionsService.update(edited);
+    const outcome = await this.fieldActionsService.update(edited, extraPieces);
     if (outcome.stored) this.afterSending(outcome.sent, edited);
     await this.loadFields();
   }
@@ -744,6 +854,8 @@ export class NewFieldPage {
 
   resetManipulateFlags(): void {
     this.stopExclusionZone();
+    this.stopPluginCut();
+    this.selectedVertex.set(null);
     this.legendAux.set(null);
     this.isManipulating.set(false);
     this.manipulatingProcess.set(IDLE_MANIPULATION);
@@ -1075,7 +1187,80 @@ export class NewFieldPage {
 
   private closeCutOptions(): void {
     this.stopExclusionZone();
+    this.stopPluginCut();
     this.manipulatingProcess.update((state) => ({ ...state, cutOptions: false, active_tool: undefined }));
+  }
+
+  private stopPluginCut(): void {
+    const map = this.map();
+    if (!map) return;
+    map.off('pm:cut', this.onCut);
+    if (map.pm.globalCutModeEnabled()) map.pm.disableGlobalCutMode();
+    if (this.manipulatingProcess().active_tool === 'cut') this.setActiveTool('cut-tool');
+  }
+
+  /**
+   * The plug-in has replaced the working shape by what is left of it. A cut
+   * that leaves nothing is refused and the shape comes back as it was.
+   */
+  private cutDone(result: L.Layer): void {
+    const map = this.map();
+    const previous = this.manipulationLayer;
+    if (!map || !previous) return;
+    const latLngs = 'getLatLngs' in result ? ((result as L.Polygon).getLatLngs() as NestedLatLngs) : [];
+    const pieces = shapePieces(latLngs);
+    if (pieces.length === 0) {
+      result.remove();
+      // The plug-in took the old shape off the map and marked it as used up: a fresh copy comes back.
+      this.manipulationLayer = L.polygon(previous.getLatLngs() as L.LatLng[][], HIGHLIGHT_OPTIONS).addTo(map);
+      this.closeCutOptions();
+      void this.alertService.alert('error', this.text('errors.cut_removes_field'));
+      return;
+    }
+    const shape = result as L.Polygon;
+    shape.setStyle(HIGHLIGHT_OPTIONS);
+    this.manipulationLayer = shape;
+    this.legendAux.update((legend) => ({
+      ...legend,
+      area: this.mapService.formatArea(this.calculateLayerArea(shape)),
+      description: pieces.length > 1 ? this.piecesText(pieces.length) : undefined,
+    }));
+    this.closeCutOptions();
+  }
+
+  /** A cut split the field: keep every piece (the others as new fields), only the first, or go on editing. */
+  private askAboutPieces(count: number): Promise<'all' | 'first' | 'cancel'> {
+    return new Promise((resolve) => {
+      const buttons = [
+        { text: this.text('cancel'), role: 'cancel', handler: () => resolve('cancel') },
+        { text: this.text('keep_first_piece'), handler: () => resolve('first') },
+        { text: this.text('keep_all_pieces'), handler: () => resolve('all') },
+      ];
+      this.alertService.alert('warning', this.piecesText(count), buttons).catch(() => resolve('cancel'));
+    });
+  }
+
+  /** The other pieces of a split field as new fields of its crop, named after it. */
+  private piecesAsFields(field: FieldRecord, pieces: FieldCoords[]): FieldRecord[] {
+    const selection = this.filters();
+    if (!selection?.crop) return [];
+    const taken = new Set(this.list().map((entry) => entry.name));
+    return pieces.map((coords) => {
+      const name = pieceName(field.name, taken);
+      taken.add(name);
+      return {
+        ...buildFieldRecord({
+          name,
+          coords,
+          area: this.mapService.getPolygonArea(coords),
+          selection,
+          createdType: field.created_type ?? FieldCreatedType.MANUAL,
+        }),
+        farm_name: field.farm_name,
+        crop_name: field.crop_name,
+        crop_id: field.crop_id,
+      };
+    });
   }
 
   /** Ends the walk of an exclusion zone: its watch, its line and the position marker. */
@@ -1214,6 +1399,16 @@ export class NewFieldPage {
   private text(key: string): string {
     return String(this.internationalizationService.get(key));
   }
+
+  private piecesText(count: number): string {
+    return this.text('cut_pieces').replace('{{count}}', String(count));
+  }
+
+  private tapCorner(marker: L.Marker): void {
+    const shape = this.manipulationLayer;
+    if (!shape || this.manipulatingProcess().active_tool !== 'pen') return;
+    this.setSelectedVertex(pathOf(editMarkers(shape), marker));
+  }
 }
 
 /** The GPS modes' lines become the field's ring as they are. */
@@ -1244,4 +1439,32 @@ function farmPosition(selection: SelectionRecord | null): [number, number] | nul
   const lat = Number(farm.lat);
   const lng = Number(farm.lng);
   return Number.isFinite(lat) && Number.isFinite(lng) ? [lat, lng] : null;
+}
+
+function isMarker(value: unknown): value is L.Marker {
+  return typeof (value as L.Marker | null)?.setIcon === 'function';
+}
+
+/** The plug-in's corner markers, nested like the shape's points, in one list. */
+function flatMarkers(markers: unknown[]): L.Marker[] {
+  return markers.flatMap((item) => (Array.isArray(item) ? flatMarkers(item) : isMarker(item) ? [item] : []));
+}
+
+function markerAt(markers: unknown[], path: CornerPath): L.Marker | undefined {
+  let node: unknown = markers;
+  for (const index of path) node = Array.isArray(node) ? node[index] : undefined;
+  return isMarker(node) ? node : undefined;
+}
+
+/** Where a marker sits among the nested corner markers; null when it is not one of them. */
+function pathOf(markers: unknown[], marker: L.Marker): number[] | null {
+  for (let index = 0; index < markers.length; index++) {
+    const item = markers[index];
+    if (item === marker) return [index];
+    if (Array.isArray(item)) {
+      const inner = pathOf(item, marker);
+      if (inner) return [index, ...inner];
+    }
+  }
+  return null;
 }

@@ -62,16 +62,18 @@ export class FieldActionsService {
 
   /**
    * Stores the record (a new one, or in place of the stored one when
-   * `isStored`), then asks whether to send it now; resolves once the user
-   * has closed the last alert of the flow.
+   * `isStored`) and the `newPieces` of a field split by a cut as new fields,
+   * then asks whether to send the record now; resolves once the user has
+   * closed the last alert of the flow.
    */
-  async save(record: FieldRecord, isStored = false): Promise<SaveOutcome> {
+  async save(record: FieldRecord, isStored = false, newPieces: readonly FieldRecord[] = []): Promise<SaveOutcome> {
     try {
       if (isStored) {
         if (!(await this.fieldService.updateOffline(record))) throw this.text('errors.fail_to_update_list');
       } else {
         this.fieldService.saveOffline(record);
       }
+      for (const piece of newPieces) this.fieldService.saveOffline(piece);
     } catch (failure) {
       console.error('Falha ao gravar o talhão no aparelho', failure);
       await this.tell('error', typeof failure === 'string' ? failure : this.text('errors.internal_error'));
@@ -90,8 +92,8 @@ export class FieldActionsService {
     return { stored: true, sent: await this.sendSaved(record) };
   }
 
-  update(record: FieldRecord): Promise<SaveOutcome> {
-    return this.save(record, true);
+  update(record: FieldRecord, newPieces: readonly FieldRecord[] = []): Promise<SaveOutcome> {
+    return this.save(record, true, newPieces);
   }
 
   /**

@@ -335,11 +335,14 @@ export class NewFieldPage {
 
   /** The mode sheet. */
   async initDraw(): Promise<void> {
+    // A mode starts once the sheet has gone: an overlay opened and closed
+    // while the sheet was leaving (the position request's) left the page
+    // hidden from screen readers.
     const buttons: ActionSheetButton[] = DRAWING_MODES.map((mode) => ({
       text: mode.fixedText ?? this.text(mode.textKey ?? ''),
       icon: mode.icon,
       cssClass: mode.symraIcon ? `symra-sheet ${mode.symraIcon}` : undefined,
-      handler: () => void this.startMode(mode),
+      handler: () => void sheet.onDidDismiss().then(() => this.startMode(mode)),
     }));
     buttons.push({ text: this.text('cancel'), icon: 'close-outline', role: 'cancel' });
     const sheet = await this.actionSheetController.create({ cssClass: 'drawing-modes', buttons });

@@ -21,8 +21,11 @@ describe('FieldListComponent', () => {
   let sheets: ActionSheetButton[][];
   let alertButtons: AlertButton[][];
   let navigations: [number, number][];
+  let sheetGone: Promise<unknown>;
+  let sheetClosed: () => void;
 
   beforeEach(async () => {
+    sheetGone = new Promise((resolve) => (sheetClosed = () => resolve({})));
     dismissed = [];
     sheets = [];
     alertButtons = [];
@@ -31,7 +34,7 @@ describe('FieldListComponent', () => {
       { provide: ModalController, useValue: { dismiss: async (data: unknown) => dismissed.push(data) > 0 } },
       {
         provide: ActionSheetController,
-        useValue: { create: async ({ buttons }: { buttons: ActionSheetButton[] }) => (sheets.push(buttons), { present: async () => undefined }) },
+        useValue: { create: async ({ buttons }: { buttons: ActionSheetButton[] }) => (sheets.push(buttons), { present: async () => undefined, onDidDismiss: () => sheetGone }) },
       },
       { provide: AlertService, useValue: { alert: async (_kind: string, _message: string, buttons: AlertButton[]) => void alertButtons.push(buttons) } },
       { provide: NavigateMapsService, useValue: { navigateMaps: async (lat: number, lng: number) => void navigations.push([lat, lng]) } },
@@ -76,10 +79,13 @@ describe('FieldListComponent', () => {
     { text: 'Renomear', action: 'rename' },
     { text: 'Download', action: 'download' },
     { text: 'Editar', action: 'edit' },
-  ])('"$text" closes the list with {action: "$action", field}', async ({ text, action }) => {
+  ])('"$text" closes the list with {action: "$action", field} once the sheet has gone', async ({ text, action }) => {
     const host: HTMLElement = render([drawn]).nativeElement;
     await tap(host, 0);
     entry(text).handler?.();
+    await Promise.resolve();
+    expect(dismissed).toEqual([]);
+    sheetClosed();
     await vi.waitFor(() => expect(dismissed).toEqual([{ action, field: drawn }]));
   });
 

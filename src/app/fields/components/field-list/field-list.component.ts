@@ -93,7 +93,9 @@ export class FieldListComponent {
   }
 
   async openOptions(field: FieldRecord): Promise<void> {
-    const closeWith = (action: FieldListAction) => () => void this.dismiss({ action, field });
+    // The list closes once the sheet has gone: closing both at once left the
+    // page under them hidden from screen readers.
+    const closeWith = (action: FieldListAction) => () => void sheet.onDidDismiss().then(() => this.dismiss({ action, field }));
     const buttons: ActionSheetButton[] = [];
     if (!field.sync) buttons.push({ text: this.text('sync'), icon: 'save-outline', handler: closeWith('sync') });
     buttons.push(

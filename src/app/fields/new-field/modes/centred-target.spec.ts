@@ -28,6 +28,9 @@ describe('CentredTargetDrawing', () => {
     { cursor: west(A, 9.9), direction: 'west', metres: 9.9, outcome: 'closed' },
     { cursor: north(A, 10.1), direction: 'north', metres: 10.1, outcome: 'added' },
     { cursor: west(A, 10.1), direction: 'west', metres: 10.1, outcome: 'added' },
+    // Right on the first corner, and just past the first edge, where the cursor alone would repeat or cross.
+    { cursor: A, direction: 'from', metres: 0, outcome: 'closed' },
+    { cursor: north(west(A, -2), -3), direction: 'south across the first edge', metres: 3.6, outcome: 'closed' },
   ])('a cursor $metres m $direction of the first corner is $outcome', ({ cursor, outcome }) => {
     place(A, B, C);
     expect(drawing.add(cursor)).toBe(outcome);
@@ -74,6 +77,7 @@ describe('CentredTargetDrawing', () => {
     const z: Corner[] = [A, B, [-15.999, -49], [-15.999, -48.999]];
     expect(place(...z)).toEqual(['added', 'added', 'added', 'added']);
     expect(drawing.finish()).toBe(false);
+    expect(drawing.add(north(A, 3))).toBe('refused');
     expect(drawing.isClosed).toBe(false);
   });
 

@@ -52,10 +52,14 @@ export class CentredTargetDrawing {
   }
 
   /**
-   * "Add Ponto" with the cursor. A corner already placed is ignored; a corner
-   * whose edge would cross the outline is refused; a cursor within 10 m of the
-   * first corner closes the ring once three corners exist (with fewer it is
-   * ignored: the ring would enclose nothing); any other cursor is a new corner.
+   * "Add Ponto" with the cursor. Once three corners exist, a cursor within
+   * 10 m of the first corner closes the ring (unless the closing edge would
+   * cross the outline) — also right on the first corner, or just past its
+   * first edge, where the cursor itself would count as a repeated or a
+   * crossing corner. Otherwise a corner already placed is ignored, a corner
+   * whose edge would cross the outline is refused, a cursor near the first
+   * corner with fewer than three corners is ignored (the ring would enclose
+   * nothing), and any other cursor is a new corner.
    */
   add(cursor: Corner): CornerOutcome {
     if (this.closed) return 'ignored';
@@ -64,13 +68,15 @@ export class CentredTargetDrawing {
       this.cornerList.push(corner);
       return 'added';
     }
-    if (this.cornerList.some(([lat, lng]) => lat === corner[0] && lng === corner[1])) return 'ignored';
-    if (this.wouldCross(corner)) return 'refused';
-    if (this.distance(corner, this.cornerList[0]) <= CLOSING_DISTANCE_M) {
-      if (!this.canFinish) return 'ignored';
+    const nearFirst = this.distance(corner, this.cornerList[0]) <= CLOSING_DISTANCE_M;
+    if (nearFirst && this.canFinish) {
+      if (pathCrossesItself(this.ring())) return 'refused';
       this.closed = true;
       return 'closed';
     }
+    if (this.cornerList.some(([lat, lng]) => lat === corner[0] && lng === corner[1])) return 'ignored';
+    if (this.wouldCross(corner)) return 'refused';
+    if (nearFirst) return 'ignored';
     this.cornerList.push(corner);
     return 'added';
   }

@@ -1,15 +1,5 @@
 import { Locator, Page, expect, test } from '@playwright/test';
-import { resetService, signIn } from './support';
-
-const COLETOR_ID = '2';
-
-/** Crop 5 of the stand-in's sample data: farm 4 "Sítio Recanto", no fields on the server. */
-const SELECTION = {
-  customer: { id: 1, name: 'Canal Centro-Oeste' },
-  producer: { id: 2, name: 'Maria Aparecida Souza', customer_id: 1 },
-  farm: { id: 4, name: 'Sítio Recanto', lat: -16.6502, lng: -49.2899, producer_id: 2, station_id: null },
-  crop: { id: 5, name: 'Safra 2025/2026', is_amostral_point: false, farm_id: 4, alias: '' },
-};
+import { declineSending, openFieldsTab, shot, storedFields, useFieldsPage } from './fields-support';
 
 /** A square of about 214 m × 222 m near the farm, drawn on this device and not sent yet. */
 const SQUARE: [number, number][] = [
@@ -18,6 +8,7 @@ const SQUARE: [number, number][] = [
   [-16.652, -49.288],
   [-16.652, -49.29],
 ];
+
 const FIELD = {
   uniqId: 'editavel1',
   name: 'Talhão Editável',
@@ -33,44 +24,7 @@ const FIELD = {
   createdAt: '2026-12-01T12:00:00.000Z',
 };
 
-interface StoredField {
-  uniqId?: string;
-  name: string;
-  area: number;
-  coords: [number, number][][][];
-  sync?: boolean;
-}
-
-test.use({ viewport: { width: 390, height: 844 } });
-
-test.beforeEach(async ({ page, request }) => {
-  await resetService(request);
-  await page.route(/\.tiles\.test\//, (route) => route.fulfill({ status: 404, body: '' }));
-});
-
-async function openWithField(page: Page): Promise<void> {
-  await page.goto('/auth');
-  await page.evaluate(
-    ([userId, chosen, field]) => {
-      localStorage.setItem('filters', JSON.stringify({ [userId]: chosen }));
-      localStorage.setItem('fields', JSON.stringify({ [userId]: [field] }));
-    },
-    [COLETOR_ID, SELECTION, FIELD] as const,
-  );
-  await signIn(page, 'coletor@exemplo.com.br');
-  await expect(page).toHaveURL(/\/home\/dashboard/);
-  await page.locator('ion-tab-button[tab="field"]').click();
-  await settled(page);
-}
-
-async function settled(page: Page): Promise<void> {
-  await expect(page.getByTestId('field-map')).toHaveAttribute('aria-busy', 'false');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-async function storedFields(page: Page): Promise<StoredField[]> {
-  return page.evaluate((userId) => (JSON.parse(localStorage.getItem('fields') ?? '{}') as Record<string, StoredField[]>)[userId] ?? [], COLETOR_ID);
-}
+useFieldsPage();
 
 async function editFromList(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: 'Lista de talhões' }).click();
@@ -82,18 +36,6 @@ async function editFromList(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400);
 }
 
-async function declineSending(page: Page): Promise<void> {
-  const alert = page.locator('ion-alert.confirmation-alert').last();
-  await expect(alert).toContainText('Talhão salvo offline');
-  await alert.getByRole('button', { name: 'Não', exact: true }).click();
-  await settled(page);
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
-
 /** The working shape on screen: the orange outline's box. */
 async function shapeBox(page: Page) {
   return (await page.locator('.leaflet-overlay-pane path[stroke="#ff9b00"]').first().boundingBox())!;
@@ -102,7 +44,7 @@ async function shapeBox(page: Page) {
 const corners = (page: Page): Locator => page.locator('.leaflet-marker-pane .marker-icon:not(.marker-icon-middle)');
 
 test('a cut through the middle splits the field: both pieces are kept, and the pen takes a corner away down to three', async ({ page }) => {
-  await openWithField(page);
+  await openFieldsTab(page, [FIELD]);
 
   await test.step('the cut draws a band across the field and leaves two pieces', async () => {
     await editFromList(page, 'Talhão Editável');
@@ -179,7 +121,7 @@ test('a cut through the middle splits the field: both pieces are kept, and the p
 test('an exclusion zone walked with the debug emulator becomes a hole; cancelling after applying it stores nothing', async ({ page }) => {
   // In debug mode the positions are the taps on the map.
   await page.addInitScript(() => localStorage.setItem('isProduction', 'false'));
-  await openWithField(page);
+  await openFieldsTab(page, [FIELD]);
   await editFromList(page, 'Talhão Editável');
   const areaText = () => page.locator('.field-legend-area').innerText();
   const wholeArea = await areaText();

@@ -1,68 +1,10 @@
-import { Page, expect, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { resetService, signIn } from './support';
+import { declineSending, openFieldsTab, settled, shot, storedFields, useFieldsPage } from './fields-support';
 
-const COLETOR_ID = '2';
 const FIXTURES = 'src/app/fields/import/testing/fixtures/';
 
-/** Crop 5 of the stand-in's sample data: farm 4 "Sítio Recanto", no fields yet. */
-const SELECTION = {
-  customer: { id: 1, name: 'Canal Centro-Oeste' },
-  producer: { id: 2, name: 'Maria Aparecida Souza', customer_id: 1 },
-  farm: { id: 4, name: 'Sítio Recanto', lat: -16.6502, lng: -49.2899, producer_id: 2, station_id: null },
-  crop: { id: 5, name: 'Safra 2025/2026', is_amostral_point: false, farm_id: 4, alias: '' },
-};
-
-interface StoredField {
-  name: string;
-  area: number;
-  coords: unknown;
-  created_type: number;
-}
-
-test.use({ viewport: { width: 390, height: 844 } });
-
-test.beforeEach(async ({ page, request }) => {
-  await resetService(request);
-  // The build's tile hosts never resolve; the map is drawn on its background colour.
-  await page.route(/\.tiles\.test\//, (route) => route.fulfill({ status: 404, body: '' }));
-});
-
-async function openFieldsTab(page: Page): Promise<void> {
-  await page.goto('/auth');
-  await page.evaluate(([userId, chosen]) => localStorage.setItem('filters', JSON.stringify({ [userId]: chosen })), [COLETOR_ID, SELECTION] as const);
-  await signIn(page, 'coletor@exemplo.com.br');
-  await expect(page).toHaveURL(/\/home\/dashboard/);
-  await page.locator('ion-tab-button[tab="field"]').click();
-  await expect(page).toHaveURL(/\/home\/field/);
-  await settled(page);
-}
-
-async function settled(page: Page): Promise<void> {
-  await expect(page.getByTestId('field-map')).toHaveAttribute('aria-busy', 'false');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-async function storedFields(page: Page): Promise<StoredField[]> {
-  return page.evaluate((userId) => {
-    const store = JSON.parse(localStorage.getItem('fields') ?? '{}') as Record<string, StoredField[]>;
-    return store[userId] ?? [];
-  }, COLETOR_ID);
-}
-
-/** The sync question after a save: not now. */
-async function declineSending(page: Page): Promise<void> {
-  const alert = page.locator('ion-alert.confirmation-alert').last();
-  await expect(alert).toContainText('Talhão salvo offline');
-  await alert.getByRole('button', { name: 'Não', exact: true }).click();
-  await settled(page);
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
+useFieldsPage();
 
 test('a square walked with the debug emulator, paused once, is stored as a GPS field', async ({ page }) => {
   // In debug mode the positions are the taps on the map.

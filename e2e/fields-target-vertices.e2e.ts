@@ -1,108 +1,31 @@
 import { Page, expect, test } from '@playwright/test';
-import { alertText, closeAlert, resetService, signIn } from './support';
-
-const COLETOR_ID = '2';
-
-/** Crop 5 of the stand-in's sample data: farm 4 "Sítio Recanto", no fields yet. */
-const SELECTION = {
-  customer: { id: 1, name: 'Canal Centro-Oeste' },
-  producer: { id: 2, name: 'Maria Aparecida Souza', customer_id: 1 },
-  farm: {
-    id: 4,
-    name: 'Sítio Recanto',
-    lat: -16.6502,
-    lng: -49.2899,
-    producer_id: 2,
-    station_id: null,
-  },
-  crop: { id: 5, name: 'Safra 2025/2026', is_amostral_point: false, farm_id: 4, alias: '' },
-};
+import {
+  StoredField,
+  chooseDrawingMode,
+  declineSending,
+  nameField,
+  openFieldsTab,
+  settled,
+  shot,
+  storedFields,
+  useFieldsPage,
+} from './fields-support';
+import { alertText, closeAlert } from './support';
 
 /** Where the debug emulator stands before the first tap. */
 const EMULATOR_START = { lat: -22.543594766161, lng: -51.378661690863 };
 const EARTH_CIRCUMFERENCE_M = 40_075_016.686;
 
-interface StoredField {
-  name: string;
-  area: number;
-  coords: [number, number][][][];
-  created_type: number;
-}
+useFieldsPage();
 
 interface Point {
   x: number;
   y: number;
 }
 
-test.use({ viewport: { width: 390, height: 844 } });
-
-test.beforeEach(async ({ page, request }) => {
-  await resetService(request);
-  // The build's tile hosts never resolve; the map is drawn on its background colour.
-  await page.route(/\.tiles\.test\//, (route) => route.fulfill({ status: 404, body: '' }));
-});
-
-async function openFieldsTab(page: Page): Promise<void> {
-  await page.goto('/auth');
-  await page.evaluate(
-    ([userId, chosen]) => localStorage.setItem('filters', JSON.stringify({ [userId]: chosen })),
-    [COLETOR_ID, SELECTION] as const,
-  );
-  await signIn(page, 'coletor@exemplo.com.br');
-  await expect(page).toHaveURL(/\/home\/dashboard/);
-  await page.locator('ion-tab-button[tab="field"]').click();
-  await expect(page).toHaveURL(/\/home\/field/);
-  await settled(page);
-}
-
-async function settled(page: Page): Promise<void> {
-  await expect(page.getByTestId('field-map')).toHaveAttribute('aria-busy', 'false');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-async function chooseDrawingMode(page: Page, mode: string): Promise<void> {
-  await page.getByRole('button', { name: 'Desenhar talhão' }).click();
-  await page
-    .locator('ion-action-sheet.drawing-modes')
-    .getByRole('button', { name: mode, exact: true })
-    .click();
-  await expect(page.locator('ion-action-sheet.drawing-modes')).toHaveCount(0);
-}
-
 async function mapCentre(page: Page): Promise<Point> {
   const box = (await page.getByTestId('field-map').boundingBox())!;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-async function storedFields(page: Page): Promise<StoredField[]> {
-  return page.evaluate((userId) => {
-    const store = JSON.parse(localStorage.getItem('fields') ?? '{}') as Record<
-      string,
-      StoredField[]
-    >;
-    return store[userId] ?? [];
-  }, COLETOR_ID);
-}
-
-async function nameField(page: Page, name: string): Promise<void> {
-  const prompt = page.locator('ion-alert.field-prompt');
-  await expect(prompt).toBeVisible();
-  await prompt.locator('input').fill(name);
-  await prompt.getByRole('button', { name: 'Salvar' }).click();
-}
-
-/** The sync question after a save: not now. */
-async function declineSending(page: Page): Promise<void> {
-  const alert = page.locator('ion-alert.confirmation-alert').last();
-  await expect(alert).toContainText('Talhão salvo offline');
-  await alert.getByRole('button', { name: 'Não', exact: true }).click();
-  await settled(page);
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
 /** Web Mercator ground metres of one screen pixel at this latitude and zoom. */

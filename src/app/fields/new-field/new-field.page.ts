@@ -110,6 +110,17 @@ const CORNER_ICON = L.divIcon({ className: 'marker-icon' });
 const SELECTED_CORNER_ICON = L.divIcon({ className: 'marker-icon field-corner-selected', iconSize: [16, 16] });
 /** The pen lets edges cross while dragging; the crossing is refused at finalize. */
 const PEN_OPTIONS: L.PM.EditModeOptions = { allowSelfIntersection: true, preventMarkerRemoval: true };
+/** The plug-in's drawing of a shape, and of the shape a cut takes away. */
+const DRAWING_OPTIONS: L.PM.DrawModeOptions & L.PM.CutModeOptions = {
+  allowSelfIntersection: false,
+  snappable: true,
+  snapDistance: SNAP_DISTANCE,
+  tooltips: false,
+  cursorMarker: false,
+  templineStyle: HIGHLIGHT_OPTIONS,
+  hintlineStyle: { ...HIGHLIGHT_OPTIONS, dashArray: [5, 5] },
+  pathOptions: HIGHLIGHT_OPTIONS,
+};
 const PAGE_ACTIONS: readonly FieldPageAction[] = ['sync', 'view', 'rename', 'download', 'edit', 'delete'];
 
 /** One entry of the mode sheet; `shape` marks the modes drawn by the plug-in. */
@@ -355,16 +366,7 @@ export class NewFieldPage {
     if (!map) return;
     this.drawingProcess.set({ canSave: false, isDrawing: true, isGeomeryFinished: false, geometryType: shape });
     this.legendAux.set({ title: this.text('draw_polygon_label'), description: this.text('draw_polygon_sub_label') });
-    map.pm.enableDraw(shape, {
-      allowSelfIntersection: false,
-      snappable: true,
-      snapDistance: SNAP_DISTANCE,
-      tooltips: false,
-      cursorMarker: false,
-      templineStyle: HIGHLIGHT_OPTIONS,
-      hintlineStyle: { ...HIGHLIGHT_OPTIONS, dashArray: [5, 5] },
-      pathOptions: HIGHLIGHT_OPTIONS,
-    });
+    map.pm.enableDraw(shape, DRAWING_OPTIONS);
   }
 
   cancelDraw(): void {
@@ -590,19 +592,8 @@ export class NewFieldPage {
     }
     if (!shape) return;
     this.stopExclusionZone();
-    // The cut is a polygon drawing of the plug-in and takes its drawing options.
-    const options: L.PM.CutModeOptions & L.PM.DrawModeOptions & { layersToCut: L.Layer[] } = {
-      allowSelfIntersection: false,
-      snappable: true,
-      snapDistance: SNAP_DISTANCE,
-      tooltips: false,
-      cursorMarker: false,
-      templineStyle: HIGHLIGHT_OPTIONS,
-      hintlineStyle: { ...HIGHLIGHT_OPTIONS, dashArray: [5, 5] },
-      pathOptions: HIGHLIGHT_OPTIONS,
-      layersToCut: [shape],
-    };
-    map.pm.enableGlobalCutMode(options);
+    // The cut is a polygon drawing of the plug-in and takes the drawing options; it cuts the field alone.
+    map.pm.enableGlobalCutMode({ ...DRAWING_OPTIONS, layersToCut: [shape] } as L.PM.CutModeOptions);
     map.off('pm:cut', this.onCut).on('pm:cut', this.onCut);
     this.setActiveTool('cut');
   }

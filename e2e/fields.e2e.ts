@@ -1,29 +1,24 @@
 import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
-import { crc32, deflateSync } from 'node:zlib';
-import { loggedRequests, resetService, signIn } from './support';
-
-const COLETOR_ID = '2';
-
-/** Crop 5 of the stand-in's sample data: farm 4 "Sítio Recanto", no fields yet. */
-const SELECTION = {
-  customer: { id: 1, name: 'Canal Centro-Oeste' },
-  producer: { id: 2, name: 'Maria Aparecida Souza', customer_id: 1 },
-  farm: { id: 4, name: 'Sítio Recanto', lat: -16.6502, lng: -49.2899, producer_id: 2, station_id: null },
-  crop: { id: 5, name: 'Safra 2025/2026', is_amostral_point: false, farm_id: 4, alias: '' },
-};
+import {
+  COLETOR_ID,
+  FIELDS_SELECTION,
+  StoredField,
+  chooseDrawingMode,
+  nameField,
+  settled,
+  shot,
+  storedFields,
+} from './fields-support';
+import { loggedRequests, resetService, signIn, solidPng } from './support';
 
 type Pair = [number, number];
 
-interface StoredField {
-  uniqId?: string;
+/** A stored field with the members these tests read: its crop, and the server id once sent. */
+interface CropField extends StoredField {
   id?: number;
-  name: string;
-  area: number;
-  coords: Pair[][][];
   crop_id: number | string;
   farm_name?: string;
   crop_name?: string;
-  sync?: boolean;
   created_type: number;
 }
 
@@ -33,31 +28,9 @@ interface FieldBody {
   body: Record<string, unknown>;
 }
 
-/** One 256 × 256 PNG of one colour, for every tile request (the build's tile hosts never resolve). */
-function solidPng([r, g, b]: [number, number, number]): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(256, 0);
-  header.writeUInt32BE(256, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.alloc(1 + 256 * 3);
-  for (let x = 0; x < 256; x++) row.set([r, g, b], 1 + x * 3);
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: 256 }, () => row)))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-const SATELLITE_TILE = solidPng([58, 92, 62]);
-const STREET_TILE = solidPng([232, 228, 218]);
+// The build's tile hosts never resolve: every tile request gets one plain tile of its layer.
+const SATELLITE_TILE = solidPng([58, 92, 62, 255]);
+const STREET_TILE = solidPng([232, 228, 218, 255]);
 
 async function serveTiles(page: Page): Promise<void> {
   await page.route(/\.tiles\.test\//, (route) =>
@@ -108,11 +81,8 @@ function parseArea(text: string): number {
   return match[2] === 'ha' ? value * 10000 : value;
 }
 
-async function storedFields(page: Page): Promise<StoredField[]> {
-  return page.evaluate((userId) => {
-    const store = JSON.parse(localStorage.getItem('fields') ?? '{}') as Record<string, StoredField[]>;
-    return store[userId] ?? [];
-  }, COLETOR_ID);
+async function cropFields(page: Page): Promise<CropField[]> {
+  return (await storedFields(page)) as CropField[];
 }
 
 async function fieldBodies(request: APIRequestContext): Promise<FieldBody[]> {
@@ -138,12 +108,6 @@ async function openFieldsTab(page: Page, selection: object, stores: Record<strin
   await settled(page);
 }
 
-/** The fields are loaded and no overlay is still on its way in or out. */
-async function settled(page: Page): Promise<void> {
-  await expect(page.getByTestId('field-map')).toHaveAttribute('aria-busy', 'false');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
 const alertBox = (page: Page) => page.locator('ion-alert.confirmation-alert');
 const prompt = (page: Page) => page.locator('ion-alert.field-prompt');
 
@@ -155,11 +119,7 @@ async function tapAlertButton(page: Page, name: string): Promise<void> {
 
 async function chooseMode(page: Page, mode: string): Promise<void> {
   await settled(page);
-  await page.getByRole('button', { name: 'Desenhar talhão' }).click();
-  const sheet = page.locator('ion-action-sheet.drawing-modes');
-  await expect(sheet).toBeVisible();
-  await sheet.getByRole('button', { name: mode, exact: true }).click();
-  await expect(sheet).toHaveCount(0);
+  await chooseDrawingMode(page, mode);
   await expect(page.locator('.field-legend')).toContainText('Desenhando polígono');
 }
 
@@ -179,9 +139,7 @@ async function finishAndName(page: Page, name: string): Promise<void> {
   const finalize = page.locator('.field-legend .finalize-button');
   await expect(finalize).not.toHaveAttribute('disabled');
   await finalize.click();
-  await expect(prompt(page)).toBeVisible();
-  await prompt(page).locator('input').fill(name);
-  await prompt(page).getByRole('button', { name: 'Salvar' }).click();
+  await nameField(page, name);
   await expect(alertBox(page)).toContainText('Talhão salvo offline');
 }
 
@@ -193,20 +151,13 @@ async function openList(page: Page): Promise<Locator> {
   return modal;
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  // Overlays animate in and out; the picture is taken once they stand still.
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
-
 test.beforeEach(async ({ request }) => resetService(request));
 
 test('a polygon, a circle and a rectangle are drawn by clicks, named, listed with their areas and sent', async ({
   page,
   request,
 }) => {
-  await openFieldsTab(page, SELECTION);
+  await openFieldsTab(page, FIELDS_SELECTION);
 
   await test.step('a crop without fields shows the map with no totals bar', async () => {
     await expect(page.locator('.field-totals')).toHaveCount(0);
@@ -278,7 +229,7 @@ test('a polygon, a circle and a rectangle are drawn by clicks, named, listed wit
   });
 
   await test.step('the stored records have the drawn nesting, created type and an area matching an independent computation', async () => {
-    const fields = await storedFields(page);
+    const fields = await cropFields(page);
     expect(fields.map((field) => field.name)).toEqual([
       'Talhão Norte',
       expect.stringMatching(/^Região \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/),
@@ -321,7 +272,7 @@ test('a polygon, a circle and a rectangle are drawn by clicks, named, listed wit
     const modal = await openList(page);
     const cards = modal.locator('.field-card');
     await expect(cards).toHaveCount(3);
-    const fields = await storedFields(page);
+    const fields = await cropFields(page);
     for (let i = 0; i < 3; i++) {
       const card = cards.nth(i);
       await expect(card.locator('.field-card-name')).toHaveText(fields[i].name);
@@ -358,7 +309,7 @@ test('a polygon, a circle and a rectangle are drawn by clicks, named, listed wit
     expect(bodies.map((entry) => entry.body['name'])).toEqual(['Retângulo Sul', 'Talhão Norte']);
     await expect
       .poll(async () => {
-        const sent = (await storedFields(page)).find((field) => field.name === 'Talhão Norte');
+        const sent = (await cropFields(page)).find((field) => field.name === 'Talhão Norte');
         return typeof sent?.id === 'number' && !('sync' in sent);
       })
       .toBe(true);
@@ -407,7 +358,7 @@ test('a field of a crop registered offline sends producer, farm and crop first, 
   };
   const crop = { name: 'Safra Offline', type: 4, farm_id: 'fa0ff1', alias: '', is_amostral_point: false, uniqId: 'cr0ff1', id: 'cr0ff1', sync: false };
   const selection = {
-    customer: SELECTION.customer,
+    customer: FIELDS_SELECTION.customer,
     producer: { id: 'pr0ff1', name: 'Produtor Offline', customer_id: 1, sync: false },
     farm: { id: 'fa0ff1', name: 'Fazenda Offline', lat: '-16.6502', lng: '-49.2899', producer_id: 'pr0ff1', station_id: null, sync: false },
     crop: { id: 'cr0ff1', name: 'Safra Offline', is_amostral_point: false, farm_id: 'fa0ff1', alias: '', sync: false },
@@ -447,7 +398,7 @@ test('a field of a crop registered offline sends producer, farm and crop first, 
   await test.step('the field went out with the crop id the server gave, and the device keeps it', async () => {
     const [body] = await fieldBodies(request);
     expect(typeof body.body['crop_id']).toBe('number');
-    const [field] = await storedFields(page);
+    const [field] = await cropFields(page);
     expect(field).toMatchObject({ name: 'Talhão da Safra Offline', crop_id: body.body['crop_id'] });
     expect(typeof field.id).toBe('number');
     const filters = await page.evaluate(() => JSON.parse(localStorage.getItem('filters') ?? '{}'));

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { Page, expect, test } from '@playwright/test';
 import { alertText, closeAlert, forgetSession, loggedRequests, resetService, signIn } from './support';
 
 test.beforeEach(async ({ request }) => resetService(request));
@@ -83,10 +83,8 @@ test('offline, a user who signed in here signs in again with the stored hash', a
   await context.setOffline(false);
 });
 
-test('registration reaches the stand-in service and returns to the login screen', async ({ page, request }) => {
-  await page.goto('/auth');
-  await page.getByText('Cadastre-se agora').click();
-  await expect(page).toHaveURL(/\/auth\/register$/);
+/** Fills the registration form for Maria Campos, with the first role offered. */
+async function fillRegistration(page: Page): Promise<void> {
   const register = page.locator('app-register');
   await register.locator('ion-input[formcontrolname="name"] input').fill('Maria Campos');
   await register.locator('ion-select[formcontrolname="role_id"]').click();
@@ -95,6 +93,14 @@ test('registration reaches the stand-in service and returns to the login screen'
   await register.locator('ion-input[formcontrolname="email"] input').fill('maria.campos@exemplo.com.br');
   await register.locator('ion-input[formcontrolname="password"] input').fill('segredo1');
   await register.locator('ion-input[formcontrolname="password_confirmation"] input').fill('segredo1');
+}
+
+test('registration reaches the stand-in service and returns to the login screen', async ({ page, request }) => {
+  await page.goto('/auth');
+  await page.getByText('Cadastre-se agora').click();
+  await expect(page).toHaveURL(/\/auth\/register$/);
+  const register = page.locator('app-register');
+  await fillRegistration(page);
   await page.screenshot({ path: 'e2e/.output/register.png' });
   await register.locator('ion-button.save-button').click();
   expect(await alertText(page)).toBe('Parabéns, seu cadastro foi realizado com sucesso!');
@@ -105,13 +111,7 @@ test('registration reaches the stand-in service and returns to the login screen'
 
   // The same e-mail again: the server's reason is shown.
   await page.getByText('Cadastre-se agora').click();
-  await register.locator('ion-input[formcontrolname="name"] input').fill('Maria Campos');
-  await register.locator('ion-select[formcontrolname="role_id"]').click();
-  await page.locator('ion-alert .alert-radio-button').first().click();
-  await page.locator('ion-alert .alert-button-group button').last().click();
-  await register.locator('ion-input[formcontrolname="email"] input').fill('maria.campos@exemplo.com.br');
-  await register.locator('ion-input[formcontrolname="password"] input').fill('segredo1');
-  await register.locator('ion-input[formcontrolname="password_confirmation"] input').fill('segredo1');
+  await fillRegistration(page);
   await register.locator('ion-button.save-button').click();
   expect(await alertText(page)).toContain('Este e-mail já está cadastrado.');
 });

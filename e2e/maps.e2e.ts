@@ -1,7 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 import { Server, createServer } from 'node:http';
 import { AddressInfo } from 'node:net';
-import { crc32, deflateSync } from 'node:zlib';
+import { solidPng } from './support';
 
 /*
  * The build's tile templates point at hosts under .test that never resolve
@@ -9,32 +9,6 @@ import { crc32, deflateSync } from 'node:zlib';
  * labels host does not. Each page hands those requests to a small tile server
  * started here, which answers with tiny PNGs that allow anonymous cross-origin reads.
  */
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-/** A 256 × 256 PNG of one colour (RGBA). */
-function solidPng([r, g, b, a]: [number, number, number, number]): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(256, 0);
-  header.writeUInt32BE(256, 4);
-  header.set([8, 6, 0, 0, 0], 8);
-  const row = Buffer.alloc(1 + 256 * 4);
-  for (let x = 0; x < 256; x++) row.set([r, g, b, a], 1 + x * 4);
-  const pixels = Buffer.concat(Array.from({ length: 256 }, () => row));
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 const PNGS = {
   satelliteEven: solidPng([46, 110, 64, 255]),

@@ -12,6 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import ts from 'typescript';
+import { median } from './bench-stats.mjs';
 
 const SOURCE = new URL('../src/app/core/services/point-generation.ts', import.meta.url);
 const FIELDS_HA = [10, 500, 2000];
@@ -48,12 +49,6 @@ function squareField(hectares, latitude = -16.68, longitude = -49.26) {
     [latitude + dLat, longitude],
     [latitude, longitude],
   ];
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 function time(run) {

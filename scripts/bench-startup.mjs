@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { startServer } from '../server/index.mjs';
+import { median } from './bench-stats.mjs';
 import { ensureChromium } from './find-chromium.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 7);
@@ -54,12 +55,6 @@ async function coldStart(cpuRate) {
     rmSync(profile, { recursive: true, force: true });
   }
 }
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 try {
   for (const [label, rate, goal] of [

@@ -4,7 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { ensureChromium } from './find-chromium.mjs';
 
-export const E2E_PORT = process.env.E2E_PORT ?? '3100';
+const E2E_PORT = process.env.E2E_PORT ?? '3100';
 
 function run(title, command, args, env = {}) {
   console.log(`\n▶ ${title}`);

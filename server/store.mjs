@@ -1,6 +1,7 @@
 // In-memory data of the stand-in service. Everything lives in this process and
 // goes back to the sample state at every start and on reset().
 import bcrypt from 'bcryptjs';
+import { isIdLike } from './http.mjs';
 import { createSampleData, GROUP_NAMES, LANGUAGES } from './sample-data.mjs';
 
 // Low work factor: these are throw-away fixtures and resets must stay fast.
@@ -86,8 +87,9 @@ export function createStore() {
       return store.data.crops.filter((c) => farms.some((f) => sameId(f.id, c.farm_id)));
     },
 
-    /** A crop the user may see, or null. */
+    /** A crop the user may see, or null; an id that is no positive whole number finds none. */
     visibleCrop(user, cropId) {
+      if (!isIdLike(cropId)) return null;
       return store.visibleCrops(user).find((c) => sameId(c.id, cropId)) ?? null;
     },
   };

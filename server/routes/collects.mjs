@@ -1,10 +1,10 @@
 // Collect uploads and dispatch. Each upload form is checked member by member,
 // so a body in another shape than the app's is refused with a 422 text that
 // names the first wrong member.
-import { multiPolygonHectares, toMultiPolygon } from '../geometry.mjs';
+import { toMultiPolygon } from '../geometry.mjs';
 import { isIdLike, queryFlag, refuse } from '../http.mjs';
 import { sameId } from '../store.mjs';
-import { fieldView } from './fields.mjs';
+import { addField, areaInHectares, fieldView } from './fields.mjs';
 
 const ISO_WITH_MILLISECONDS = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 const LOCAL_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
@@ -87,7 +87,7 @@ function checkList(value, member) {
 }
 
 function cropOf(store, user, cropId) {
-  const crop = isIdLike(cropId) ? store.visibleCrop(user, cropId) : null;
+  const crop = store.visibleCrop(user, cropId);
   if (!crop) throw refuse(422, 'Safra não encontrada.');
   return crop;
 }
@@ -156,37 +156,19 @@ function fieldOfDeviceSampling(store, crop, text) {
   if (sent.area !== undefined && !Number.isInteger(sent.area))
     throw invalid('field.area', 'metros quadrados inteiros esperados');
   const now = new Date().toISOString();
-  const farm = store.find('farms', crop.farm_id);
-  const field = {
-    id: store.nextId('fields'),
-    name: sent.name.trim() || `Talhão ${store.nextId('fields')}`,
+  return addField(store, {
+    name: sent.name.trim(),
     crop_id: crop.id,
     crop_name: crop.name,
-    farm_name: farm?.name ?? null,
+    farm_name: store.find('farms', crop.farm_id)?.name ?? null,
     coords,
-    area:
-      isNumber(sent.area) && sent.area > 0
-        ? Math.round((sent.area / 10000) * 10000) / 10000
-        : multiPolygonHectares(coords),
+    area: areaInHectares(sent.area, coords),
     is_approved: true,
-    has_agenda: false,
-    canEdit: true,
     canDelete: false,
-    created_type: [1, 2, 3, 4].includes(Number(sent.created_type)) ? Number(sent.created_type) : 2,
+    created_type: sent.created_type,
     created_at: typeof sent.created_at === 'string' ? sent.created_at : now,
     updated_at: now,
-    zones: [],
-    points: [],
-    collect_zones: [],
-    spa_soil_points: [],
-    spa_lb_points: [],
-    is_spa_solo_collected: false,
-    is_spa_lf_collected: false,
-    is_solo_collected: false,
-    is_lf_collected: false,
-  };
-  store.data.fields.push(field);
-  return field;
+  });
 }
 
 /** The sampling points generated on the device become server points of the field. */

@@ -50,7 +50,7 @@ function toCollectView(field) {
 }
 
 function cropOrFail(store, user, cropId) {
-  const crop = isIdLike(cropId) ? store.visibleCrop(user, cropId) : null;
+  const crop = store.visibleCrop(user, cropId);
   if (!crop) throw failure(404, 'not_found', 'Safra não encontrada.');
   return crop;
 }
@@ -75,12 +75,39 @@ function readCoords(value) {
   return toMultiPolygon(coords);
 }
 
-function areaInHectares(area, coords) {
+/** The area sent by the device in square metres, in hectares; none sent, the outline's area. */
+export function areaInHectares(area, coords) {
   const m2 = Number(area);
-  // The device sends square metres.
   if (area !== null && area !== '' && Number.isFinite(m2) && m2 > 0)
     return Math.round((m2 / 10000) * 10000) / 10000;
   return multiPolygonHectares(coords);
+}
+
+/**
+ * Adds a field of a crop with nothing collected yet. A field without a name is
+ * called after its id; an unknown created_type counts as drawn on the map (2).
+ */
+export function addField(store, { name, created_type, ...members }) {
+  const id = store.nextId('fields');
+  const field = {
+    id,
+    name: name || `Talhão ${id}`,
+    has_agenda: false,
+    canEdit: true,
+    created_type: CREATED_TYPES.has(Number(created_type)) ? Number(created_type) : 2,
+    zones: [],
+    points: [],
+    collect_zones: [],
+    spa_soil_points: [],
+    spa_lb_points: [],
+    is_spa_solo_collected: false,
+    is_spa_lf_collected: false,
+    is_solo_collected: false,
+    is_lf_collected: false,
+    ...members,
+  };
+  store.data.fields.push(field);
+  return field;
 }
 
 export default function fieldRoutes(router) {
@@ -103,7 +130,7 @@ export default function fieldRoutes(router) {
   });
 
   router.post('fields/save', ({ store, user, body }) => {
-    const crop = isIdLike(body.crop_id) ? store.visibleCrop(user, body.crop_id) : null;
+    const crop = store.visibleCrop(user, body.crop_id);
     if (!crop) throw refuse(422, 'Safra não encontrada.');
     const coords = readCoords(body.coords);
     if (!coords) throw refuse(422, 'Polígono do talhão inválido.');
@@ -113,33 +140,18 @@ export default function fieldRoutes(router) {
     const now = new Date().toISOString();
     const farm = store.find('farms', crop.farm_id);
 
-    let field;
-    if (body.id !== undefined && body.id !== null && body.id !== '') {
-      field = fieldOrFail(store, user, body.id);
-    } else {
-      field = {
-        id: store.nextId('fields'),
-        // Fields sent from the device wait for approval.
-        is_approved: false,
-        has_agenda: false,
-        canEdit: true,
-        canDelete: true,
-        created_type: CREATED_TYPES.has(Number(body.created_type)) ? Number(body.created_type) : 2,
-        created_at: typeof body.createdAt === 'string' ? body.createdAt : now,
-        zones: [],
-        points: [],
-        collect_zones: [],
-        spa_soil_points: [],
-        spa_lb_points: [],
-        is_spa_solo_collected: false,
-        is_spa_lf_collected: false,
-        is_solo_collected: false,
-        is_lf_collected: false,
-      };
-      store.data.fields.push(field);
-    }
+    const field =
+      body.id !== undefined && body.id !== null && body.id !== ''
+        ? fieldOrFail(store, user, body.id)
+        : addField(store, {
+            // Fields sent from the device wait for approval.
+            is_approved: false,
+            canDelete: true,
+            created_type: body.created_type,
+            created_at: typeof body.createdAt === 'string' ? body.createdAt : now,
+          });
     Object.assign(field, {
-      name: name || field.name || `Talhão ${field.id}`,
+      name: name || field.name,
       crop_id: crop.id,
       crop_name: crop.name,
       farm_name: farm?.name ?? null,

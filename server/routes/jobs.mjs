@@ -183,7 +183,7 @@ function summaryOf(job) {
 }
 
 function cropOrFail(store, user, cropId) {
-  const crop = isIdLike(cropId) ? store.visibleCrop(user, cropId) : null;
+  const crop = store.visibleCrop(user, cropId);
   if (!crop) throw failure(404, 'not_found', 'Safra não encontrada.');
   return crop;
 }
@@ -212,7 +212,7 @@ function percentageOrFail(value, label) {
 /** Checks a save body and turns it into the stored members of a job. */
 function readJobBody(store, user, body) {
   const data = jobData(store);
-  const crop = isIdLike(body.crop_id) ? store.visibleCrop(user, body.crop_id) : null;
+  const crop = store.visibleCrop(user, body.crop_id);
   if (!crop) throw refuse(422, 'Safra não encontrada.');
   const objective = data.jobObjectives.find((o) => sameId(o.id, body.objective_id));
   if (!objective) throw refuse(422, 'Objetivo não encontrado.');
@@ -275,7 +275,7 @@ export default function jobRoutes(router) {
     const members = readJobBody(store, user, body);
     const data = jobData(store);
     const job = {
-      id: data.jobs.reduce((max, j) => Math.max(max, j.id), 0) + 1,
+      id: store.nextId('jobs'),
       job_status_id: STAND_BY,
       created_at: new Date().toISOString().slice(0, 19).replace('T', ' '),
       created_by: user.name,

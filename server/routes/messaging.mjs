@@ -2,7 +2,8 @@
 import { failure, refuse } from '../http.mjs';
 import { sameId } from '../store.mjs';
 
-function inboxOf(store, user) {
+/** The user's messages, newest first. */
+export function inboxOf(store, user) {
   return store.data.messages
     .filter((m) => sameId(m.user_id, user.id))
     .sort((a, b) => String(b.sended_at).localeCompare(String(a.sended_at)));

@@ -27,7 +27,7 @@ function isCoordinate(value) {
 }
 
 function visibleCropOrFail(store, user, cropId, status = 404) {
-  const crop = isIdLike(cropId) ? store.visibleCrop(user, cropId) : null;
+  const crop = store.visibleCrop(user, cropId);
   if (!crop) throw refuse(status, 'Safra não encontrada.');
   return crop;
 }

@@ -2,16 +2,11 @@
 // through `notifications` (device registration itself lives with the account routes).
 import { failure, refuse } from '../http.mjs';
 import { sameId } from '../store.mjs';
-
-function notificationsOf(store, user) {
-  return store.data.messages
-    .filter((m) => sameId(m.user_id, user.id))
-    .sort((a, b) => String(b.sended_at).localeCompare(String(a.sended_at)));
-}
+import { inboxOf } from './messaging.mjs';
 
 export default function pushRoutes(router) {
   router.get('notifications', ({ store, user, query }) => {
-    let list = notificationsOf(store, user);
+    let list = inboxOf(store, user);
     if (query.id !== undefined) list = list.filter((m) => sameId(m.id, query.id));
     if (query.unread === 'true' || query.unread === '1') list = list.filter((m) => !m.is_readed);
     return list;
@@ -19,7 +14,7 @@ export default function pushRoutes(router) {
 
   router.delete('notifications', ({ store, user, query }) => {
     if (query.id === undefined || query.id === '') throw refuse(422, 'Informe a notificação.');
-    const entry = notificationsOf(store, user).find((m) => sameId(m.id, query.id));
+    const entry = inboxOf(store, user).find((m) => sameId(m.id, query.id));
     if (!entry) throw failure(404, 'not_found', 'Notificação não encontrada.');
     store.data.messages = store.data.messages.filter((m) => m !== entry);
     return { status: true };

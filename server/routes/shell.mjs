@@ -1,6 +1,6 @@
 // What the home dashboard's cards read: the agenda summary of a crop's fields, the
 // current weather of a crop, and the crop's map layers (empty in this stand-in).
-import { failure, isIdLike, refuse } from '../http.mjs';
+import { failure, refuse } from '../http.mjs';
 import { sameId } from '../store.mjs';
 
 /** Current weather of the sample crops; a rain-free day reads 0 mm, not nothing. */
@@ -81,7 +81,7 @@ function fieldIds(value) {
 }
 
 function visibleCropOrFail(store, user, cropId) {
-  const crop = isIdLike(cropId) ? store.visibleCrop(user, cropId) : null;
+  const crop = store.visibleCrop(user, cropId);
   if (!crop) throw failure(404, 'not_found', 'Safra não encontrada.');
   return crop;
 }

@@ -9,7 +9,7 @@ import { UserGroup, isGroup } from '../models/enums';
 import { FileSystem } from '../platform/file-system';
 import { PushService } from '../push/push.service';
 import { StorageService } from '../storage/storage.service';
-import { compareHash, passwordHash } from './password-hash';
+import { HASH_COST, compareHash, passwordHash } from './password-hash';
 import { LocalUserRecord, UserRecord } from './user.model';
 import { UserService } from './user.service';
 
@@ -158,11 +158,24 @@ export class AuthService {
     return this.userService.getAuthUser<T>();
   }
 
+  /** The signed-in user's id as the stores key their records by; undefined when nobody is signed in. */
+  getUserId(): string | undefined {
+    const id = this.getUser()?.id;
+    return id === undefined || id === null ? undefined : String(id);
+  }
+
+  /** The signed-in user's id; throws when nobody is signed in. */
+  requireUserId(): string {
+    const userId = this.getUserId();
+    if (userId === undefined) throw new Error('Nenhum usuário conectado');
+    return userId;
+  }
+
   changeUserAndEmit(user: UserRecord): void {
     this.currentUser = user;
   }
 
-  passwordHash(text: string, cost = 10): Promise<string | null> {
+  passwordHash(text: string, cost = HASH_COST): Promise<string | null> {
     return passwordHash(text, cost);
   }
 
@@ -178,15 +191,8 @@ export class AuthService {
     } catch {
       throw this.text('errors.cant_crypt_new_password');
     }
-    const users = this.userService.getLocalUsers();
-    const entry = users.find((user) => String(user.id) === String(id));
-    if (entry) {
-      entry.name = name;
-      if (hash) entry.hash = hash;
-    } else {
-      users.push({ id, name, ...(hash ? { hash } : {}) } as LocalUserRecord);
-    }
-    this.storageService.set('users', users);
+    const entry = this.userService.getLocalUsers().find((user) => String(user.id) === String(id));
+    this.userService.saveLocal({ ...(entry ?? { id }), name, ...(hash ? { hash } : {}) } as LocalUserRecord);
   }
 
   /**

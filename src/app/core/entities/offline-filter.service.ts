@@ -16,8 +16,8 @@ export class OfflineFilterService {
   /** Appends the selection unless its crop is already there (the first entry stays). */
   add(selection: SelectionRecord): void {
     const filters = this.list();
-    if (!filters.some((entry) => sameId(entry.crop?.id, selection.crop?.id))) filters.push(selection);
-    this.storageService.set('offline_filters', filters);
+    if (filters.some((entry) => sameId(entry.crop?.id, selection.crop?.id))) return;
+    this.storageService.set('offline_filters', [...filters, selection]);
   }
 
   getCustomers(): Observable<CustomerRef[]> {

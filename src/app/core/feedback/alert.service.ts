@@ -60,3 +60,31 @@ export class AlertService {
     );
   }
 }
+
+/** A button of a question: pressing it answers `value`. */
+export type ChoiceButton<T> = Omit<AlertButton, 'handler'> & { value: T };
+
+/**
+ * An alert of `alerts` whose buttons answer a question: resolves with the
+ * value of the button pressed (the alert cannot be dismissed otherwise), and
+ * rejects when the alert cannot be shown.
+ */
+export function choose<T>(
+  alerts: Pick<AlertService, 'alert'>,
+  kind: AlertKind,
+  message: AlertMessage,
+  buttons: readonly ChoiceButton<T>[],
+  title?: string,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    alerts
+      .alert(
+        kind,
+        message,
+        buttons.map(({ value, ...button }) => ({ ...button, handler: () => resolve(value) })),
+        undefined,
+        title,
+      )
+      .catch(reject);
+  });
+}

@@ -1,6 +1,6 @@
-import { HttpClient, HttpContext, HttpContextToken, HttpErrorResponse, HttpHeaders, HttpParams } from '@angular/common/http';
+import { HttpClient, HttpContext, HttpContextToken, HttpHeaders, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, TimeoutError, catchError, throwError, timeout } from 'rxjs';
+import { Observable, TimeoutError, catchError, tap, throwError, timeout } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { StorageService } from '../storage/storage.service';
 import { StorageKey } from '../storage/storage-keys';
@@ -84,17 +84,7 @@ export class HttpService {
    */
   getServerOrStorage<T = any>(forceLocal: boolean, path: string, storageKey: StorageKey): Observable<T | null> {
     if (!forceLocal && this.networkService.isConnected()) {
-      return onceWithoutEnd(
-        new Observable<T>((subscriber) =>
-          this.get<T>(path).subscribe({
-            next: (reply) => {
-              this.storageService.set(storageKey, reply);
-              subscriber.next(reply);
-            },
-            error: (failure) => subscriber.error(failure),
-          }),
-        ),
-      );
+      return onceWithoutEnd(this.get<T>(path).pipe(tap((reply) => this.storageService.set(storageKey, reply))));
     }
     return new Observable<T | null>((subscriber) => subscriber.next(this.storageService.get(storageKey) as T | null));
   }
@@ -133,11 +123,11 @@ export class HttpService {
   }
 }
 
-function toFailure(error: unknown): RequestFailure | unknown {
+/** A time-out becomes a failure record; an `HttpErrorResponse` goes on unchanged, keeping its status. */
+function toFailure(error: unknown): unknown {
   if (error instanceof TimeoutError) {
     return { message: `Tempo limite de ${REQUEST_TIMEOUT_MS / 1000} s excedido` } satisfies RequestFailure;
   }
-  if (error instanceof HttpErrorResponse) return error;
   return error;
 }
 

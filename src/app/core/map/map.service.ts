@@ -34,7 +34,6 @@ export interface PolygonLayerLike {
 export type LabelLine = string | { text: string; className?: string };
 
 const EARTH_RADIUS_M = 6371000;
-const HECTARE_M2 = 10000;
 
 interface BaseLayers {
   satellite: boolean;
@@ -80,8 +79,7 @@ export class MapService {
 
   /** "9.876 m²" below one hectare, else "12,35 ha". */
   formatArea(squareMetres: number): string {
-    if (squareMetres < HECTARE_M2) return `${this.numberUtilsService.format(squareMetres)} m²`;
-    return `${this.numberUtilsService.format(squareMetres / HECTARE_M2)} ha`;
+    return this.numberUtilsService.formatArea(squareMetres);
   }
 
   /** Haversine distance in metres between two [latitude, longitude] pairs, not rounded. */

@@ -68,11 +68,12 @@ export class WebBackgroundLocation extends BackgroundLocation {
 
   getCurrentPosition(options: { timeout: number }): Promise<GeoPosition> {
     return new Promise((resolve, reject) => {
-      if (!geolocation()) {
+      const source = geolocation();
+      if (!source) {
         reject(new Error('Geolocation is not available'));
         return;
       }
-      geolocation()?.getCurrentPosition((position) => resolve(toGeoPosition(position)), reject, {
+      source.getCurrentPosition((position) => resolve(toGeoPosition(position)), reject, {
         enableHighAccuracy: true,
         maximumAge: 0,
         timeout: options.timeout,

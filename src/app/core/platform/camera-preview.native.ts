@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { CameraPreview as CameraPreviewPlugin } from '@capacitor-community/camera-preview';
 import { Filesystem } from '@capacitor/filesystem';
+import { blobToBase64 } from './blob.utils';
 import {
   CameraFlashMode,
   CameraPreview,
@@ -64,14 +65,4 @@ export class NativeCameraPreview extends CameraPreview {
     const payload = typeof data === 'string' ? data : await blobToBase64(data);
     return `data:image/jpeg;base64,${payload}`;
   }
-}
-
-async function blobToBase64(blob: Blob): Promise<string> {
-  const dataUrl = await new Promise<string>((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error);
-    reader.readAsDataURL(blob);
-  });
-  return dataUrl.slice(dataUrl.indexOf(',') + 1);
 }

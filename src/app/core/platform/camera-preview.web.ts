@@ -1,4 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { readBlobAsDataUrl } from './blob.utils';
 import {
   CameraFlashMode,
   CameraPreview,
@@ -128,13 +129,7 @@ export class WebCameraPreview extends CameraPreview {
   }
 
   async readAsDataUrl(address: string): Promise<string> {
-    const blob = await (await fetch(address)).blob();
-    return new Promise<string>((resolve, reject) => {
-      const reader = new FileReader();
-      reader.onload = () => resolve(String(reader.result));
-      reader.onerror = () => reject(reader.error);
-      reader.readAsDataURL(blob);
-    });
+    return readBlobAsDataUrl(await (await fetch(address)).blob());
   }
 
   private async openStream(generation: number): Promise<void> {

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { blobToBase64 } from './blob.utils';
 import { BaseDirectory, FileEntry, FileSystem, FileSystemError } from './file-system';
 
 const DIRECTORIES: Record<BaseDirectory, Directory> = {
@@ -72,14 +73,4 @@ export class CapacitorFileSystem extends FileSystem {
 function toFileSystemError(error: unknown): FileSystemError {
   const message = error instanceof Error ? error.message : String(error);
   return new FileSystemError(message, /not exist|not found|no such/i.test(message));
-}
-
-async function blobToBase64(blob: Blob): Promise<string> {
-  const dataUrl = await new Promise<string>((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error);
-    reader.readAsDataURL(blob);
-  });
-  return dataUrl.slice(dataUrl.indexOf(',') + 1);
 }

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { openExternalWindow } from './external-window';
 import { NavigationApp, NavigationLauncher, RoutePoint } from './navigation-launcher';
 
 /** A browser has no navigation app: every launch fails, so callers open the web directions page. */
@@ -9,6 +10,6 @@ export class WebNavigationLauncher extends NavigationLauncher {
   }
 
   async openWindow(url: string): Promise<void> {
-    if (!window.open(url, '_blank', 'noopener')) throw new Error('O navegador bloqueou a nova janela');
+    openExternalWindow(url);
   }
 }

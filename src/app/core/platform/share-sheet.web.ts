@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { openExternalWindow } from './external-window';
 import { ShareOutcome, ShareRequest, ShareSheet, parseDataAddress, sharedFileName, whatsAppChatUrl } from './share-sheet';
 
 /**
@@ -27,16 +28,14 @@ export class WebShareSheet extends ShareSheet {
       return { completed: true };
     }
     if (request.url) {
-      if (!window.open(request.url, '_blank', 'noopener')) throw new Error('O navegador bloqueou a nova janela');
+      openExternalWindow(request.url);
       return { completed: true };
     }
     throw new Error('Nada para compartilhar neste navegador');
   }
 
   async openWhatsAppChat(phone: string, message: string, image?: string): Promise<void> {
-    if (!window.open(whatsAppChatUrl(phone, message, image), '_blank', 'noopener')) {
-      throw new Error('O navegador bloqueou a nova janela');
-    }
+    openExternalWindow(whatsAppChatUrl(phone, message, image));
   }
 }
 

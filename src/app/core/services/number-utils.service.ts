@@ -3,6 +3,7 @@ import { Injectable } from '@angular/core';
 const MAX_SHOWN_DECIMALS = 3;
 /** The most decimals `toFixed` accepts. */
 const MAX_DECIMALS = 100;
+const HECTARE_M2 = 10_000;
 
 /** Numbers in Brazilian notation: "1.234.567,89". */
 @Injectable({ providedIn: 'root' })
@@ -29,6 +30,12 @@ export class NumberUtilsService {
     if (/^0*$/.test(wholePart) && shownDecimals === '') return '0';
     const grouped = wholePart.replace(/^0+(?=\d)/, '').replace(/\B(?=(\d{3})+$)/g, '.');
     return `${number < 0 ? '-' : ''}${grouped}${shownDecimals ? `,${shownDecimals}` : ''}`;
+  }
+
+  /** An area in square metres as "850 m²" below one hectare, else in hectares ("2,35 ha"). */
+  formatArea(squareMetres: number): string {
+    if (squareMetres < HECTARE_M2) return `${this.format(squareMetres) ?? ''} m²`;
+    return `${this.format(squareMetres / HECTARE_M2) ?? ''} ha`;
   }
 }
 

@@ -1,9 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import type { FeatureCollection, Point, Position } from 'geojson';
 import { Observable } from 'rxjs';
 import { HttpService } from '../http/http.service';
 import { InternationalizationService } from '../i18n/internationalization.service';
 import {
+  ClusterComputation,
+  GridComputation,
   PointGenerationFailure,
   PointGenerationRefusal,
   RingPair,
@@ -36,9 +37,9 @@ export interface PointGeneratorRefusal {
   message: string;
 }
 
-export type GridResult =
-  { ok: true; points: FeatureCollection<Point>; cellSide: number } | PointGeneratorRefusal;
-export type ClusterResult = { ok: true; centres: Position[] } | PointGeneratorRefusal;
+/** The computation's answer as it is, or its refusal with the text to show. */
+export type GridResult = Extract<GridComputation, { ok: true }> | PointGeneratorRefusal;
+export type ClusterResult = Extract<ClusterComputation, { ok: true }> | PointGeneratorRefusal;
 
 /** The sampling screens' reference lists, and the grids and k-means centres laid over a field. */
 @Injectable({ providedIn: 'root' })

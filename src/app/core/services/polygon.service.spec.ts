@@ -159,6 +159,25 @@ describe('PolygonService', () => {
     });
   });
 
+  describe('toSvgDataUrl', () => {
+    it('carries the thumbnail as an encoded SVG data address', () => {
+      const outline: FieldOutline = [rectangle(-15, -47, 2, 1)];
+      const address = polygonService.toSvgDataUrl(outline);
+
+      expect(address).toMatch(/^data:image\/svg\+xml;charset=utf-8,/);
+      expect(decodeURIComponent(address!.split(',')[1])).toBe(polygonService.toSvg(outline));
+    });
+
+    it.each([
+      { outline: 'no coordinates', value: undefined },
+      { outline: 'an empty list', value: [] },
+      { outline: 'JSON text', value: '[[[-15,-47]]]' },
+      { outline: 'a point without numbers', value: [{ lat: 'x', lng: -47 }] },
+    ])('gives no picture for $outline', ({ value }) => {
+      expect(polygonService.toSvgDataUrl(value)).toBeNull();
+    });
+  });
+
   it.each([
     {
       shape: 'a ring of points',

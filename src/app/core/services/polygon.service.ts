@@ -83,6 +83,19 @@ export class PolygonService {
     );
   }
 
+  /**
+   * The thumbnail as a data address for an `img`; null when the record has no
+   * outline or one `toSvg` refuses, so a card shows no picture instead of failing.
+   */
+  toSvgDataUrl(coords: unknown): string | null {
+    if (!Array.isArray(coords) || coords.length === 0) return null;
+    try {
+      return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(this.toSvg(coords as FieldOutline))}`;
+    } catch {
+      return null;
+    }
+  }
+
   /** The outline as a list of polygons; the points are left as they are. */
   convertToMultiPolygon(outline: FieldOutline): OutlinePolygon[] {
     const first: unknown = outline[0];

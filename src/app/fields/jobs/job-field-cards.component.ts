@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { NumberUtilsService } from '../../core/services/number-utils.service';
-import { FieldOutline, PolygonService } from '../../core/services/polygon.service';
+import { PolygonService } from '../../core/services/polygon.service';
 import { JobField } from './job.model';
 
 const HECTARE_M2 = 10_000;
@@ -84,26 +84,15 @@ export class JobFieldCardsComponent {
   protected readonly cards = computed<FieldCard[]>(() =>
     this.fields().map((field) => ({
       field,
-      imageUrl: this.thumbnail(field.coords),
+      imageUrl: this.polygonService.toSvgDataUrl(field.coords),
       formattedArea: this.area(field.area),
     })),
   );
-
-  private thumbnail(coords: unknown): string | null {
-    if (!Array.isArray(coords) || coords.length === 0) return null;
-    try {
-      return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(this.polygonService.toSvg(coords as FieldOutline))}`;
-    } catch {
-      return null;
-    }
-  }
 
   /** The server gives the fields of a request in hectares. */
   private area(hectares: number | string | null): string {
     const squareMetres = Number(hectares) * HECTARE_M2;
     if (hectares === null || hectares === '' || !Number.isFinite(squareMetres)) return '';
-    return squareMetres < HECTARE_M2
-      ? `${this.numberUtilsService.format(squareMetres)} m²`
-      : `${this.numberUtilsService.format(squareMetres / HECTARE_M2)} ha`;
+    return this.numberUtilsService.formatArea(squareMetres);
   }
 }

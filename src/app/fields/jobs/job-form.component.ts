@@ -65,7 +65,7 @@ import {
   JobType,
   StoredJobRequest,
 } from './job.model';
-import { JobService } from './job.service';
+import { JobService, hasId } from './job.service';
 
 /** What the form closes with after a save; no result means nothing was saved. */
 export interface JobFormResult {
@@ -399,26 +399,21 @@ export class JobFormComponent implements OnInit {
       obs: job.obs ?? null,
     });
     if (this.disabled) {
-      const {
-        objective_id,
-        area_average_by_zone,
-        qty_samples_by_zone,
-        area_average_by_collect_zone,
-        obs,
-      } = this.jobForm.controls;
-      for (const control of [
-        objective_id,
-        area_average_by_zone,
-        qty_samples_by_zone,
-        area_average_by_collect_zone,
-        obs,
-      ])
-        control.disable();
+      // crop_id stays enabled: a group whose every control is disabled is not valid, which
+      // would lock the field and depth sections of a request opened only to be looked at.
+      const inputs = [
+        'objective_id',
+        'area_average_by_zone',
+        'qty_samples_by_zone',
+        'area_average_by_collect_zone',
+        'obs',
+      ] as const;
+      for (const name of inputs) this.jobForm.controls[name].disable();
     }
   }
 
   private isStored(): boolean {
-    return this.jobId !== null && this.jobId !== undefined && this.jobId !== '';
+    return hasId(this.jobId);
   }
 
   private text(key: string): string {

@@ -196,8 +196,6 @@ export class JobPage implements OnInit {
 
   /** The requests of `jobsCropId`, in the server's order. */
   readonly jobs = signal<JobSummary[]>([]);
-  /** The crop of the current selection, read at each load. */
-  cropId: CropId | null = null;
   /** Set by a crop change; the list reloads at the next entry. */
   shouldReload = false;
   /** The crop whose requests `jobs` holds. */
@@ -239,7 +237,6 @@ export class JobPage implements OnInit {
       refresher?.complete();
       return;
     }
-    this.cropId = cropId;
     if (cropId === null) {
       this.forgetOtherCrop(cropId);
       refresher?.complete();

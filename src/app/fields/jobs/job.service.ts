@@ -66,6 +66,7 @@ export class JobService {
   }
 }
 
-function hasId(id: number | string | null | undefined): id is number | string {
+/** Whether a request id names a stored request (the form and the service treat "" like no id). */
+export function hasId(id: number | string | null | undefined): id is number | string {
   return id !== null && id !== undefined && id !== '';
 }

@@ -52,7 +52,7 @@ import { CompassService } from '../../core/compass/compass.service';
 import { BaseMapKind, MapCommonButtonsComponent } from '../../core/components/map-common-buttons/map-common-buttons.component';
 import { EntitiesService } from '../../core/entities/entities.service';
 import { SelectionRecord, sameId } from '../../core/entities/selection.model';
-import { AlertService } from '../../core/feedback/alert.service';
+import { AlertService, ChoiceButton, choose } from '../../core/feedback/alert.service';
 import { LoadingService } from '../../core/feedback/loading.service';
 import { GeoPosition, GpsService } from '../../core/gps/gps.service';
 import { InternationalizationService } from '../../core/i18n/internationalization.service';
@@ -570,12 +570,11 @@ export class NewFieldPage {
 
   /** The cut options; closing them drops a zone being walked. */
   toggleCutOptions(): void {
-    const open = !this.manipulatingProcess().cutOptions;
-    if (!open) {
-      this.stopExclusionZone();
-      this.stopPluginCut();
+    if (this.manipulatingProcess().cutOptions) {
+      this.closeCutOptions();
+      return;
     }
-    this.manipulatingProcess.update((state) => ({ ...state, cutOptions: open, active_tool: open ? 'cut-tool' : undefined }));
+    this.manipulatingProcess.update((state) => ({ ...state, cutOptions: true, active_tool: 'cut-tool' }));
   }
 
   /**
@@ -609,17 +608,11 @@ export class NewFieldPage {
     this.setActiveTool('cut-gps');
     this.isGpsCapturingPosition.set(true);
     const run = ++this.gpsRun;
-    const overlay = await this.loadingService.init(this.text('getting_location'));
-    let first: GeoPosition;
-    try {
-      first = await firstValueFrom(this.gpsService.getCurrentPosition());
-    } catch (failure) {
-      console.error('Falha ao obter a posição da zona de exclusão', failure);
-      await overlay.dismiss();
+    const first = await this.positionUnderOverlay('Falha ao obter a posição da zona de exclusão');
+    if (!first) {
       await this.alertService.alert('error', this.text('errors.cant_sync_region'));
       return;
     }
-    await overlay.dismiss();
     if (run !== this.gpsRun || this.manipulatingProcess().active_tool !== 'cut-gps') return;
     const start = L.latLng(first.coords.latitude, first.coords.longitude);
     map.setView(start, EXCLUSION_ZOOM);
@@ -691,7 +684,6 @@ export class NewFieldPage {
       if (choice === 'cancel' || this.manipulationLayer !== shape) return;
       if (choice === 'all') extraPieces = this.piecesAsFields(edited, pieces.slice(1));
     }
-    this.stopPluginCut();
     this.resetManipulateFlags();
     const outcome = await this.fieldActionsService.update(edited, extraPieces);
     if (outcome.stored) this.afterSending(outcome.sent, edited);
@@ -1100,6 +1092,18 @@ export class NewFieldPage {
     else if (mode.shape) this.draw(mode.shape);
   }
 
+  /** One position under the "Obtendo localização" overlay; null, logged with `context`, when there is none. */
+  private async positionUnderOverlay(context: string): Promise<GeoPosition | null> {
+    const overlay = await this.loadingService.init(this.text('getting_location'));
+    try {
+      return await firstValueFrom(this.gpsService.getCurrentPosition());
+    } catch (failure) {
+      console.error(context, failure);
+      return null;
+    } finally {
+      await overlay.dismiss();
+    }
+  }
 
   /**
    * The common start of both GPS modes: one position centres the map, then the
@@ -1112,17 +1116,11 @@ export class NewFieldPage {
     if (!map) return false;
     this.stopGpsWatches();
     const run = ++this.gpsRun;
-    const overlay = await this.loadingService.init(this.text('getting_location'));
-    let first: GeoPosition;
-    try {
-      first = await firstValueFrom(this.gpsService.getCurrentPosition());
-    } catch (failure) {
-      console.error('Falha ao obter a posição inicial', failure);
-      await overlay.dismiss();
+    const first = await this.positionUnderOverlay('Falha ao obter a posição inicial');
+    if (!first) {
       if (run === this.gpsRun) await this.alertService.alert('error', NO_LOCATION_MESSAGE);
       return false;
     }
-    await overlay.dismiss();
     if (run !== this.gpsRun) return false;
     const start = L.latLng(first.coords.latitude, first.coords.longitude);
     map.setView(start, GPS_ZOOM);
@@ -1224,14 +1222,12 @@ export class NewFieldPage {
 
   /** A cut split the field: keep every piece (the others as new fields), only the first, or go on editing. */
   private askAboutPieces(count: number): Promise<'all' | 'first' | 'cancel'> {
-    return new Promise((resolve) => {
-      const buttons = [
-        { text: this.text('cancel'), role: 'cancel', handler: () => resolve('cancel') },
-        { text: this.text('keep_first_piece'), handler: () => resolve('first') },
-        { text: this.text('keep_all_pieces'), handler: () => resolve('all') },
-      ];
-      this.alertService.alert('warning', this.piecesText(count), buttons).catch(() => resolve('cancel'));
-    });
+    const buttons: ChoiceButton<'all' | 'first' | 'cancel'>[] = [
+      { text: this.text('cancel'), role: 'cancel', value: 'cancel' },
+      { text: this.text('keep_first_piece'), value: 'first' },
+      { text: this.text('keep_all_pieces'), value: 'all' },
+    ];
+    return choose(this.alertService, 'warning', this.piecesText(count), buttons).catch(() => 'cancel' as const);
   }
 
   /** The other pieces of a split field as new fields of its crop, named after it. */

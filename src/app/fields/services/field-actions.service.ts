@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { isTemporaryId, sameId } from '../../core/entities/selection.model';
-import { AlertButton, AlertKind, AlertService } from '../../core/feedback/alert.service';
+import { AlertKind, AlertService, ChoiceButton, choose } from '../../core/feedback/alert.service';
 import { AlertMessage } from '../../core/feedback/escape-html';
 import { LoadingHandle, LoadingService } from '../../core/feedback/loading.service';
 import { NetworkService } from '../../core/http/network.service';
@@ -271,19 +271,8 @@ export class FieldActionsService {
     return this.ask(kind, message, [{ text: 'Ok', value: undefined }]);
   }
 
-  /** An alert whose buttons each settle it with their value. */
-  private ask<T>(kind: AlertKind, message: AlertMessage, buttons: (Omit<AlertButton, 'handler'> & { value: T })[], title?: string): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      this.alertService
-        .alert(
-          kind,
-          message,
-          buttons.map(({ value, ...button }) => ({ ...button, handler: () => resolve(value) })),
-          undefined,
-          title,
-        )
-        .catch(reject);
-    });
+  private ask<T>(kind: AlertKind, message: AlertMessage, buttons: ChoiceButton<T>[], title?: string): Promise<T> {
+    return choose(this.alertService, kind, message, buttons, title);
   }
 
   private text(key: string): string {

@@ -94,7 +94,7 @@ export class OfflineEntitiesService {
     const uniqId = randomId();
     const record = { ...value, uniqId, id: uniqId, sync: false } as OfflineEntity;
     try {
-      const userId = this.requireUserId();
+      const userId = this.authService.requireUserId();
       const store = this.readStore(key);
       (store[userId] ??= []).push(record);
       this.storageService.set(key, store);
@@ -320,7 +320,7 @@ export class OfflineEntitiesService {
     parentKey?: ParentKey,
     parentTemporaryId?: string,
   ): void {
-    const userId = this.requireUserId();
+    const userId = this.authService.requireUserId();
     const store = this.readStore(key);
     for (const record of store[userId] ?? []) {
       if (record.uniqId === temporaryId) {
@@ -442,7 +442,7 @@ export class OfflineEntitiesService {
 
   /** The new crop name in the crop store, the working context and the offline selection list. */
   private renameCrop(uniqId: string, name: string): void {
-    const userId = this.requireUserId();
+    const userId = this.authService.requireUserId();
     const crops = this.readStore<OfflineCrop>('crop');
     const record = (crops[userId] ?? []).find((crop) => crop.uniqId === uniqId);
     if (record) {
@@ -474,7 +474,7 @@ export class OfflineEntitiesService {
 
   /** The field store offers no renaming of a crop: `crop_name` of the user's fields of that crop, written here. */
   private renameCropInFields(uniqId: string, name: string): void {
-    const userId = this.requireUserId();
+    const userId = this.authService.requireUserId();
     const store = this.fieldStorageService.read();
     let changed = false;
     for (const field of store[userId] ?? []) {
@@ -588,7 +588,7 @@ export class OfflineEntitiesService {
   }
 
   private userRecords<T extends OfflineEntity>(key: OfflineEntityKey): T[] {
-    const userId = this.getUserId();
+    const userId = this.authService.getUserId();
     if (userId === undefined) return [];
     const list = this.readStore<T>(key)[userId];
     return Array.isArray(list) ? list : [];
@@ -597,17 +597,6 @@ export class OfflineEntitiesService {
   private readStore<T extends OfflineEntity>(key: OfflineEntityKey): OfflineEntityStore<T> {
     const stored = this.storageService.get(key);
     return (isRecord(stored) ? stored : {}) as OfflineEntityStore<T>;
-  }
-
-  private getUserId(): string | undefined {
-    const id = this.authService.getUser()?.id;
-    return id === undefined || id === null ? undefined : String(id);
-  }
-
-  private requireUserId(): string {
-    const userId = this.getUserId();
-    if (userId === undefined) throw new Error('Nenhum usuário conectado');
-    return userId;
   }
 }
 

@@ -26,7 +26,7 @@ import { addIcons } from 'ionicons';
 import { informationCircleOutline } from 'ionicons/icons';
 import { Observable, firstValueFrom } from 'rxjs';
 import { CommonHeaderComponent } from '../../core/components/common-header/common-header.component';
-import { MobileSelectorComponent, SelectorItem, SelectorResult } from '../../core/components/ims';
+import { MobileSelectorComponent, SelectorResult, singleChoice } from '../../core/components/ims';
 import { EntitiesService, NamedRecord } from '../../core/entities/entities.service';
 import { AlertService } from '../../core/feedback/alert.service';
 import { LoadingHandle, LoadingService } from '../../core/feedback/loading.service';
@@ -349,7 +349,7 @@ export class EntityCreateComponent implements OnInit {
   }
 
   async imsChangeCountry(choice: SelectorResult): Promise<void> {
-    const country = single(choice) as unknown as CountryRecord | undefined;
+    const country = singleChoice(choice) as unknown as CountryRecord | undefined;
     if (!country) return;
     this.countryId.set(Number(country.id));
     this.stateId.set(null);
@@ -366,7 +366,7 @@ export class EntityCreateComponent implements OnInit {
   }
 
   async imsChangeState(choice: SelectorResult): Promise<void> {
-    const state = single(choice) as unknown as StateRecord | undefined;
+    const state = singleChoice(choice) as unknown as StateRecord | undefined;
     if (!state) return;
     this.stateId.set(Number(state.id));
     this.city.set(null);
@@ -379,12 +379,12 @@ export class EntityCreateComponent implements OnInit {
   }
 
   imsChangeCities(choice: SelectorResult): void {
-    const city = single(choice) as unknown as CityRecord | undefined;
+    const city = singleChoice(choice) as unknown as CityRecord | undefined;
     if (city) this.city.set(city);
   }
 
   imsChangeCrop(choice: SelectorResult): void {
-    const entry = single(choice);
+    const entry = singleChoice(choice);
     if (entry) this.cropName.set(String(entry.name ?? ''));
   }
 
@@ -522,9 +522,4 @@ export class EntityCreateComponent implements OnInit {
   private text(key: string): string {
     return String(this.internationalizationService.get(key));
   }
-}
-
-function single(choice: SelectorResult): (SelectorItem & Record<string, unknown>) | undefined {
-  const entry = Array.isArray(choice) ? choice[0] : choice;
-  return (entry ?? undefined) as (SelectorItem & Record<string, unknown>) | undefined;
 }

@@ -30,9 +30,14 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { addOutline, chevronBackOutline, closeOutline } from 'ionicons/icons';
-import { Observable, Subscription, combineLatest, of, take } from 'rxjs';
+import { Observable, Subscription, combineLatest, map, of, take } from 'rxjs';
 import { UserRecord } from '../../core/auth/user.model';
-import { MobileSelectorComponent, SelectorResult } from '../../core/components/ims';
+import {
+  MobileSelectorComponent,
+  SelectorResult,
+  plainCopy,
+  singleChoice,
+} from '../../core/components/ims';
 import { EntitiesService } from '../../core/entities/entities.service';
 import {
   CropRef,
@@ -261,6 +266,14 @@ export class CropSelectorComponent implements AfterViewInit {
   protected readonly farms = signal<EntityRef[] | undefined>(undefined);
   protected readonly crops = signal<EntityRef[] | undefined>(undefined);
   protected readonly fields = signal<EntityRef[] | undefined>(undefined);
+  /** Each level's list, so a level can be cleared by its name. */
+  private readonly lists: Readonly<Record<Level, WritableSignal<EntityRef[] | undefined>>> = {
+    customer: this.customers,
+    producer: this.producers,
+    farm: this.farms,
+    crop: this.crops,
+    field: this.fields,
+  };
   readonly selectedFilters = signal<PartialSelection>({});
   /** True once the previous selection has been re-applied. */
   filtersApplied = false;
@@ -359,7 +372,7 @@ export class CropSelectorComponent implements AfterViewInit {
   }
 
   imsChangeCustomer(choice: SelectorResult<EntityRef>): void {
-    const customer = single(choice);
+    const customer = singleChoice(choice);
     if (!customer) return;
     this.startChoice('customer', customer);
     this.loadLevel(
@@ -377,7 +390,7 @@ export class CropSelectorComponent implements AfterViewInit {
   }
 
   imsChangeProducer(choice: SelectorResult<EntityRef>): void {
-    const producer = single(choice) as ProducerRef | undefined;
+    const producer = singleChoice(choice) as ProducerRef | undefined;
     if (!producer) return;
     this.startChoice('producer', producer);
     this.loadLevel('producer', EntityType.FARM, producer.id, 'Obtendo fazendas', (farms) => {
@@ -394,7 +407,7 @@ export class CropSelectorComponent implements AfterViewInit {
   }
 
   imsChangeFarm(choice: SelectorResult<EntityRef>): void {
-    const farm = single(choice) as FarmRef | undefined;
+    const farm = singleChoice(choice) as FarmRef | undefined;
     if (!farm) return;
     this.startChoice('farm', farm);
     this.loadLevel('farm', EntityType.CROP, farm.id, 'Obtendo safras', (crops) => {
@@ -413,7 +426,7 @@ export class CropSelectorComponent implements AfterViewInit {
   }
 
   imsChangeCrop(choice: SelectorResult<EntityRef>): void {
-    const crop = single(choice) as CropRef | undefined;
+    const crop = singleChoice(choice) as CropRef | undefined;
     if (!crop) return;
     if (this.onlyCropSelection) {
       this.chosen.crop = crop;
@@ -432,7 +445,7 @@ export class CropSelectorComponent implements AfterViewInit {
   }
 
   imsChangeField(choice: SelectorResult<EntityRef>): void {
-    const field = single(choice);
+    const field = singleChoice(choice);
     if (!field) return;
     this.chosen.field = field;
     this.setMember('field', { id: field.id, name: field.name });
@@ -468,7 +481,7 @@ export class CropSelectorComponent implements AfterViewInit {
     const loading = await this.loadingService.init('Obtendo informações');
     const selection = this.selectedFilters();
     if (this.onlyCropSelection) {
-      await this.modalController.dismiss(plain(selection.crop));
+      await this.modalController.dismiss(plainCopy(selection.crop));
       await loading.dismiss();
       return;
     }
@@ -481,8 +494,9 @@ export class CropSelectorComponent implements AfterViewInit {
           void loading.dismiss();
           const current = this.selectedFilters();
           if (!(current.customer && current.producer && current.farm && current.crop)) return;
-          const result = plain(current) as SelectionRecord;
-          this.entitiesService.addOfflineFilter(plain(result));
+          // Plain copies: neither the opener nor the offline list shares the dialog's objects.
+          const result = plainCopy(current) as SelectionRecord;
+          this.entitiesService.addOfflineFilter(plainCopy(result));
           void this.modalController.dismiss(result);
         },
         error: () => {
@@ -627,23 +641,23 @@ export class CropSelectorComponent implements AfterViewInit {
   }
 
   clearCustomers(): void {
-    this.clearLevel('customer', this.customers);
+    this.clearLevel('customer');
   }
 
   clearProducers(): void {
-    this.clearLevel('producer', this.producers);
+    this.clearLevel('producer');
   }
 
   clearFarms(): void {
-    this.clearLevel('farm', this.farms);
+    this.clearLevel('farm');
   }
 
   clearCrops(): void {
-    this.clearLevel('crop', this.crops);
+    this.clearLevel('crop');
   }
 
   clearFields(): void {
-    this.clearLevel('field', this.fields);
+    this.clearLevel('field');
   }
 
   /**
@@ -657,7 +671,7 @@ export class CropSelectorComponent implements AfterViewInit {
     this.chosen[level] = entry;
     const below = LEVELS.slice(index + 1);
     if (level !== 'crop') {
-      for (const lower of below) this.clearLevelByName(lower);
+      for (const lower of below) this.clearLevel(lower);
       this.removeMembers([level, ...below]);
     }
   }
@@ -714,12 +728,7 @@ export class CropSelectorComponent implements AfterViewInit {
 
   private listOf(type: EntityType, parentId?: unknown): Observable<EntityRef[]> {
     const source: Observable<unknown> = this.entitiesService.getEntity(type, parentId) ?? of([]);
-    return new Observable<EntityRef[]>((subscriber) =>
-      source.subscribe({
-        next: (list) => subscriber.next(Array.isArray(list) ? (list as EntityRef[]) : []),
-        error: (failure: unknown) => subscriber.error(failure),
-      }),
-    );
+    return source.pipe(map((list) => (Array.isArray(list) ? (list as EntityRef[]) : [])));
   }
 
   private cancelRequests(level: Level): void {
@@ -728,21 +737,10 @@ export class CropSelectorComponent implements AfterViewInit {
     if (this.pending().has(level)) this.pending.update((levels) => withoutLevel(levels, level));
   }
 
-  private clearLevelByName(level: Level): void {
-    const lists = {
-      customer: this.customers,
-      producer: this.producers,
-      farm: this.farms,
-      crop: this.crops,
-      field: this.fields,
-    };
-    this.clearLevel(level, lists[level]);
-  }
-
-  private clearLevel(level: Level, list: WritableSignal<EntityRef[] | undefined>): void {
+  private clearLevel(level: Level): void {
     this.instances[level]?.clear();
     delete this.chosen[level];
-    list.set(undefined);
+    this.lists[level].set(undefined);
   }
 
   private isChosen(level: Level, entry: EntityRef): boolean {
@@ -766,18 +764,8 @@ export class CropSelectorComponent implements AfterViewInit {
   }
 }
 
-function single(choice: SelectorResult<EntityRef>): EntityRef | undefined {
-  const entry = Array.isArray(choice) ? choice[0] : choice;
-  return (entry ?? undefined) as EntityRef | undefined;
-}
-
 function withoutLevel(levels: ReadonlySet<Level>, level: Level): ReadonlySet<Level> {
   const next = new Set(levels);
   next.delete(level);
   return next;
-}
-
-/** A copy holding plain data only, so the opener never shares the dialog's objects. */
-function plain<T>(value: T): T {
-  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
 }

@@ -29,6 +29,11 @@ export const IMS_RESULT_ROLE = 'ims-result';
 /** Role the page closes with when left through its back arrow. */
 export const IMS_CANCEL_ROLE = 'cancel';
 
+/** The row of a single-mode result; a list (multiple mode) gives its first row. */
+export function singleChoice<T extends SelectorItem>(result: SelectorResult<T>): T | undefined {
+  return (Array.isArray(result) ? result[0] : result) ?? undefined;
+}
+
 export function isSelectAllRow(row: SelectorItem | null | undefined): boolean {
   return row?.id === SELECT_ALL_ID;
 }

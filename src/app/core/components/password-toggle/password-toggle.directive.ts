@@ -24,7 +24,7 @@ export class PasswordToggleDirective implements AfterViewInit, OnDestroy {
     this.unlisten = this.renderer.listen(button, 'click', (event: Event) => {
       event.preventDefault();
       event.stopPropagation();
-      void this.toggle(icon);
+      this.toggle(icon);
     });
   }
 
@@ -32,8 +32,8 @@ export class PasswordToggleDirective implements AfterViewInit, OnDestroy {
     this.unlisten?.();
   }
 
-  private async toggle(icon: HTMLElement): Promise<void> {
-    const input = await this.input();
+  private toggle(icon: HTMLElement): void {
+    const input = this.input();
     if (!input) return;
     this.visible = !this.visible;
     input.type = this.visible ? 'text' : 'password';
@@ -41,11 +41,10 @@ export class PasswordToggleDirective implements AfterViewInit, OnDestroy {
   }
 
   /** The first input inside the element: a native input, or the one inside an ion-input. */
-  private async input(): Promise<{ type: string } | null> {
+  private input(): { type: string } | null {
     const host = this.host.nativeElement;
     const ionInput = host.querySelector('ion-input') as (HTMLElement & { type: string }) | null;
-    if (ionInput) return ionInput;
-    return host.querySelector('input');
+    return ionInput ?? host.querySelector('input');
   }
 }
 

@@ -3,9 +3,7 @@ import { IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
 import { NumberUtilsService } from '../../../core/services/number-utils.service';
-import { FieldOutline, PolygonService } from '../../../core/services/polygon.service';
-
-const HECTARE_M2 = 10_000;
+import { PolygonService } from '../../../core/services/polygon.service';
 
 /** What a card needs of a field record: the list may hold server or device records. */
 export interface CardField {
@@ -128,7 +126,7 @@ export class FieldCardComponent<T extends CardField = CardField> {
   protected readonly cards = computed<FieldCardView<T>[]>(() =>
     (this.fields() ?? []).map((field) => ({
       field,
-      image_url: this.thumbnail(field.coords),
+      image_url: this.polygonService.toSvgDataUrl(field.coords),
       formatted_area: this.formattedArea(field.area),
       syncState: 'sync' in field ? (field.sync ? 'sent' : 'unsent') : undefined,
     })),
@@ -138,23 +136,10 @@ export class FieldCardComponent<T extends CardField = CardField> {
     addIcons({ checkmarkCircle });
   }
 
-  /** A data address of the outline's SVG; only numbers from the outline reach it. */
-  private thumbnail(coords: unknown): string | null {
-    if (!Array.isArray(coords) || coords.length === 0) return null;
-    try {
-      return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(this.polygonService.toSvg(coords as FieldOutline))}`;
-    } catch {
-      return null;
-    }
-  }
-
   private formattedArea(area: unknown): string {
     if (area === null || area === undefined || area === '') return '';
     const squareMetres = Number(area);
     if (!Number.isFinite(squareMetres)) return '';
-    // The map service's rule, without loading the map code into every screen that shows cards.
-    return squareMetres < HECTARE_M2
-      ? `${this.numberUtilsService.format(squareMetres) ?? ''} m²`
-      : `${this.numberUtilsService.format(squareMetres / HECTARE_M2) ?? ''} ha`;
+    return this.numberUtilsService.formatArea(squareMetres);
   }
 }

@@ -68,6 +68,16 @@ const UPLOAD_PATHS: Record<UploadForm, string> = {
   samplingOffline: 'collect/sample/offline',
 };
 
+const UPLOAD_BODIES: Record<
+  Exclude<UploadForm, 'samplingOffline'>,
+  (record: CollectRecord) => object
+> = {
+  soil: treatCollectSoil,
+  soilSpa: treatCollectSoilSpa,
+  lbSpa: treatCollectLBSpa,
+  lb: treatCollectLB,
+};
+
 const STATUS_COLORS: Record<CollectStatus, string> = {
   [CollectStatus.CREATED]: 'danger',
   [CollectStatus.IN_PROGRESS]: 'warning',
@@ -133,7 +143,7 @@ export class CollectService {
    */
   getFieldsToCollect(cropId: number | string): Observable<FieldToCollect[]> {
     return new Observable<FieldToCollect[]>((subscriber) => {
-      const userId = this.userId();
+      const userId = this.authService.getUserId();
       const local = this.unsentLocalFields(cropId, userId);
       const stored = async () => {
         const store = await this.storage2Service.get<FieldsToCollectStore>('fields_to_collect');
@@ -189,7 +199,7 @@ export class CollectService {
    * already stored under the same `uniqId` is replaced rather than added twice.
    */
   async saveOffline(records: CollectRecord | CollectRecord[]): Promise<void> {
-    const userId = this.requireUserId();
+    const userId = this.authService.requireUserId();
     const list = Array.isArray(records) ? records : [records];
     await this.changeCollects((store) => {
       const own = (store[userId] ??= []);
@@ -208,7 +218,7 @@ export class CollectService {
    * nothing written, when the current user has no such collect.
    */
   async updateOffline(record: CollectRecord, mode?: VisitMode): Promise<CollectRecord | false> {
-    const userId = this.userId();
+    const userId = this.authService.getUserId();
     if (userId === undefined) return false;
     return this.changeCollects<CollectRecord | false>((store) => {
       if (!store[userId]?.length) return { changed: false, result: false };
@@ -227,7 +237,7 @@ export class CollectService {
     record: Pick<CollectRecord, 'uniqId'>,
     change: (stored: CollectRecord) => CollectRecord,
   ): Promise<CollectRecord | false> {
-    const userId = this.userId();
+    const userId = this.authService.getUserId();
     if (userId === undefined) return false;
     return this.changeCollects<CollectRecord | false>((store) => {
       const list = store[userId];
@@ -239,7 +249,7 @@ export class CollectService {
   }
 
   async removeOffline(record: Pick<CollectRecord, 'uniqId'>): Promise<boolean> {
-    const userId = this.userId();
+    const userId = this.authService.getUserId();
     if (userId === undefined) return false;
     return this.changeCollects((store) => {
       const list = store[userId];
@@ -260,7 +270,7 @@ export class CollectService {
 
   /** The user's collects (the current user's by default); an empty list when there are none or the store cannot be read. */
   async getCollectOfflineByUser(
-    userId: number | string | undefined = this.userId(),
+    userId: number | string | undefined = this.authService.getUserId(),
   ): Promise<CollectRecord[]> {
     if (userId === undefined) return [];
     try {
@@ -299,7 +309,7 @@ export class CollectService {
   async repointField(
     fieldUniqId: string,
     fieldId: number | string,
-    userId: number | string | undefined = this.userId(),
+    userId: number | string | undefined = this.authService.getUserId(),
   ): Promise<number> {
     if (userId === undefined || !fieldUniqId) return 0;
     return this.changeCollects((store) => {
@@ -324,7 +334,7 @@ export class CollectService {
     temporaryId: string,
     id: number | string,
   ): Promise<number> {
-    const userId = this.userId();
+    const userId = this.authService.getUserId();
     if (userId === undefined) return 0;
     return this.changeCollects((store) => {
       let count = 0;
@@ -362,7 +372,7 @@ export class CollectService {
 
   /** Sends only the sampling points generated on the device. */
   syncOfflinePoints(record: CollectRecord): Observable<DevicePointsOnlyReply> {
-    const localField = this.fieldStorageService.findLocalField(record.field ?? {}, this.userId());
+    const localField = this.fieldStorageService.findLocalField(record.field ?? {}, this.authService.getUserId());
     return this.httpService.post<DevicePointsOnlyReply>(
       'collect/sample/offline?onlyPoints=true',
       createFormatToSync(record, localField),
@@ -385,7 +395,7 @@ export class CollectService {
     | undefined {
     const soil = Number(record.type) === SampleKind.SOIL;
     if (record.has_offline_points) {
-      const localField = this.fieldStorageService.findLocalField(record.field ?? {}, this.userId());
+      const localField = this.fieldStorageService.findLocalField(record.field ?? {}, this.authService.getUserId());
       return localField ? treatSamplingOfflineData(record, localField) : undefined;
     }
     if (Array.isArray(record.spa_soil_points) || Array.isArray(record.spa_lb_points)) {
@@ -416,16 +426,8 @@ export class CollectService {
     if (form === 'samplingOffline') return this.uploadSamplingOffline(record);
 
     this.resolveFieldId(record);
-    const body =
-      form === 'soil'
-        ? treatCollectSoil(record)
-        : form === 'soilSpa'
-          ? treatCollectSoilSpa(record)
-          : form === 'lbSpa'
-            ? treatCollectLBSpa(record)
-            : treatCollectLB(record);
     const reply = await firstValueFrom(
-      this.httpService.post<CollectUploadReply>(UPLOAD_PATHS[form], body),
+      this.httpService.post<CollectUploadReply>(UPLOAD_PATHS[form], UPLOAD_BODIES[form](record)),
     );
     const soil = form === 'soil' || form === 'soilSpa';
     const result: CollectUploadResult = {
@@ -441,7 +443,7 @@ export class CollectService {
 
   private async uploadSamplingOffline(record: CollectRecord): Promise<CollectRecord> {
     if (!this.networkService.isConnected()) throw this.text('errors.verify_internet_connection');
-    const userId = this.userId();
+    const userId = this.authService.getUserId();
     const localField = this.fieldStorageService.findLocalField(record.field ?? {}, userId);
     if (!localField) throw FIELD_NOT_FOUND;
     const { collectData } = treatSamplingOfflineData(record, localField);
@@ -469,14 +471,11 @@ export class CollectService {
       this.updateFieldOffline.next(sentField);
       fieldFailure = this.ensureFieldStored(sentField, userId);
     }
-    await this.storeUploadedRecord(record, result);
+    const owner = await this.storeUploadedRecord(record, result);
     if (sentField?.uniqId && sentField.id !== undefined) {
-      await this.repointField(
-        sentField.uniqId,
-        sentField.id,
-        findCollectOwnerId(await this.readCollects(), record, userId),
-      ).catch((error: unknown) =>
-        console.error('Falha ao apontar as coletas para o talhão enviado', error),
+      await this.repointField(sentField.uniqId, sentField.id, owner ?? userId).catch(
+        (error: unknown) =>
+          console.error('Falha ao apontar as coletas para o talhão enviado', error),
       );
     }
     if (fieldFailure !== undefined) throw fieldFailure;
@@ -511,7 +510,7 @@ export class CollectService {
   private resolveFieldId(record: CollectRecord): void {
     const field = record.field;
     if (!field || (field.id !== undefined && field.id !== null) || !field.uniqId) return;
-    const local = this.fieldStorageService.findLocalField({ uniqId: field.uniqId }, this.userId());
+    const local = this.fieldStorageService.findLocalField({ uniqId: field.uniqId }, this.authService.getUserId());
     const id = local?.id ?? this.fieldStorageService.acceptedId(field.uniqId);
     if (id === undefined || id === null) return;
     const { uniqId: _dropped, ...rest } = field;
@@ -519,20 +518,21 @@ export class CollectService {
   }
 
   /**
-   * Stores the uploaded collect in the list of the user who holds it. When the
-   * write fails, the result is kept aside (and laid over later reads) and the
-   * send is reported as failed with a text saying that the server has it.
+   * Stores the uploaded collect in the list of the user who holds it and gives
+   * that user's id (null when no list holds it). When the write fails, the
+   * result is kept aside (and laid over later reads) and the send is reported
+   * as failed with a text saying that the server has it.
    */
   private async storeUploadedRecord(
     record: CollectRecord,
     result: CollectUploadResult,
-  ): Promise<void> {
+  ): Promise<string | null> {
     try {
-      await this.changeCollects((store) => {
-        const owner = findCollectOwner(store, record.uniqId, this.userId());
-        if (owner === null) return { changed: false, result: undefined };
+      return await this.changeCollects((store) => {
+        const owner = findCollectOwner(store, record.uniqId, this.authService.getUserId());
+        if (owner === null) return { changed: false, result: null };
         replaceStoredCollect(store, owner, record);
-        return { changed: true, result: undefined };
+        return { changed: true, result: owner };
       });
     } catch (failure) {
       console.error('Coleta aceita pelo servidor, mas não gravada no aparelho', failure);
@@ -639,17 +639,6 @@ export class CollectService {
     ) as FieldToCollect[];
   }
 
-  private userId(): string | undefined {
-    const id = this.authService.getUser()?.id;
-    return id === undefined || id === null ? undefined : String(id);
-  }
-
-  private requireUserId(): string {
-    const userId = this.userId();
-    if (userId === undefined) throw new Error('Nenhum usuário conectado');
-    return userId;
-  }
-
   private text(key: string): string {
     return String(this.internationalizationService.get(key));
   }
@@ -674,12 +663,4 @@ function acceptedResultOf(record: CollectRecord, form: UploadForm): CollectUploa
     status: Math.max(Number(record.status) || 0, status) as CollectStatus,
     emptyPathway: form !== 'lb' && form !== 'lbSpa',
   };
-}
-
-function findCollectOwnerId(
-  store: CollectsStore,
-  record: CollectRecord,
-  preferredUserId: string | undefined,
-): string | undefined {
-  return findCollectOwner(store, record.uniqId, preferredUserId) ?? preferredUserId;
 }

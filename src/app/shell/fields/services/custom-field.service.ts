@@ -52,7 +52,7 @@ export class CustomFieldService {
    */
   update(record: FieldRecord, remove = false): Observable<true> {
     return defer(() => {
-      const userId = this.userId();
+      const userId = this.authService.getUserId();
       const store = this.fieldStorageService.read();
       const list = userId === undefined ? [] : (store[userId] ?? []);
       const index = getFieldIndex(list, record);
@@ -61,7 +61,6 @@ export class CustomFieldService {
       this.nameIfUnnamed(record);
       if (remove) list.splice(index, 1);
       else list[index] = record;
-      store[userId] = list;
       if (remove && record.sync === true) {
         return from(
           firstValueFrom(this.httpService.delete('fields', record.id as number | string)).then(() =>
@@ -129,7 +128,7 @@ export class CustomFieldService {
   /** Writes the sent record over its entry, the signed-in user's list first; gives the owner's id. */
   private writeBack(record: FieldRecord): string {
     const store = this.fieldStorageService.read();
-    const owner = findFieldOwner(store, record, this.userId());
+    const owner = findFieldOwner(store, record, this.authService.getUserId());
     if (owner === null) throw this.text('errors.fail_to_update_list');
     this.nameIfUnnamed(record);
     store[owner][getFieldIndex(store[owner], record)] = record;
@@ -144,11 +143,6 @@ export class CustomFieldService {
   private write(store: FieldsStore): true {
     this.fieldStorageService.write(store);
     return true;
-  }
-
-  private userId(): string | undefined {
-    const id = this.authService.getUser()?.id;
-    return id === undefined || id === null ? undefined : String(id);
   }
 
   private text(key: string): string {

@@ -65,7 +65,7 @@ export class FieldService {
         subscriber.next(store);
         return undefined;
       }
-      const userId = this.userId();
+      const userId = this.authService.getUserId();
       const own = userId === undefined ? [] : (store[userId] ?? []);
       const local = own.filter((field) => sameId(field.crop_id, cropId));
       if (!this.networkService.isConnected() || !Number.isInteger(cropId) || userId === undefined) {
@@ -102,7 +102,7 @@ export class FieldService {
     cropId: number | string,
     useCache = true,
   ): Promise<ApprovedFieldRecord[] | undefined> {
-    const userId = this.userId();
+    const userId = this.authService.getUserId();
     const stored =
       userId === undefined
         ? undefined
@@ -130,7 +130,7 @@ export class FieldService {
 
   /** Appends a field to the signed-in user's list; throws the storage-full text when the device has no room. */
   saveOffline(record: FieldRecord): void {
-    const userId = this.requireUserId();
+    const userId = this.authService.requireUserId();
     const store = this.fieldStorageService.read();
     (store[userId] ??= []).push(record);
     this.fieldStorageService.write(store);
@@ -146,7 +146,7 @@ export class FieldService {
   }
 
   removeOffline(record: FieldRecord): boolean {
-    const userId = this.userId();
+    const userId = this.authService.getUserId();
     if (userId === undefined) return false;
     const store = this.fieldStorageService.read();
     const list = store[userId];
@@ -202,7 +202,7 @@ export class FieldService {
    * server id once it is sent. Returns the number of fields changed.
    */
   replaceCropId(temporaryId: string, cropId: number | string): number {
-    const userId = this.userId();
+    const userId = this.authService.getUserId();
     if (userId === undefined) return 0;
     const store = this.fieldStorageService.read();
     let count = 0;
@@ -268,7 +268,7 @@ export class FieldService {
   }
 
   private replaceStored(record: FieldRecord, dropUniqId: boolean): boolean {
-    const userId = this.userId();
+    const userId = this.authService.getUserId();
     if (userId === undefined) return false;
     const store = this.fieldStorageService.read();
     const list = store[userId];
@@ -279,17 +279,6 @@ export class FieldService {
     list[index] = record;
     this.fieldStorageService.write(store);
     return true;
-  }
-
-  private userId(): string | undefined {
-    const id = this.authService.getUser()?.id;
-    return id === undefined || id === null ? undefined : String(id);
-  }
-
-  private requireUserId(): string {
-    const userId = this.userId();
-    if (userId === undefined) throw new Error('Nenhum usuário conectado');
-    return userId;
   }
 
   private text(key: string): string {

@@ -237,7 +237,8 @@ export class MenuItemWeatherComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    if (this.entitiesService.getUserFilters(this.user?.id)) this.setMeasures();
+    const filters = this.entitiesService.getUserFilters(this.user?.id);
+    if (filters) this.setMeasures(filters.crop?.id);
   }
 
   /** Loads the crop's weather; without a crop id, the crop of the current selection. */

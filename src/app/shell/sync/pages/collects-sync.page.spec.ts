@@ -1,13 +1,10 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Observable, defer, of } from 'rxjs';
-import { AlertService } from '../../../core/feedback/alert.service';
-import { LoadingService } from '../../../core/feedback/loading.service';
 import { CollectStatus, SampleKind } from '../../../core/models/enums';
 import { setUpCore } from '../../../core/testing/test-providers';
 import { CollectDisplayRecord, CollectRecord } from '../../collects/models/collect-record.model';
 import { CollectService } from '../../collects/services/collect.service';
-import { OfflineEntitiesService } from '../../offline-entities/offline-entities.service';
-import { FeedbackRecorder, OfflineChainStub, headerProviders } from '../testing/sync-page-harness';
+import { FeedbackRecorder, OfflineChainStub, syncListProviders } from '../testing/sync-page-harness';
 import { CollectsSyncPage } from './collects-sync.page';
 
 function collect(uniqId: string, cropId: number | string = 1): CollectDisplayRecord {
@@ -50,11 +47,8 @@ describe('CollectsSyncPage', () => {
     feedback = new FeedbackRecorder();
     chain = new OfflineChainStub();
     await setUpCore('pt_BR', [
-      { provide: AlertService, useValue: feedback.alertService },
-      { provide: LoadingService, useValue: feedback.loadingService },
-      { provide: OfflineEntitiesService, useValue: chain },
       { provide: CollectService, useValue: collectService },
-      ...headerProviders(),
+      ...syncListProviders(feedback, chain),
     ]);
     fixture = TestBed.createComponent(CollectsSyncPage);
     page = fixture.componentInstance;

@@ -1,14 +1,11 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { environment } from '../../../../environments/environment';
-import { AlertService } from '../../../core/feedback/alert.service';
-import { LoadingService } from '../../../core/feedback/loading.service';
 import { NetworkService } from '../../../core/http/network.service';
 import { StorageService } from '../../../core/storage/storage.service';
 import { setUpCore } from '../../../core/testing/test-providers';
 import { FieldRecord, FieldsStore } from '../../fields/models/field-record.model';
-import { OfflineEntitiesService } from '../../offline-entities/offline-entities.service';
-import { FeedbackRecorder, OfflineChainStub, headerProviders } from '../testing/sync-page-harness';
+import { FeedbackRecorder, OfflineChainStub, requestsTo, syncListProviders } from '../testing/sync-page-harness';
 import { FieldsSyncPage } from './fields-sync.page';
 
 const api = environment.api.url;
@@ -35,12 +32,7 @@ describe('FieldsSyncPage', () => {
     localStorage.clear();
     feedback = new FeedbackRecorder();
     chain = new OfflineChainStub();
-    await setUpCore('pt_BR', [
-      { provide: AlertService, useValue: feedback.alertService },
-      { provide: LoadingService, useValue: feedback.loadingService },
-      { provide: OfflineEntitiesService, useValue: chain },
-      ...headerProviders(),
-    ]);
+    await setUpCore('pt_BR', syncListProviders(feedback, chain));
     storage = TestBed.inject(StorageService);
     storage.set('user', { id: 7, name: 'Coletor' });
     storage.set('fields', store);
@@ -54,14 +46,7 @@ describe('FieldsSyncPage', () => {
 
   const names = () => page.entries().map((entry) => entry.name);
   /** The field uploads, once `count` of them are under way. */
-  async function saves(count: number): Promise<TestRequest[]> {
-    const taken: TestRequest[] = [];
-    await vi.waitFor(() => {
-      taken.push(...backend.match(`${api}fields/save`));
-      expect(taken).toHaveLength(count);
-    });
-    return taken;
-  }
+  const saves = (count: number) => requestsTo(backend, `${api}fields/save`, count);
   const reply = (request: TestRequest, id: number) => request.flush({ status: true, field: { id } });
 
   afterEach(() => backend.verify());

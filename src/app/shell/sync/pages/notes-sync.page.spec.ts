@@ -1,15 +1,12 @@
-import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { environment } from '../../../../environments/environment';
-import { AlertService } from '../../../core/feedback/alert.service';
-import { LoadingService } from '../../../core/feedback/loading.service';
 import { NetworkService } from '../../../core/http/network.service';
 import { NoteRecord, NotesStore } from '../../../core/notes/note.model';
 import { StorageService } from '../../../core/storage/storage.service';
 import { Storage2Service } from '../../../core/storage/storage2.service';
 import { setUpCore } from '../../../core/testing/test-providers';
-import { OfflineEntitiesService } from '../../offline-entities/offline-entities.service';
-import { FeedbackRecorder, OfflineChainStub, headerProviders } from '../testing/sync-page-harness';
+import { FeedbackRecorder, OfflineChainStub, requestsTo, syncListProviders } from '../testing/sync-page-harness';
 import { NotesSyncPage } from './notes-sync.page';
 
 const api = environment.api.url;
@@ -45,12 +42,7 @@ describe('NotesSyncPage', () => {
     localStorage.clear();
     feedback = new FeedbackRecorder();
     chain = new OfflineChainStub();
-    await setUpCore('pt_BR', [
-      { provide: AlertService, useValue: feedback.alertService },
-      { provide: LoadingService, useValue: feedback.loadingService },
-      { provide: OfflineEntitiesService, useValue: chain },
-      ...headerProviders(),
-    ]);
+    await setUpCore('pt_BR', syncListProviders(feedback, chain));
     TestBed.inject(StorageService).set('note_categories', [{ id: 1, name: 'Pragas' }]);
     storage2 = TestBed.inject(Storage2Service);
     const store: NotesStore = {};
@@ -64,14 +56,7 @@ describe('NotesSyncPage', () => {
     await vi.waitFor(() => expect(feedback.openOverlays).toBe(0));
   }
 
-  async function posts(count: number): Promise<TestRequest[]> {
-    const taken: TestRequest[] = [];
-    await vi.waitFor(() => {
-      taken.push(...backend.match(`${api}notes`));
-      expect(taken).toHaveLength(count);
-    });
-    return taken;
-  }
+  const posts = (count: number) => requestsTo(backend, `${api}notes`, count);
 
   const storedIds = async () => Object.values((await storage2.get<NotesStore>('notes')) ?? {}).flat().map((entry) => entry.id);
 

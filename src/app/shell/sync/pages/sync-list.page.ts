@@ -2,7 +2,7 @@ import { DestroyRef, Directive, OnDestroy, OnInit, computed, inject, signal } fr
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, firstValueFrom } from 'rxjs';
 import { isNumericId, sameId } from '../../../core/entities/selection.model';
-import { AlertService } from '../../../core/feedback/alert.service';
+import { AlertService, choose } from '../../../core/feedback/alert.service';
 import { LoadingHandle, LoadingService } from '../../../core/feedback/loading.service';
 import { NetworkService } from '../../../core/http/network.service';
 import { InternationalizationService } from '../../../core/i18n/internationalization.service';
@@ -120,17 +120,16 @@ export abstract class SyncListPage<T extends SelectableEntry> implements OnInit,
   async updateEntities(items: T[]): Promise<boolean> {
     const overlay = await this.loadingService.init();
     try {
-      const cropIds: unknown[] = [];
+      const offlineCrops: { cropId: unknown; item: T }[] = [];
       for (const item of items) {
         const cropId = this.cropIdOf(item);
         if (cropId === undefined || cropId === null || isNumericId(cropId)) continue;
-        if (cropIds.some((known) => sameId(known, cropId))) continue;
+        if (offlineCrops.some((known) => sameId(known.cropId, cropId))) continue;
         // Only crops of the signed-in user can be sent; the chain knows no others.
         if (!(await this.offlineEntitiesService.checkOfflineEntities([asChainItem(item)], this.forCollects))) continue;
-        cropIds.push(cropId);
+        offlineCrops.push({ cropId, item });
       }
-      for (const cropId of cropIds) {
-        const item = items.find((candidate) => sameId(this.cropIdOf(candidate), cropId)) as T;
+      for (const { cropId, item } of offlineCrops) {
         let result: OfflineSyncResult | null = null;
         try {
           result = await this.offlineEntitiesService.sync(asChainItem(item), this.forCollects);
@@ -190,22 +189,13 @@ export abstract class SyncListPage<T extends SelectableEntry> implements OnInit,
 
   /** Asks a question with a cancel and a yes button; true for yes. */
   protected ask(kind: string, message: string | { text: string; detail?: string }, title?: string): Promise<boolean> {
-    return new Promise<boolean>((resolve) => {
-      this.alertService
-        .alert(
-          kind,
-          message,
-          [
-            { text: this.text('cancel'), role: 'cancel', handler: () => resolve(false) },
-            { text: this.text('yes'), handler: () => resolve(true) },
-          ],
-          undefined,
-          title,
-        )
-        .catch((failure: unknown) => {
-          console.error('Falha ao mostrar o alerta', failure);
-          resolve(false);
-        });
+    const buttons = [
+      { text: this.text('cancel'), role: 'cancel', value: false },
+      { text: this.text('yes'), value: true },
+    ];
+    return choose(this.alertService, kind, message, buttons, title).catch((failure: unknown) => {
+      console.error('Falha ao mostrar o alerta', failure);
+      return false;
     });
   }
 

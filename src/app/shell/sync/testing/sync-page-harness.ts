@@ -1,10 +1,13 @@
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { Provider } from '@angular/core';
 import { ModalController, NavController } from '@ionic/angular';
 import { Subject } from 'rxjs';
-import { AlertButton } from '../../../core/feedback/alert.service';
+import { expect, vi } from 'vitest';
+import { AlertButton, AlertService } from '../../../core/feedback/alert.service';
 import { AlertMessage } from '../../../core/feedback/escape-html';
-import { LoadingHandle } from '../../../core/feedback/loading.service';
+import { LoadingHandle, LoadingService } from '../../../core/feedback/loading.service';
 import { CropBoundItem, EntityReply, OfflineSyncResult } from '../../offline-entities/offline-entity.model';
+import { OfflineEntitiesService } from '../../offline-entities/offline-entities.service';
 
 export interface RecordedAlert {
   kind: string;
@@ -81,10 +84,27 @@ function cropIdOf(item: CropBoundItem, forCollects: boolean): unknown {
   return forCollects ? item.crop?.id : item.crop_id;
 }
 
-/** What the page header needs, without the screen framework's navigation. */
-export function headerProviders(): Provider[] {
+/**
+ * A synchronisation list's feedback and offline entity chain replaced by the
+ * recorder and the stub, and what its header needs without the screen
+ * framework's navigation.
+ */
+export function syncListProviders(feedback: FeedbackRecorder, chain: OfflineChainStub): Provider[] {
   return [
+    { provide: AlertService, useValue: feedback.alertService },
+    { provide: LoadingService, useValue: feedback.loadingService },
+    { provide: OfflineEntitiesService, useValue: chain },
     { provide: ModalController, useValue: { dismiss: async () => true } },
     { provide: NavController, useValue: { back: () => undefined } },
   ];
+}
+
+/** The requests to `url`, once `count` of them are under way (a batch starts its sends one after another). */
+export async function requestsTo(backend: HttpTestingController, url: string, count: number): Promise<TestRequest[]> {
+  const taken: TestRequest[] = [];
+  await vi.waitFor(() => {
+    taken.push(...backend.match(url));
+    expect(taken).toHaveLength(count);
+  });
+  return taken;
 }

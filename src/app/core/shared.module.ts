@@ -10,10 +10,26 @@ import { PasswordToggleModule } from './components/password-toggle/password-togg
  * The common building blocks of the screens in one import: display helpers,
  * template-bound and reactive forms, the template text lookup, the page
  * header, the searchable selector and the password toggle. Ionic components
- * are imported by each screen from '@ionic/angular'.
+ * are imported by each screen from its own entry point ('@ionic/angular/ion-button', ...).
  */
 @NgModule({
-  imports: [CommonModule, FormsModule, ReactiveFormsModule, TranslatePipe, CommonHeaderComponent, ImsModule, PasswordToggleModule],
-  exports: [CommonModule, FormsModule, ReactiveFormsModule, TranslatePipe, CommonHeaderComponent, ImsModule, PasswordToggleModule],
+  imports: [
+    CommonModule,
+    FormsModule,
+    ReactiveFormsModule,
+    TranslatePipe,
+    CommonHeaderComponent,
+    ImsModule,
+    PasswordToggleModule,
+  ],
+  exports: [
+    CommonModule,
+    FormsModule,
+    ReactiveFormsModule,
+    TranslatePipe,
+    CommonHeaderComponent,
+    ImsModule,
+    PasswordToggleModule,
+  ],
 })
 export class SharedModule {}

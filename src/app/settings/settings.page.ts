@@ -1,6 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cloudOfflineOutline, exitOutline } from 'ionicons/icons';
@@ -21,7 +25,9 @@ import { PushService } from '../core/push/push.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonList, IonItem, IonLabel, IonIcon, TranslatePipe, CommonHeaderComponent],
   template: `
-    <common-header [config]="{ title: ('settings' | translate), no_box_shadow: true }"></common-header>
+    <common-header
+      [config]="{ title: ('settings' | translate), no_box_shadow: true }"
+    ></common-header>
     <ion-content>
       <ion-list lines="full">
         <ion-item button [detail]="false" class="sync-row" (click)="openSync()">
@@ -56,7 +62,10 @@ export class SettingsPage {
       return;
     }
     const i18n = this.internationalizationService;
-    await this.alertService.alert('error', { text: i18n.get('errors.no_internet_connection'), detail: i18n.get('errors.try_again') });
+    await this.alertService.alert('error', {
+      text: i18n.get('errors.no_internet_connection'),
+      detail: i18n.get('errors.try_again'),
+    });
   }
 
   async logout(): Promise<void> {

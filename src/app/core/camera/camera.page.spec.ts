@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastService } from '../feedback/toast.service';
 import { FakeCameraPreview } from '../platform/camera-preview.fake';
 import { FakeStatusBar } from '../platform/status-bar.fake';

@@ -1,5 +1,8 @@
 import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
-import { IonButton, IonContent, IonFooter, IonToolbar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CommonHeaderComponent } from '../components/common-header/common-header.component';
 import { ToastService } from '../feedback/toast.service';
 import { HeaderConfig } from '../models/header-config';
@@ -20,16 +23,20 @@ function shownAccuracy(accuracy: number | null | undefined): number {
     <common-header [config]="header"></common-header>
     <ion-content class="ion-padding calibration-content">
       <p>
-        Para calibrar a bússola, repita o movimento da ilustração 3 vezes. Em seguida clique no botão abaixo para
-        verificar a acurácia atual.
+        Para calibrar a bússola, repita o movimento da ilustração 3 vezes. Em seguida clique no
+        botão abaixo para verificar a acurácia atual.
       </p>
       <p>A acurácia desejada deve estar acima de 90%, se necessário repita o processo!</p>
-      <p class="current-accuracy">Acurácia Atual: <b>{{ shownText() }}</b>%</p>
+      <p class="current-accuracy">
+        Acurácia Atual: <b>{{ shownText() }}</b>%
+      </p>
       <img class="calibration-illustration" src="assets/imgs/compass-calibration.gif" alt="" />
     </ion-content>
     <ion-footer>
       <ion-toolbar>
-        <ion-button class="update-accuracy" expand="block" (click)="updateAccuracy()">Atualizar Acurácia</ion-button>
+        <ion-button class="update-accuracy" expand="block" (click)="updateAccuracy()"
+          >Atualizar Acurácia</ion-button
+        >
       </ion-toolbar>
     </ion-footer>
   `,
@@ -45,7 +52,11 @@ export class CompassCalibrationPage {
   private readonly compassAccuracy = inject(CompassAccuracy);
   private readonly toastService = inject(ToastService);
   private readonly numberUtilsService = inject(NumberUtilsService);
-  protected readonly header: HeaderConfig = { title: 'Calibrar Bússola', is_modal: true, no_box_shadow: false };
+  protected readonly header: HeaderConfig = {
+    title: 'Calibrar Bússola',
+    is_modal: true,
+    no_box_shadow: false,
+  };
   protected readonly shown = signal(0);
 
   /** Handed in by the opener (modal properties). */

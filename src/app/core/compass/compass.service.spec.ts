@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { Subscription } from 'rxjs';
 import { AlertService } from '../feedback/alert.service';
 import { ToastService } from '../feedback/toast.service';
@@ -25,7 +25,10 @@ describe('CompassService', () => {
     alert = vi.fn(async () => undefined);
     modalResult = 'granted';
     modal = {
-      create: vi.fn(async () => ({ present: async () => undefined, onDidDismiss: async () => ({ data: modalResult }) })),
+      create: vi.fn(async () => ({
+        present: async () => undefined,
+        onDidDismiss: async () => ({ data: modalResult }),
+      })),
       dismiss: vi.fn(async () => true),
     };
     await setUpCore('pt_BR', [
@@ -80,7 +83,10 @@ describe('CompassService', () => {
     expect(values).toEqual([]);
     expect(errors).toEqual([null]);
     expect(alert).toHaveBeenCalledTimes(1);
-    expect(alert).toHaveBeenCalledWith('error', 'Não foi possível obter a orientação do dispositivo!');
+    expect(alert).toHaveBeenCalledWith(
+      'error',
+      'Não foi possível obter a orientação do dispositivo!',
+    );
     expect(events.listeners.deviceorientationabsolute).toBe(0);
   });
 
@@ -94,7 +100,12 @@ describe('CompassService', () => {
     expect(modal.create).toHaveBeenCalledWith({ component: DeviceOrientationPage });
   });
 
-  it.each([{ result: { status: true } }, { result: { orientationPermission: false } }, { result: undefined }, { result: 'denied' }])(
+  it.each([
+    { result: { status: true } },
+    { result: { orientationPermission: false } },
+    { result: undefined },
+    { result: 'denied' },
+  ])(
     'on iOS, with the permission page giving $result, the stream stays silent',
     async ({ result }) => {
       appInfo.name = 'ios';
@@ -113,7 +124,10 @@ describe('CompassService', () => {
     const rotations: unknown[] = [];
     const a = compassService.getAccelerometer().subscribe((v) => accelerations.push(v));
     const g = compassService.getGyroscope().subscribe((v) => rotations.push(v));
-    events.emitMotion({ acceleration: { x: 1, y: 2, z: 3 }, rotationRate: { alpha: 4, beta: null, gamma: 6 } });
+    events.emitMotion({
+      acceleration: { x: 1, y: 2, z: 3 },
+      rotationRate: { alpha: 4, beta: null, gamma: 6 },
+    });
     expect(accelerations).toEqual([{ x: 1, y: 2, z: 3 }]);
     expect(rotations).toEqual([{ alpha: 4, beta: null, gamma: 6 }]);
     a.unsubscribe();
@@ -126,21 +140,26 @@ describe('CompassService', () => {
     { reading: { currentAccuracy: 0 }, opens: true },
     { reading: { currentAccuracy: 'high' as unknown as number }, opens: false },
     { reading: new Error('reader missing'), opens: false },
-  ])('startMonitoringAccurracy with $reading opens the calibration page: $opens', async ({ reading, opens }) => {
-    TestBed.inject(FakeCompassAccuracy).readings = [reading];
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    TestBed.inject(CompassService).startMonitoringAccurracy();
-    await flush();
-    if (opens) {
-      expect(modal.create).toHaveBeenCalledWith({
-        component: CompassCalibrationPage,
-        componentProps: { currentAccuracy: (reading as { currentAccuracy: number }).currentAccuracy },
-        backdropDismiss: false,
-      });
-    } else {
-      expect(modal.create).not.toHaveBeenCalled();
-    }
-  });
+  ])(
+    'startMonitoringAccurracy with $reading opens the calibration page: $opens',
+    async ({ reading, opens }) => {
+      TestBed.inject(FakeCompassAccuracy).readings = [reading];
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      TestBed.inject(CompassService).startMonitoringAccurracy();
+      await flush();
+      if (opens) {
+        expect(modal.create).toHaveBeenCalledWith({
+          component: CompassCalibrationPage,
+          componentProps: {
+            currentAccuracy: (reading as { currentAccuracy: number }).currentAccuracy,
+          },
+          backdropDismiss: false,
+        });
+      } else {
+        expect(modal.create).not.toHaveBeenCalled();
+      }
+    },
+  );
 });
 
 describe('CompassCalibrationPage', () => {
@@ -157,7 +176,8 @@ describe('CompassCalibrationPage', () => {
     fixture.detectChanges();
     const shown = () => {
       fixture.detectChanges();
-      return (fixture.nativeElement as HTMLElement).querySelector('.current-accuracy b')?.textContent;
+      return (fixture.nativeElement as HTMLElement).querySelector('.current-accuracy b')
+        ?.textContent;
     };
     return { fixture, shown };
   }
@@ -204,12 +224,15 @@ describe('DeviceOrientationPage', () => {
     { button: '.refuse-button', answer: 'granted', result: { status: true } },
     { button: '.confirm-button', answer: 'granted', result: 'granted' },
     { button: '.confirm-button', answer: 'denied', result: 'denied' },
-  ])('$button with the system answering $answer closes with $result', async ({ button, answer, result }) => {
-    const { click, events } = await render();
-    events.permissionAnswers = [answer];
-    await click(button);
-    expect(dismiss).toHaveBeenCalledWith(result);
-  });
+  ])(
+    '$button with the system answering $answer closes with $result',
+    async ({ button, answer, result }) => {
+      const { click, events } = await render();
+      events.permissionAnswers = [answer];
+      await click(button);
+      expect(dismiss).toHaveBeenCalledWith(result);
+    },
+  );
 
   it('a failed request offers to give up or ask again', async () => {
     const { click, events } = await render();

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { NEVER, Observable, concat, defer, filter, from, map, of, switchMap } from 'rxjs';
 import { AlertService } from '../feedback/alert.service';
 import { AppInfo } from '../platform/app-info';
@@ -69,7 +69,8 @@ export class CompassService {
   startMonitoringAccurracy(): void {
     this.getCurrentAccuracy().subscribe({
       next: (record) => {
-        if (typeof record?.currentAccuracy === 'number') void this.calibrationModal(record.currentAccuracy);
+        if (typeof record?.currentAccuracy === 'number')
+          void this.calibrationModal(record.currentAccuracy);
       },
       error: (error: unknown) => console.log('compass accuracy', error),
     });

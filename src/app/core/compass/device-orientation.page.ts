@@ -1,5 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonContent, IonFooter, IonToolbar, ModalController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CommonHeaderComponent } from '../components/common-header/common-header.component';
 import { AlertService } from '../feedback/alert.service';
@@ -23,18 +27,25 @@ export type DeviceOrientationResult = string | { status: true } | { orientationP
     <common-header [config]="header"></common-header>
     <ion-content class="ion-padding">
       <h2 class="orientation-title">Qual a finalidade de "Orientação do dispositivo"?</h2>
-      <p>A orientação do dispositivo serve para identificar qual o ângulo e a direção o dispositivo está sendo apontado.</p>
       <p>
-        Uma vez permitida a captura da orientação do dispositivo, será possível utilizá-la para navegação aos pontos de
-        coleta, a partir da direção em que o ponto se encontra relacionada à sua direção atual. Com a orientação
-        permitida, o aplicativo proporcionará uma melhor usabilidade e precisão nos desenhos de talhões e navegação pelos
-        mapas disponíveis.
+        A orientação do dispositivo serve para identificar qual o ângulo e a direção o dispositivo
+        está sendo apontado.
+      </p>
+      <p>
+        Uma vez permitida a captura da orientação do dispositivo, será possível utilizá-la para
+        navegação aos pontos de coleta, a partir da direção em que o ponto se encontra relacionada à
+        sua direção atual. Com a orientação permitida, o aplicativo proporcionará uma melhor
+        usabilidade e precisão nos desenhos de talhões e navegação pelos mapas disponíveis.
       </p>
     </ion-content>
     <ion-footer>
       <ion-toolbar class="orientation-actions">
-        <ion-button class="refuse-button" fill="outline" (click)="refuse()">{{ 'refuse' | translate }}</ion-button>
-        <ion-button class="confirm-button" (click)="confirm()">{{ 'confirm' | translate }}</ion-button>
+        <ion-button class="refuse-button" fill="outline" (click)="refuse()">{{
+          'refuse' | translate
+        }}</ion-button>
+        <ion-button class="confirm-button" (click)="confirm()">{{
+          'confirm' | translate
+        }}</ion-button>
       </ion-toolbar>
     </ion-footer>
   `,
@@ -78,7 +89,10 @@ export class DeviceOrientationPage {
         {
           text: i18n.get('cancel'),
           role: 'cancel',
-          handler: () => this.modalController.dismiss({ orientationPermission: false } satisfies DeviceOrientationResult),
+          handler: () =>
+            this.modalController.dismiss({
+              orientationPermission: false,
+            } satisfies DeviceOrientationResult),
         },
         { text: i18n.get('confirm'), handler: () => this.confirm() },
       ]);

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { InternationalizationService } from '../i18n/internationalization.service';
 import { AlertMessage, messageToHtml } from './escape-html';
 
@@ -25,9 +25,16 @@ export class AlertService {
   private readonly internationalizationService = inject(InternationalizationService);
 
   /** Resolves once the alert is shown. Texts are shown literally. */
-  async alert(kind: AlertKind, message: AlertMessage, buttons?: AlertButton[], label?: string, title?: string): Promise<void> {
+  async alert(
+    kind: AlertKind,
+    message: AlertMessage,
+    buttons?: AlertButton[],
+    label?: string,
+    title?: string,
+  ): Promise<void> {
     const style = kind in ICONS ? kind : 'error';
-    const header = label ?? this.internationalizationService.get(kind === 'success' ? 'success' : 'attention');
+    const header =
+      label ?? this.internationalizationService.get(kind === 'success' ? 'success' : 'attention');
     const alert = await this.alertController.create({
       cssClass: ['confirmation-alert', `alert-kind-${style}`, kind],
       header: String(header),

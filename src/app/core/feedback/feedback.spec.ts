@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { InternationalizationService } from '../i18n/internationalization.service';
 import { setUpCore } from '../testing/test-providers';
 import { AlertService } from './alert.service';
@@ -52,7 +54,9 @@ describe('feedback services', () => {
     await TestBed.inject(AlertService).alert('error', 'Falhou');
     const options = alerts.created[0];
     expect(options.header).toBe('Atenção!');
-    expect(options.cssClass).toEqual(expect.arrayContaining(['confirmation-alert', 'alert-kind-error', 'error']));
+    expect(options.cssClass).toEqual(
+      expect.arrayContaining(['confirmation-alert', 'alert-kind-error', 'error']),
+    );
     expect(options.buttons.map((b: any) => b.text)).toEqual(['Ok']);
     expect(options.backdropDismiss).toBe(false);
     expect(alerts.elements[0].presented).toBe(true);
@@ -60,7 +64,15 @@ describe('feedback services', () => {
 
   it('a success alert with a label and two buttons keeps their order and gives them the kind look', async () => {
     const handler = vi.fn();
-    await TestBed.inject(AlertService).alert('success', 'Feito', [{ text: 'Não', role: 'cancel', cssClass: 'x' }, { text: 'Sim', handler }], 'Enviado');
+    await TestBed.inject(AlertService).alert(
+      'success',
+      'Feito',
+      [
+        { text: 'Não', role: 'cancel', cssClass: 'x' },
+        { text: 'Sim', handler },
+      ],
+      'Enviado',
+    );
     const options = alerts.created[0];
     expect(options.header).toBe('Enviado');
     expect(options.buttons.map((b: any) => [b.text, b.cssClass])).toEqual([
@@ -72,7 +84,10 @@ describe('feedback services', () => {
   });
 
   it('shows server text literally, with the line break and the small detail as the only formatting', async () => {
-    await TestBed.inject(AlertService).alert('error', { text: 'Erro ao salvar\nTente de novo', detail: '<img src=x onerror=alert(1)>' });
+    await TestBed.inject(AlertService).alert('error', {
+      text: 'Erro ao salvar\nTente de novo',
+      detail: '<img src=x onerror=alert(1)>',
+    });
     expect(alerts.created[0].message).toBe(
       'Erro ao salvar<br>Tente de novo<br><small>&lt;img src=x onerror=alert(1)&gt;</small>',
     );
@@ -98,7 +113,9 @@ describe('feedback services', () => {
     expect(loadings.created[0].spinner).toBeNull();
     await TestBed.inject(InternationalizationService).init('en');
     await loading.init();
-    expect(loadings.created[1].message).toContain(`${TestBed.inject(InternationalizationService).get('loading')}...`);
+    expect(loadings.created[1].message).toContain(
+      `${TestBed.inject(InternationalizationService).get('loading')}...`,
+    );
     expect(loadings.created[1].message).not.toContain('Carregando');
   });
 
@@ -120,7 +137,11 @@ describe('feedback services', () => {
 
   it('toasts stay 8 s at the bottom with one "OK" button', async () => {
     await TestBed.inject(ToastService).show('Salvo <ok>');
-    expect(toasts.created[0]).toMatchObject({ position: 'bottom', duration: 8000, message: 'Salvo &lt;ok&gt;' });
+    expect(toasts.created[0]).toMatchObject({
+      position: 'bottom',
+      duration: 8000,
+      message: 'Salvo &lt;ok&gt;',
+    });
     expect(toasts.created[0].buttons.map((b: any) => b.text)).toEqual(['OK']);
   });
 });

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { environment } from '../../../environments/environment';
 import { InternationalizationService } from '../i18n/internationalization.service';
 import { StorageService } from '../storage/storage.service';
@@ -52,7 +52,8 @@ export class LoadingService {
 
   private imageAddress(): string {
     const stored = this.storageService.get('white-label-alias');
-    const alias = typeof stored === 'string' && /^[a-z0-9-]+$/.test(stored) ? stored : environment.id;
+    const alias =
+      typeof stored === 'string' && /^[a-z0-9-]+$/.test(stored) ? stored : environment.id;
     return `assets/imgs/loading-${alias}.${environment.id === 'esvala' ? 'gif' : 'svg'}`;
   }
 }

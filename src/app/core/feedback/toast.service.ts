@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { escapeHtml } from './escape-html';
 
 export const TOAST_DURATION_MS = 8000;
@@ -9,7 +9,11 @@ export const TOAST_DURATION_MS = 8000;
 export class ToastService {
   private readonly toastController = inject(ToastController);
 
-  async show(message: string, position: 'top' | 'middle' | 'bottom' = 'bottom', duration = TOAST_DURATION_MS): Promise<void> {
+  async show(
+    message: string,
+    position: 'top' | 'middle' | 'bottom' = 'bottom',
+    duration = TOAST_DURATION_MS,
+  ): Promise<void> {
     const toast = await this.toastController.create({
       message: escapeHtml(message),
       position,

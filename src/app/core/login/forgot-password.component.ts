@@ -1,6 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonButton, IonContent, IonFooter, IonInput, IonItem, IonToolbar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
@@ -14,9 +19,21 @@ import { InternationalizationService } from '../i18n/internationalization.servic
   // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'forgot-password',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FormsModule, IonContent, IonItem, IonInput, IonFooter, IonToolbar, IonButton, TranslatePipe, CommonHeaderComponent],
+  imports: [
+    FormsModule,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonFooter,
+    IonToolbar,
+    IonButton,
+    TranslatePipe,
+    CommonHeaderComponent,
+  ],
   template: `
-    <common-header [config]="{ title: ('forgot_password' | translate), is_modal: true }"></common-header>
+    <common-header
+      [config]="{ title: ('forgot_password' | translate), is_modal: true }"
+    ></common-header>
     <ion-content class="ion-padding">
       <div class="forgot-info">
         <p>{{ 'please_type_your_email' | translate }}</p>
@@ -38,11 +55,18 @@ import { InternationalizationService } from '../i18n/internationalization.servic
     </ion-content>
     <ion-footer>
       <ion-toolbar class="ion-padding-horizontal">
-        <ion-button expand="block" [disabled]="!email()" (click)="send()">{{ 'send' | translate }}</ion-button>
+        <ion-button expand="block" [disabled]="!email()" (click)="send()">{{
+          'send' | translate
+        }}</ion-button>
       </ion-toolbar>
     </ion-footer>
   `,
-  styles: `.forgot-info { margin-bottom: 16px; color: var(--ion-color-medium-shade); }`,
+  styles: `
+    .forgot-info {
+      margin-bottom: 16px;
+      color: var(--ion-color-medium-shade);
+    }
+  `,
 })
 export class ForgotPasswordComponent {
   private readonly authService = inject(AuthService);

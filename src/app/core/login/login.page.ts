@@ -2,7 +2,18 @@ import { UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router, RouterLink } from '@angular/router';
-import { IonButton, IonCard, IonCardContent, IonContent, IonFooter, IonIcon, IonInput, IonItem, IonSpinner, IonToolbar, PopoverController, ModalController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { languageOutline } from 'ionicons/icons';
@@ -74,7 +85,11 @@ export class LoginPage {
   }
 
   async openLanguages(event: Event): Promise<void> {
-    const popover = await this.popoverController.create({ component: LangSelectComponent, event, cssClass: 'lang-popover' });
+    const popover = await this.popoverController.create({
+      component: LangSelectComponent,
+      event,
+      cssClass: 'lang-popover',
+    });
     await popover.present();
   }
 
@@ -91,7 +106,12 @@ export class LoginPage {
       await this.authService.login(email, password);
     } catch (failure) {
       this.isLoading.set(false);
-      const text = typeof failure === 'string' ? failure : this.internationalizationService.get('errors.the_server_is_not_responding_please_check_your_connection');
+      const text =
+        typeof failure === 'string'
+          ? failure
+          : this.internationalizationService.get(
+              'errors.the_server_is_not_responding_please_check_your_connection',
+            );
       await this.alertService.alert('error', String(this.internationalizationService.get(text)));
       return;
     }

@@ -10,7 +10,11 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonContent, IonItem, IonLabel, IonList, IonNote } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
 import { TranslatePipe } from '@ngx-translate/core';
 import * as L from 'leaflet';
 import { environment } from '../../../environments/environment';
@@ -32,7 +36,16 @@ type Reading<T> = { state: 'waiting' } | { state: 'failed' } | { state: 'ok'; va
 @Component({
   selector: 'app-map-check',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonList, IonItem, IonLabel, IonNote, TranslatePipe, CommonHeaderComponent, MapCommonButtonsComponent],
+  imports: [
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    TranslatePipe,
+    CommonHeaderComponent,
+    MapCommonButtonsComponent,
+  ],
   template: `
     <common-header [config]="{ title: ('map_check_title' | translate) }"></common-header>
     <ion-content [scrollY]="false">
@@ -46,9 +59,15 @@ type Reading<T> = { state: 'waiting' } | { state: 'failed' } | { state: 'ok'; va
             <ion-label>{{ 'map_check_position' | translate }}</ion-label>
             <ion-note slot="end" class="reading-position">
               @switch (position().state) {
-                @case ('waiting') { {{ 'map_check_no_position' | translate }} }
-                @case ('failed') { {{ 'map_check_position_failed' | translate }} }
-                @default { {{ positionText() }} }
+                @case ('waiting') {
+                  {{ 'map_check_no_position' | translate }}
+                }
+                @case ('failed') {
+                  {{ 'map_check_position_failed' | translate }}
+                }
+                @default {
+                  {{ positionText() }}
+                }
               }
             </ion-note>
           </ion-item>
@@ -58,7 +77,9 @@ type Reading<T> = { state: 'waiting' } | { state: 'failed' } | { state: 'ok'; va
           </ion-item>
           <ion-item>
             <ion-label>{{ 'offline_map' | translate }}</ion-label>
-            <ion-note slot="end" class="reading-offline-map">{{ (offlineMapOn ? 'yes' : 'no') | translate }}</ion-note>
+            <ion-note slot="end" class="reading-offline-map">{{
+              (offlineMapOn ? 'yes' : 'no') | translate
+            }}</ion-note>
           </ion-item>
           <ion-item>
             <ion-label>{{ 'map_check_tiles' | translate }}</ion-label>
@@ -154,7 +175,14 @@ export class MapCheckPage {
   private createMap(): void {
     const element = this.mapElement().nativeElement;
     const { lat, lng, minZoom, maxZoom } = environment.map;
-    const map = L.map(element, { center: [lat, lng], zoom: 15, minZoom, maxZoom, zoomControl: false, attributionControl: false });
+    const map = L.map(element, {
+      center: [lat, lng],
+      zoom: 15,
+      minZoom,
+      maxZoom,
+      zoomControl: false,
+      attributionControl: false,
+    });
     this.mapService.setMapTiles(map, true);
     this.gpsService.setMap(map);
     this.map.set(map);

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonBadge } from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NotificationService } from './notification.service';
 

@@ -1,6 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController, NavController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { environment } from '../../../environments/environment';
 import { AlertService } from '../feedback/alert.service';
 import { LoadingService } from '../feedback/loading.service';
@@ -23,7 +24,9 @@ describe('RegisterPage', () => {
   let backend: HttpTestingController;
   let host: HTMLElement;
 
-  async function open(answerRoles: (req: TestRequest) => void = (req) => req.flush(ROLES)): Promise<void> {
+  async function open(
+    answerRoles: (req: TestRequest) => void = (req) => req.flush(ROLES),
+  ): Promise<void> {
     vi.clearAllMocks();
     await setUpCore('pt_BR', [
       { provide: AlertService, useValue: { alert } },
@@ -53,7 +56,9 @@ describe('RegisterPage', () => {
     for (const [name, value] of Object.entries(values)) {
       const element = field(name);
       element.value = value;
-      element.dispatchEvent(new CustomEvent(element.tagName === 'ION-SELECT' ? 'ionChange' : 'ionInput'));
+      element.dispatchEvent(
+        new CustomEvent(element.tagName === 'ION-SELECT' ? 'ionChange' : 'ionInput'),
+      );
     }
     await fixture.whenStable();
   }
@@ -75,7 +80,9 @@ describe('RegisterPage', () => {
   it('opens with the loading overlay and offers the roles in the server order', async () => {
     await open();
     expect(init).toHaveBeenCalledWith();
-    const options = [...host.querySelectorAll('ion-select-option')].map((option) => option.textContent?.trim());
+    const options = [...host.querySelectorAll('ion-select-option')].map((option) =>
+      option.textContent?.trim(),
+    );
     expect(options).toEqual(['Consultor', 'Administrador']);
     expect(alert).not.toHaveBeenCalled();
   });
@@ -92,10 +99,25 @@ describe('RegisterPage', () => {
     });
 
     it.each([
-      { case: '12 equal characters', password: 'abcdefghijkl', confirmation: 'abcdefghijkl', disabled: false },
+      {
+        case: '12 equal characters',
+        password: 'abcdefghijkl',
+        confirmation: 'abcdefghijkl',
+        disabled: false,
+      },
       { case: '6 equal characters', password: 'abc123', confirmation: 'abc123', disabled: false },
-      { case: '13 equal characters', password: 'abcdefghijklm', confirmation: 'abcdefghijklm', disabled: true },
-      { case: 'different confirmation', password: 'abcdefghijkl', confirmation: 'abcdefghijkX', disabled: true },
+      {
+        case: '13 equal characters',
+        password: 'abcdefghijklm',
+        confirmation: 'abcdefghijklm',
+        disabled: true,
+      },
+      {
+        case: 'different confirmation',
+        password: 'abcdefghijkl',
+        confirmation: 'abcdefghijkX',
+        disabled: true,
+      },
     ])('$case: save disabled is $disabled', async ({ password, confirmation, disabled }) => {
       await enter({ ...others, password, password_confirmation: confirmation });
       expect(saveButton().disabled).toBe(disabled);
@@ -126,7 +148,12 @@ describe('RegisterPage', () => {
     await open((req) => req.flush(null, { status: 500, statusText: 'Server Error' }));
     expect(alert).toHaveBeenCalledWith('error', FAIL_TO_LOAD);
     expect(host.querySelectorAll('ion-select-option')).toHaveLength(0);
-    await enter({ name: 'Ana', email: 'ana@fazenda.com', password: 'abc123', password_confirmation: 'abc123' });
+    await enter({
+      name: 'Ana',
+      email: 'ana@fazenda.com',
+      password: 'abc123',
+      password_confirmation: 'abc123',
+    });
     expect(saveButton().disabled).toBe(true);
   });
 
@@ -153,23 +180,44 @@ describe('RegisterPage', () => {
       await save((req) => req.flush({ status: true }, { status: 201, statusText: 'Created' }));
       expect(init).toHaveBeenLastCalledWith('Registrando');
       expect(dismiss).toHaveBeenCalled();
-      expect(alert).toHaveBeenCalledWith('success', 'Parabéns, seu cadastro foi realizado com sucesso!');
+      expect(alert).toHaveBeenCalledWith(
+        'success',
+        'Parabéns, seu cadastro foi realizado com sucesso!',
+      );
       await vi.waitFor(() => expect(navigateBack).toHaveBeenCalledWith('/auth'));
       expect((field('email').value ?? '') as string).toBe('');
       expect(saveButton().disabled).toBe(true);
     });
 
     it.each([
-      { case: 'a text body', body: 'E-mail já cadastrado', status: 422, detail: 'E-mail já cadastrado' },
-      { case: "a record's message", body: { error: 'invalid', message: 'Selecione um cargo válido.' }, status: 422, detail: 'Selecione um cargo válido.' },
-      { case: "a record's error text", body: { error: 'Nome obrigatório' }, status: 422, detail: 'Nome obrigatório' },
-    ])('a refusal with $case shows the server message under the failure text', async ({ body, status, detail }) => {
-      await save((req) => req.flush(body, { status, statusText: 'Unprocessable Entity' }));
-      expect(dismiss).toHaveBeenCalled();
-      expect(alert).toHaveBeenCalledWith('error', { text: FAIL_TO_LOAD, detail });
-      expect(navigateBack).not.toHaveBeenCalled();
-      expect(saveButton().disabled).toBe(false);
-    });
+      {
+        case: 'a text body',
+        body: 'E-mail já cadastrado',
+        status: 422,
+        detail: 'E-mail já cadastrado',
+      },
+      {
+        case: "a record's message",
+        body: { error: 'invalid', message: 'Selecione um cargo válido.' },
+        status: 422,
+        detail: 'Selecione um cargo válido.',
+      },
+      {
+        case: "a record's error text",
+        body: { error: 'Nome obrigatório' },
+        status: 422,
+        detail: 'Nome obrigatório',
+      },
+    ])(
+      'a refusal with $case shows the server message under the failure text',
+      async ({ body, status, detail }) => {
+        await save((req) => req.flush(body, { status, statusText: 'Unprocessable Entity' }));
+        expect(dismiss).toHaveBeenCalled();
+        expect(alert).toHaveBeenCalledWith('error', { text: FAIL_TO_LOAD, detail });
+        expect(navigateBack).not.toHaveBeenCalled();
+        expect(saveButton().disabled).toBe(false);
+      },
+    );
 
     it.each([
       { case: 'no body', body: null, status: 500 },

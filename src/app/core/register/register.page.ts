@@ -1,7 +1,15 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormBuilder, FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton, IonContent, IonFooter, IonInput, IonItem, IonSelect, IonSelectOption, IonToolbar, NavController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom, map } from 'rxjs';
 import { RoleRecord, UserService } from '../auth/user.service';
@@ -46,7 +54,11 @@ export class RegisterPage implements OnInit {
   private readonly internationalizationService = inject(InternationalizationService);
   private readonly navController = inject(NavController);
 
-  private readonly passwordRules = [Validators.required, Validators.minLength(PASSWORD_MIN), Validators.maxLength(PASSWORD_MAX)];
+  private readonly passwordRules = [
+    Validators.required,
+    Validators.minLength(PASSWORD_MIN),
+    Validators.maxLength(PASSWORD_MAX),
+  ];
   protected readonly form = inject(FormBuilder).nonNullable.group({
     name: ['', Validators.required],
     role_id: new FormControl<number | null>(null, Validators.required),
@@ -54,19 +66,27 @@ export class RegisterPage implements OnInit {
     password: ['', this.passwordRules],
     password_confirmation: [
       '',
-      [...this.passwordRules, matchFieldValidator('password', String(this.internationalizationService.get('password')))],
+      [
+        ...this.passwordRules,
+        matchFieldValidator('password', String(this.internationalizationService.get('password'))),
+      ],
     ],
   });
   private readonly confirmation = this.form.controls.password_confirmation;
 
   protected readonly roles = signal<RoleRecord[]>([]);
   protected readonly isSaving = signal(false);
-  protected readonly canSave = toSignal(this.form.statusChanges.pipe(map((status) => status === 'VALID')), {
-    initialValue: this.form.valid,
-  });
+  protected readonly canSave = toSignal(
+    this.form.statusChanges.pipe(map((status) => status === 'VALID')),
+    {
+      initialValue: this.form.valid,
+    },
+  );
   // The control's own events: the form's stop once any field has been touched.
   protected readonly showConfirmationNote = toSignal(
-    this.confirmation.events.pipe(map(() => this.confirmation.touched && this.confirmation.invalid)),
+    this.confirmation.events.pipe(
+      map(() => this.confirmation.touched && this.confirmation.invalid),
+    ),
     { initialValue: false },
   );
 
@@ -91,7 +111,10 @@ export class RegisterPage implements OnInit {
     } catch (failure) {
       await loading.dismiss();
       this.isSaving.set(false);
-      await this.alertService.alert('error', failureMessage(i18n.get('errors.fail_to_load'), failure));
+      await this.alertService.alert(
+        'error',
+        failureMessage(i18n.get('errors.fail_to_load'), failure),
+      );
       return;
     }
     await loading.dismiss();
@@ -108,7 +131,10 @@ export class RegisterPage implements OnInit {
       this.roles.set(Array.isArray(roles) ? roles : []);
     } catch {
       await loading.dismiss();
-      await this.alertService.alert('error', this.internationalizationService.get('errors.fail_to_load'));
+      await this.alertService.alert(
+        'error',
+        this.internationalizationService.get('errors.fail_to_load'),
+      );
       return;
     }
     await loading.dismiss();
@@ -126,7 +152,12 @@ function serverMessage(failure: unknown): string | undefined {
   if (!failure || typeof failure !== 'object') return undefined;
   const body = (failure as { error?: unknown }).error;
   const record = body && typeof body === 'object' ? (body as Record<string, unknown>) : undefined;
-  const candidate = typeof body === 'string' ? body : typeof record?.['message'] === 'string' ? record['message'] : record?.['error'];
+  const candidate =
+    typeof body === 'string'
+      ? body
+      : typeof record?.['message'] === 'string'
+        ? record['message']
+        : record?.['error'];
   if (typeof candidate !== 'string') return undefined;
   const text = candidate.trim();
   return text && text.length <= SERVER_MESSAGE_MAX && !text.startsWith('<') ? text : undefined;

@@ -1,6 +1,8 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ActionSheetButton, ActionSheetController, ModalController } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import type { ActionSheetButton } from '@ionic/angular';
 import * as L from 'leaflet';
 import { environment } from '../../../environments/environment';
 import { AlertService } from '../../core/feedback/alert.service';
@@ -41,18 +43,46 @@ describe('NewFieldPage', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     // The test document does not lay anything out, so nothing is ever resized.
-    vi.stubGlobal('ResizeObserver', class { observe() {} disconnect() {} });
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe() {}
+        disconnect() {}
+      },
+    );
     alerts = [];
     toasts = [];
     sheets = [];
     await setUpCore('pt_BR', [
-      { provide: AlertService, useValue: { alert: async (_kind: string, message: string) => void alerts.push(message) } },
-      { provide: ToastService, useValue: { show: async (message: string) => void toasts.push(message) } },
-      { provide: ModalController, useValue: { create: async () => ({ present: async () => undefined, onDidDismiss: async () => ({}) }) } },
-      { provide: LoadingService, useValue: { init: async () => ({ dismiss: async () => undefined }), dismiss: () => undefined } },
+      {
+        provide: AlertService,
+        useValue: { alert: async (_kind: string, message: string) => void alerts.push(message) },
+      },
+      {
+        provide: ToastService,
+        useValue: { show: async (message: string) => void toasts.push(message) },
+      },
+      {
+        provide: ModalController,
+        useValue: {
+          create: async () => ({ present: async () => undefined, onDidDismiss: async () => ({}) }),
+        },
+      },
+      {
+        provide: LoadingService,
+        useValue: {
+          init: async () => ({ dismiss: async () => undefined }),
+          dismiss: () => undefined,
+        },
+      },
       {
         provide: ActionSheetController,
-        useValue: { create: async ({ buttons }: { buttons: ActionSheetButton[] }) => (sheets.push(buttons), { present: async () => undefined, onDidDismiss: async () => ({}) }) },
+        useValue: {
+          create: async ({ buttons }: { buttons: ActionSheetButton[] }) => (
+            sheets.push(buttons),
+            { present: async () => undefined, onDidDismiss: async () => ({}) }
+          ),
+        },
       },
     ]);
     const storage = TestBed.inject(StorageService);
@@ -69,17 +99,23 @@ describe('NewFieldPage', () => {
   async function openPage() {
     const fixture = TestBed.createComponent(NewFieldPage);
     fixture.detectChanges();
-    const fields = await vi.waitFor(() => backend.expectOne(`${api}crops/5/fields?all=true`), { timeout: 3000 });
+    const fields = await vi.waitFor(() => backend.expectOne(`${api}crops/5/fields?all=true`), {
+      timeout: 3000,
+    });
     return { fixture, fields };
   }
 
   const outlineColours = (host: HTMLElement) =>
-    Array.from(host.querySelectorAll('.leaflet-overlay-pane path')).map((path) => path.getAttribute('stroke'));
+    Array.from(host.querySelectorAll('.leaflet-overlay-pane path')).map((path) =>
+      path.getAttribute('stroke'),
+    );
 
   it('shows the fields when only the refresh of the fields to collect fails', async () => {
     const { fixture, fields } = await openPage();
     fields.flush([{ id: 101, name: 'Talhão 1', area: 2.5, coords: [[RING]] }]);
-    backend.expectOne(`${api}crops/5/fields/to/collect`).flush(null, { status: 500, statusText: 'Server Error' });
+    backend
+      .expectOne(`${api}crops/5/fields/to/collect`)
+      .flush(null, { status: 500, statusText: 'Server Error' });
     await vi.waitFor(() => expect(fixture.componentInstance.list()).toHaveLength(1));
     fixture.detectChanges();
     const host: HTMLElement = fixture.nativeElement;
@@ -99,7 +135,10 @@ describe('NewFieldPage', () => {
     await vi.waitFor(() => expect(fixture.componentInstance.list()).toHaveLength(1));
 
     const refresh = fixture.componentInstance.refresh();
-    (await vi.waitFor(() => backend.expectOne(`${api}crops/5/fields?all=true`))).flush(null, { status: 500, statusText: 'Server Error' });
+    (await vi.waitFor(() => backend.expectOne(`${api}crops/5/fields?all=true`))).flush(null, {
+      status: 500,
+      statusText: 'Server Error',
+    });
     expect(backend.expectOne(`${api}crops/5/fields/to/collect`).cancelled).toBe(true);
     await refresh;
     fixture.detectChanges();
@@ -116,11 +155,23 @@ describe('NewFieldPage', () => {
     backend.expectOne(`${api}crops/5/fields/to/collect`).flush([]);
     const page = fixture.componentInstance;
     await page.initDraw();
-    expect(sheets[0].map((button) => button.text)).toEqual(['GPS', 'Vértices com GPS', 'Polígono', 'Polígono Centralizado', 'Pivô', 'Retângulo', 'Cancelar']);
+    expect(sheets[0].map((button) => button.text)).toEqual([
+      'GPS',
+      'Vértices com GPS',
+      'Polígono',
+      'Polígono Centralizado',
+      'Pivô',
+      'Retângulo',
+      'Cancelar',
+    ]);
 
     sheets[0][4].handler?.();
     await vi.waitFor(() => expect(page.drawingProcess().isDrawing).toBe(true));
-    expect(page.drawingProcess()).toMatchObject({ isDrawing: true, canSave: false, geometryType: 'Circle' });
+    expect(page.drawingProcess()).toMatchObject({
+      isDrawing: true,
+      canSave: false,
+      geometryType: 'Circle',
+    });
     fixture.detectChanges();
     const host: HTMLElement = fixture.nativeElement;
     expect(host.querySelector('.draw-button')).toBeNull();
@@ -133,7 +184,15 @@ describe('NewFieldPage', () => {
   });
 
   describe('import', () => {
-    const IMPORTED: FieldRecord = { uniqId: 'imp-1', name: 'Talhão KML', area: 12000, coords: [RING], crop_id: 5, sync: false, created_type: 4 };
+    const IMPORTED: FieldRecord = {
+      uniqId: 'imp-1',
+      name: 'Talhão KML',
+      area: 12000,
+      coords: [RING],
+      crop_id: 5,
+      sync: false,
+      created_type: 4,
+    };
 
     function pick(host: HTMLElement, file: File) {
       const input = host.querySelector<HTMLInputElement>('input[type=file]')!;
@@ -144,19 +203,29 @@ describe('NewFieldPage', () => {
     }
 
     it('stores the field read from the picked file for the selected crop, then reloads the fields', async () => {
-      const importFile = vi.spyOn(TestBed.inject(FieldImportService), 'importFile').mockResolvedValue(IMPORTED);
-      const save = vi.spyOn(TestBed.inject(FieldActionsService), 'save').mockResolvedValue({ stored: true, sent: 'declined' });
+      const importFile = vi
+        .spyOn(TestBed.inject(FieldImportService), 'importFile')
+        .mockResolvedValue(IMPORTED);
+      const save = vi
+        .spyOn(TestBed.inject(FieldActionsService), 'save')
+        .mockResolvedValue({ stored: true, sent: 'declined' });
       const { fixture, fields } = await openPage();
       fields.flush([]);
       backend.expectOne(`${api}crops/5/fields/to/collect`).flush([]);
       fixture.detectChanges();
       const host: HTMLElement = fixture.nativeElement;
-      expect(host.querySelector('input[type=file]')?.getAttribute('accept')).toBe(TestBed.inject(FieldImportService).accept);
-      const file = new File(['<kml/>'], 'talhao.kml', { type: 'application/vnd.google-earth.kml+xml' });
+      expect(host.querySelector('input[type=file]')?.getAttribute('accept')).toBe(
+        TestBed.inject(FieldImportService).accept,
+      );
+      const file = new File(['<kml/>'], 'talhao.kml', {
+        type: 'application/vnd.google-earth.kml+xml',
+      });
 
       pick(host, file);
       expect(importFile).toHaveBeenCalledWith(file, 5);
-      (await vi.waitFor(() => backend.expectOne(`${api}crops/5/fields?all=true`))).flush([IMPORTED]);
+      (await vi.waitFor(() => backend.expectOne(`${api}crops/5/fields?all=true`))).flush([
+        IMPORTED,
+      ]);
       backend.expectOne(`${api}crops/5/fields/to/collect`).flush([]);
       expect(save).toHaveBeenCalledWith(IMPORTED);
       await vi.waitFor(() => expect(fixture.componentInstance.list()).toHaveLength(1));
@@ -169,7 +238,9 @@ describe('NewFieldPage', () => {
       fields.flush([]);
       backend.expectOne(`${api}crops/5/fields/to/collect`).flush([]);
       fixture.detectChanges();
-      await fixture.componentInstance.inputFile({ target: pick(fixture.nativeElement, new File(['x'], 'a.zip')) } as unknown as Event);
+      await fixture.componentInstance.inputFile({
+        target: pick(fixture.nativeElement, new File(['x'], 'a.zip')),
+      } as unknown as Event);
       expect(save).not.toHaveBeenCalled();
     });
   });
@@ -183,7 +254,9 @@ describe('NewFieldPage', () => {
 
     it('places corners at the map centre, refuses a crossing one, closes near the first corner and saves the ring', async () => {
       const ask = vi.spyOn(TestBed.inject(FieldPromptService), 'ask').mockResolvedValue(null);
-      const save = vi.spyOn(TestBed.inject(FieldActionsService), 'save').mockResolvedValue({ stored: false });
+      const save = vi
+        .spyOn(TestBed.inject(FieldActionsService), 'save')
+        .mockResolvedValue({ stored: false });
       const { fixture, fields } = await openPage();
       fields.flush([]);
       backend.expectOne(`${api}crops/5/fields/to/collect`).flush([]);
@@ -210,7 +283,11 @@ describe('NewFieldPage', () => {
 
       map.setView([-16.0005, -48.9995], 17, { animate: false });
       expect(page.hasIntersection()).toBe(true);
-      expect(Array.from(host.querySelectorAll('.leaflet-overlay-pane path')).some((path) => path.getAttribute('stroke') === 'red')).toBe(true);
+      expect(
+        Array.from(host.querySelectorAll('.leaflet-overlay-pane path')).some(
+          (path) => path.getAttribute('stroke') === 'red',
+        ),
+      ).toBe(true);
       addPoint()!.click();
       expect(host.querySelectorAll('.leaflet-overlay-pane path')).toHaveLength(3 + 2);
 
@@ -255,7 +332,15 @@ describe('NewFieldPage', () => {
   describe('GPS modes', () => {
     const fix = (latitude: number, longitude: number): GeoPosition => ({
       timestamp: 0,
-      coords: { latitude, longitude, accuracy: 3, speed: null, heading: null, altitude: null, altitudeAccuracy: null },
+      coords: {
+        latitude,
+        longitude,
+        accuracy: 3,
+        speed: null,
+        heading: null,
+        altitude: null,
+        altitudeAccuracy: null,
+      },
     });
     let positions: Subject<GeoPosition>;
 
@@ -277,14 +362,18 @@ describe('NewFieldPage', () => {
 
     it('records the trace except while paused, joining the fixes around the pause, and saves a GPS field', async () => {
       vi.spyOn(TestBed.inject(FieldPromptService), 'ask').mockResolvedValue('Talhão GPS');
-      const save = vi.spyOn(TestBed.inject(FieldActionsService), 'save').mockResolvedValue({ stored: false });
+      const save = vi
+        .spyOn(TestBed.inject(FieldActionsService), 'save')
+        .mockResolvedValue({ stored: false });
       const { fixture, page, host } = await startMode(0);
       expect(page.drawingProcess()).toMatchObject({ canSave: true, geometryType: 'gps' });
       positions.next(fix(-16, -49));
       positions.next(fix(-16, -48.999));
       host.querySelector<HTMLElement>('.pause-button')!.click();
       fixture.detectChanges();
-      expect(host.querySelector('.pause-button')?.getAttribute('aria-label')).toBe('Continuar gravação');
+      expect(host.querySelector('.pause-button')?.getAttribute('aria-label')).toBe(
+        'Continuar gravação',
+      );
       positions.next(fix(-15.9995, -48.998));
       positions.next(fix(-15.999, -48.998));
       page.togglePause();
@@ -296,7 +385,16 @@ describe('NewFieldPage', () => {
         expect.objectContaining({
           name: 'Talhão GPS',
           created_type: 1,
-          coords: [[[[-16, -49], [-16, -48.999], [-15.999, -48.999], [-15.999, -49]]]],
+          coords: [
+            [
+              [
+                [-16, -49],
+                [-16, -48.999],
+                [-15.999, -48.999],
+                [-15.999, -49],
+              ],
+            ],
+          ],
         }),
       );
     });
@@ -311,15 +409,22 @@ describe('NewFieldPage', () => {
       vi.useFakeTimers();
       try {
         const { fixture, page, host } = await startMode(1);
-        const digits = () => Array.from(host.querySelectorAll('.timer-modal-digit')).map((digit) => digit.textContent?.trim()).join('');
+        const digits = () =>
+          Array.from(host.querySelectorAll('.timer-modal-digit'))
+            .map((digit) => digit.textContent?.trim())
+            .join('');
         await vi.waitFor(() => expect(page.canAddVerticeByConvexHull()).toBe(true));
 
         void page.addVerticeFromDrawingConvexHull();
         fixture.detectChanges();
         expect(digits()).toBe('10');
-        [fix(-16, -49), fix(-16, -48.9999), fix(-15.9999, -48.9999), fix(-15.9999, -49), fix(-15.99995, -48.99995)].forEach((next) =>
-          positions.next(next),
-        );
+        [
+          fix(-16, -49),
+          fix(-16, -48.9999),
+          fix(-15.9999, -48.9999),
+          fix(-15.9999, -49),
+          fix(-15.99995, -48.99995),
+        ].forEach((next) => positions.next(next));
         await vi.advanceTimersByTimeAsync(3000);
         fixture.detectChanges();
         expect(digits()).toBe('07');
@@ -337,7 +442,9 @@ describe('NewFieldPage', () => {
         positions.next(metresNorth(4));
         expect(page.canAddVerticeByConvexHull()).toBe(false);
         fixture.detectChanges();
-        expect(host.querySelector<HTMLElement & { disabled: boolean }>('.add-vertex-button')?.disabled).toBe(true);
+        expect(
+          host.querySelector<HTMLElement & { disabled: boolean }>('.add-vertex-button')?.disabled,
+        ).toBe(true);
       } finally {
         vi.useRealTimers();
       }
@@ -370,7 +477,15 @@ describe('NewFieldPage', () => {
   });
 
   describe('editing', () => {
-    const IMPORTED: FieldRecord = { uniqId: 'imp-2', name: 'Talhão importado', area: 59000, coords: [RING], crop_id: 5, sync: true, created_type: 4 };
+    const IMPORTED: FieldRecord = {
+      uniqId: 'imp-2',
+      name: 'Talhão importado',
+      area: 59000,
+      coords: [RING],
+      crop_id: 5,
+      sync: true,
+      created_type: 4,
+    };
     const ZONE = [
       [-16.655, -49.282],
       [-16.655, -49.281],
@@ -378,7 +493,15 @@ describe('NewFieldPage', () => {
     ];
     const fix = ([latitude, longitude]: number[]): GeoPosition => ({
       timestamp: 0,
-      coords: { latitude, longitude, accuracy: 3, speed: null, heading: null, altitude: null, altitudeAccuracy: null },
+      coords: {
+        latitude,
+        longitude,
+        accuracy: 3,
+        speed: null,
+        heading: null,
+        altitude: null,
+        altitudeAccuracy: null,
+      },
     });
 
     async function editImported() {
@@ -386,7 +509,9 @@ describe('NewFieldPage', () => {
       const gps = TestBed.inject(GpsService);
       vi.spyOn(gps, 'getCurrentPosition').mockReturnValue(of(fix(ZONE[0])));
       vi.spyOn(gps, 'watchPosition').mockReturnValue(positions);
-      const update = vi.spyOn(TestBed.inject(FieldActionsService), 'update').mockResolvedValue({ stored: true, sent: 'declined' });
+      const update = vi
+        .spyOn(TestBed.inject(FieldActionsService), 'update')
+        .mockResolvedValue({ stored: true, sent: 'declined' });
       const { fixture, fields } = await openPage();
       fields.flush([IMPORTED]);
       backend.expectOne(`${api}crops/5/fields/to/collect`).flush([]);
@@ -396,7 +521,11 @@ describe('NewFieldPage', () => {
       return { fixture, page, positions, update, host: fixture.nativeElement as HTMLElement };
     }
 
-    async function walkZone(page: NewFieldPage, positions: Subject<GeoPosition>, points: number[][]) {
+    async function walkZone(
+      page: NewFieldPage,
+      positions: Subject<GeoPosition>,
+      points: number[][],
+    ) {
       page.toggleCutOptions();
       await page.toggleCutToolGps(false);
       points.forEach((point) => positions.next(fix(point)));
@@ -422,8 +551,17 @@ describe('NewFieldPage', () => {
     });
 
     it.each([
-      { name: 'two fixes', points: ZONE.slice(0, 2), message: 'Geometria do anel de recorte é inválida. É necessário possuir no mínimo 4 pontos.' },
-      { name: 'a fix outside the field', points: [...ZONE.slice(0, 2), [-16.64, -49.281]], message: 'Geometria do anel de recorte é inválida' },
+      {
+        name: 'two fixes',
+        points: ZONE.slice(0, 2),
+        message:
+          'Geometria do anel de recorte é inválida. É necessário possuir no mínimo 4 pontos.',
+      },
+      {
+        name: 'a fix outside the field',
+        points: [...ZONE.slice(0, 2), [-16.64, -49.281]],
+        message: 'Geometria do anel de recorte é inválida',
+      },
     ])('drops a zone of $name, saying why, and goes on editing', async ({ points, message }) => {
       const { page, positions, update } = await editImported();
       await walkZone(page, positions, points);
@@ -442,9 +580,16 @@ describe('NewFieldPage', () => {
       const { page, update } = await editImported();
       page.togglePenTool(false);
       expect(page.manipulatingProcess().active_tool).toBe('pen');
-      page['manipulationLayer']!.setLatLngs([[-16.65, -49.29], [-16.65, -49.28], [-16.66, -49.29], [-16.66, -49.28]]);
+      page['manipulationLayer']!.setLatLngs([
+        [-16.65, -49.29],
+        [-16.65, -49.28],
+        [-16.66, -49.29],
+        [-16.66, -49.28],
+      ]);
       await page.finishEditing();
-      expect(alerts).toEqual(['As bordas do talhão se cruzam. Corrija os vértices antes de finalizar.']);
+      expect(alerts).toEqual([
+        'As bordas do talhão se cruzam. Corrija os vértices antes de finalizar.',
+      ]);
       expect(update).not.toHaveBeenCalled();
       expect(page.manipulatingProcess().isEditing).toBe(true);
     });
@@ -455,10 +600,12 @@ describe('NewFieldPage', () => {
       shape().setLatLngs([...RING, [-16.66, -49.29], [-16.655, -49.295]] as L.LatLngTuple[]);
       page.togglePenTool(false);
       fixture.detectChanges();
-      const removeButton = () => host.querySelector<HTMLElement & { disabled: boolean }>('.remove-vertex-button');
+      const removeButton = () =>
+        host.querySelector<HTMLElement & { disabled: boolean }>('.remove-vertex-button');
       expect(removeButton()?.disabled).toBe(true);
 
-      const corners = () => Array.from(host.querySelectorAll('.marker-icon:not(.marker-icon-middle)'));
+      const corners = () =>
+        Array.from(host.querySelectorAll('.marker-icon:not(.marker-icon-middle)'));
       (corners()[2] as HTMLElement).dispatchEvent(new MouseEvent('click', { bubbles: true }));
       fixture.detectChanges();
       expect(page.selectedVertex()).toEqual([0, 2]);
@@ -513,15 +660,20 @@ describe('NewFieldPage', () => {
       }
 
       const answerPieces = (answer: string) =>
-        vi.spyOn(TestBed.inject(AlertService), 'alert').mockImplementation(async (_kind, message, buttons) => {
-          alerts.push(String(message));
-          buttons?.find((button) => button.text === answer)?.handler?.();
-        });
+        vi
+          .spyOn(TestBed.inject(AlertService), 'alert')
+          .mockImplementation(async (_kind, message, buttons) => {
+            alerts.push(String(message));
+            buttons?.find((button) => button.text === answer)?.handler?.();
+          });
 
       it('shows the first piece after a split, and stores every piece when asked to', async () => {
         const { page, update } = await cutInTwo();
         const mapService = TestBed.inject(MapService);
-        expect(page.manipulatingProcess()).toMatchObject({ active_tool: undefined, cutOptions: false });
+        expect(page.manipulatingProcess()).toMatchObject({
+          active_tool: undefined,
+          cutOptions: false,
+        });
         expect(page['map']()!.pm.globalCutModeEnabled()).toBe(false);
         expect(page.legendAux()).toMatchObject({
           area: mapService.formatArea(mapService.getPolygonArea([[LEFT]])),
@@ -536,7 +688,13 @@ describe('NewFieldPage', () => {
         const [edited, pieces] = update.mock.calls[0];
         expect(edited).toMatchObject({ uniqId: 'imp-2', coords: [[LEFT]], sync: false });
         expect(pieces).toEqual([
-          expect.objectContaining({ name: 'Talhão importado (2)', coords: [[RIGHT]], crop_id: 5, sync: false, created_type: 4 }),
+          expect.objectContaining({
+            name: 'Talhão importado (2)',
+            coords: [[RIGHT]],
+            crop_id: 5,
+            sync: false,
+            created_type: 4,
+          }),
         ]);
         expect(pieces![0].uniqId).not.toBe('imp-2');
         expect(pieces![0].area).toBe(mapService.getPolygonArea([[RIGHT]]));
@@ -545,22 +703,29 @@ describe('NewFieldPage', () => {
       it.each([
         { answer: 'Manter só a primeira parte', pieces: [] as unknown[] },
         { answer: 'Cancelar', pieces: undefined },
-      ])('with "$answer" stores the first piece alone, or nothing yet', async ({ answer, pieces }) => {
-        const { page, update } = await cutInTwo();
-        answerPieces(answer);
-        const finishing = page.finishEditing();
-        if (pieces) {
-          (await vi.waitFor(() => backend.expectOne(`${api}crops/5/fields?all=true`))).flush([]);
-          backend.expectOne(`${api}crops/5/fields/to/collect`).flush([]);
-        }
-        await finishing;
-        expect(alerts).toEqual(['O corte dividiu o talhão em 2 partes.']);
-        if (pieces) expect(update.mock.calls[0]).toEqual([expect.objectContaining({ coords: [[LEFT]] }), pieces]);
-        else {
-          expect(update).not.toHaveBeenCalled();
-          expect(page.manipulatingProcess().isEditing).toBe(true);
-        }
-      });
+      ])(
+        'with "$answer" stores the first piece alone, or nothing yet',
+        async ({ answer, pieces }) => {
+          const { page, update } = await cutInTwo();
+          answerPieces(answer);
+          const finishing = page.finishEditing();
+          if (pieces) {
+            (await vi.waitFor(() => backend.expectOne(`${api}crops/5/fields?all=true`))).flush([]);
+            backend.expectOne(`${api}crops/5/fields/to/collect`).flush([]);
+          }
+          await finishing;
+          expect(alerts).toEqual(['O corte dividiu o talhão em 2 partes.']);
+          if (pieces)
+            expect(update.mock.calls[0]).toEqual([
+              expect.objectContaining({ coords: [[LEFT]] }),
+              pieces,
+            ]);
+          else {
+            expect(update).not.toHaveBeenCalled();
+            expect(page.manipulatingProcess().isEditing).toBe(true);
+          }
+        },
+      );
 
       it('refuses a cut that leaves nothing and brings the field back', async () => {
         const { page } = await editImported();
@@ -574,7 +739,11 @@ describe('NewFieldPage', () => {
         const back = page['manipulationLayer']!;
         expect(map.hasLayer(back)).toBe(true);
         expect((back.getLatLngs() as L.LatLng[][][]).flat(2)).toHaveLength(3);
-        expect(page.manipulatingProcess()).toMatchObject({ isEditing: true, cutOptions: false, active_tool: undefined });
+        expect(page.manipulatingProcess()).toMatchObject({
+          isEditing: true,
+          cutOptions: false,
+          active_tool: undefined,
+        });
       });
     });
 
@@ -582,13 +751,14 @@ describe('NewFieldPage', () => {
       const { fixture, page, host } = await editImported();
       page.toggleMoveTool(false);
       fixture.detectChanges();
-      const disabled = (selector: string) => host.querySelector<HTMLElement & { disabled: boolean }>(selector)?.disabled;
-      expect([disabled('.pen-tool-button'), disabled('.rotate-tool-button'), disabled('.cut-options-button'), disabled('.move-tool-button')]).toEqual([
-        true,
-        true,
-        true,
-        false,
-      ]);
+      const disabled = (selector: string) =>
+        host.querySelector<HTMLElement & { disabled: boolean }>(selector)?.disabled;
+      expect([
+        disabled('.pen-tool-button'),
+        disabled('.rotate-tool-button'),
+        disabled('.cut-options-button'),
+        disabled('.move-tool-button'),
+      ]).toEqual([true, true, true, false]);
       page.toggleMoveTool(true);
       expect(page.manipulatingProcess().active_tool).toBeUndefined();
     });

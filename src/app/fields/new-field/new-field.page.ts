@@ -11,18 +11,16 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  ActionSheetButton,
-  ActionSheetController,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import type { ActionSheetButton } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { kinks, polygon as toTurfPolygon } from '@turf/turf';
 import { addIcons } from 'ionicons';
@@ -49,7 +47,10 @@ import * as L from 'leaflet';
 import { Subscription, catchError, combineLatest, firstValueFrom, interval, of, take } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { CompassService } from '../../core/compass/compass.service';
-import { BaseMapKind, MapCommonButtonsComponent } from '../../core/components/map-common-buttons/map-common-buttons.component';
+import {
+  BaseMapKind,
+  MapCommonButtonsComponent,
+} from '../../core/components/map-common-buttons/map-common-buttons.component';
 import { EntitiesService } from '../../core/entities/entities.service';
 import { SelectionRecord, sameId } from '../../core/entities/selection.model';
 import { AlertService, ChoiceButton, choose } from '../../core/feedback/alert.service';
@@ -76,8 +77,18 @@ import {
   PageState,
   PluginShape,
 } from '../models/new-field.model';
-import { FieldActionsService, SendOutcome, isValidFieldName } from '../services/field-actions.service';
-import { buildFieldRecord, defaultFieldName, formatCreatedAt, shapeRefusal, toOutlinePolygons } from '../services/field-geometry';
+import {
+  FieldActionsService,
+  SendOutcome,
+  isValidFieldName,
+} from '../services/field-actions.service';
+import {
+  buildFieldRecord,
+  defaultFieldName,
+  formatCreatedAt,
+  shapeRefusal,
+  toOutlinePolygons,
+} from '../services/field-geometry';
 import { FieldPromptService } from '../services/field-prompt.service';
 import { createdTypeOf, extractCoordsFromLayer } from './field-layers';
 import { editMarkers, loadGeoman } from './geoman';
@@ -85,14 +96,39 @@ import { CentredTargetDrawing, Corner } from './modes/centred-target';
 import { MAX_TIME_CONVEX_HULL, averagedVertex, isFarEnoughForVertex } from './modes/gps-vertices';
 import { TimerModalComponent } from './timer-modal/timer-modal.component';
 import { addExclusionZone, ringsCross } from './editing/exclusion-zones';
-import { CornerPath, NestedLatLngs, countCorners, firstCornerPath, pieceName, shapePieces, withoutCorner } from './editing/shape-editing';
+import {
+  CornerPath,
+  NestedLatLngs,
+  countCorners,
+  firstCornerPath,
+  pieceName,
+  shapePieces,
+  withoutCorner,
+} from './editing/shape-editing';
 
 /** The style of the shape being drawn, viewed or edited. */
-const HIGHLIGHT_OPTIONS: L.PathOptions = { fill: true, fillColor: '#ff9b00', color: '#ff9b00', weight: 2 };
+const HIGHLIGHT_OPTIONS: L.PathOptions = {
+  fill: true,
+  fillColor: '#ff9b00',
+  color: '#ff9b00',
+  weight: 2,
+};
 /** The line from the last corner to the crosshair: orange, red while its edge would cross the outline. */
-const TEMP_LINE_OPTIONS: L.PolylineOptions = { color: '#ff9b00', opacity: 0.6, weight: 2, interactive: false };
+const TEMP_LINE_OPTIONS: L.PolylineOptions = {
+  color: '#ff9b00',
+  opacity: 0.6,
+  weight: 2,
+  interactive: false,
+};
 const TEMP_LINE_CROSSING_COLOR = 'red';
-const CORNER_MARKER_OPTIONS: L.CircleMarkerOptions = { radius: 5, color: '#fff', fillColor: '#fff', fillOpacity: 1, weight: 1, interactive: false };
+const CORNER_MARKER_OPTIONS: L.CircleMarkerOptions = {
+  radius: 5,
+  color: '#fff',
+  fillColor: '#fff',
+  fillOpacity: 1,
+  weight: 1,
+  interactive: false,
+};
 const FIT_DELAY_MS = 500;
 const FARM_ZOOM = 14;
 const DEFAULT_ZOOM = 12;
@@ -107,9 +143,15 @@ const EXCLUSION_ZOOM = 17;
 const TOO_FEW_ZONE_POINTS = 'É necessário possuir no mínimo 4 pontos.';
 /** The pen's corner markers: the plug-in's plain one, and the corner chosen for removal. */
 const CORNER_ICON = L.divIcon({ className: 'marker-icon' });
-const SELECTED_CORNER_ICON = L.divIcon({ className: 'marker-icon field-corner-selected', iconSize: [16, 16] });
+const SELECTED_CORNER_ICON = L.divIcon({
+  className: 'marker-icon field-corner-selected',
+  iconSize: [16, 16],
+});
 /** The pen lets edges cross while dragging; the crossing is refused at finalize. */
-const PEN_OPTIONS: L.PM.EditModeOptions = { allowSelfIntersection: true, preventMarkerRemoval: true };
+const PEN_OPTIONS: L.PM.EditModeOptions = {
+  allowSelfIntersection: true,
+  preventMarkerRemoval: true,
+};
 /** The plug-in's drawing of a shape, and of the shape a cut takes away. */
 const DRAWING_OPTIONS: L.PM.DrawModeOptions & L.PM.CutModeOptions = {
   allowSelfIntersection: false,
@@ -121,7 +163,14 @@ const DRAWING_OPTIONS: L.PM.DrawModeOptions & L.PM.CutModeOptions = {
   hintlineStyle: { ...HIGHLIGHT_OPTIONS, dashArray: [5, 5] },
   pathOptions: HIGHLIGHT_OPTIONS,
 };
-const PAGE_ACTIONS: readonly FieldPageAction[] = ['sync', 'view', 'rename', 'download', 'edit', 'delete'];
+const PAGE_ACTIONS: readonly FieldPageAction[] = [
+  'sync',
+  'view',
+  'rename',
+  'download',
+  'edit',
+  'delete',
+];
 
 /** One entry of the mode sheet; `shape` marks the modes drawn by the plug-in. */
 interface DrawingModeEntry {
@@ -145,7 +194,11 @@ const DRAWING_MODES: readonly DrawingModeEntry[] = [
 ];
 
 const IDLE_DRAWING: DrawingProcess = { canSave: false, isDrawing: false, isGeomeryFinished: false };
-const IDLE_MANIPULATION: ManipulatingProcess = { isEditing: false, isViewing: false, cutOptions: false };
+const IDLE_MANIPULATION: ManipulatingProcess = {
+  isEditing: false,
+  isViewing: false,
+  cutOptions: false,
+};
 
 /**
  * The fields tab: the selected crop's fields on the map with their names and
@@ -156,7 +209,18 @@ const IDLE_MANIPULATION: ManipulatingProcess = { isEditing: false, isViewing: fa
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The map and its plug-in build their elements outside Angular's templates.
   encapsulation: ViewEncapsulation.None,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, TranslatePipe, MapCommonButtonsComponent, TimerModalComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    TranslatePipe,
+    MapCommonButtonsComponent,
+    TimerModalComponent,
+  ],
   templateUrl: './new-field.page.html',
   styleUrl: './new-field.page.scss',
 })
@@ -258,7 +322,8 @@ export class NewFieldPage {
   /** The exclusion zone being walked while editing. */
   private currentLayerExclude?: L.Polyline;
   private readonly onCut = (event: { layer: L.Layer }) => this.cutDone(event.layer);
-  private readonly onCornerTap = (event: L.LeafletEvent) => this.tapCorner(event.target as L.Marker);
+  private readonly onCornerTap = (event: L.LeafletEvent) =>
+    this.tapCorner(event.target as L.Marker);
   private readonly onCornerDoubleTap = (event: L.LeafletMouseEvent) => {
     // The map would zoom in on a double tap as well.
     L.DomEvent.stopPropagation(event);
@@ -267,7 +332,11 @@ export class NewFieldPage {
   private readonly onCornerAdded = () => this.bindMarkersEvents();
   private readonly showEditedArea = () => {
     const shape = this.manipulationLayer;
-    if (shape) this.legendAux.update((legend) => ({ ...legend, area: this.mapService.formatArea(this.calculateLayerArea(shape)) }));
+    if (shape)
+      this.legendAux.update((legend) => ({
+        ...legend,
+        area: this.mapService.formatArea(this.calculateLayerArea(shape)),
+      }));
   };
   /** Counts the GPS mode starts; a fix that arrives after its mode ended is dropped. */
   private gpsRun = 0;
@@ -335,7 +404,8 @@ export class NewFieldPage {
   tileChanged(kind: BaseMapKind): void {
     this.currentTile.set(kind);
     // A viewed shape stays alone on the map; the fields come back when viewing ends.
-    if (!this.manipulatingProcess().isViewing && !this.manipulatingProcess().isEditing) this.setFieldsOnMap();
+    if (!this.manipulatingProcess().isViewing && !this.manipulatingProcess().isEditing)
+      this.setFieldsOnMap();
   }
 
   refresh(): Promise<void> {
@@ -364,8 +434,16 @@ export class NewFieldPage {
   draw(shape: PluginShape = 'Polygon'): void {
     const map = this.map();
     if (!map) return;
-    this.drawingProcess.set({ canSave: false, isDrawing: true, isGeomeryFinished: false, geometryType: shape });
-    this.legendAux.set({ title: this.text('draw_polygon_label'), description: this.text('draw_polygon_sub_label') });
+    this.drawingProcess.set({
+      canSave: false,
+      isDrawing: true,
+      isGeomeryFinished: false,
+      geometryType: shape,
+    });
+    this.legendAux.set({
+      title: this.text('draw_polygon_label'),
+      description: this.text('draw_polygon_sub_label'),
+    });
     map.pm.enableDraw(shape, DRAWING_OPTIONS);
   }
 
@@ -381,13 +459,17 @@ export class NewFieldPage {
     if (!drawing.canSave || this.isFinishing) return;
     this.isFinishing = true;
     try {
-      if (!drawing.isGeomeryFinished && !isGpsLine(drawing.geometryType) && !this.closeRing()) return;
+      if (!drawing.isGeomeryFinished && !isGpsLine(drawing.geometryType) && !this.closeRing())
+        return;
       const layer = this.currentLayer;
       const geometryType = this.drawingProcess().geometryType ?? 'Polygon';
       if (!layer) return;
       // A trace that has not recorded a fix yet has nothing to finish.
       if (isGpsLine(geometryType) && (layer as L.Polyline).getLatLngs().length === 0) return;
-      const refusal = shapeRefusal(this.extractCoordsFromLayer(layer, geometryType), this.calculateLayerArea(layer, geometryType));
+      const refusal = shapeRefusal(
+        this.extractCoordsFromLayer(layer, geometryType),
+        this.calculateLayerArea(layer, geometryType),
+      );
       if (refusal) {
         await this.alertService.alert('error', this.text(refusal));
         return;
@@ -486,7 +568,10 @@ export class NewFieldPage {
     this.stopExclusionZone();
     this.isManipulating.set(true);
     this.manipulatingProcess.set({ ...IDLE_MANIPULATION, isEditing: true, field });
-    this.legendAux.set({ title: field.name, area: this.mapService.formatArea(Number(field.area) || 0) });
+    this.legendAux.set({
+      title: field.name,
+      area: this.mapService.formatArea(Number(field.area) || 0),
+    });
     const shape = L.polygon(outline, HIGHLIGHT_OPTIONS).addTo(map);
     this.manipulationLayer = shape;
     map.fitBounds(shape.getBounds(), FIT_PADDING);
@@ -527,7 +612,8 @@ export class NewFieldPage {
     const shape = this.manipulationLayer;
     const markers = shape ? editMarkers(shape) : [];
     const chosen = path ? markerAt(markers, path) : undefined;
-    for (const marker of flatMarkers(markers)) marker.setIcon(marker === chosen ? SELECTED_CORNER_ICON : CORNER_ICON);
+    for (const marker of flatMarkers(markers))
+      marker.setIcon(marker === chosen ? SELECTED_CORNER_ICON : CORNER_ICON);
     this.selectedVertex.set(chosen ? path : null);
   }
 
@@ -574,7 +660,11 @@ export class NewFieldPage {
       this.closeCutOptions();
       return;
     }
-    this.manipulatingProcess.update((state) => ({ ...state, cutOptions: true, active_tool: 'cut-tool' }));
+    this.manipulatingProcess.update((state) => ({
+      ...state,
+      cutOptions: true,
+      active_tool: 'cut-tool',
+    }));
   }
 
   /**
@@ -616,7 +706,9 @@ export class NewFieldPage {
     if (run !== this.gpsRun || this.manipulatingProcess().active_tool !== 'cut-gps') return;
     const start = L.latLng(first.coords.latitude, first.coords.longitude);
     map.setView(start, EXCLUSION_ZOOM);
-    this.currentLayerExclude = L.polyline([], { ...HIGHLIGHT_OPTIONS, interactive: false }).addTo(map);
+    this.currentLayerExclude = L.polyline([], { ...HIGHLIGHT_OPTIONS, interactive: false }).addTo(
+      map,
+    );
     this.followPosition(
       map,
       start,
@@ -644,12 +736,17 @@ export class NewFieldPage {
     const outcome = addExclusionZone(first?.[0] ?? [], zone);
     if ('refusal' in outcome) {
       const reason = this.text('errors.invalid_cut_geometry');
-      void this.alertService.alert('error', outcome.refusal === 'too-few-points' ? `${reason}. ${TOO_FEW_ZONE_POINTS}` : reason);
+      void this.alertService.alert(
+        'error',
+        outcome.refusal === 'too-few-points' ? `${reason}. ${TOO_FEW_ZONE_POINTS}` : reason,
+      );
       this.closeCutOptions();
       return false;
     }
     // The hole goes in the first piece; the other pieces of a cut field stay as they are.
-    shape.setLatLngs(others.length ? [outcome.rings, ...others.map((piece) => piece[0])] : outcome.rings);
+    shape.setLatLngs(
+      others.length ? [outcome.rings, ...others.map((piece) => piece[0])] : outcome.rings,
+    );
     return true;
   }
 
@@ -670,10 +767,20 @@ export class NewFieldPage {
       await this.alertService.alert('error', this.text('errors.field_edges_cross'));
       return;
     }
-    const edited: FieldRecord = { ...field, area: this.calculateLayerArea(shape), coords: this.extractCoordsFromLayer(shape), sync: false };
+    const edited: FieldRecord = {
+      ...field,
+      area: this.calculateLayerArea(shape),
+      coords: this.extractCoordsFromLayer(shape),
+      sync: false,
+    };
     if (!store) {
       // Editing goes on with the hole in the shape, the other pieces of a cut included.
-      this.manipulatingProcess.update((state) => ({ ...state, field: edited, cutOptions: false, active_tool: undefined }));
+      this.manipulatingProcess.update((state) => ({
+        ...state,
+        field: edited,
+        cutOptions: false,
+        active_tool: undefined,
+      }));
       this.showEditedArea();
       this.map()?.fitBounds(shape.getBounds(), FIT_PADDING);
       return;
@@ -712,7 +819,9 @@ export class NewFieldPage {
     if (outcome === 'renamed') {
       this.list.update((list) => {
         const index = this.fieldService.getFieldIndex(list, field);
-        return index < 0 ? list : list.map((entry, i) => (i === index ? { ...entry, name: field.name } : entry));
+        return index < 0
+          ? list
+          : list.map((entry, i) => (i === index ? { ...entry, name: field.name } : entry));
       });
     }
     await this.loadFields(false);
@@ -786,10 +895,18 @@ export class NewFieldPage {
     for (const field of list) {
       const outline = toOutlinePolygons(field.coords);
       if (!outline) continue;
-      const shape = L.polygon(outline, { color, fillColor: color, weight: 2, fill: true, interactive: false });
+      const shape = L.polygon(outline, {
+        color,
+        fillColor: color,
+        weight: 2,
+        fill: true,
+        interactive: false,
+      });
       polygons.push(shape);
       const area = Number(field.area);
-      const lines = Number.isFinite(area) ? [String(field.name ?? ''), this.mapService.formatArea(area)] : [String(field.name ?? '')];
+      const lines = Number.isFinite(area)
+        ? [String(field.name ?? ''), this.mapService.formatArea(area)]
+        : [String(field.name ?? '')];
       const label = this.mapService.getPolygonLabelMarker(shape, lines);
       if (label) {
         // New corners snap to the fields' outlines, never to their labels.
@@ -869,9 +986,16 @@ export class NewFieldPage {
   private async initMap(): Promise<void> {
     await loadGeoman();
     const element = this.mapElement().nativeElement;
-    const map = L.map(element, { attributionControl: false, zoomControl: false, maxZoom: environment.map.maxZoom });
+    const map = L.map(element, {
+      attributionControl: false,
+      zoomControl: false,
+      maxZoom: environment.map.maxZoom,
+    });
     this.mapService.setMapTiles(map, true);
-    map.setView(farmPosition(this.filters()) ?? [environment.map.lat, environment.map.lng], farmPosition(this.filters()) ? FARM_ZOOM : DEFAULT_ZOOM);
+    map.setView(
+      farmPosition(this.filters()) ?? [environment.map.lat, environment.map.lng],
+      farmPosition(this.filters()) ? FARM_ZOOM : DEFAULT_ZOOM,
+    );
     const resizes = new ResizeObserver(() => map.invalidateSize());
     resizes.observe(element);
     this.destroyRef.onDestroy(() => resizes.disconnect());
@@ -902,7 +1026,11 @@ export class NewFieldPage {
   /** A closed shape: finishing is allowed, its corners can be dragged and each drag shows the new area. */
   private onShapeCreated(layer: L.Layer): void {
     this.currentLayer = layer;
-    this.drawingProcess.update((drawing) => ({ ...drawing, canSave: true, isGeomeryFinished: true }));
+    this.drawingProcess.update((drawing) => ({
+      ...drawing,
+      canSave: true,
+      isGeomeryFinished: true,
+    }));
     this.legendAux.update((legend) => ({ ...legend, description: undefined }));
     const path = layer as L.Path;
     path.pm.enable({ allowSelfIntersection: false });
@@ -921,8 +1049,11 @@ export class NewFieldPage {
   private closeOpenPolygon(): boolean {
     const map = this.map();
     const layer = this.currentLayer;
-    if (!map || !(layer instanceof L.Polyline) || this.drawingProcess().geometryType !== 'Polygon') return false;
-    const corners = (layer.getLatLngs() as L.LatLng[]).map((point) => L.latLng(point.lat, point.lng));
+    if (!map || !(layer instanceof L.Polyline) || this.drawingProcess().geometryType !== 'Polygon')
+      return false;
+    const corners = (layer.getLatLngs() as L.LatLng[]).map((point) =>
+      L.latLng(point.lat, point.lng),
+    );
     if (corners.length < 3) return false;
     const ring = [...corners, corners[0]].map((point) => [point.lng, point.lat]);
     if (kinks(toTurfPolygon([ring])).features.length > 0) {
@@ -937,11 +1068,20 @@ export class NewFieldPage {
 
   /** "GPS": the boundary is the line of the positions recorded while walking or driving around the field. */
   async drawGps(): Promise<void> {
-    this.drawingProcess.set({ canSave: true, isDrawing: true, isGeomeryFinished: false, geometryType: 'gps' });
-    this.legendAux.set({ title: this.text('draw_polygon_label_gps'), description: this.text('draw_polygon_sub_label_gps') });
+    this.drawingProcess.set({
+      canSave: true,
+      isDrawing: true,
+      isGeomeryFinished: false,
+      geometryType: 'gps',
+    });
+    this.legendAux.set({
+      title: this.text('draw_polygon_label_gps'),
+      description: this.text('draw_polygon_sub_label_gps'),
+    });
     this.isPaused.set(false);
     await this.startGpsLine((fix) => {
-      if (!this.isPaused() && this.currentLayer instanceof L.Polyline) this.currentLayer.addLatLng(fix);
+      if (!this.isPaused() && this.currentLayer instanceof L.Polyline)
+        this.currentLayer.addLatLng(fix);
     }, true);
   }
 
@@ -951,18 +1091,34 @@ export class NewFieldPage {
 
   /** "Vértices com GPS": each vertex is the average of ten seconds of fixes, taken standing at a corner. */
   async drawVerticesWithGps(): Promise<void> {
-    this.drawingProcess.set({ canSave: false, isDrawing: true, isGeomeryFinished: false, geometryType: 'verticesWithGps' });
+    this.drawingProcess.set({
+      canSave: false,
+      isDrawing: true,
+      isGeomeryFinished: false,
+      geometryType: 'verticesWithGps',
+    });
     this.isPolygonDrawByConvexHull.set(true);
     this.canAddVerticeByConvexHull.set(false);
-    this.legendAux.set({ title: this.text('draw_polygon_convex_hull_label'), description: this.text('draw_polygon_convex_hull_sub_label') });
+    this.legendAux.set({
+      title: this.text('draw_polygon_convex_hull_label'),
+      description: this.text('draw_polygon_convex_hull_sub_label'),
+    });
     const map = this.map();
     if (map) this.lineTmpString = L.polyline([], TEMP_LINE_OPTIONS).addTo(map);
     const started = await this.startGpsLine((fix) => {
-      const corners = this.currentLayer instanceof L.Polyline ? (this.currentLayer.getLatLngs() as L.LatLng[]) : [];
+      const corners =
+        this.currentLayer instanceof L.Polyline
+          ? (this.currentLayer.getLatLngs() as L.LatLng[])
+          : [];
       const last = corners[corners.length - 1];
       if (!last || this.openModalTime()) return;
       this.lineTmpString?.setLatLngs([last, fix]);
-      this.canAddVerticeByConvexHull.set(this.checkEnableButtonAddVerticeGps([[last.lat, last.lng], [fix.lat, fix.lng]]));
+      this.canAddVerticeByConvexHull.set(
+        this.checkEnableButtonAddVerticeGps([
+          [last.lat, last.lng],
+          [fix.lat, fix.lng],
+        ]),
+      );
     }, false);
     if (started) this.canAddVerticeByConvexHull.set(true);
   }
@@ -1005,7 +1161,11 @@ export class NewFieldPage {
       const fixes: GeoPosition[] = [];
       const gathering = new Subscription();
       this.averagingObserver = gathering;
-      gathering.add(this.gpsService.watchPosition().subscribe({ next: (fix) => fixes.push(fix), error: () => undefined }));
+      gathering.add(
+        this.gpsService
+          .watchPosition()
+          .subscribe({ next: (fix) => fixes.push(fix), error: () => undefined }),
+      );
       gathering.add(
         interval(1000)
           .pipe(take(MAX_TIME_CONVEX_HULL))
@@ -1017,7 +1177,10 @@ export class NewFieldPage {
                 resolve(fixes);
                 return;
               }
-              firstValueFrom(this.gpsService.getCurrentPosition()).then((fix) => resolve([fix]), reject);
+              firstValueFrom(this.gpsService.getCurrentPosition()).then(
+                (fix) => resolve([fix]),
+                reject,
+              );
             },
           }),
       );
@@ -1034,8 +1197,16 @@ export class NewFieldPage {
     this.centredDrawing = new CentredTargetDrawing((a, b) => this.mapService.getDistance(a, b));
     this.isPolygonDrawByCentroid.set(true);
     this.isGeometryByCentroidFinish.set(false);
-    this.drawingProcess.set({ canSave: false, isDrawing: true, isGeomeryFinished: false, geometryType: 'Polygon' });
-    this.legendAux.set({ title: this.text('draw_polygon_label'), description: this.text('draw_polygon_sub_label') });
+    this.drawingProcess.set({
+      canSave: false,
+      isDrawing: true,
+      isGeomeryFinished: false,
+      geometryType: 'Polygon',
+    });
+    this.legendAux.set({
+      title: this.text('draw_polygon_label'),
+      description: this.text('draw_polygon_sub_label'),
+    });
     this.lineTmpString = L.polyline([], TEMP_LINE_OPTIONS).addTo(map);
     this.centerCoords = map.getCenter();
     map.on('move', this.followCentre);
@@ -1060,7 +1231,8 @@ export class NewFieldPage {
     }
     const cursor = this.centerCoords ?? map.getCenter();
     const outcome = drawing.add([cursor.lat, cursor.lng]);
-    if (outcome === 'added') this.addVerticeFromCenteredDrawing(drawing.corners[drawing.corners.length - 1]);
+    if (outcome === 'added')
+      this.addVerticeFromCenteredDrawing(drawing.corners[drawing.corners.length - 1]);
     if (outcome === 'closed') {
       this.showClosedCentredRing();
       void this.finishNewPolygon();
@@ -1077,7 +1249,10 @@ export class NewFieldPage {
     this.circlesListGroup ??= L.layerGroup().addTo(map);
     L.circleMarker(corner, CORNER_MARKER_OPTIONS).addTo(this.circlesListGroup);
     if (this.currentLayer instanceof L.Polyline) this.currentLayer.addLatLng(corner);
-    else this.currentLayer = L.polyline([corner], { ...HIGHLIGHT_OPTIONS, interactive: false }).addTo(map);
+    else
+      this.currentLayer = L.polyline([corner], { ...HIGHLIGHT_OPTIONS, interactive: false }).addTo(
+        map,
+      );
     if (this.centredDrawing?.canFinish) {
       this.drawingProcess.update((drawing) => ({ ...drawing, canSave: true }));
       this.changeWorkingLayerArea(this.currentLayer);
@@ -1142,9 +1317,18 @@ export class NewFieldPage {
   }
 
   /** Lays the position marker at `start` and starts the drawing's watch, the marker following every fix. */
-  private followPosition(map: L.Map, start: L.LatLng, onFix: (fix: L.LatLng) => void, onError: (failure: unknown) => void): void {
+  private followPosition(
+    map: L.Map,
+    start: L.LatLng,
+    onFix: (fix: L.LatLng) => void,
+    onError: (failure: unknown) => void,
+  ): void {
     this.gpsMarker?.remove();
-    this.gpsMarker = L.marker(start, { icon: gpsIcon(this.compassAngle()), interactive: false, keyboard: false }).addTo(map);
+    this.gpsMarker = L.marker(start, {
+      icon: gpsIcon(this.compassAngle()),
+      interactive: false,
+      keyboard: false,
+    }).addTo(map);
     this.gpsWathingObserver = this.gpsService
       .watchPosition()
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -1180,7 +1364,11 @@ export class NewFieldPage {
   private closeCutOptions(): void {
     this.stopExclusionZone();
     this.stopPluginCut();
-    this.manipulatingProcess.update((state) => ({ ...state, cutOptions: false, active_tool: undefined }));
+    this.manipulatingProcess.update((state) => ({
+      ...state,
+      cutOptions: false,
+      active_tool: undefined,
+    }));
   }
 
   private stopPluginCut(): void {
@@ -1199,12 +1387,16 @@ export class NewFieldPage {
     const map = this.map();
     const previous = this.manipulationLayer;
     if (!map || !previous) return;
-    const latLngs = 'getLatLngs' in result ? ((result as L.Polygon).getLatLngs() as NestedLatLngs) : [];
+    const latLngs =
+      'getLatLngs' in result ? ((result as L.Polygon).getLatLngs() as NestedLatLngs) : [];
     const pieces = shapePieces(latLngs);
     if (pieces.length === 0) {
       result.remove();
       // The plug-in took the old shape off the map and marked it as used up: a fresh copy comes back.
-      this.manipulationLayer = L.polygon(previous.getLatLngs() as L.LatLng[][], HIGHLIGHT_OPTIONS).addTo(map);
+      this.manipulationLayer = L.polygon(
+        previous.getLatLngs() as L.LatLng[][],
+        HIGHLIGHT_OPTIONS,
+      ).addTo(map);
       this.closeCutOptions();
       void this.alertService.alert('error', this.text('errors.cut_removes_field'));
       return;
@@ -1227,7 +1419,9 @@ export class NewFieldPage {
       { text: this.text('keep_first_piece'), value: 'first' },
       { text: this.text('keep_all_pieces'), value: 'all' },
     ];
-    return choose(this.alertService, 'warning', this.piecesText(count), buttons).catch(() => 'cancel' as const);
+    return choose(this.alertService, 'warning', this.piecesText(count), buttons).catch(
+      () => 'cancel' as const,
+    );
   }
 
   /** The other pieces of a split field as new fields of its crop, named after it. */
@@ -1414,7 +1608,12 @@ function gpsIcon(heading: number): L.DivIcon {
   image.height = 80;
   image.alt = '';
   image.style.transform = `rotate(${heading}deg)`;
-  return L.divIcon({ className: 'gps-marker-item', html: image, iconSize: [80, 80], iconAnchor: [40, 40] });
+  return L.divIcon({
+    className: 'gps-marker-item',
+    html: image,
+    iconSize: [80, 80],
+    iconAnchor: [40, 40],
+  });
 }
 
 function sameField(a: FieldRecord, b: FieldRecord): boolean {
@@ -1424,7 +1623,14 @@ function sameField(a: FieldRecord, b: FieldRecord): boolean {
 /** The selected farm's position; a farm registered offline carries it as decimal text. */
 function farmPosition(selection: SelectionRecord | null): [number, number] | null {
   const farm = selection?.farm;
-  if (!farm || farm.lat === null || farm.lat === undefined || farm.lng === null || farm.lng === undefined) return null;
+  if (
+    !farm ||
+    farm.lat === null ||
+    farm.lat === undefined ||
+    farm.lng === null ||
+    farm.lng === undefined
+  )
+    return null;
   if (String(farm.lat) === '' || String(farm.lng) === '') return null;
   const lat = Number(farm.lat);
   const lng = Number(farm.lng);
@@ -1437,7 +1643,9 @@ function isMarker(value: unknown): value is L.Marker {
 
 /** The plug-in's corner markers, nested like the shape's points, in one list. */
 function flatMarkers(markers: unknown[]): L.Marker[] {
-  return markers.flatMap((item) => (Array.isArray(item) ? flatMarkers(item) : isMarker(item) ? [item] : []));
+  return markers.flatMap((item) =>
+    Array.isArray(item) ? flatMarkers(item) : isMarker(item) ? [item] : [],
+  );
 }
 
 function markerAt(markers: unknown[], path: CornerPath): L.Marker | undefined {

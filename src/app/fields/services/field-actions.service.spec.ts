@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { environment } from '../../../environments/environment';
 import { AlertButton, AlertService } from '../../core/feedback/alert.service';
 import { AlertMessage } from '../../core/feedback/escape-html';
@@ -69,11 +69,18 @@ describe('FieldActionsService', () => {
       {
         provide: AlertService,
         useValue: {
-          alert: async (kind: string, message: AlertMessage, buttons?: AlertButton[], _label?: string, title?: string) => {
+          alert: async (
+            kind: string,
+            message: AlertMessage,
+            buttons?: AlertButton[],
+            _label?: string,
+            title?: string,
+          ) => {
             alerts.push({ kind, message, title });
             if (!buttons?.length) return;
             const answer = answers.shift();
-            const button = buttons.find((candidate) => candidate.text === answer) ?? buttons[buttons.length - 1];
+            const button =
+              buttons.find((candidate) => candidate.text === answer) ?? buttons[buttons.length - 1];
             queueMicrotask(() => void button.handler?.());
           },
         },
@@ -81,9 +88,20 @@ describe('FieldActionsService', () => {
       // The crop selector after a name clash: closed without a choice.
       {
         provide: ModalController,
-        useValue: { create: async () => ({ present: async () => undefined, onDidDismiss: async () => ({ data: undefined }) }) },
+        useValue: {
+          create: async () => ({
+            present: async () => undefined,
+            onDidDismiss: async () => ({ data: undefined }),
+          }),
+        },
       },
-      { provide: LoadingService, useValue: { init: async () => ({ dismiss: async () => undefined }), dismiss: () => undefined } },
+      {
+        provide: LoadingService,
+        useValue: {
+          init: async () => ({ dismiss: async () => undefined }),
+          dismiss: () => undefined,
+        },
+      },
       {
         provide: FieldPromptService,
         useValue: {
@@ -103,8 +121,10 @@ describe('FieldActionsService', () => {
   afterEach(() => backend.verify());
 
   const stored = () => (storage.get('fields') as FieldsStore)[USER_ID] ?? [];
-  const messages = () => alerts.map((alert) => (typeof alert.message === 'string' ? alert.message : alert.message.text));
-  const request = (method: string, path: string) => vi.waitFor(() => backend.expectOne({ method, url: `${api}${path}` }));
+  const messages = () =>
+    alerts.map((alert) => (typeof alert.message === 'string' ? alert.message : alert.message.text));
+  const request = (method: string, path: string) =>
+    vi.waitFor(() => backend.expectOne({ method, url: `${api}${path}` }));
 
   describe('saving and the sync question', () => {
     it('"Não" keeps the new field stored and unsent, with no request', async () => {
@@ -118,8 +138,15 @@ describe('FieldActionsService', () => {
       answers = ['Sim'];
       const outcome = service.save(drawnField());
       const save = await request('POST', 'fields/save');
-      expect(save.request.body).toMatchObject({ crop_id: 5, name: 'Talhão Norte', coords: JSON.stringify([[RING]]) });
-      save.flush('Polígono do talhão inválido.', { status: 422, statusText: 'Unprocessable Entity' });
+      expect(save.request.body).toMatchObject({
+        crop_id: 5,
+        name: 'Talhão Norte',
+        coords: JSON.stringify([[RING]]),
+      });
+      save.flush('Polígono do talhão inválido.', {
+        status: 422,
+        statusText: 'Unprocessable Entity',
+      });
       await expect(outcome).resolves.toEqual({ stored: true, sent: 'failed' });
       expect(messages().at(-1)).toBe('Polígono do talhão inválido.');
       expect(stored()[0].sync).toBe(false);
@@ -127,14 +154,49 @@ describe('FieldActionsService', () => {
 
     describe('a field of a crop registered offline', () => {
       beforeEach(() => {
-        storage.set('producer', { [USER_ID]: [{ name: 'Produtor Novo', type: EntityType.PRODUCER, customer_id: 1, uniqId: 'p1abcd', id: 'p1abcd', sync: false }] });
-        storage.set('farm', { [USER_ID]: [{ name: 'Fazenda Nova', type: EntityType.FARM, producer_id: 'p1abcd', uniqId: 'f1abcd', id: 'f1abcd', sync: false }] });
-        storage.set('crop', { [USER_ID]: [{ name: 'Safra 2026/2027', type: EntityType.CROP, farm_id: 'f1abcd', uniqId: 'c1abcd', id: 'c1abcd', sync: false }] });
+        storage.set('producer', {
+          [USER_ID]: [
+            {
+              name: 'Produtor Novo',
+              type: EntityType.PRODUCER,
+              customer_id: 1,
+              uniqId: 'p1abcd',
+              id: 'p1abcd',
+              sync: false,
+            },
+          ],
+        });
+        storage.set('farm', {
+          [USER_ID]: [
+            {
+              name: 'Fazenda Nova',
+              type: EntityType.FARM,
+              producer_id: 'p1abcd',
+              uniqId: 'f1abcd',
+              id: 'f1abcd',
+              sync: false,
+            },
+          ],
+        });
+        storage.set('crop', {
+          [USER_ID]: [
+            {
+              name: 'Safra 2026/2027',
+              type: EntityType.CROP,
+              farm_id: 'f1abcd',
+              uniqId: 'c1abcd',
+              id: 'c1abcd',
+              sync: false,
+            },
+          ],
+        });
       });
 
       it('is sent after producer, farm and crop, with the crop id the server gave', async () => {
         const synced: boolean[] = [];
-        TestBed.inject(OfflineEntitiesService).onEntitySync.subscribe((value) => synced.push(value));
+        TestBed.inject(OfflineEntitiesService).onEntitySync.subscribe((value) =>
+          synced.push(value),
+        );
         answers = ['Sim', 'Sim'];
         const record = drawnField({ crop_id: 'c1abcd' });
         const outcome = service.save(record);
@@ -153,7 +215,11 @@ describe('FieldActionsService', () => {
         save.flush({ status: true, field: { id: 900 } });
 
         await expect(outcome).resolves.toEqual({ stored: true, sent: 'sent' });
-        expect(alerts.map((alert) => alert.title ?? null)).toEqual(['Talhão salvo offline', 'Você possui entidades offline para sicronizar.', null]);
+        expect(alerts.map((alert) => alert.title ?? null)).toEqual([
+          'Talhão salvo offline',
+          'Você possui entidades offline para sicronizar.',
+          null,
+        ]);
         expect(messages().at(-1)).toBe('Região sincronizada com sucesso!');
         expect(synced).toEqual([true]);
         expect(record).toMatchObject({ id: 900, crop_id: 63, sync: true });
@@ -163,9 +229,16 @@ describe('FieldActionsService', () => {
       it('never reaches fields/save while its crop is not sent, and waits for the retry', async () => {
         answers = ['Sim', 'Sim', 'Não'];
         const outcome = service.save(drawnField({ crop_id: 'c1abcd' }));
-        (await request('POST', 'producers')).flush({ id: 41, name: 'Produtor Novo', customer_id: 1 });
+        (await request('POST', 'producers')).flush({
+          id: 41,
+          name: 'Produtor Novo',
+          customer_id: 1,
+        });
         (await request('POST', 'farms')).flush({ id: 52, name: 'Fazenda Nova', producer_id: 41 });
-        (await request('POST', 'crops')).flush('Já existe uma safra com o nome especificado.', { status: 422, statusText: 'Unprocessable Entity' });
+        (await request('POST', 'crops')).flush('Já existe uma safra com o nome especificado.', {
+          status: 422,
+          statusText: 'Unprocessable Entity',
+        });
 
         await expect(outcome).resolves.toEqual({ stored: true, sent: 'awaiting-crop' });
         backend.expectNone(`${api}fields/save`);
@@ -174,12 +247,19 @@ describe('FieldActionsService', () => {
 
       it('"Cancelar" at the question about the offline entities sends nothing', async () => {
         answers = ['Sim', 'Cancelar'];
-        await expect(service.save(drawnField({ crop_id: 'c1abcd' }))).resolves.toEqual({ stored: true, sent: 'declined' });
+        await expect(service.save(drawnField({ crop_id: 'c1abcd' }))).resolves.toEqual({
+          stored: true,
+          sent: 'declined',
+        });
       });
 
       it('from the list, a retry sends the chain and the field without asking', async () => {
         const outcome = service.sync(drawnField({ crop_id: 'c1abcd' }), true);
-        (await request('POST', 'producers')).flush({ id: 41, name: 'Produtor Novo', customer_id: 1 });
+        (await request('POST', 'producers')).flush({
+          id: 41,
+          name: 'Produtor Novo',
+          customer_id: 1,
+        });
         (await request('POST', 'farms')).flush({ id: 52, name: 'Fazenda Nova', producer_id: 41 });
         (await request('POST', 'crops')).flush({ id: 63, name: 'Safra 2026/2027', farm_id: 52 });
         storage.set('fields', { [USER_ID]: [drawnField({ crop_id: 63 })] });
@@ -187,7 +267,9 @@ describe('FieldActionsService', () => {
         expect(save.request.body).toMatchObject({ crop_id: 63 });
         save.flush({ status: true, field: { id: 901 } });
         await expect(outcome).resolves.toBe('sent');
-        expect(alerts.map((alert) => alert.title)).not.toContain('Você possui entidades offline para sicronizar.');
+        expect(alerts.map((alert) => alert.title)).not.toContain(
+          'Você possui entidades offline para sicronizar.',
+        );
       });
     });
 
@@ -227,7 +309,10 @@ describe('FieldActionsService', () => {
       storage.set('fields', { [USER_ID]: [drawnField({ id: 101, sync: true })] });
       typedName = 'Talhão Sul';
       const outcome = service.rename(drawnField({ id: 101, sync: true }));
-      (await request('PUT', 'fields/101/rename')).flush(null, { status: 500, statusText: 'Server Error' });
+      (await request('PUT', 'fields/101/rename')).flush(null, {
+        status: 500,
+        statusText: 'Server Error',
+      });
       await expect(outcome).resolves.toBe('failed');
       expect(stored()[0].name).toBe('Talhão Norte');
       expect(messages()).toEqual(['Não foi possível renomear o talhão no servidor.']);
@@ -245,7 +330,10 @@ describe('FieldActionsService', () => {
     it('removes a sent field on the server before the device, and keeps it when the server fails', async () => {
       storage.set('fields', { [USER_ID]: [drawnField({ id: 101, sync: true })] });
       const failed = service.delete(drawnField({ id: 101, sync: true }));
-      (await request('DELETE', 'fields?id=101')).flush(null, { status: 500, statusText: 'Server Error' });
+      (await request('DELETE', 'fields?id=101')).flush(null, {
+        status: 500,
+        statusText: 'Server Error',
+      });
       await expect(failed).resolves.toBe('failed');
       expect(stored()).toHaveLength(1);
       expect(messages()).toEqual(['Não foi possível remover talhão.']);

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 
 export interface TextPrompt {
   header: string;
@@ -37,7 +37,8 @@ export class FieldPromptService {
         {
           text: prompt.saveText,
           role: 'confirm',
-          handler: (values: { name?: string } | undefined) => prompt.validate?.(String(values?.name ?? '')) ?? true,
+          handler: (values: { name?: string } | undefined) =>
+            prompt.validate?.(String(values?.name ?? '')) ?? true,
         },
       ],
     });

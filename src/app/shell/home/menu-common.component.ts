@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { MenuEntry } from './menu.model';
 
 /** The dashboard's row of menu buttons, each opening a screen of its own. */

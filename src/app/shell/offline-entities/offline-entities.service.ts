@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { Observable, Subject, firstValueFrom, timeout } from 'rxjs';
 import { AuthService } from '../../core/auth/auth.service';
 import { SelectionRecord, isNumericId, sameId } from '../../core/entities/selection.model';

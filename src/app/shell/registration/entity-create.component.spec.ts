@@ -1,6 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController, PopoverController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { environment } from '../../../environments/environment';
 import { AlertService } from '../../core/feedback/alert.service';
 import { LoadingService } from '../../core/feedback/loading.service';

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController, NavController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { HeaderConfig } from '../../models/header-config';
 import { provideCoreTesting } from '../../testing/test-providers';
 import { CommonHeaderComponent } from './common-header.component';
@@ -10,7 +11,11 @@ describe('CommonHeaderComponent', () => {
 
   function render(config: HeaderConfig, dismissData?: unknown) {
     TestBed.configureTestingModule({
-      providers: [...provideCoreTesting(), { provide: ModalController, useValue: modal }, { provide: NavController, useValue: nav }],
+      providers: [
+        ...provideCoreTesting(),
+        { provide: ModalController, useValue: modal },
+        { provide: NavController, useValue: nav },
+      ],
     });
     const fixture = TestBed.createComponent(CommonHeaderComponent);
     fixture.componentRef.setInput('config', config);
@@ -22,7 +27,10 @@ describe('CommonHeaderComponent', () => {
   beforeEach(() => vi.clearAllMocks());
 
   it('a modal page closes the modal with its data and does not navigate, even with go_back_to', async () => {
-    const fixture = render({ title: 'Filtro', is_modal: true, go_back_to: '/home/dashboard' }, { ok: 1 });
+    const fixture = render(
+      { title: 'Filtro', is_modal: true, go_back_to: '/home/dashboard' },
+      { ok: 1 },
+    );
     await fixture.componentInstance.navigate();
     expect(modal.dismiss).toHaveBeenCalledWith({ ok: 1 });
     expect(nav.navigateBack).not.toHaveBeenCalled();

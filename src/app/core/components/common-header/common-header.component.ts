@@ -1,5 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar, ModalController, NavController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { addOutline, chevronBackOutline, filter, refresh } from 'ionicons/icons';
 import { HeaderConfig } from '../../models/header-config';
@@ -10,7 +17,10 @@ import { HeaderConfig } from '../../models/header-config';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle],
   template: `
-    <ion-header [class.ion-no-border]="config().no_box_shadow" [class.filled]="config().filled_background">
+    <ion-header
+      [class.ion-no-border]="config().no_box_shadow"
+      [class.filled]="config().filled_background"
+    >
       <ion-toolbar [color]="config().filled_background ? config().bg_color : undefined">
         <ion-buttons slot="start">
           <ion-button class="back-button" (click)="navigate()" aria-label="Voltar">

@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { provideCoreTesting } from '../../testing/test-providers';
 import { ImsPageComponent } from './ims-page.component';
 import { ImsSelectorComponent } from './ims-selector.component';

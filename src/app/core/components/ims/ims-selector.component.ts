@@ -6,7 +6,8 @@ import {
   input,
   output,
 } from '@angular/core';
-import { IonIcon, ModalController } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { caretDownOutline } from 'ionicons/icons';
 import { ImsPageComponent } from './ims-page.component';

@@ -1,6 +1,6 @@
 import { Component, viewChild } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { provideCoreTesting } from '../../testing/test-providers';
 import { ImsPageComponent } from './ims-page.component';
 import { ImsModule } from './ims.module';

@@ -1,6 +1,16 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, linkedSignal, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  input,
+  linkedSignal,
+  output,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonButton, IonIcon } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { compassOutline, mapOutline } from 'ionicons/icons';
@@ -124,7 +134,11 @@ export class MapCommonButtonsComponent {
 
   private startFollowing(map: L.Map, fix: GeoPosition): void {
     const position = toLatLng(fix);
-    this.marker = L.marker(position, { icon: gpsMarkerIcon(), interactive: false, keyboard: false }).addTo(map);
+    this.marker = L.marker(position, {
+      icon: gpsMarkerIcon(),
+      interactive: false,
+      keyboard: false,
+    }).addTo(map);
     this.turnMarker(this.lastHeading);
     map.setView(position, FOLLOW_ZOOM);
     this.isWatchingPosition.set(true);
@@ -182,5 +196,10 @@ function gpsMarkerIcon(): L.DivIcon {
   const image = document.createElement('img');
   image.src = 'assets/imgs/gps-marker.svg';
   image.alt = '';
-  return L.divIcon({ className: 'gps-marker-item', html: image, iconSize: [80, 80], iconAnchor: [40, 40] });
+  return L.divIcon({
+    className: 'gps-marker-item',
+    html: image,
+    iconSize: [80, 80],
+    iconAnchor: [40, 40],
+  });
 }

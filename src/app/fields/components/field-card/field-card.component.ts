@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
 import { NumberUtilsService } from '../../../core/services/number-utils.service';
@@ -46,7 +46,9 @@ interface FieldCardView<T> {
                   class="field-card-sync"
                   role="img"
                   [class.is-sent]="card.syncState === 'sent'"
-                  [attr.aria-label]="card.syncState === 'sent' ? 'sincronizado' : 'não sincronizado'"
+                  [attr.aria-label]="
+                    card.syncState === 'sent' ? 'sincronizado' : 'não sincronizado'
+                  "
                 >
                   <ion-icon name="checkmark-circle" aria-hidden="true"></ion-icon>
                 </span>

@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { ActionSheetButton, ActionSheetController, ModalController } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import type { ActionSheetButton } from '@ionic/angular';
 import { AlertButton, AlertService } from '../../../core/feedback/alert.service';
 import { NavigateMapsService } from '../../../core/share/navigate-maps.service';
 import { setUpCore } from '../../../core/testing/test-providers';
@@ -12,8 +14,24 @@ const RING: [number, number][] = [
   [-16.66, -49.28],
 ];
 
-const drawn: FieldRecord = { uniqId: 'fld001', name: 'Talhão Norte', area: 25000, coords: [[RING]], sync: false, canEdit: true, canDelete: true };
-const sent: FieldRecord = { id: 101, name: 'Talhão Sul', area: 8000, coords: [RING], sync: true, canEdit: false, canDelete: false };
+const drawn: FieldRecord = {
+  uniqId: 'fld001',
+  name: 'Talhão Norte',
+  area: 25000,
+  coords: [[RING]],
+  sync: false,
+  canEdit: true,
+  canDelete: true,
+};
+const sent: FieldRecord = {
+  id: 101,
+  name: 'Talhão Sul',
+  area: 8000,
+  coords: [RING],
+  sync: true,
+  canEdit: false,
+  canDelete: false,
+};
 const server: FieldRecord = { id: 102, name: 'Talhão do servidor', area: 12000, coords: [[RING]] };
 
 describe('FieldListComponent', () => {
@@ -31,13 +49,32 @@ describe('FieldListComponent', () => {
     alertButtons = [];
     navigations = [];
     await setUpCore('pt_BR', [
-      { provide: ModalController, useValue: { dismiss: async (data: unknown) => dismissed.push(data) > 0 } },
+      {
+        provide: ModalController,
+        useValue: { dismiss: async (data: unknown) => dismissed.push(data) > 0 },
+      },
       {
         provide: ActionSheetController,
-        useValue: { create: async ({ buttons }: { buttons: ActionSheetButton[] }) => (sheets.push(buttons), { present: async () => undefined, onDidDismiss: () => sheetGone }) },
+        useValue: {
+          create: async ({ buttons }: { buttons: ActionSheetButton[] }) => (
+            sheets.push(buttons),
+            { present: async () => undefined, onDidDismiss: () => sheetGone }
+          ),
+        },
       },
-      { provide: AlertService, useValue: { alert: async (_kind: string, _message: string, buttons: AlertButton[]) => void alertButtons.push(buttons) } },
-      { provide: NavigateMapsService, useValue: { navigateMaps: async (lat: number, lng: number) => void navigations.push([lat, lng]) } },
+      {
+        provide: AlertService,
+        useValue: {
+          alert: async (_kind: string, _message: string, buttons: AlertButton[]) =>
+            void alertButtons.push(buttons),
+        },
+      },
+      {
+        provide: NavigateMapsService,
+        useValue: {
+          navigateMaps: async (lat: number, lng: number) => void navigations.push([lat, lng]),
+        },
+      },
     ]);
   });
 
@@ -49,7 +86,8 @@ describe('FieldListComponent', () => {
     return fixture;
   }
 
-  const cards = (host: HTMLElement) => Array.from(host.querySelectorAll<HTMLButtonElement>('.field-card'));
+  const cards = (host: HTMLElement) =>
+    Array.from(host.querySelectorAll<HTMLButtonElement>('.field-card'));
   const tap = async (host: HTMLElement, index: number) => {
     cards(host)[index].click();
     await vi.waitFor(() => expect(sheets.length + dismissed.length).toBeGreaterThan(0));
@@ -64,9 +102,24 @@ describe('FieldListComponent', () => {
   });
 
   it.each([
-    { record: drawn, entries: ['Sincronizar', 'Visualizar', 'Navegar', 'Renomear', 'Download', 'Editar', 'Remover', 'Cancelar'] },
+    {
+      record: drawn,
+      entries: [
+        'Sincronizar',
+        'Visualizar',
+        'Navegar',
+        'Renomear',
+        'Download',
+        'Editar',
+        'Remover',
+        'Cancelar',
+      ],
+    },
     { record: sent, entries: ['Visualizar', 'Navegar', 'Renomear', 'Download', 'Cancelar'] },
-    { record: server, entries: ['Sincronizar', 'Visualizar', 'Navegar', 'Renomear', 'Download', 'Cancelar'] },
+    {
+      record: server,
+      entries: ['Sincronizar', 'Visualizar', 'Navegar', 'Renomear', 'Download', 'Cancelar'],
+    },
   ])('offers the actions that $record.name allows', async ({ record, entries }) => {
     const host: HTMLElement = render([record]).nativeElement;
     await tap(host, 0);
@@ -79,15 +132,18 @@ describe('FieldListComponent', () => {
     { text: 'Renomear', action: 'rename' },
     { text: 'Download', action: 'download' },
     { text: 'Editar', action: 'edit' },
-  ])('"$text" closes the list with {action: "$action", field} once the sheet has gone', async ({ text, action }) => {
-    const host: HTMLElement = render([drawn]).nativeElement;
-    await tap(host, 0);
-    entry(text).handler?.();
-    await Promise.resolve();
-    expect(dismissed).toEqual([]);
-    sheetClosed();
-    await vi.waitFor(() => expect(dismissed).toEqual([{ action, field: drawn }]));
-  });
+  ])(
+    '"$text" closes the list with {action: "$action", field} once the sheet has gone',
+    async ({ text, action }) => {
+      const host: HTMLElement = render([drawn]).nativeElement;
+      await tap(host, 0);
+      entry(text).handler?.();
+      await Promise.resolve();
+      expect(dismissed).toEqual([]);
+      sheetClosed();
+      await vi.waitFor(() => expect(dismissed).toEqual([{ action, field: drawn }]));
+    },
+  );
 
   it('asks before returning "delete"; cancelling leaves the list open', async () => {
     const host: HTMLElement = render([drawn]).nativeElement;
@@ -124,8 +180,14 @@ describe('FieldListComponent', () => {
     expect(badges[0]?.classList.contains('is-sent')).toBe(false);
     expect(badges[1]?.classList.contains('is-sent')).toBe(true);
     expect(badges[2]).toBeNull();
-    expect(cards(host)[0].querySelector('img')?.getAttribute('src')).toMatch(/^data:image\/svg\+xml/);
-    expect(cards(host).map((card) => card.querySelector('.field-card-area')?.textContent)).toEqual(['2,5 ha', '8.000 m²', '1,2 ha']);
+    expect(cards(host)[0].querySelector('img')?.getAttribute('src')).toMatch(
+      /^data:image\/svg\+xml/,
+    );
+    expect(cards(host).map((card) => card.querySelector('.field-card-area')?.textContent)).toEqual([
+      '2,5 ha',
+      '8.000 m²',
+      '1,2 ha',
+    ]);
     expect(list).toEqual([drawn, sent, server]);
   });
 });

@@ -1,5 +1,8 @@
 import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
-import { ActionSheetButton, ActionSheetController, IonContent, ModalController } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ModalController } from '@ionic/angular/modal-controller';
+import type { ActionSheetButton } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
@@ -80,7 +83,15 @@ export class FieldListComponent {
   }
 
   constructor() {
-    addIcons({ saveOutline, eyeOutline, navigateOutline, cloudDownloadOutline, pencilOutline, removeCircleOutline, closeOutline });
+    addIcons({
+      saveOutline,
+      eyeOutline,
+      navigateOutline,
+      cloudDownloadOutline,
+      pencilOutline,
+      removeCircleOutline,
+      closeOutline,
+    });
   }
 
   protected cardTapped(field: FieldRecord): void {
@@ -95,18 +106,37 @@ export class FieldListComponent {
   async openOptions(field: FieldRecord): Promise<void> {
     // The list closes once the sheet has gone: closing both at once left the
     // page under them hidden from screen readers.
-    const closeWith = (action: FieldListAction) => () => void sheet.onDidDismiss().then(() => this.dismiss({ action, field }));
+    const closeWith = (action: FieldListAction) => () =>
+      void sheet.onDidDismiss().then(() => this.dismiss({ action, field }));
     const buttons: ActionSheetButton[] = [];
-    if (!field.sync) buttons.push({ text: this.text('sync'), icon: 'save-outline', handler: closeWith('sync') });
+    if (!field.sync)
+      buttons.push({ text: this.text('sync'), icon: 'save-outline', handler: closeWith('sync') });
     buttons.push(
       { text: this.text('visualize'), icon: 'eye-outline', handler: closeWith('view') },
-      { text: this.text('navigate'), icon: 'navigate-outline', handler: () => void this.navigate(field) },
-      { text: this.text('rename'), cssClass: 'symra-sheet symra-type-cursor', handler: closeWith('rename') },
-      { text: this.text('download'), icon: 'cloud-download-outline', handler: closeWith('download') },
+      {
+        text: this.text('navigate'),
+        icon: 'navigate-outline',
+        handler: () => void this.navigate(field),
+      },
+      {
+        text: this.text('rename'),
+        cssClass: 'symra-sheet symra-type-cursor',
+        handler: closeWith('rename'),
+      },
+      {
+        text: this.text('download'),
+        icon: 'cloud-download-outline',
+        handler: closeWith('download'),
+      },
     );
-    if (field.canEdit === true) buttons.push({ text: this.text('edit'), icon: 'pencil-outline', handler: closeWith('edit') });
+    if (field.canEdit === true)
+      buttons.push({ text: this.text('edit'), icon: 'pencil-outline', handler: closeWith('edit') });
     if (field.canDelete === true) {
-      buttons.push({ text: this.text('remove'), icon: 'remove-circle-outline', handler: () => void this.confirmRemoval(field) });
+      buttons.push({
+        text: this.text('remove'),
+        icon: 'remove-circle-outline',
+        handler: () => void this.confirmRemoval(field),
+      });
     }
     buttons.push({ text: this.text('cancel'), icon: 'close-outline', role: 'cancel' });
     const sheet = await this.actionSheetController.create({ cssClass: 'field-options', buttons });

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { locateOutline } from 'ionicons/icons';
@@ -15,7 +15,13 @@ import { locateOutline } from 'ionicons/icons';
   template: `
     @if (isOpen()) {
       <div class="timer-modal-backdrop">
-        <div class="timer-modal" role="dialog" aria-modal="true" aria-live="polite" [attr.aria-label]="legend() | translate">
+        <div
+          class="timer-modal"
+          role="dialog"
+          aria-modal="true"
+          aria-live="polite"
+          [attr.aria-label]="legend() | translate"
+        >
           <ion-icon class="timer-modal-picture" name="locate-outline" aria-hidden="true"></ion-icon>
           <p class="timer-modal-legend">{{ legend() | translate }}</p>
           <div class="timer-modal-digits">

@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { environment } from '../../../../environments/environment';
 import { StorageService } from '../../../core/storage/storage.service';
 import { setUpCore } from '../../../core/testing/test-providers';

@@ -1,7 +1,8 @@
 import { UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonSpinner, NavController } from '@ionic/angular';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, Subject, catchError, from, map, of, switchMap } from 'rxjs';
 import { AuthService } from '../../../core/auth/auth.service';

@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { AlertService } from '../../../core/feedback/alert.service';
 import { FakeNetworkStatus } from '../../../core/platform/network-status.fake';
 import { NetworkService } from '../../../core/http/network.service';

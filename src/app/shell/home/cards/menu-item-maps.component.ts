@@ -12,7 +12,9 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonIcon, IonSpinner, NavController } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { refreshOutline } from 'ionicons/icons';

@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { environment } from '../../../../environments/environment';
 import { ToastService } from '../../../core/feedback/toast.service';
 import { FakeNetworkStatus } from '../../../core/platform/network-status.fake';

@@ -1,5 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonContent, IonFooter, IonRefresher, IonRefresherContent, IonToolbar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { CommonHeaderComponent } from '../../../core/components/common-header/common-header.component';
@@ -28,13 +33,21 @@ export const COLLECTS_SYNC_LIMIT = 10;
     CollectCardComponent,
   ],
   template: `
-    <common-header [config]="{ title: ('offline_data' | translate), is_modal: true }"></common-header>
+    <common-header
+      [config]="{ title: ('offline_data' | translate), is_modal: true }"
+    ></common-header>
     <ion-content>
       <ion-refresher slot="fixed" (ionRefresh)="refresh($any($event))">
-        <ion-refresher-content [pullingText]="('release_to_update' | translate) + '...'"></ion-refresher-content>
+        <ion-refresher-content
+          [pullingText]="('release_to_update' | translate) + '...'"
+        ></ion-refresher-content>
       </ion-refresher>
       @for (entry of entries(); track $index) {
-        <app-collect-card [collect]="entry" [class.entry-disabled]="entry.disable" (click)="select($index)"></app-collect-card>
+        <app-collect-card
+          [collect]="entry"
+          [class.entry-disabled]="entry.disable"
+          (click)="select($index)"
+        ></app-collect-card>
       }
       @if (isEmpty()) {
         <div class="sync-empty">
@@ -46,7 +59,12 @@ export const COLLECTS_SYNC_LIMIT = 10;
     @if (entries().length > 0) {
       <ion-footer class="sync-footer">
         <ion-toolbar>
-          <ion-button class="sync-button" expand="block" [disabled]="sendBlocked()" (click)="sync()">
+          <ion-button
+            class="sync-button"
+            expand="block"
+            [disabled]="sendBlocked()"
+            (click)="sync()"
+          >
             {{ 'sincronize' | translate }} {{ counter() }} / {{ limit() }}
           </ion-button>
         </ion-toolbar>

@@ -1,6 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { DomSanitizer, SafeUrl } from '@angular/platform-browser';
-import { IonButton, IonContent, IonFooter, IonRefresher, IonRefresherContent, IonToolbar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, firstValueFrom, map } from 'rxjs';
 import { CommonHeaderComponent } from '../../../core/components/common-header/common-header.component';
@@ -32,13 +37,21 @@ export const FIELDS_SYNC_LIMIT = 10;
     FieldSyncCardComponent,
   ],
   template: `
-    <common-header [config]="{ title: ('offline_data' | translate), is_modal: true }"></common-header>
+    <common-header
+      [config]="{ title: ('offline_data' | translate), is_modal: true }"
+    ></common-header>
     <ion-content>
       <ion-refresher slot="fixed" (ionRefresh)="refresh($any($event))">
-        <ion-refresher-content [pullingText]="('release_to_update' | translate) + '...'"></ion-refresher-content>
+        <ion-refresher-content
+          [pullingText]="('release_to_update' | translate) + '...'"
+        ></ion-refresher-content>
       </ion-refresher>
       @for (entry of entries(); track $index) {
-        <app-field-sync-card [field]="entry" [class.entry-disabled]="entry.disable" (click)="select($index)"></app-field-sync-card>
+        <app-field-sync-card
+          [field]="entry"
+          [class.entry-disabled]="entry.disable"
+          (click)="select($index)"
+        ></app-field-sync-card>
       }
       @if (isEmpty()) {
         <div class="sync-empty">
@@ -50,7 +63,12 @@ export const FIELDS_SYNC_LIMIT = 10;
     @if (entries().length > 0) {
       <ion-footer class="sync-footer">
         <ion-toolbar>
-          <ion-button class="sync-button" expand="block" [disabled]="sendBlocked()" (click)="sync()">
+          <ion-button
+            class="sync-button"
+            expand="block"
+            [disabled]="sendBlocked()"
+            (click)="sync()"
+          >
             {{ 'sincronize' | translate }} {{ counter() }}/{{ limit() }}
           </ion-button>
         </ion-toolbar>
@@ -90,9 +108,18 @@ export class FieldsSyncPage extends SyncListPage<FieldSyncEntry> {
   }
 
   protected fetchEntries(): Observable<FieldSyncEntry[]> {
-    return this.customFieldService.getFieldsNotSynced().pipe(
-      map((fields) => fields.map((field) => ({ ...field, checked: false, disable: false, svg: this.outline(field) }))),
-    );
+    return this.customFieldService
+      .getFieldsNotSynced()
+      .pipe(
+        map((fields) =>
+          fields.map((field) => ({
+            ...field,
+            checked: false,
+            disable: false,
+            svg: this.outline(field),
+          })),
+        ),
+      );
   }
 
   protected cropIdOf(entry: FieldSyncEntry): unknown {
@@ -125,7 +152,9 @@ export class FieldsSyncPage extends SyncListPage<FieldSyncEntry> {
   private outline(field: FieldRecord): SafeUrl | null {
     try {
       const svg = this.polygonService.toSvg(field.coords as FieldOutline);
-      const address = this.fileUtilsService.blobToDataUrl(new Blob([svg], { type: 'image/svg+xml' }));
+      const address = this.fileUtilsService.blobToDataUrl(
+        new Blob([svg], { type: 'image/svg+xml' }),
+      );
       const picture = this.domSanitizer.bypassSecurityTrustUrl(address);
       this.outlineAddresses.set(picture, address);
       return picture;

@@ -1,5 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonContent, IonFooter, IonRefresher, IonRefresherContent, IonToolbar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import { Observable, firstValueFrom } from 'rxjs';
@@ -28,13 +33,21 @@ export const NOTES_SYNC_LIMIT = 5;
     NoteCardComponent,
   ],
   template: `
-    <common-header [config]="{ title: ('offline_data' | translate), is_modal: true }"></common-header>
+    <common-header
+      [config]="{ title: ('offline_data' | translate), is_modal: true }"
+    ></common-header>
     <ion-content>
       <ion-refresher slot="fixed" (ionRefresh)="refresh($any($event))">
-        <ion-refresher-content [pullingText]="('release_to_update' | translate) + '...'"></ion-refresher-content>
+        <ion-refresher-content
+          [pullingText]="('release_to_update' | translate) + '...'"
+        ></ion-refresher-content>
       </ion-refresher>
       @for (entry of entries(); track $index) {
-        <app-note-card [note]="entry" [class.entry-disabled]="entry.disable" (click)="select($index)"></app-note-card>
+        <app-note-card
+          [note]="entry"
+          [class.entry-disabled]="entry.disable"
+          (click)="select($index)"
+        ></app-note-card>
       }
       @if (isEmpty()) {
         <div class="sync-empty">
@@ -46,10 +59,21 @@ export const NOTES_SYNC_LIMIT = 5;
     @if (entries().length > 0) {
       <ion-footer class="sync-footer">
         <ion-toolbar>
-          <ion-button class="sync-button" expand="block" [disabled]="sendBlocked()" (click)="sync()">
+          <ion-button
+            class="sync-button"
+            expand="block"
+            [disabled]="sendBlocked()"
+            (click)="sync()"
+          >
             {{ 'sincronize' | translate }} {{ counter() }}/{{ limit() }}
           </ion-button>
-          <ion-button class="sync-button without-images" expand="block" color="medium" [disabled]="sendBlocked()" (click)="sync(true)">
+          <ion-button
+            class="sync-button without-images"
+            expand="block"
+            color="medium"
+            [disabled]="sendBlocked()"
+            (click)="sync(true)"
+          >
             {{ 'syncronize_without_images' | translate }} {{ counter() }}/{{ limit() }}
           </ion-button>
         </ion-toolbar>
@@ -103,7 +127,10 @@ export class NotesSyncPage extends SyncListPage<NoteDisplayRecord> {
    * A note sent without its photos leaves the device with them: the user
    * confirms, told how many photos of which notes are lost.
    */
-  protected override confirmSend(ticked: NoteDisplayRecord[], options: SendOptions): Promise<boolean> {
+  protected override confirmSend(
+    ticked: NoteDisplayRecord[],
+    options: SendOptions,
+  ): Promise<boolean> {
     if (!options.withoutImages) return Promise.resolve(true);
     const withPhotos = ticked.filter((entry) => photoCount(entry) > 0);
     if (withPhotos.length === 0) return Promise.resolve(true);
@@ -127,7 +154,14 @@ export class NotesSyncPage extends SyncListPage<NoteDisplayRecord> {
   }
 
   private toRecord(entry: NoteDisplayRecord, withoutImages: boolean): NoteRecord {
-    const { checked: _checked, disable: _disable, showSelect: _showSelect, image: _image, category_name: _name, ...note } = entry;
+    const {
+      checked: _checked,
+      disable: _disable,
+      showSelect: _showSelect,
+      image: _image,
+      category_name: _name,
+      ...note
+    } = entry;
     return withoutImages ? { ...note, imgs: [] } : note;
   }
 }

@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController, NavController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { AlertService } from '../../../core/feedback/alert.service';
 import { NetworkService } from '../../../core/http/network.service';
 import { setUpCore } from '../../../core/testing/test-providers';
@@ -22,7 +23,9 @@ describe('SynchronizationPage', () => {
       {
         provide: ModalController,
         useValue: {
-          create: async ({ component }: { component: unknown }) => ({ present: async () => opened.push(component) }),
+          create: async ({ component }: { component: unknown }) => ({
+            present: async () => opened.push(component),
+          }),
           dismiss: async () => true,
         },
       },
@@ -35,8 +38,16 @@ describe('SynchronizationPage', () => {
   const cards = () => [...fixture.nativeElement.querySelectorAll('.hub-card')] as HTMLElement[];
 
   it('offers fields, collects and notes, each opening its list', async () => {
-    expect(cards().map((card) => card.querySelector('.hub-title')?.textContent?.trim())).toEqual(['Talhões', 'Coletas', 'Notas']);
-    const icons = cards().map((card) => [...(card.querySelector('.symra')?.classList ?? [])].find((name) => name.startsWith('symra-')));
+    expect(cards().map((card) => card.querySelector('.hub-title')?.textContent?.trim())).toEqual([
+      'Talhões',
+      'Coletas',
+      'Notas',
+    ]);
+    const icons = cards().map((card) =>
+      [...(card.querySelector('.symra')?.classList ?? [])].find((name) =>
+        name.startsWith('symra-'),
+      ),
+    );
     expect(icons).toEqual(['symra-polygon-1', 'symra-menu-collect', 'symra-marker']);
     const lists = [FieldsSyncPage, CollectsSyncPage, NotesSyncPage];
     for (const [index, card] of cards().entries()) {
@@ -49,7 +60,11 @@ describe('SynchronizationPage', () => {
     TestBed.inject(NetworkService).disableConnection();
     cards()[2].click();
     await vi.waitFor(() => expect(feedback.alerts).toHaveLength(1));
-    expect(feedback.last()).toMatchObject({ kind: 'error', text: 'Sem conexão com a internet!', detail: 'Por favor, tente novamente mais tarde.' });
+    expect(feedback.last()).toMatchObject({
+      kind: 'error',
+      text: 'Sem conexão com a internet!',
+      detail: 'Por favor, tente novamente mais tarde.',
+    });
     expect(opened).toEqual([]);
   });
 });

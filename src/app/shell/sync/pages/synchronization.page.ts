@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, Type, inject } from '@angular/core';
-import { IonCard, IonContent, ModalController } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CommonHeaderComponent } from '../../../core/components/common-header/common-header.component';
 import { AlertService } from '../../../core/feedback/alert.service';

@@ -1,12 +1,17 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { Provider } from '@angular/core';
-import { ModalController, NavController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
 import { expect, vi } from 'vitest';
 import { AlertButton, AlertService } from '../../../core/feedback/alert.service';
 import { AlertMessage } from '../../../core/feedback/escape-html';
 import { LoadingHandle, LoadingService } from '../../../core/feedback/loading.service';
-import { CropBoundItem, EntityReply, OfflineSyncResult } from '../../offline-entities/offline-entity.model';
+import {
+  CropBoundItem,
+  EntityReply,
+  OfflineSyncResult,
+} from '../../offline-entities/offline-entity.model';
 import { OfflineEntitiesService } from '../../offline-entities/offline-entities.service';
 
 export interface RecordedAlert {
@@ -23,8 +28,15 @@ export class FeedbackRecorder {
   openOverlays = 0;
 
   readonly alertService = {
-    alert: async (kind: string, message: AlertMessage, buttons: AlertButton[] = [], _label?: string, title?: string) => {
-      const { text, detail } = typeof message === 'string' ? { text: message, detail: undefined } : message;
+    alert: async (
+      kind: string,
+      message: AlertMessage,
+      buttons: AlertButton[] = [],
+      _label?: string,
+      title?: string,
+    ) => {
+      const { text, detail } =
+        typeof message === 'string' ? { text: message, detail: undefined } : message;
       this.alerts.push({ kind, text, detail, buttons, title });
     },
   };
@@ -67,7 +79,10 @@ export class OfflineChainStub {
   readonly retrySync = new Subject<boolean>();
   readonly retryCollectSync = new Subject<boolean>();
 
-  async checkOfflineEntities(items: readonly CropBoundItem[], forCollects = false): Promise<boolean> {
+  async checkOfflineEntities(
+    items: readonly CropBoundItem[],
+    forCollects = false,
+  ): Promise<boolean> {
     return items.some((item) => this.offlineCrops.has(String(cropIdOf(item, forCollects))));
   }
 
@@ -100,7 +115,11 @@ export function syncListProviders(feedback: FeedbackRecorder, chain: OfflineChai
 }
 
 /** The requests to `url`, once `count` of them are under way (a batch starts its sends one after another). */
-export async function requestsTo(backend: HttpTestingController, url: string, count: number): Promise<TestRequest[]> {
+export async function requestsTo(
+  backend: HttpTestingController,
+  url: string,
+  count: number,
+): Promise<TestRequest[]> {
   const taken: TestRequest[] = [];
   await vi.waitFor(() => {
     taken.push(...backend.match(url));

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonCard, IonCheckbox, IonIcon } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { calendarOutline, expandOutline } from 'ionicons/icons';
 import { MapService } from '../../../../core/map/map.service';
@@ -19,16 +21,25 @@ import { DateBrPipe } from '../../pipes/date-br.pipe';
       <div class="sync-card-text">
         <h2 class="sync-card-title">{{ field().name }}</h2>
         @if (field().farm_name) {
-          <p class="sync-card-line"><i class="symra symra-farmer-2" aria-hidden="true"></i>{{ field().farm_name }}</p>
+          <p class="sync-card-line">
+            <i class="symra symra-farmer-2" aria-hidden="true"></i>{{ field().farm_name }}
+          </p>
         }
         @if (field().crop_name) {
-          <p class="sync-card-line"><i class="symra symra-crop" aria-hidden="true"></i>{{ field().crop_name }}</p>
+          <p class="sync-card-line">
+            <i class="symra symra-crop" aria-hidden="true"></i>{{ field().crop_name }}
+          </p>
         }
         @if (area(); as area) {
-          <p class="sync-card-line"><ion-icon name="expand-outline" aria-hidden="true"></ion-icon>{{ area }}</p>
+          <p class="sync-card-line">
+            <ion-icon name="expand-outline" aria-hidden="true"></ion-icon>{{ area }}
+          </p>
         }
         @if (field().createdAt) {
-          <p class="sync-card-line"><ion-icon name="calendar-outline" aria-hidden="true"></ion-icon>{{ field().createdAt | dateBr }}</p>
+          <p class="sync-card-line">
+            <ion-icon name="calendar-outline" aria-hidden="true"></ion-icon
+            >{{ field().createdAt | dateBr }}
+          </p>
         }
       </div>
       <ion-checkbox
@@ -49,7 +60,9 @@ export class FieldSyncCardComponent {
   protected readonly ticked = computed(() => this.field().checked && !this.field().disable);
   protected readonly area = computed(() => {
     const area = this.field().area;
-    return typeof area === 'number' && Number.isFinite(area) ? this.mapService.formatArea(area) : '';
+    return typeof area === 'number' && Number.isFinite(area)
+      ? this.mapService.formatArea(area)
+      : '';
   });
 
   constructor() {

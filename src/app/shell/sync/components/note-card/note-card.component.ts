@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
-import { IonCard, IonCheckbox, IonIcon } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
 import { calendarOutline, imagesOutline } from 'ionicons/icons';
@@ -13,23 +15,36 @@ import { NoteDisplayRecord } from '../../../../core/notes/note.model';
   template: `
     <ion-card class="sync-card">
       @if (note().image && failedMarker() !== note().image) {
-        <img class="sync-card-picture note-marker" [src]="note().image" alt="" (error)="failedMarker.set(note().image)" />
+        <img
+          class="sync-card-picture note-marker"
+          [src]="note().image"
+          alt=""
+          (error)="failedMarker.set(note().image)"
+        />
       } @else {
         <i class="sync-card-picture note-marker-icon symra symra-marker" aria-hidden="true"></i>
       }
       <div class="sync-card-text">
         <h2 class="sync-card-title">{{ title() }}</h2>
         @if (note().farm_name) {
-          <p class="sync-card-line"><i class="symra symra-farmer-2" aria-hidden="true"></i>{{ note().farm_name }}</p>
+          <p class="sync-card-line">
+            <i class="symra symra-farmer-2" aria-hidden="true"></i>{{ note().farm_name }}
+          </p>
         }
         @if (note().crop_name) {
-          <p class="sync-card-line"><i class="symra symra-crop" aria-hidden="true"></i>{{ note().crop_name }}</p>
+          <p class="sync-card-line">
+            <i class="symra symra-crop" aria-hidden="true"></i>{{ note().crop_name }}
+          </p>
         }
         @if (createdAt(); as createdAt) {
-          <p class="sync-card-line"><ion-icon name="calendar-outline" aria-hidden="true"></ion-icon>{{ createdAt }}</p>
+          <p class="sync-card-line">
+            <ion-icon name="calendar-outline" aria-hidden="true"></ion-icon>{{ createdAt }}
+          </p>
         }
         @if (photoCount() > 0) {
-          <p class="sync-card-line note-photos"><ion-icon name="images-outline" aria-hidden="true"></ion-icon>{{ photoCount() }}</p>
+          <p class="sync-card-line note-photos">
+            <ion-icon name="images-outline" aria-hidden="true"></ion-icon>{{ photoCount() }}
+          </p>
         }
       </div>
       @if (note().showSelect) {
@@ -52,7 +67,9 @@ export class NoteCardComponent {
   /** The category name; a note of an unknown category goes by its text. */
   protected readonly title = computed(() => this.note().category_name || this.note().text || '');
   protected readonly ticked = computed(() => this.note().checked && !this.note().disable);
-  protected readonly photoCount = computed(() => (Array.isArray(this.note().imgs) ? this.note().imgs.length : 0));
+  protected readonly photoCount = computed(() =>
+    Array.isArray(this.note().imgs) ? this.note().imgs.length : 0,
+  );
   protected readonly createdAt = computed(() => {
     const value = this.note().created_at;
     const date = value ? dayjs(value) : null;

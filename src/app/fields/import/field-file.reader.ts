@@ -6,6 +6,7 @@ import { processKml } from './kml.reader';
 import { processKmz } from './kmz.reader';
 import { nextTask } from './next-task';
 import { processShp } from './shapefile.reader';
+import { IMPORT_SIZE_LIMIT_BYTES } from './zip-entry.reader';
 
 const READERS: Readonly<Record<FieldFileFormat, (bytes: Uint8Array) => Promise<ImportedFeature>>> =
   {
@@ -31,6 +32,7 @@ export async function readFieldFile(file: File): Promise<ImportedOutline> {
   const format = fileFormat(file);
   if (!format) throw new FieldImportError(FIELD_IMPORT_ERRORS.unsupportedFile);
   if (file.size === 0) throw new FieldImportError(FIELD_IMPORT_ERRORS.emptyFile);
+  if (file.size > IMPORT_SIZE_LIMIT_BYTES) throw new FieldImportError(FIELD_IMPORT_ERRORS.fileTooLarge);
   let bytes: Uint8Array;
   try {
     bytes = new Uint8Array(await file.arrayBuffer());

@@ -2,6 +2,7 @@
 export const FIELD_IMPORT_ERRORS = {
   unsupportedFile: 'errors.import_unsupported_file',
   emptyFile: 'errors.import_empty_file',
+  fileTooLarge: 'errors.import_file_too_large',
   unreadableFile: 'errors.import_unreadable_file',
   invalidKml: 'errors.import_invalid_kml',
   invalidKmz: 'errors.import_invalid_kmz',

@@ -14,6 +14,7 @@ import {
   shapefileMembers,
   zipMembers,
 } from './testing/shapefile-writer';
+import { withDeclaredSize } from './testing/zip-sizes';
 
 const FIXTURES = 'src/app/fields/import/testing/fixtures/';
 const CROP_ID = 41;
@@ -52,10 +53,10 @@ async function shapefile(
   return zipFile(shapefileMembers(polygons, options), name);
 }
 
-function kml(placemarks: string, name = 'talhao.kml'): File {
+function kml(placemarks: string, name = 'talhao.kml', doctype = ''): File {
   return new File(
     [
-      `<?xml version="1.0" encoding="UTF-8"?><kml xmlns="http://www.opengis.net/kml/2.2"><Document>${placemarks}</Document></kml>`,
+      `<?xml version="1.0" encoding="UTF-8"?>${doctype}<kml xmlns="http://www.opengis.net/kml/2.2"><Document>${placemarks}</Document></kml>`,
     ],
     name,
     {
@@ -76,6 +77,13 @@ const SQUARE: [number, number][] = [
   [-49.26, -16.679],
   [-49.26, -16.68],
 ];
+
+/** A file as big as a phone's picker may offer, without the bytes. */
+class HugeFile extends File {
+  override get size(): number {
+    return 51 * 1024 * 1024;
+  }
+}
 
 class UnreadableFile extends File {
   override arrayBuffer(): Promise<ArrayBuffer> {
@@ -260,11 +268,16 @@ describe('FieldImportService', () => {
         placemarks: `<Folder id="a>b"><name>Fazenda</name><Folder><?app versao="2"?>${polygonPlacemark(square, 'Novo')}</Folder></Folder>`,
       },
       {
+        layout: 'a DOCTYPE without entities before it',
+        placemarks: polygonPlacemark(square, 'Novo'),
+        doctype: '<!DOCTYPE kml SYSTEM "kml[2.2].dtd">',
+      },
+      {
         layout: 'broken text after it (the file is read up to its first placemark)',
         placemarks: `${polygonPlacemark(square, 'Novo')}<Placemark><name>Outro</nam`,
       },
-    ])('$layout', async ({ placemarks }) => {
-      const record = await service.readFile(kml(placemarks), CROP_ID);
+    ])('$layout', async ({ placemarks, doctype }) => {
+      const record = await service.readFile(kml(placemarks, undefined, doctype), CROP_ID);
       expect(record.name).toBe('Novo');
       expect((record.coords as LatLngPosition[][])[0][0]).toEqual([SQUARE[0][1], SQUARE[0][0]]);
     });
@@ -390,6 +403,57 @@ describe('FieldImportService', () => {
       {
         input: 'a KMZ whose doc.kml is no XML',
         make: () => zipFile({ 'doc.kml': 'isto não é XML <' }, 'a.kmz', ''),
+        message: 'O arquivo não é um KMZ válido.',
+      },
+      {
+        input: 'a KML of 51 MB',
+        make: async () => new HugeFile(['<kml/>'], 'enorme.kml'),
+        message: IS_TOO_LARGE,
+      },
+      {
+        input: 'a KMZ whose doc.kml inflates to 60 MB',
+        make: async () =>
+          new File(
+            [withDeclaredSize(await zipMembers({ 'doc.kml': '<kml/>' }), 60 * 1024 * 1024)],
+            'bomba.kmz',
+          ),
+        message: IS_TOO_LARGE,
+      },
+      {
+        input: 'a zipped shapefile whose .shp and .dbf declare 60 MB',
+        make: async () =>
+          new File(
+            [
+              withDeclaredSize(
+                await zipMembers(shapefileMembers([{ rings: [SQUARE], attributes: { nome: 'A' } }])),
+                60 * 1024 * 1024,
+              ),
+            ],
+            'bomba.zip',
+          ),
+        message: IS_TOO_LARGE,
+      },
+      {
+        input: 'a KML whose DOCTYPE declares an entity',
+        make: async () =>
+          new File(
+            [
+              `<?xml version="1.0"?><!DOCTYPE kml [<!ENTITY nome "Talhão">]><kml>${polygonPlacemark(ringText(SQUARE), '&nome;')}</kml>`,
+            ],
+            'entidade.kml',
+          ),
+        message: 'O arquivo não é um KML válido.',
+      },
+      {
+        input: 'a KMZ whose doc.kml declares an entity',
+        make: () =>
+          zipFile(
+            {
+              'doc.kml': `<!DOCTYPE kml [<!ENTITY a "aaaaaaaaaa"><!ENTITY b "&a;&a;&a;&a;&a;">]><kml>${polygonPlacemark(ringText(SQUARE), '&b;')}</kml>`,
+            },
+            'entidade.kmz',
+            '',
+          ),
         message: 'O arquivo não é um KMZ válido.',
       },
       {
@@ -534,6 +598,7 @@ describe('FieldImportService', () => {
 
 const IS_NO_POLYGON =
   'O primeiro elemento do arquivo não é um polígono. Importe o contorno do talhão como polígono.';
+const IS_TOO_LARGE = 'O arquivo é grande demais para importar: o limite é de 50 MB.';
 const IS_DEGENERATE = 'O polígono do arquivo tem menos de 3 vértices distintos ou área nula.';
 const WGS84 =
   'GEOGCS["GCS_WGS_1984",DATUM["D_WGS_1984",SPHEROID["WGS_1984",6378137.0,298.257223563]],PRIMEM["Greenwich",0.0],UNIT["Degree",0.0174532925199433]]';

@@ -2,13 +2,15 @@ import { FIELD_IMPORT_ERRORS, FieldImportError, FieldImportErrorKey } from './fi
 import { ImportedFeature } from './field-import.model';
 import { firstPlacemarkDocument } from './kml-first-placemark';
 import { nextTask } from './next-task';
+import { declaresEntities } from './xml-doctype';
 
 const ENCODING_DECLARATION = /^\s*<\?xml[^>]*?\sencoding\s*=\s*["']([A-Za-z0-9._:-]+)["']/;
 
 /**
  * The first feature of a KML document, longitude first. A document that is no
- * XML, or no KML (neither a `kml` root nor any placemark), is refused with
- * `invalidKey`; one without features with `noFeature`.
+ * XML, no KML (neither a `kml` root nor any placemark) or one whose DOCTYPE
+ * declares entities is refused with `invalidKey`; one without features with
+ * `noFeature`.
  */
 export async function processKml(
   bytes: Uint8Array,
@@ -16,6 +18,7 @@ export async function processKml(
 ): Promise<ImportedFeature> {
   const converter = import('@tmcw/togeojson');
   const text = decodeXml(bytes);
+  if (declaresEntities(text)) throw new FieldImportError(invalidKey);
   await nextTask();
   const document = parseFirstPlacemark(text) ?? parseXml(text);
   if (!document || !isKml(document)) throw new FieldImportError(invalidKey);

@@ -1,6 +1,7 @@
 import { FIELD_IMPORT_ERRORS, FieldImportError } from './field-import.error';
 import { ImportedFeature } from './field-import.model';
 import { processKml } from './kml.reader';
+import { inflateEntries } from './zip-entry.reader';
 
 const MAIN_DOCUMENT = /^doc\.kml$/i;
 
@@ -12,7 +13,7 @@ export async function processKmz(bytes: Uint8Array): Promise<ImportedFeature> {
     const archive = await JSZip.loadAsync(bytes);
     const entry = archive.file('doc.kml') ?? archive.file(MAIN_DOCUMENT)[0];
     if (!entry) throw new FieldImportError(FIELD_IMPORT_ERRORS.kmzWithoutDocKml);
-    content = await entry.async('uint8array');
+    [content] = await inflateEntries([entry]);
   } catch (failure) {
     if (failure instanceof FieldImportError) throw failure;
     throw new FieldImportError(FIELD_IMPORT_ERRORS.invalidKmz, { cause: failure });

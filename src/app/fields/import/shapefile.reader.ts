@@ -3,6 +3,7 @@ import type JSZip from 'jszip';
 import { FIELD_IMPORT_ERRORS, FieldImportError } from './field-import.error';
 import { ImportedFeature } from './field-import.model';
 import { nextTask } from './next-task';
+import { inflateEntries } from './zip-entry.reader';
 
 const SHP_FILE_CODE = 9994;
 const SHP_HEADER_BYTES = 100;
@@ -70,18 +71,21 @@ export async function processShp(bytes: Uint8Array): Promise<ImportedFeature> {
   const layer = onlyLayer(archive);
   let shp: Uint8Array;
   let dbf: Uint8Array | undefined;
-  let prj: string | undefined;
-  let cpg: string | undefined;
+  let prjBytes: Uint8Array | undefined;
+  let cpgBytes: Uint8Array | undefined;
   try {
-    [shp, dbf, prj, cpg] = await Promise.all([
-      layer.shp.async('uint8array'),
-      layer.dbf?.async('uint8array'),
-      layer.prj?.async('string'),
-      layer.cpg?.async('string'),
+    [shp, dbf, prjBytes, cpgBytes] = await inflateEntries([
+      layer.shp,
+      layer.dbf,
+      layer.prj,
+      layer.cpg,
     ]);
   } catch (failure) {
+    if (failure instanceof FieldImportError) throw failure;
     throw new FieldImportError(FIELD_IMPORT_ERRORS.invalidZip, { cause: failure });
   }
+  const prj = prjBytes && new TextDecoder().decode(prjBytes);
+  const cpg = cpgBytes && new TextDecoder().decode(cpgBytes);
   const projection = prj?.trim() || undefined;
   if (projection) {
     try {

@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { take } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { AlertService } from '../feedback/alert.service';
+import { LoadingService } from '../feedback/loading.service';
 import { GpsService } from '../gps/gps.service';
 import { AppInfo } from '../platform/app-info';
 import { NavigationLauncher, RoutePoint, routeText } from '../platform/navigation-launcher';
@@ -15,39 +16,25 @@ const NO_POSITION_MESSAGE = 'Não foi possível indentificar sua posição atual
 
 /**
  * Opens a navigation app with a route from the user's position to a point.
- * The position is read once, when the service is created, and every route of
- * this run of the app starts there.
+ * The position is taken at each navigation, so a route starts where the user
+ * is now, and a position refused once can be granted for the next one.
  */
 @Injectable({ providedIn: 'root' })
 export class NavigateMapsService {
   private readonly gpsService = inject(GpsService);
   private readonly alertService = inject(AlertService);
+  private readonly loadingService = inject(LoadingService);
   private readonly appInfo = inject(AppInfo);
   private readonly navigationLauncher = inject(NavigationLauncher);
   private readonly webDirectionsSite = inject(WEB_DIRECTIONS_SITE);
-  private latitude?: number;
-  private longitude?: number;
-
-  constructor() {
-    this.gpsService
-      .getCurrentPosition()
-      .pipe(take(1))
-      .subscribe({
-        next: (fix) => {
-          this.latitude = fix.coords.latitude;
-          this.longitude = fix.coords.longitude;
-        },
-        error: (failure: unknown) => console.warn('Posição inicial da navegação indisponível', failure),
-      });
-  }
 
   /** Settles when the attempt is over; only the missing position is reported to the user. */
   async navigateMaps(latitude: number, longitude: number): Promise<void> {
-    if (!this.latitude || !this.longitude) {
+    const start = await this.currentPosition();
+    if (!start) {
       await this.alertService.alert('error', NO_POSITION_MESSAGE);
       return;
     }
-    const start: RoutePoint = [this.latitude, this.longitude];
     const destination: RoutePoint = [latitude, longitude];
     try {
       await this.navigationLauncher.launch('google-maps', start, destination);
@@ -65,6 +52,23 @@ export class NavigateMapsService {
       }
     } catch (failure) {
       console.error('Falha ao abrir a navegação', failure);
+    }
+  }
+
+  /**
+   * The user's position now, under the loading overlay (a first fix can take
+   * some seconds); null when it cannot be had or reads as 0.
+   */
+  private async currentPosition(): Promise<RoutePoint | null> {
+    const loading = await this.loadingService.init();
+    try {
+      const { latitude, longitude } = (await firstValueFrom(this.gpsService.getCurrentPosition())).coords;
+      return latitude && longitude ? [latitude, longitude] : null;
+    } catch (failure) {
+      console.warn('Posição atual da navegação indisponível', failure);
+      return null;
+    } finally {
+      await loading.dismiss();
     }
   }
 

@@ -20,6 +20,7 @@ const settings = {
   appleId: pick('APPLE_ID', file.appleId),
   storeId: pick('STORE_ID', file.storeId),
   siteUrl: pick('SITE_URL', file.siteUrl),
+  directionsUrl: pick('DIRECTIONS_URL', file.directionsUrl),
   apiUrl: pick('API_URL', file.apiUrl),
   clientSecret: pick('CLIENT_SECRET', file.clientSecret),
   bingKey: pick('BING_KEY', file.bingKey),

@@ -7,6 +7,8 @@ export interface Environment {
   apple_id: string;
   store_id: string;
   site: { url: string };
+  /** The site of the web directions page opened when no navigation app takes a route (its path is `maps`). */
+  directions: { url: string };
   api: { url: string; id: number; secret: string };
   map: {
     tiles: { satellite: string; labels: string; map: string };
@@ -27,6 +29,7 @@ export const environment: Environment = {
   apple_id: deploySettings.appleId,
   store_id: deploySettings.storeId,
   site: { url: deploySettings.siteUrl },
+  directions: { url: deploySettings.directionsUrl },
   api: { url: deploySettings.apiUrl, id: 1, secret: deploySettings.clientSecret },
   map: {
     tiles: { ...deploySettings.tiles },

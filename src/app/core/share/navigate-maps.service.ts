@@ -1,15 +1,16 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
+import { environment } from '../../../environments/environment';
 import { AlertService } from '../feedback/alert.service';
 import { LoadingService } from '../feedback/loading.service';
 import { GpsService } from '../gps/gps.service';
 import { AppInfo } from '../platform/app-info';
 import { NavigationLauncher, RoutePoint, routeText } from '../platform/navigation-launcher';
 
-/** The site of the web directions page (its path is `maps`). */
+/** The site of the web directions page (its path is `maps`), a deployment setting. */
 export const WEB_DIRECTIONS_SITE = new InjectionToken<string>('WEB_DIRECTIONS_SITE', {
   providedIn: 'root',
-  factory: () => 'https://www.google.com/',
+  factory: () => environment.directions.url,
 });
 
 const NO_POSITION_MESSAGE = 'Não foi possível indentificar sua posição atual.';

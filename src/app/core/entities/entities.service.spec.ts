@@ -56,6 +56,15 @@ describe('EntitiesService', () => {
     expect((storage.get('offline_filters') as SelectionRecord[])[0].farm.station_id).toBeUndefined();
   });
 
+  it.each([
+    { customer: undefined, query: 'customer_id=null' },
+    { customer: null, query: 'customer_id=null' },
+    { customer: 1, query: 'customer_id=1' },
+  ])('online, the producers of customer $customer are asked with $query', ({ customer, query }) => {
+    entities.getProducers(customer).subscribe();
+    backend.expectOne(`${api}entities/producers?${query}`).flush([]);
+  });
+
   it('online, asks the server, except for the children of a producer or farm made on this device', async () => {
     entities.getProducers(1).subscribe();
     backend.expectOne(`${api}entities/producers?customer_id=1`).flush([]);

@@ -74,9 +74,12 @@ export class EntitiesService {
       : this.offlineFilterService.getCustomers();
   }
 
+  /** Without a customer (the invitation form asks so) the server is sent `customer_id` "null". */
   getProducers(customerId: unknown): Observable<ProducerRef[]> {
     return this.networkService.isConnected()
-      ? this.httpService.get<ProducerRef[]>('entities/producers', { customer_id: customerId as string })
+      ? this.httpService.get<ProducerRef[]>('entities/producers', {
+          customer_id: customerId == null ? 'null' : String(customerId),
+        })
       : this.offlineFilterService.getProducers(customerId);
   }
 

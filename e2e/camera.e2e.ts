@@ -112,6 +112,17 @@ test('closing the camera returns nothing and leaves nothing running', async ({ p
   await expect(page.locator('.camera-check-empty')).toHaveText('Nenhuma foto tirada ainda.');
 });
 
+test('the camera and the gallery open without an Ionic error in the console', async ({ page }) => {
+  const ionicErrors: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('[Ionic Error]')) ionicErrors.push(message.text());
+  });
+  await takePhoto(page);
+  await page.locator('ion-button.camera-check-view').click();
+  await expect(galleryModal(page)).toBeVisible();
+  expect(ionicErrors).toEqual([]);
+});
+
 test('a camera that cannot start closes and shows the permission message', async ({ page }) => {
   await page.addInitScript(() => {
     navigator.mediaDevices.getUserMedia = () =>

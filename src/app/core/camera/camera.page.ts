@@ -134,7 +134,7 @@ const PINCH_ZOOM_STEP = 0.5;
 export class CameraPage {
   protected readonly cameraPreview = inject(CameraPreview);
   private readonly modalController = inject(ModalController);
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly modalElement = inject(IonModalToken, { optional: true });
   private readonly toastService = inject(ToastService);
   private readonly internationalizationService = inject(InternationalizationService);
   private readonly statusBar = inject(StatusBar);
@@ -159,8 +159,8 @@ export class CameraPage {
    * once fails before the modal is fully shown.
    */
   private readonly presented = new Promise<void>((resolve) =>
-    this.modal
-      ? this.modal.addEventListener('ionModalDidPresent', () => resolve(), { once: true })
+    this.modalElement
+      ? this.modalElement.addEventListener('ionModalDidPresent', () => resolve(), { once: true })
       : resolve(),
   );
   /** Set once the closing steps ran; a start still under way then stops the preview itself. */
@@ -276,7 +276,7 @@ export class CameraPage {
   private async finish(result: CameraResult | undefined): Promise<void> {
     await this.release();
     await this.presented;
-    await (this.modal ? this.modal.dismiss(result) : this.modalController.dismiss(result)).catch(
+    await (this.modalElement ? this.modalElement.dismiss(result) : this.modalController.dismiss(result)).catch(
       () => undefined,
     );
   }

@@ -15,7 +15,9 @@ const TOO_LARGE = 'O arquivo é grande demais para importar: o limite é de 50 M
  * archive does.
  */
 function kmzBomb(inflatedMegabytes: number, declaredBytes?: number): Buffer {
-  const head = Buffer.from('<?xml version="1.0" encoding="UTF-8"?><kml><Document><name>Talhão</name>');
+  const head = Buffer.from(
+    '<?xml version="1.0" encoding="UTF-8"?><kml><Document><name>Talhão</name>',
+  );
   const megabyte = Buffer.alloc(1024 * 1024, ' ');
   const deflate = (part: Buffer) => deflateRawSync(part, { finishFlush: constants.Z_FULL_FLUSH });
   const endOfStream = Buffer.from([0x03, 0x00]);
@@ -79,8 +81,14 @@ async function watchImport(page: Page): Promise<() => Promise<ImportWatch>> {
       watch.longestBlock = Math.max(watch.longestBlock, now - last);
       last = now;
     }, 10);
-    document.addEventListener('ionLoadingDidPresent', () => (watch.readingStarted = performance.now()));
-    document.addEventListener('ionLoadingWillDismiss', () => (watch.readingEnded = performance.now()));
+    document.addEventListener(
+      'ionLoadingDidPresent',
+      () => (watch.readingStarted = performance.now()),
+    );
+    document.addEventListener(
+      'ionLoadingWillDismiss',
+      () => (watch.readingEnded = performance.now()),
+    );
   });
   return () => page.evaluate(() => (window as unknown as { importWatch: ImportWatch }).importWatch);
 }

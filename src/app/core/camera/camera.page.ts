@@ -276,9 +276,9 @@ export class CameraPage {
   private async finish(result: CameraResult | undefined): Promise<void> {
     await this.release();
     await this.presented;
-    await (this.modalElement ? this.modalElement.dismiss(result) : this.modalController.dismiss(result)).catch(
-      () => undefined,
-    );
+    await (
+      this.modalElement ? this.modalElement.dismiss(result) : this.modalController.dismiss(result)
+    ).catch(() => undefined);
   }
 
   /** The closing steps, run once whichever way the screen goes. */

@@ -44,17 +44,20 @@ export class DateUtilsService {
 }
 
 function toDayjsFormat(pattern: string): string {
-  return pattern.replace(PATTERN_PART, (part, quoted: string | undefined, letter: string | undefined) => {
-    if (letter) {
-      const forms = FIELDS[letter];
-      return forms[Math.min(part.length, forms.length) - 1];
-    }
-    // Two single quotes stand for one, inside quoted text or not.
-    const literal = quoted === '' ? "'" : (quoted ?? part);
-    // dayjs leaves text in brackets as it stands; a "]" cannot be inside them.
-    return literal
-      .split(']')
-      .map((piece) => (piece ? `[${piece}]` : ''))
-      .join(']');
-  });
+  return pattern.replace(
+    PATTERN_PART,
+    (part, quoted: string | undefined, letter: string | undefined) => {
+      if (letter) {
+        const forms = FIELDS[letter];
+        return forms[Math.min(part.length, forms.length) - 1];
+      }
+      // Two single quotes stand for one, inside quoted text or not.
+      const literal = quoted === '' ? "'" : (quoted ?? part);
+      // dayjs leaves text in brackets as it stands; a "]" cannot be inside them.
+      return literal
+        .split(']')
+        .map((piece) => (piece ? `[${piece}]` : ''))
+        .join(']');
+    },
+  );
 }

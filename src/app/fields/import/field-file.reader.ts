@@ -32,7 +32,8 @@ export async function readFieldFile(file: File): Promise<ImportedOutline> {
   const format = fileFormat(file);
   if (!format) throw new FieldImportError(FIELD_IMPORT_ERRORS.unsupportedFile);
   if (file.size === 0) throw new FieldImportError(FIELD_IMPORT_ERRORS.emptyFile);
-  if (file.size > IMPORT_SIZE_LIMIT_BYTES) throw new FieldImportError(FIELD_IMPORT_ERRORS.fileTooLarge);
+  if (file.size > IMPORT_SIZE_LIMIT_BYTES)
+    throw new FieldImportError(FIELD_IMPORT_ERRORS.fileTooLarge);
   let bytes: Uint8Array;
   try {
     bytes = new Uint8Array(await file.arrayBuffer());

@@ -425,7 +425,9 @@ describe('FieldImportService', () => {
           new File(
             [
               withDeclaredSize(
-                await zipMembers(shapefileMembers([{ rings: [SQUARE], attributes: { nome: 'A' } }])),
+                await zipMembers(
+                  shapefileMembers([{ rings: [SQUARE], attributes: { nome: 'A' } }]),
+                ),
                 60 * 1024 * 1024,
               ),
             ],

@@ -21,7 +21,7 @@ export function declaresEntities(text: string): boolean {
       if (at < 0) return true;
     }
   }
-  for (at++; at < text.length; ) {
+  for (at++; at < text.length;) {
     if (text[at] === ']') return false;
     if (text.startsWith('<!ENTITY', at)) return true;
     const end = markupEnd(text, at);

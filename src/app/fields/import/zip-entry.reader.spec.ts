@@ -22,7 +22,8 @@ async function entries(
   declaredSize?: number,
 ): Promise<JSZip.JSZipObject[]> {
   const archive = await zipMembers(members);
-  const archiveBytes = declaredSize === undefined ? archive : withDeclaredSize(archive, declaredSize);
+  const archiveBytes =
+    declaredSize === undefined ? archive : withDeclaredSize(archive, declaredSize);
   const zip = await JSZip.loadAsync(archiveBytes);
   return Object.keys(members).map((name) => zip.file(name)!);
 }
@@ -40,7 +41,10 @@ function countInflated(entry: JSZip.JSZipObject): () => number {
 
 describe('inflateEntries', () => {
   it('gives the content of each entry in its place, none where there is no entry', async () => {
-    const [doc, style] = await entries({ 'doc.kml': '<kml/>', 'style.txt': 'x'.repeat(BUDGET - 6) });
+    const [doc, style] = await entries({
+      'doc.kml': '<kml/>',
+      'style.txt': 'x'.repeat(BUDGET - 6),
+    });
     const [docBytes, missing, styleBytes] = await inflateEntries([doc, undefined, style], BUDGET);
     expect(new TextDecoder().decode(docBytes)).toBe('<kml/>');
     expect(missing).toBeUndefined();

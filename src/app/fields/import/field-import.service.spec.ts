@@ -411,7 +411,7 @@ describe('FieldImportService', () => {
         message: IS_TOO_LARGE,
       },
       {
-        input: 'a KMZ whose doc.kml inflates to 60 MB',
+        input: 'a KMZ whose doc.kml declares 60 MB',
         make: async () =>
           new File(
             [withDeclaredSize(await zipMembers({ 'doc.kml': '<kml/>' }), 60 * 1024 * 1024)],

@@ -63,6 +63,7 @@ export class MemoryKeyValueStore extends KeyValueStore {
   }
 
   async keys(): Promise<string[]> {
+    await this.pause();
     return [...this.entries.keys()];
   }
 

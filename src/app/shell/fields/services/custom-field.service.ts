@@ -106,7 +106,8 @@ export class CustomFieldService {
   private async send(record: FieldRecord): Promise<FieldRecord> {
     try {
       const body = JSON.parse(JSON.stringify(record)) as FieldRecord;
-      const acceptedId = record.id ?? this.fieldStorageService.acceptedId(record.uniqId);
+      const kept = record.id ?? this.fieldStorageService.acceptedIdOf(record.uniqId);
+      const acceptedId = kept instanceof Promise ? await kept : kept;
       if (acceptedId !== undefined) body.id = acceptedId;
       const reply = await firstValueFrom(
         this.httpService.post<FieldSaveReply>('fields/save', body),
@@ -114,9 +115,17 @@ export class CustomFieldService {
       record.syncAt = new Date().toISOString();
       record.sync = true;
       record.id = reply.field.id;
-      this.fieldStorageService.rememberAcceptedId(record.uniqId, record.id);
-      const owner = this.writeBack(record);
-      this.fieldStorageService.forgetAcceptedId(record.uniqId);
+      await this.fieldStorageService.keepAcceptedId(record.uniqId, record.id, record.syncAt);
+      let owner: string | undefined;
+      try {
+        owner = this.writeBack(record);
+        this.fieldStorageService.forgetAcceptedId(record.uniqId);
+      } catch (failure) {
+        // The server has the field and its id is kept aside until the device
+        // can store it: the field reads as sent and is never created twice.
+        if (failure !== this.fieldStorageService.storageFullText()) throw failure;
+        console.error('Talhão aceito pelo servidor, mas não gravado no aparelho', failure);
+      }
       if (record.uniqId) await this.collectService.repointField(record.uniqId, record.id, owner);
       return record;
     } catch (failure) {

@@ -1,8 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { InternationalizationService } from '../../../core/i18n/internationalization.service';
 import { StorageService } from '../../../core/storage/storage.service';
+import { Storage2Service } from '../../../core/storage/storage2.service';
 import { FieldRecord, FieldsStore, InitialFieldsStore } from '../models/field-record.model';
 import { findFieldOwner, getFieldIndex } from './field-records';
+
+/** What the server answered to the sending of a field that `fields` could not store. */
+interface AcceptedFieldSend {
+  id: number | string;
+  syncAt: string;
+}
 
 /**
  * Reads and writes the synchronous stores `fields` and `initial_fields` as
@@ -14,19 +21,28 @@ import { findFieldOwner, getFieldIndex } from './field-records';
 export class FieldStorageService {
   private readonly storageService = inject(StorageService);
   private readonly internationalizationService = inject(InternationalizationService);
+  private readonly storage2Service = inject(Storage2Service);
   /**
-   * Server ids of fields the server accepted while their record could not be
-   * stored: the next sending carries the id, so the server updates the field
-   * instead of creating it a second time.
+   * Sends the server accepted while their result could not be stored, by field
+   * `uniqId`. They are kept in the asynchronous store (local storage is what
+   * lacked room), laid over every read, so such a field reads as sent, and the
+   * next sending carries the id: the server updates the field instead of
+   * creating it a second time. A successful write of `fields` settles them.
    */
-  private readonly acceptedIds = new Map<string, number | string>();
+  private readonly acceptedSends = new Map<string, AcceptedFieldSend>();
+  private acceptedSendsRead = false;
+  private readonly acceptedSendsLoaded = this.loadAcceptedSends();
 
   read(): FieldsStore {
-    return asRecord<FieldsStore>(this.storageService.get('fields'));
+    const store = asRecord<FieldsStore>(this.storageService.get('fields'));
+    this.layAcceptedSends(store);
+    return store;
   }
 
   write(store: FieldsStore): void {
+    this.layAcceptedSends(store);
     this.safeSet('fields', store);
+    this.settleAcceptedSends(store);
   }
 
   readInitial(): InitialFieldsStore {
@@ -68,20 +84,88 @@ export class FieldStorageService {
     return owner === null ? null : store[owner][getFieldIndex(store[owner], key)];
   }
 
-  rememberAcceptedId(uniqId: string | undefined, id: number | string): void {
-    if (uniqId) this.acceptedIds.set(uniqId, id);
+  /**
+   * Keeps the server's id of a field just sent, before its record is stored,
+   * so a failed store write never leads to a second creation on the server.
+   */
+  async keepAcceptedId(uniqId: string | undefined, id: number | string, syncAt: string): Promise<void> {
+    if (!uniqId) return;
+    await this.acceptedSendsLoaded;
+    this.acceptedSends.set(uniqId, { id, syncAt });
+    await this.persistAcceptedSends();
   }
 
+  /** The server id the field was given by a send whose result is not stored yet. */
   acceptedId(uniqId: string | undefined): number | string | undefined {
-    return uniqId ? this.acceptedIds.get(uniqId) : undefined;
+    return uniqId ? this.acceptedSends.get(uniqId)?.id : undefined;
+  }
+
+  /**
+   * The same, once the kept sends of earlier runs have been read: at once
+   * when they have been, so a sending starts without yielding.
+   */
+  acceptedIdOf(uniqId: string | undefined): number | string | undefined | Promise<number | string | undefined> {
+    if (this.acceptedSendsRead) return this.acceptedId(uniqId);
+    return this.acceptedSendsLoaded.then(() => this.acceptedId(uniqId));
   }
 
   forgetAcceptedId(uniqId: string | undefined): void {
-    if (uniqId) this.acceptedIds.delete(uniqId);
+    if (!uniqId || !this.acceptedSends.delete(uniqId)) return;
+    void this.persistAcceptedSends();
   }
 
   storageFullText(): string {
     return String(this.internationalizationService.get('errors.device_storage_full'));
+  }
+
+  /** A stored record that never got its server id takes the kept send's id and reads as sent. */
+  private layAcceptedSends(store: FieldsStore): void {
+    if (this.acceptedSends.size === 0) return;
+    for (const list of Object.values(store)) {
+      for (const record of Array.isArray(list) ? list : []) {
+        const accepted = record?.uniqId ? this.acceptedSends.get(record.uniqId) : undefined;
+        if (!accepted || hasValue(record.id)) continue;
+        record.id = accepted.id;
+        record.sync = true;
+        record.syncAt = accepted.syncAt;
+      }
+    }
+  }
+
+  /** Kept sends whose field is now stored with an id, or no longer stored, need keeping no longer. */
+  private settleAcceptedSends(store: FieldsStore): void {
+    let settled = false;
+    for (const uniqId of [...this.acceptedSends.keys()]) {
+      const owner = findFieldOwner(store, { uniqId });
+      if (owner !== null && !hasValue(store[owner][getFieldIndex(store[owner], { uniqId })].id)) continue;
+      this.acceptedSends.delete(uniqId);
+      settled = true;
+    }
+    if (settled) void this.persistAcceptedSends();
+  }
+
+  private async persistAcceptedSends(): Promise<void> {
+    try {
+      await this.storage2Service.set(
+        'unsaved_field_sends',
+        this.acceptedSends.size ? Object.fromEntries(this.acceptedSends) : null,
+      );
+    } catch (error) {
+      // The copy in memory still protects this run of the app.
+      console.error('Falha ao guardar o resultado do envio do talhão', error);
+    }
+  }
+
+  private async loadAcceptedSends(): Promise<void> {
+    try {
+      const stored = await this.storage2Service.get<Record<string, AcceptedFieldSend>>('unsaved_field_sends');
+      for (const [uniqId, send] of Object.entries(asRecord<Record<string, AcceptedFieldSend>>(stored))) {
+        if (!this.acceptedSends.has(uniqId) && hasValue(send?.id)) this.acceptedSends.set(uniqId, send);
+      }
+    } catch (error) {
+      console.error('Falha ao ler os envios de talhões não gravados', error);
+    }
+    this.acceptedSendsRead = true;
   }
 
   private safeSet(key: 'fields' | 'initial_fields', value: unknown): void {

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { InternationalizationService } from '../../../core/i18n/internationalization.service';
 import { StorageService } from '../../../core/storage/storage.service';
+import { KeptResults } from '../../../core/storage/kept-results';
 import { Storage2Service } from '../../../core/storage/storage2.service';
 import { FieldRecord, FieldsStore, InitialFieldsStore } from '../models/field-record.model';
 import { findFieldOwner, getFieldIndex } from './field-records';
@@ -21,7 +22,6 @@ interface AcceptedFieldSend {
 export class FieldStorageService {
   private readonly storageService = inject(StorageService);
   private readonly internationalizationService = inject(InternationalizationService);
-  private readonly storage2Service = inject(Storage2Service);
   /**
    * Sends the server accepted while their result could not be stored, by field
    * `uniqId`. They are kept in the asynchronous store (local storage is what
@@ -29,9 +29,11 @@ export class FieldStorageService {
    * next sending carries the id: the server updates the field instead of
    * creating it a second time. A successful write of `fields` settles them.
    */
-  private readonly acceptedSends = new Map<string, AcceptedFieldSend>();
-  private acceptedSendsRead = false;
-  private readonly acceptedSendsLoaded = this.loadAcceptedSends();
+  private readonly acceptedSends = new KeptResults<AcceptedFieldSend>(
+    inject(Storage2Service),
+    'unsaved_field_sends',
+    (value): value is AcceptedFieldSend => !!value && typeof value === 'object' && hasValue((value as AcceptedFieldSend).id),
+  );
 
   read(): FieldsStore {
     const store = asRecord<FieldsStore>(this.storageService.get('fields'));
@@ -89,15 +91,12 @@ export class FieldStorageService {
    * so a failed store write never leads to a second creation on the server.
    */
   async keepAcceptedId(uniqId: string | undefined, id: number | string, syncAt: string): Promise<void> {
-    if (!uniqId) return;
-    await this.acceptedSendsLoaded;
-    this.acceptedSends.set(uniqId, { id, syncAt });
-    await this.persistAcceptedSends();
+    if (uniqId) await this.acceptedSends.keep(uniqId, { id, syncAt });
   }
 
   /** The server id the field was given by a send whose result is not stored yet. */
   acceptedId(uniqId: string | undefined): number | string | undefined {
-    return uniqId ? this.acceptedSends.get(uniqId)?.id : undefined;
+    return this.acceptedSends.get(uniqId)?.id;
   }
 
   /**
@@ -105,13 +104,12 @@ export class FieldStorageService {
    * when they have been, so a sending starts without yielding.
    */
   acceptedIdOf(uniqId: string | undefined): number | string | undefined | Promise<number | string | undefined> {
-    if (this.acceptedSendsRead) return this.acceptedId(uniqId);
-    return this.acceptedSendsLoaded.then(() => this.acceptedId(uniqId));
+    if (this.acceptedSends.loaded) return this.acceptedId(uniqId);
+    return this.acceptedSends.ready.then(() => this.acceptedId(uniqId));
   }
 
   forgetAcceptedId(uniqId: string | undefined): void {
-    if (!uniqId || !this.acceptedSends.delete(uniqId)) return;
-    void this.persistAcceptedSends();
+    if (uniqId && this.acceptedSends.get(uniqId)) void this.acceptedSends.forget(uniqId);
   }
 
   storageFullText(): string {
@@ -123,7 +121,7 @@ export class FieldStorageService {
     if (this.acceptedSends.size === 0) return;
     for (const list of Object.values(store)) {
       for (const record of Array.isArray(list) ? list : []) {
-        const accepted = record?.uniqId ? this.acceptedSends.get(record.uniqId) : undefined;
+        const accepted = this.acceptedSends.get(record?.uniqId);
         if (!accepted || hasValue(record.id)) continue;
         record.id = accepted.id;
         record.sync = true;
@@ -134,38 +132,11 @@ export class FieldStorageService {
 
   /** Kept sends whose field is now stored with an id, or no longer stored, need keeping no longer. */
   private settleAcceptedSends(store: FieldsStore): void {
-    let settled = false;
-    for (const uniqId of [...this.acceptedSends.keys()]) {
+    const settled = this.acceptedSends.list().map(([uniqId]) => uniqId).filter((uniqId) => {
       const owner = findFieldOwner(store, { uniqId });
-      if (owner !== null && !hasValue(store[owner][getFieldIndex(store[owner], { uniqId })].id)) continue;
-      this.acceptedSends.delete(uniqId);
-      settled = true;
-    }
-    if (settled) void this.persistAcceptedSends();
-  }
-
-  private async persistAcceptedSends(): Promise<void> {
-    try {
-      await this.storage2Service.set(
-        'unsaved_field_sends',
-        this.acceptedSends.size ? Object.fromEntries(this.acceptedSends) : null,
-      );
-    } catch (error) {
-      // The copy in memory still protects this run of the app.
-      console.error('Falha ao guardar o resultado do envio do talhão', error);
-    }
-  }
-
-  private async loadAcceptedSends(): Promise<void> {
-    try {
-      const stored = await this.storage2Service.get<Record<string, AcceptedFieldSend>>('unsaved_field_sends');
-      for (const [uniqId, send] of Object.entries(asRecord<Record<string, AcceptedFieldSend>>(stored))) {
-        if (!this.acceptedSends.has(uniqId) && hasValue(send?.id)) this.acceptedSends.set(uniqId, send);
-      }
-    } catch (error) {
-      console.error('Falha ao ler os envios de talhões não gravados', error);
-    }
-    this.acceptedSendsRead = true;
+      return owner === null || hasValue(store[owner][getFieldIndex(store[owner], { uniqId })].id);
+    });
+    if (settled.length) void this.acceptedSends.forget(...settled);
   }
 
   private safeSet(key: 'fields' | 'initial_fields', value: unknown): void {

@@ -7,7 +7,7 @@ import { NetworkService } from '../../../core/http/network.service';
 import { InternationalizationService } from '../../../core/i18n/internationalization.service';
 import { CollectService } from '../../collects/services/collect.service';
 import { FieldRecord, FieldSaveReply, FieldsStore } from '../models/field-record.model';
-import { findFieldOwner, getFieldIndex, isUnsentField, userIdsInOrder } from './field-records';
+import { findFieldOwner, getFieldIndex, isUnsentField, keepStoredCropName, userIdsInOrder } from './field-records';
 import { FieldStorageService } from './field-storage.service';
 
 const BRAZILIAN_DATE = 'DD/MM/YYYY HH:mm';
@@ -59,6 +59,7 @@ export class CustomFieldService {
       if (userId === undefined || index < 0)
         return throwError(() => this.text('errors.fail_to_update_list'));
       this.nameIfUnnamed(record);
+      keepStoredCropName(record, list[index]);
       if (remove) list.splice(index, 1);
       else list[index] = record;
       if (remove && record.sync === true) {
@@ -105,6 +106,7 @@ export class CustomFieldService {
 
   private async send(record: FieldRecord): Promise<FieldRecord> {
     try {
+      this.fieldStorageService.adoptStoredCropName(record, this.authService.getUserId());
       const body = JSON.parse(JSON.stringify(record)) as FieldRecord;
       const kept = record.id ?? this.fieldStorageService.acceptedIdOf(record.uniqId);
       const acceptedId = kept instanceof Promise ? await kept : kept;
@@ -140,7 +142,9 @@ export class CustomFieldService {
     const owner = findFieldOwner(store, record, this.authService.getUserId());
     if (owner === null) throw this.text('errors.fail_to_update_list');
     this.nameIfUnnamed(record);
-    store[owner][getFieldIndex(store[owner], record)] = record;
+    const index = getFieldIndex(store[owner], record);
+    keepStoredCropName(record, store[owner][index]);
+    store[owner][index] = record;
     this.fieldStorageService.write(store);
     return owner;
   }

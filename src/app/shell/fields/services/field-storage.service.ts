@@ -4,7 +4,7 @@ import { StorageService } from '../../../core/storage/storage.service';
 import { KeptResults } from '../../../core/storage/kept-results';
 import { Storage2Service } from '../../../core/storage/storage2.service';
 import { FieldRecord, FieldsStore, InitialFieldsStore } from '../models/field-record.model';
-import { findFieldOwner, getFieldIndex } from './field-records';
+import { findFieldOwner, getFieldIndex, keepStoredCropName } from './field-records';
 
 /** What the server answered to the sending of a field that `fields` could not store. */
 interface AcceptedFieldSend {
@@ -65,9 +65,18 @@ export class FieldStorageService {
     const owner = findFieldOwner(store, record, preferredUserId);
     if (owner === null) return false;
     const list = store[owner];
-    list[getFieldIndex(list, record)] = record;
+    const index = getFieldIndex(list, record);
+    keepStoredCropName(record, list[index]);
+    list[index] = record;
     this.write(store);
     return true;
+  }
+
+  /** Gives a record about to be sent the crop name stored for it (see `keepStoredCropName`). */
+  adoptStoredCropName(record: FieldRecord, preferredUserId?: number | string): void {
+    const store = this.read();
+    const owner = findFieldOwner(store, record, preferredUserId);
+    if (owner !== null) keepStoredCropName(record, store[owner][getFieldIndex(store[owner], record)]);
   }
 
   /** The local field a collect refers to: by `id` when given, else by `uniqId`; the preferred user's list first. */

@@ -222,6 +222,20 @@ describe('FieldService', () => {
       },
     );
 
+    it.each([
+      { sender: 'the field store', send: (record: FieldRecord) => TestBed.inject(FieldService).sync(record) },
+      { sender: 'the batch sending', send: (record: FieldRecord) => TestBed.inject(CustomFieldService).sync(record) },
+    ])('a copy taken before its crop was renamed sends and stores the new crop name ($sender)', async ({ send }) => {
+      const staleCopy = local('ren001', { crop_id: 63, crop_name: 'Safra 2026/2027' });
+      storage.set('fields', { 7: [{ ...staleCopy, crop_name: 'Safrinha 2025' }] });
+      const sent = firstValueFrom(send(staleCopy));
+      const request = await vi.waitFor(() => backend.expectOne(`${api}fields/save`));
+      expect(request.request.body).toMatchObject({ crop_name: 'Safrinha 2025' });
+      request.flush({ field: { id: 903 } });
+      await sent;
+      expect(stored()).toEqual([expect.objectContaining({ id: 903, crop_name: 'Safrinha 2025' })]);
+    });
+
     it('without a connection fails with the connection text and sends nothing', async () => {
       TestBed.inject(NetworkService).disableConnection();
       await expect(firstValueFrom(fieldService.sync(local('new003')))).rejects.toBe(

@@ -16,7 +16,7 @@ import {
   FieldSaveReply,
   FieldsStore,
 } from '../models/field-record.model';
-import { getFieldIndex, isUnsentField } from './field-records';
+import { getFieldIndex, isUnsentField, keepStoredCropName } from './field-records';
 import { FieldStorageService } from './field-storage.service';
 
 /**
@@ -218,6 +218,7 @@ export class FieldService {
   private async send(record: FieldRecord): Promise<FieldRecord> {
     const kept = record.id ?? this.fieldStorageService.acceptedIdOf(record.uniqId);
     const acceptedId = kept instanceof Promise ? await kept : kept;
+    this.fieldStorageService.adoptStoredCropName(record, this.authService.getUserId());
     const body: FieldRecord = { ...record, coords: JSON.stringify(record.coords) };
     if (acceptedId !== undefined) body.id = acceptedId;
     const reply = await firstValueFrom(this.httpService.post<FieldSaveReply>('fields/save', body));
@@ -283,6 +284,7 @@ export class FieldService {
     if (!list?.length) return false;
     const index = getFieldIndex(list, record);
     if (index < 0) return false;
+    keepStoredCropName(record, list[index]);
     if (dropUniqId) delete record.uniqId;
     list[index] = record;
     this.fieldStorageService.write(store);

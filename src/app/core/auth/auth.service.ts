@@ -242,7 +242,7 @@ export class AuthService {
   }
 
   resetEmail(record: { email: string }): Observable<{ message?: string }> {
-    return this.httpService.post('password/email', record);
+    return this.httpService.post<{ message?: string }>('password/email', record);
   }
 
   refreshToken(): Observable<TokenRecord> {

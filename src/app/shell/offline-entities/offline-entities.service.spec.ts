@@ -498,7 +498,8 @@ describe('OfflineEntitiesService', () => {
 
       pickedCropName = { id: 4, name: 'Safrinha 2025' };
       warning.buttons![1].handler!();
-      await vi.waitFor(() => expect(raised[event]).toBe(1));
+      // The crop selector's code loads with its first use.
+      await vi.waitFor(() => expect(raised[event]).toBe(1), { timeout: 5000 });
       expect(selectorProps).toMatchObject({
         onlyCropSelection: true,
         user: expect.objectContaining({ id: 7 }),

@@ -7,7 +7,7 @@ import { NetworkService } from '../http/network.service';
 import { StorageService } from '../storage/storage.service';
 import { setUpCore } from '../testing/test-providers';
 import { AuthService } from './auth.service';
-import { compareHash } from './password-hash';
+import { compareHash, passwordHash } from './password-hash';
 import { LocalUserRecord } from './user.model';
 
 const api = environment.api.url;
@@ -111,6 +111,43 @@ describe('AuthService', () => {
     expect(storage.get('token')).toBeNull();
     expect(TestBed.inject(HttpService).getToken()).toBeNull();
     expect(storage.get('user')).toBeNull();
+  });
+
+  describe('after the credential storage could not be read at start-up', () => {
+    const other = { id: 3, name: 'Bia', email: 'bia@exemplo.com.br', hash: '$2b$10$abc', access_token: 'b' };
+
+    it.each([
+      { name: 'it is read again before the users list is written', failingReads: 1 },
+      { name: 'the users list is not written while it still cannot be read', failingReads: 100 },
+    ])('an online sign-in keeps the other users: $name', async ({ failingReads }) => {
+      const credentials = TestBed.inject(FakeCredentialStore);
+      credentials.entries.set('users', JSON.stringify([other]));
+      credentials.failingReads = failingReads;
+      await expect(storage.load()).rejects.toThrow();
+
+      const done = auth.login('ana@exemplo.com.br', 'segredo1');
+      await answerSignIn();
+      await done;
+      await storage.flush();
+
+      const stored = JSON.parse(credentials.entries.get('users')!) as LocalUserRecord[];
+      expect(stored.map((user) => user.id)).toEqual(failingReads === 1 ? [3, 7] : [3]);
+      expect(stored[0]).toEqual(other);
+      expect(JSON.parse(credentials.entries.get('user')!).id).toBe(7);
+    });
+
+    it('an offline sign-in reads the storage again and finds the stored user', async () => {
+      const credentials = TestBed.inject(FakeCredentialStore);
+      const stored = { ...collector, hash: await passwordHash('segredo1'), access_token: 'acc', token_type: 'Bearer' };
+      credentials.entries.set('users', JSON.stringify([other, stored]));
+      credentials.failingReads = 1;
+      await expect(storage.load()).rejects.toThrow();
+      TestBed.inject(NetworkService).disableConnection();
+
+      await auth.login('ana@exemplo.com.br', 'segredo1');
+      expect((storage.get('user') as LocalUserRecord).id).toBe(7);
+      expect((storage.get('users') as LocalUserRecord[]).map((user) => user.id)).toEqual([3, 7]);
+    });
   });
 
   describe('offline', () => {

@@ -53,7 +53,10 @@ export class AuthService {
     await this.storageService.flush();
   }
 
-  preLogin(email: string, password: string): Promise<LocalUserRecord> {
+  async preLogin(email: string, password: string): Promise<LocalUserRecord> {
+    // After a failed read at start-up the local users are read again here, so
+    // an offline sign-in finds them (and an online one keeps them).
+    await this.storageService.ensureLoaded();
     return this.networkService.isConnected() ? this.onlineLogin(email, password) : this.offlineLogin(email, password);
   }
 
@@ -239,7 +242,7 @@ export class AuthService {
   }
 
   resetEmail(record: { email: string }): Observable<{ message?: string }> {
-    return this.httpService.post('password/email', record);
+    return this.httpService.post<{ message?: string }>('password/email', record);
   }
 
   refreshToken(): Observable<TokenRecord> {

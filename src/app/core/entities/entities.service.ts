@@ -96,27 +96,29 @@ export class EntitiesService {
   }
 
   getFieldsByAgenda(cropId: unknown, approved = true, hasAgenda = true): Observable<EntityRef[]> {
-    return this.httpService.get(`crops/${cropId}/fields?with_polygon=true&is_approved=${approved}&has_agenda=${hasAgenda}`);
+    return this.httpService.get<EntityRef[]>(
+      `crops/${cropId}/fields?with_polygon=true&is_approved=${approved}&has_agenda=${hasAgenda}`,
+    );
   }
 
   getFieldsByCrop(cropId: unknown, approved = true): Observable<EntityRef[]> {
-    return this.httpService.get(`crops/${cropId}/fields?with_polygon=true&is_approved=${approved}`);
+    return this.httpService.get<EntityRef[]>(`crops/${cropId}/fields?with_polygon=true&is_approved=${approved}`);
   }
 
   getCropNames(fromStorage = false): Observable<NamedRecord[] | null> {
-    return this.httpService.getServerOrStorage(fromStorage, 'crop_names', 'crop_names');
+    return this.httpService.getServerOrStorage<NamedRecord[]>(fromStorage, 'crop_names', 'crop_names');
   }
 
   getCultures(fromStorage = false): Observable<NamedRecord[] | null> {
-    return this.httpService.getServerOrStorage(fromStorage, 'cultures', 'cultures');
+    return this.httpService.getServerOrStorage<NamedRecord[]>(fromStorage, 'cultures', 'cultures');
   }
 
   getPests(fromStorage = false): Observable<NamedRecord[] | null> {
-    return this.httpService.getServerOrStorage(fromStorage, 'pests', 'pests');
+    return this.httpService.getServerOrStorage<NamedRecord[]>(fromStorage, 'pests', 'pests');
   }
 
   getPhenoStages(fromStorage = false): Observable<NamedRecord[] | null> {
-    return this.httpService.getServerOrStorage(fromStorage, 'pheno-stages', 'pheno_stages');
+    return this.httpService.getServerOrStorage<NamedRecord[]>(fromStorage, 'pheno-stages', 'pheno_stages');
   }
 
   /**
@@ -136,7 +138,7 @@ export class EntitiesService {
   }
 
   loadLayer(cropId: number | string, onlyTags = true): Observable<{ status: unknown; data: unknown }> {
-    return this.httpService.get(`layers?crop_id=${cropId}${onlyTags ? '&only_tags=1' : ''}`);
+    return this.httpService.get<{ status: unknown; data: unknown }>(`layers?crop_id=${cropId}${onlyTags ? '&only_tags=1' : ''}`);
   }
 
   getFarmLocation(): unknown {

@@ -35,7 +35,7 @@ export class HttpService {
   private readonly storageService = inject(StorageService);
   private token: TokenRecord | null = null;
 
-  get<T = any>(path: string, params: QueryParams = {}, kind: BodyKind = 'json'): Observable<T> {
+  get<T = unknown>(path: string, params: QueryParams = {}, kind: BodyKind = 'json'): Observable<T> {
     return this.request<T>('GET', environment.api.url + path, { params, kind });
   }
 
@@ -44,7 +44,7 @@ export class HttpService {
    * addresses under the REST service's base address are followed, so the
    * bearer token never goes to another host.
    */
-  getFullUrl<T = any>(address: string, params: QueryParams = {}, kind: BodyKind = 'json'): Observable<T> {
+  getFullUrl<T = unknown>(address: string, params: QueryParams = {}, kind: BodyKind = 'json'): Observable<T> {
     if (!isApiAddress(address)) {
       const failure: RequestFailure = { status: 0, statusText: '', message: `Endereço fora do serviço: ${address}` };
       return throwError(() => failure);
@@ -52,15 +52,15 @@ export class HttpService {
     return this.request<T>('GET', address, { params, kind });
   }
 
-  post<T = any>(path: string, body: unknown, _ignored?: unknown, kind: BodyKind = 'json'): Observable<T> {
+  post<T = unknown>(path: string, body: unknown, _ignored?: unknown, kind: BodyKind = 'json'): Observable<T> {
     return this.request<T>('POST', environment.api.url + path, { body, kind });
   }
 
-  put<T = any>(path: string, body: unknown): Observable<T> {
+  put<T = unknown>(path: string, body: unknown): Observable<T> {
     return this.request<T>('PUT', environment.api.url + path, { body });
   }
 
-  delete<T = any>(path: string, id: string | number): Observable<T> {
+  delete<T = unknown>(path: string, id: string | number): Observable<T> {
     return this.request<T>('DELETE', environment.api.url + path, {
       params: { id },
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -82,7 +82,7 @@ export class HttpService {
    * forced local) the reply is stored under `storageKey` and delivered;
    * otherwise the stored copy (null when none). Never completes.
    */
-  getServerOrStorage<T = any>(forceLocal: boolean, path: string, storageKey: StorageKey): Observable<T | null> {
+  getServerOrStorage<T = unknown>(forceLocal: boolean, path: string, storageKey: StorageKey): Observable<T | null> {
     if (!forceLocal && this.networkService.isConnected()) {
       return onceWithoutEnd(this.get<T>(path).pipe(tap((reply) => this.storageService.set(storageKey, reply))));
     }

@@ -63,10 +63,13 @@ export class MemoryKeyValueStore extends KeyValueStore {
   }
 
   async keys(): Promise<string[]> {
+    await this.pause();
     return [...this.entries.keys()];
   }
 
+  /** Without a delay an operation still answers asynchronously, within the current task. */
   private pause(): Promise<void> {
+    if (this.delay === 0) return Promise.resolve();
     return new Promise((resolve) => setTimeout(resolve, this.delay * Math.random()));
   }
 }

@@ -43,7 +43,11 @@ export type StorageKey =
 /**
  * Keys of the asynchronous store:
  * - `collects`, `monitorings`: per user id; `fields_to_collect`: per user id, then crop id;
- * - `notes`, `smart_points`, `smart_points_questionary`, `crops-data-layers`: per crop id.
+ * - `notes`, `smart_points`, `smart_points_questionary`, `crops-data-layers`: per crop id;
+ * - `unsaved_field_sends`: per field `uniqId`, the server id of sends whose result `fields` could not store
+ *   (kept here, apart from local storage, whose lack of room is what failed);
+ * - `unsaved_entity_sends`: per `uniqId` of a producer, farm or crop registered offline, the server's reply
+ *   to its sending until every store holding its temporary id has been rewritten.
  */
 export type Storage2Key =
   | 'collects'
@@ -52,7 +56,9 @@ export type Storage2Key =
   | 'notes'
   | 'smart_points'
   | 'smart_points_questionary'
-  | 'crops-data-layers';
+  | 'crops-data-layers'
+  | 'unsaved_field_sends'
+  | 'unsaved_entity_sends';
 
 /** What the settings screen keeps when it removes the offline data. */
 export const OFFLINE_DATA_KEEP: readonly string[] = [

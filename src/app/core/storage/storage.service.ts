@@ -12,12 +12,41 @@ export class StorageService {
   private readonly credentialStore = inject(CredentialStore);
   private readonly credentials = new Map<string, string>();
   private credentialWrites: Promise<unknown> = Promise.resolve();
+  /**
+   * True while the credential storage has not been read: the copy in memory
+   * then holds only this run's changes, and a list built on it must not
+   * replace the stored one.
+   */
+  private unread = true;
+  /** Credential keys set or removed while the storage was unread. */
+  private readonly changedWhileUnread = new Set<CredentialKey>();
 
-  /** Reads the credential entries into memory; the start-up awaits it before anything else. */
+  /**
+   * Reads the credential entries into memory; the start-up awaits it before
+   * anything else. After a failed read the next credential write reads again
+   * first and keeps what it finds.
+   */
   async load(): Promise<void> {
-    const stored = await this.credentialStore.readAll(CREDENTIAL_KEYS);
-    this.credentials.clear();
-    for (const [key, value] of Object.entries(stored)) this.credentials.set(key, value);
+    let stored: Record<string, string>;
+    try {
+      stored = await this.credentialStore.readAll(CREDENTIAL_KEYS);
+    } catch (error) {
+      this.unread = true;
+      throw error;
+    }
+    this.adopt(stored);
+  }
+
+  /** Reads the credential storage again when it could not be read so far; true once it has been read. */
+  async ensureLoaded(): Promise<boolean> {
+    if (!this.unread) return true;
+    try {
+      await this.load();
+      return true;
+    } catch (error) {
+      console.error('Falha ao ler o armazenamento seguro', error instanceof Error ? error.message : error);
+      return false;
+    }
   }
 
   /** Resolves once every credential change so far has reached the credential storage. */
@@ -35,7 +64,7 @@ export class StorageService {
     const text = value !== null && typeof value === 'object' ? JSON.stringify(value) : value === null ? 'null' : String(value);
     if (isCredentialKey(key)) {
       this.credentials.set(key, text);
-      this.queueCredential(() => this.credentialStore.write(key, text));
+      this.queueCredential(key);
     } else {
       localStorage.setItem(key, text);
     }
@@ -44,7 +73,7 @@ export class StorageService {
   remove(key: StorageKey): void {
     if (isCredentialKey(key)) {
       this.credentials.delete(key);
-      this.queueCredential(() => this.credentialStore.remove(key));
+      this.queueCredential(key);
     } else {
       localStorage.removeItem(key);
     }
@@ -62,11 +91,60 @@ export class StorageService {
     for (const key of keys) if (!keep.includes(key)) localStorage.removeItem(key);
   }
 
-  private queueCredential(write: () => Promise<void>): void {
+  /**
+   * Writes the key's value in memory at the time the write runs, so later
+   * writes never carry a copy older than a merge made before them.
+   */
+  private queueCredential(key: CredentialKey): void {
+    if (this.unread) this.changedWhileUnread.add(key);
+    const write = async () => {
+      if (this.unread) await this.ensureLoaded();
+      // The token and the current user replace what was stored; the users
+      // list is built on the stored one and waits until it has been read.
+      if (this.unread && key === 'users') {
+        console.error('Lista de usuários não gravada: o armazenamento seguro não pôde ser lido');
+        return;
+      }
+      const text = this.credentials.get(key);
+      await (text === undefined ? this.credentialStore.remove(key) : this.credentialStore.write(key, text));
+    };
     this.credentialWrites = this.credentialWrites.then(write).catch((error: unknown) => {
       console.error('Falha ao gravar no armazenamento seguro', error instanceof Error ? error.message : error);
     });
   }
+
+  /**
+   * Takes the stored entries into memory. Entries changed in memory before the
+   * storage could be read keep their change; local users stored and changed
+   * are merged by id, so no stored user is lost.
+   */
+  private adopt(stored: Record<string, string>): void {
+    for (const key of CREDENTIAL_KEYS) {
+      const storedText = stored[key];
+      if (!this.changedWhileUnread.has(key)) {
+        if (storedText === undefined) this.credentials.delete(key);
+        else this.credentials.set(key, storedText);
+      } else if (key === 'users' && storedText !== undefined) {
+        const merged = mergeUsers(readStoredText(storedText), readStoredText(this.credentials.get(key) ?? null));
+        this.credentials.set(key, JSON.stringify(merged));
+      }
+    }
+    this.changedWhileUnread.clear();
+    this.unread = false;
+  }
+}
+
+type UserEntry = Record<string, unknown> & { id?: unknown };
+
+/** The stored users with this run's entries laid over them by id; new users at the end. */
+function mergeUsers(stored: unknown, changed: unknown): UserEntry[] {
+  const merged = Array.isArray(stored) ? [...(stored as UserEntry[])] : [];
+  for (const entry of Array.isArray(changed) ? (changed as UserEntry[]) : []) {
+    const index = merged.findIndex((user) => String(user?.id) === String(entry?.id));
+    if (index >= 0) merged[index] = { ...merged[index], ...entry };
+    else merged.push(entry);
+  }
+  return merged;
 }
 
 function isCredentialKey(key: string): key is CredentialKey {

@@ -62,4 +62,18 @@ describe('Storage2Service', () => {
     expect(await store.get('notes')).toBeNull();
     expect(await store.get('collects')).toEqual({});
   });
+
+  it('clear takes effect in the order it was issued: a write before it is cleared, a write after it survives', async () => {
+    backend.delay = 10;
+    await store.set('notes', { kept: false });
+    void store.set('monitorings', { before: true });
+    const cleared = store.clear(['notes']);
+    const after = store.set('collects', { after: true });
+    const readAfter = store.get('monitorings');
+    await Promise.all([cleared, after]);
+    expect(await readAfter).toBeNull();
+    expect(await store.get('monitorings')).toBeNull();
+    expect(await store.get('collects')).toEqual({ after: true });
+    expect(await store.get('notes')).toEqual({ kept: false });
+  });
 });

@@ -11,6 +11,11 @@ import { Storage2Key } from './storage-keys';
 export class Storage2Service {
   private readonly store = inject(KeyValueStore);
   private readonly queues = new Map<string, Promise<unknown>>();
+  /**
+   * The last `clear` (settled): an operation on a key without a queue of its
+   * own waits for it, so nothing issued after a clear runs before it.
+   */
+  private lastClear: Promise<unknown> = Promise.resolve();
 
   get<T = unknown>(key: Storage2Key): Promise<T | null> {
     return this.enqueue(key, async () => ((await this.store.get(key)) ?? null) as T | null);
@@ -33,21 +38,34 @@ export class Storage2Service {
     });
   }
 
-  /** Removes every key not in `keep`. */
-  async clear(keep: readonly string[] = []): Promise<void> {
-    const keys = await this.store.keys();
-    await Promise.all(
-      keys.filter((key) => !keep.includes(key)).map((key) => this.enqueue(key, () => this.store.remove(key))),
-    );
+  /**
+   * Removes every key not in `keep`. It takes effect where it was issued:
+   * after every operation issued before it, on any key, and before every
+   * operation issued after it.
+   */
+  clear(keep: readonly string[] = []): Promise<void> {
+    const before = [this.lastClear, ...this.queues.values()];
+    const run = async () => {
+      const keys = await this.store.keys();
+      await Promise.all(keys.filter((key) => !keep.includes(key)).map((key) => this.store.remove(key)));
+    };
+    const result = Promise.all(before).then(run);
+    const settled = result.catch(() => undefined);
+    this.lastClear = settled;
+    for (const key of [...this.queues.keys()]) this.track(key, settled);
+    return result;
   }
 
   private enqueue<R>(key: string, run: () => Promise<R>): Promise<R> {
-    const result = (this.queues.get(key) ?? Promise.resolve()).then(run, run);
-    const settled = result.catch(() => undefined);
+    const result = (this.queues.get(key) ?? this.lastClear).then(run, run);
+    this.track(key, result.catch(() => undefined));
+    return result;
+  }
+
+  private track(key: string, settled: Promise<unknown>): void {
     this.queues.set(key, settled);
     void settled.then(() => {
       if (this.queues.get(key) === settled) this.queues.delete(key);
     });
-    return result;
   }
 }

@@ -56,6 +56,8 @@ describe('FieldActionsService', () => {
   let answers: string[];
   let prompts: TextPrompt[];
   let typedName: string | null;
+  /** The crop name picked in the crop selector after a name clash; none closes it without a choice. */
+  let pickedCropName: { id: number; name: string } | undefined;
 
   beforeEach(async () => {
     localStorage.clear();
@@ -65,6 +67,7 @@ describe('FieldActionsService', () => {
     answers = [];
     prompts = [];
     typedName = null;
+    pickedCropName = undefined;
     await setUpCore('pt_BR', [
       {
         provide: AlertService,
@@ -85,13 +88,13 @@ describe('FieldActionsService', () => {
           },
         },
       },
-      // The crop selector after a name clash: closed without a choice.
+      // The crop selector after a name clash.
       {
         provide: ModalController,
         useValue: {
           create: async () => ({
             present: async () => undefined,
-            onDidDismiss: async () => ({ data: undefined }),
+            onDidDismiss: async () => ({ data: pickedCropName }),
           }),
         },
       },
@@ -243,6 +246,37 @@ describe('FieldActionsService', () => {
         await expect(outcome).resolves.toEqual({ stored: true, sent: 'awaiting-crop' });
         backend.expectNone(`${api}fields/save`);
         expect(stored()[0]).toMatchObject({ crop_id: 'c1abcd', sync: false });
+      });
+
+      it('a crop renamed after a name clash keeps its new name when the page retries with its own copy', async () => {
+        const offlineEntitiesService = TestBed.inject(OfflineEntitiesService);
+        let retries = 0;
+        offlineEntitiesService.retrySync.subscribe(() => retries++);
+        pickedCropName = { id: 4, name: 'Safrinha 2025' };
+        answers = ['Sim', 'Sim', 'Sim'];
+        const pageCopy = drawnField({ crop_id: 'c1abcd' });
+        const outcome = service.save(pageCopy);
+        (await request('POST', 'producers')).flush({ id: 41, name: 'Produtor Novo', customer_id: 1 });
+        (await request('POST', 'farms')).flush({ id: 52, name: 'Fazenda Nova', producer_id: 41 });
+        (await request('POST', 'crops')).flush('Já existe uma safra com o nome especificado.', {
+          status: 422,
+          statusText: 'Unprocessable Entity',
+        });
+        await expect(outcome).resolves.toEqual({ stored: true, sent: 'awaiting-crop' });
+        // The crop selector's code loads with its first use.
+        await vi.waitFor(() => expect(retries).toBe(1), { timeout: 5000 });
+        expect(stored()[0].crop_name).toBe('Safrinha 2025');
+        expect(pageCopy.crop_name).toBe('Safra 2026/2027');
+
+        const retried = service.sync(pageCopy, true);
+        const cropPost = await request('POST', 'crops');
+        expect(cropPost.request.body).toMatchObject({ name: 'Safrinha 2025', farm_id: 52 });
+        cropPost.flush({ id: 63, name: 'Safrinha 2025', farm_id: 52 });
+        const save = await request('POST', 'fields/save');
+        expect(save.request.body).toMatchObject({ crop_id: 63, crop_name: 'Safrinha 2025' });
+        save.flush({ status: true, field: { id: 902 } });
+        await expect(retried).resolves.toBe('sent');
+        expect(stored()[0]).toMatchObject({ id: 902, crop_id: 63, crop_name: 'Safrinha 2025', sync: true });
       });
 
       it('"Cancelar" at the question about the offline entities sends nothing', async () => {

@@ -4,6 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { environment } from '../../../environments/environment';
 import { AlertButton, AlertService } from '../../core/feedback/alert.service';
 import { EntityType } from '../../core/models/enums';
+import { MemoryKeyValueStore } from '../../core/storage/key-value-store';
 import { StorageService } from '../../core/storage/storage.service';
 import { Storage2Service } from '../../core/storage/storage2.service';
 import { setUpCore } from '../../core/testing/test-providers';
@@ -59,11 +60,8 @@ describe('OfflineEntitiesService', () => {
   let pickedCropName: { id: number; name: string } | undefined;
   let selectorProps: Record<string, unknown> | undefined;
 
-  beforeEach(async () => {
-    localStorage.clear();
-    alerts = [];
-    pickedCropName = undefined;
-    selectorProps = undefined;
+  /** The app's services over whatever the stores hold now. */
+  async function setUp(): Promise<void> {
     await setUpCore('pt_BR', [
       {
         provide: AlertService,
@@ -90,6 +88,14 @@ describe('OfflineEntitiesService', () => {
     storage = TestBed.inject(StorageService);
     storage2 = TestBed.inject(Storage2Service);
     storage.set('user', USER);
+  }
+
+  beforeEach(async () => {
+    localStorage.clear();
+    alerts = [];
+    pickedCropName = undefined;
+    selectorProps = undefined;
+    await setUp();
   });
 
   afterEach(() => backend.verify());
@@ -328,6 +334,107 @@ describe('OfflineEntitiesService', () => {
     await expect(second).resolves.toMatchObject({ crop: { id: 63 } });
   });
 
+  describe('a store write failing after the server accepted a step', () => {
+    const replies: Record<string, object> = {
+      producers: { id: 41, name: 'Produtor Novo', customer_id: 1 },
+      farms: { id: 52, name: 'Fazenda Nova', lat: -16.6869, lng: -49.2648, producer_id: 41 },
+      crops: { id: 63, name: 'Safra 2026/2027', farm_id: 52 },
+    };
+
+    /** A new run of the app over the same stores. */
+    async function restart(): Promise<void> {
+      const documents = new Map(TestBed.inject(MemoryKeyValueStore).entries);
+      TestBed.resetTestingModule();
+      await setUp();
+      for (const [key, value] of documents) TestBed.inject(MemoryKeyValueStore).entries.set(key, value);
+    }
+
+    /** Answers each POST of the chain; gives the paths posted. */
+    async function answerChain(chain: Promise<unknown>): Promise<string[]> {
+      const posted: string[] = [];
+      let settled = false;
+      void chain.then(
+        () => (settled = true),
+        () => (settled = true),
+      );
+      while (!settled) {
+        const open = backend.match(() => true);
+        for (const request of open) {
+          const path = request.request.url.replace(api, '');
+          posted.push(path);
+          request.flush(replies[path]);
+        }
+        await new Promise((resolve) => setTimeout(resolve));
+      }
+      return posted;
+    }
+
+    it.each(['producer', 'farm', 'crop', 'filters', 'offline_filters', 'fields', 'collects'])(
+      'with `%s` full, nothing is posted twice and the next chain ends with server ids everywhere',
+      async (failingKey) => {
+        storeOfflineChain();
+        storage.set('fields', { 7: [{ uniqId: 'fld001', name: 'Talhão A', crop_id: 'c1abcd', sync: false }] });
+        await storage2.set('collects', {
+          7: [
+            {
+              uniqId: 'col001',
+              type: 1,
+              producer: { id: 'p1abcd' },
+              farm: { id: 'f1abcd' },
+              crop: { id: 'c1abcd' },
+              field: { name: 'Talhão A', uniqId: 'fld001' },
+            },
+          ],
+        });
+        const full = () => {
+          throw new DOMException('full', 'QuotaExceededError');
+        };
+        const realSetItem = Storage.prototype.setItem;
+        const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (
+          this: Storage,
+          key: string,
+          value: string,
+        ) {
+          if (key === failingKey) full();
+          realSetItem.call(this, key, value);
+        });
+        const memory = TestBed.inject(MemoryKeyValueStore);
+        const realSet = memory.set.bind(memory);
+        const documentSet = vi.spyOn(memory, 'set').mockImplementation(async (key, value) => {
+          if (key === failingKey) full();
+          return realSet(key, value);
+        });
+
+        const first = service.sync({ crop_id: 'c1abcd' });
+        const posted = await answerChain(first);
+        await expect(first).rejects.toBeDefined();
+        setItem.mockRestore();
+        documentSet.mockRestore();
+
+        await restart();
+        expect(await service.checkOfflineEntities([{ crop_id: 'c1abcd' }])).toBe(true);
+        const second = service.sync({ crop_id: 'c1abcd' });
+        posted.push(...(await answerChain(second)));
+        await expect(second).resolves.toMatchObject({ crop: { id: 63 }, cropUniqId: 'c1abcd' });
+
+        expect(posted.sort()).toEqual(['crops', 'farms', 'producers']);
+        const ids = (key: 'producer' | 'farm' | 'crop') =>
+          (storage.get(key) as Record<string, { id: unknown; sync: boolean }[]>)['7'].map((record) => [record.id, record.sync]);
+        expect([ids('producer'), ids('farm'), ids('crop')]).toEqual([[[41, true]], [[52, true]], [[63, true]]]);
+        expect((storage.get('farm') as Record<string, { producer_id: unknown }[]>)['7'][0].producer_id).toBe(41);
+        expect((storage.get('crop') as Record<string, { farm_id: unknown }[]>)['7'][0].farm_id).toBe(52);
+        const selection = (storage.get('filters') as Record<string, Record<string, { id: unknown }>>)['7'];
+        expect([selection['producer'].id, selection['farm'].id, selection['crop'].id]).toEqual([41, 52, 63]);
+        const [entry] = storage.get('offline_filters') as Record<string, { id: unknown }>[];
+        expect([entry['producer'].id, entry['farm'].id, entry['crop'].id]).toEqual([41, 52, 63]);
+        expect((storage.get('fields') as Record<string, { crop_id: unknown }[]>)['7'][0].crop_id).toBe(63);
+        const [collect] = (await storage2.get<Record<string, Record<string, { id: unknown }>[]>>('collects'))!['7'];
+        expect([collect['producer'].id, collect['farm'].id, collect['crop'].id]).toEqual([41, 52, 63]);
+        expect(await service.checkOfflineEntities([{ crop_id: 'c1abcd' }])).toBe(false);
+      },
+    );
+  });
+
   it('a crop under a farm of the server is sent alone and keeps the farm’s id', async () => {
     storage.set('crop', { 7: [{ ...crop, farm_id: 1 }] });
     const result = service.sync({ crop: { id: 'c1abcd' } }, true);
@@ -391,7 +498,8 @@ describe('OfflineEntitiesService', () => {
 
       pickedCropName = { id: 4, name: 'Safrinha 2025' };
       warning.buttons![1].handler!();
-      await vi.waitFor(() => expect(raised[event]).toBe(1));
+      // The crop selector's code loads with its first use.
+      await vi.waitFor(() => expect(raised[event]).toBe(1), { timeout: 5000 });
       expect(selectorProps).toMatchObject({
         onlyCropSelection: true,
         user: expect.objectContaining({ id: 7 }),

@@ -8,6 +8,7 @@ import { AlertService } from '../../core/feedback/alert.service';
 import { HttpService } from '../../core/http/http.service';
 import { InternationalizationService } from '../../core/i18n/internationalization.service';
 import { httpErrMessage } from '../../core/services/helper.service';
+import { KeptResults } from '../../core/storage/kept-results';
 import { StorageService } from '../../core/storage/storage.service';
 import { Storage2Service } from '../../core/storage/storage2.service';
 import { randomId } from '../../core/utils/text.utils';
@@ -50,6 +51,21 @@ interface CropNameChoice {
   name: string;
 }
 
+/** A step the server accepted, kept until every store holding its temporary id has been rewritten. */
+interface AcceptedEntitySend {
+  key: OfflineEntityKey;
+  userId: string;
+  reply: EntityReply;
+  parentKey?: ParentKey;
+  parentTemporaryId?: string;
+}
+
+function isAcceptedEntitySend(value: unknown): value is AcceptedEntitySend {
+  if (!isRecord(value)) return false;
+  const { key, userId, reply } = value as Partial<AcceptedEntitySend>;
+  return (key === 'producer' || key === 'farm' || key === 'crop') && typeof userId === 'string' && isRecord(reply);
+}
+
 type NotesStore = Record<
   string,
   { crop_id?: unknown; crop_name?: unknown; [member: string]: unknown }[]
@@ -88,6 +104,17 @@ export class OfflineEntitiesService {
 
   /** Chains under way, by temporary crop id: a second caller joins the first rather than posting twice. */
   private readonly chainsInFlight = new Map<string, Promise<OfflineSyncResult>>();
+  /**
+   * Steps the server accepted whose rewrite of the stores has not ended, by
+   * the entity's `uniqId`. Kept before the stores are written, so a failed
+   * write (a full store) or a restart never leads to a second POST: the next
+   * chain finishes the rewrite first.
+   */
+  private readonly acceptedSends = new KeptResults<AcceptedEntitySend>(
+    inject(Storage2Service),
+    'unsaved_entity_sends',
+    isAcceptedEntitySend,
+  );
 
   /** Stores a registration made offline; nothing (after an alert) when the device store fails. */
   async save(key: OfflineEntityKey, value: EntityFormValue): Promise<OfflineEntity | undefined> {
@@ -114,9 +141,14 @@ export class OfflineEntitiesService {
     items: readonly CropBoundItem[],
     forCollects = false,
   ): Promise<boolean> {
+    await this.acceptedSends.ready;
     const crops = this.userRecords<OfflineCrop>('crop');
     if (crops.length === 0) return false;
-    const unsent = new Set(crops.filter((crop) => crop.sync !== true).map((crop) => crop.uniqId));
+    // A crop whose rewrite did not end counts as unsent: its chain finishes it.
+    const unsent = new Set([
+      ...crops.filter((crop) => crop.sync !== true).map((crop) => crop.uniqId),
+      ...this.unfinishedSends('crop'),
+    ]);
     return items.some((item) => {
       const cropId = this.cropIdOf(item, forCollects);
       return typeof cropId === 'string' && unsent.has(cropId);
@@ -161,6 +193,7 @@ export class OfflineEntitiesService {
   }
 
   private async sendChain(cropId: unknown, forCollects: boolean): Promise<OfflineSyncResult> {
+    await this.finishAcceptedSends();
     const chain = this.findChain(cropId);
     const offlineCrop = chain.currentCrop;
     if (!offlineCrop) {
@@ -189,7 +222,7 @@ export class OfflineEntitiesService {
   private async syncProducer(record: OfflineProducer): Promise<EntityReply | null> {
     const reply = await this.postProducer(record);
     if (!reply) return null;
-    await this.updateDataStorage('producer', reply, record.uniqId);
+    await this.rewriteAccepted(record.uniqId, { key: 'producer', userId: this.authService.requireUserId(), reply });
     return { ...reply, uniqId: record.uniqId };
   }
 
@@ -203,7 +236,13 @@ export class OfflineEntitiesService {
     body['producer_id'] = parentId;
     const reply = await this.postFarm(body);
     if (!reply) return null;
-    await this.updateDataStorage('farm', reply, record.uniqId, 'producer_id', producer?.uniqId);
+    await this.rewriteAccepted(record.uniqId, {
+      key: 'farm',
+      userId: this.authService.requireUserId(),
+      reply,
+      parentKey: 'producer_id',
+      parentTemporaryId: producer?.uniqId,
+    });
     return { ...reply, uniqId: record.uniqId };
   }
 
@@ -218,8 +257,46 @@ export class OfflineEntitiesService {
     body['farm_id'] = parentId;
     const reply = await this.postCrop(body, record, forCollects);
     if (!reply) return null;
-    await this.updateDataStorage('crop', reply, record.uniqId, 'farm_id', farm?.uniqId);
+    await this.rewriteAccepted(record.uniqId, {
+      key: 'crop',
+      userId: this.authService.requireUserId(),
+      reply,
+      parentKey: 'farm_id',
+      parentTemporaryId: farm?.uniqId,
+    });
     return reply;
+  }
+
+  /** Keeps what the server accepted, then rewrites the stores; the kept result goes once they are all written. */
+  private async rewriteAccepted(uniqId: string, send: AcceptedEntitySend): Promise<void> {
+    await this.acceptedSends.keep(uniqId, send);
+    await this.updateDataStorage(send.key, send.reply, uniqId, send.parentKey, send.parentTemporaryId);
+    await this.acceptedSends.forget(uniqId);
+  }
+
+  /**
+   * Ends the rewrites an earlier chain could not finish (a store write failed,
+   * or the app closed), in the order they were accepted, before anything is
+   * posted: a step the server has is never posted again. Fails while a store
+   * still cannot be written.
+   */
+  private async finishAcceptedSends(): Promise<void> {
+    await this.acceptedSends.ready;
+    const userId = this.authService.getUserId();
+    for (const [uniqId, send] of this.acceptedSends.list()) {
+      if (send.userId !== userId) continue;
+      await this.updateDataStorage(send.key, send.reply, uniqId, send.parentKey, send.parentTemporaryId);
+      await this.acceptedSends.forget(uniqId);
+    }
+  }
+
+  /** The `uniqId`s of the signed-in user's entities of the kind whose rewrite has not ended. */
+  private unfinishedSends(key: OfflineEntityKey): string[] {
+    const userId = this.authService.getUserId();
+    return this.acceptedSends
+      .list()
+      .filter(([, send]) => send.key === key && send.userId === userId)
+      .map(([uniqId]) => uniqId);
   }
 
   private postProducer(body: OfflineProducer): Promise<EntityReply | null> {

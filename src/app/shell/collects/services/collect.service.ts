@@ -467,7 +467,7 @@ export class CollectService {
         sync: true,
         id: reply.field.id,
       };
-      this.fieldStorageService.rememberAcceptedId(sentField.uniqId, reply.field.id);
+      await this.fieldStorageService.keepAcceptedId(sentField.uniqId, reply.field.id, sentField.syncAt as string);
       this.updateFieldOffline.next(sentField);
       fieldFailure = this.ensureFieldStored(sentField, userId);
     }
@@ -478,7 +478,8 @@ export class CollectService {
           console.error('Falha ao apontar as coletas para o talhão enviado', error),
       );
     }
-    if (fieldFailure !== undefined) throw fieldFailure;
+    // A field the device could not store keeps its server id aside and reads as sent: no failure then.
+    if (fieldFailure !== undefined && fieldFailure !== this.fieldStorageService.storageFullText()) throw fieldFailure;
     return record;
   }
 
@@ -492,13 +493,10 @@ export class CollectService {
       { uniqId: field.uniqId, id: field.uniqId ? undefined : field.id },
       userId,
     );
-    if (stored && stored.sync === true && sameId(stored.id, field.id)) {
-      this.fieldStorageService.forgetAcceptedId(field.uniqId);
-      return undefined;
-    }
+    // A successful write of `fields` settles the id kept aside for the field.
+    if (stored && stored.sync === true && sameId(stored.id, field.id)) return undefined;
     try {
       this.fieldStorageService.replace(field, userId);
-      this.fieldStorageService.forgetAcceptedId(field.uniqId);
       return undefined;
     } catch (failure) {
       console.error('Talhão aceito pelo servidor, mas não gravado no aparelho', failure);

@@ -7,7 +7,7 @@ import { NetworkService } from '../../../core/http/network.service';
 import { InternationalizationService } from '../../../core/i18n/internationalization.service';
 import { CollectService } from '../../collects/services/collect.service';
 import { FieldRecord, FieldSaveReply, FieldsStore } from '../models/field-record.model';
-import { findFieldOwner, getFieldIndex, isUnsentField, userIdsInOrder } from './field-records';
+import { findFieldOwner, getFieldIndex, isUnsentField, keepStoredCropName, userIdsInOrder } from './field-records';
 import { FieldStorageService } from './field-storage.service';
 
 const BRAZILIAN_DATE = 'DD/MM/YYYY HH:mm';
@@ -59,6 +59,7 @@ export class CustomFieldService {
       if (userId === undefined || index < 0)
         return throwError(() => this.text('errors.fail_to_update_list'));
       this.nameIfUnnamed(record);
+      keepStoredCropName(record, list[index]);
       if (remove) list.splice(index, 1);
       else list[index] = record;
       if (remove && record.sync === true) {
@@ -105,8 +106,10 @@ export class CustomFieldService {
 
   private async send(record: FieldRecord): Promise<FieldRecord> {
     try {
+      this.fieldStorageService.adoptStoredCropName(record, this.authService.getUserId());
       const body = JSON.parse(JSON.stringify(record)) as FieldRecord;
-      const acceptedId = record.id ?? this.fieldStorageService.acceptedId(record.uniqId);
+      const kept = record.id ?? this.fieldStorageService.acceptedIdOf(record.uniqId);
+      const acceptedId = kept instanceof Promise ? await kept : kept;
       if (acceptedId !== undefined) body.id = acceptedId;
       const reply = await firstValueFrom(
         this.httpService.post<FieldSaveReply>('fields/save', body),
@@ -114,9 +117,17 @@ export class CustomFieldService {
       record.syncAt = new Date().toISOString();
       record.sync = true;
       record.id = reply.field.id;
-      this.fieldStorageService.rememberAcceptedId(record.uniqId, record.id);
-      const owner = this.writeBack(record);
-      this.fieldStorageService.forgetAcceptedId(record.uniqId);
+      await this.fieldStorageService.keepAcceptedId(record.uniqId, record.id, record.syncAt);
+      let owner: string | undefined;
+      try {
+        owner = this.writeBack(record);
+        this.fieldStorageService.forgetAcceptedId(record.uniqId);
+      } catch (failure) {
+        // The server has the field and its id is kept aside until the device
+        // can store it: the field reads as sent and is never created twice.
+        if (failure !== this.fieldStorageService.storageFullText()) throw failure;
+        console.error('Talhão aceito pelo servidor, mas não gravado no aparelho', failure);
+      }
       if (record.uniqId) await this.collectService.repointField(record.uniqId, record.id, owner);
       return record;
     } catch (failure) {
@@ -131,7 +142,9 @@ export class CustomFieldService {
     const owner = findFieldOwner(store, record, this.authService.getUserId());
     if (owner === null) throw this.text('errors.fail_to_update_list');
     this.nameIfUnnamed(record);
-    store[owner][getFieldIndex(store[owner], record)] = record;
+    const index = getFieldIndex(store[owner], record);
+    keepStoredCropName(record, store[owner][index]);
+    store[owner][index] = record;
     this.fieldStorageService.write(store);
     return owner;
   }

@@ -48,3 +48,13 @@ export function userIdsInOrder(store: Record<string, unknown>): string[] {
     return a < b ? -1 : a > b ? 1 : 0;
   });
 }
+
+/**
+ * Gives the record the crop name stored for the same field of the same crop.
+ * Only a rename of the crop (after a name clash) changes a stored field's
+ * `crop_name`, so a copy taken before it must not write the old name back.
+ */
+export function keepStoredCropName(record: FieldRecord, stored: FieldRecord | undefined): void {
+  if (stored?.crop_name === undefined || !sameId(stored.crop_id, record.crop_id)) return;
+  record.crop_name = stored.crop_name;
+}

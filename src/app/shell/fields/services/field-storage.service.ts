@@ -1,8 +1,16 @@
 import { Injectable, inject } from '@angular/core';
 import { InternationalizationService } from '../../../core/i18n/internationalization.service';
 import { StorageService } from '../../../core/storage/storage.service';
+import { KeptResults } from '../../../core/storage/kept-results';
+import { Storage2Service } from '../../../core/storage/storage2.service';
 import { FieldRecord, FieldsStore, InitialFieldsStore } from '../models/field-record.model';
-import { findFieldOwner, getFieldIndex } from './field-records';
+import { findFieldOwner, getFieldIndex, keepStoredCropName } from './field-records';
+
+/** What the server answered to the sending of a field that `fields` could not store. */
+interface AcceptedFieldSend {
+  id: number | string;
+  syncAt: string;
+}
 
 /**
  * Reads and writes the synchronous stores `fields` and `initial_fields` as
@@ -15,18 +23,28 @@ export class FieldStorageService {
   private readonly storageService = inject(StorageService);
   private readonly internationalizationService = inject(InternationalizationService);
   /**
-   * Server ids of fields the server accepted while their record could not be
-   * stored: the next sending carries the id, so the server updates the field
-   * instead of creating it a second time.
+   * Sends the server accepted while their result could not be stored, by field
+   * `uniqId`. They are kept in the asynchronous store (local storage is what
+   * lacked room), laid over every read, so such a field reads as sent, and the
+   * next sending carries the id: the server updates the field instead of
+   * creating it a second time. A successful write of `fields` settles them.
    */
-  private readonly acceptedIds = new Map<string, number | string>();
+  private readonly acceptedSends = new KeptResults<AcceptedFieldSend>(
+    inject(Storage2Service),
+    'unsaved_field_sends',
+    (value): value is AcceptedFieldSend => !!value && typeof value === 'object' && hasValue((value as AcceptedFieldSend).id),
+  );
 
   read(): FieldsStore {
-    return asRecord<FieldsStore>(this.storageService.get('fields'));
+    const store = asRecord<FieldsStore>(this.storageService.get('fields'));
+    this.layAcceptedSends(store);
+    return store;
   }
 
   write(store: FieldsStore): void {
+    this.layAcceptedSends(store);
     this.safeSet('fields', store);
+    this.settleAcceptedSends(store);
   }
 
   readInitial(): InitialFieldsStore {
@@ -47,9 +65,18 @@ export class FieldStorageService {
     const owner = findFieldOwner(store, record, preferredUserId);
     if (owner === null) return false;
     const list = store[owner];
-    list[getFieldIndex(list, record)] = record;
+    const index = getFieldIndex(list, record);
+    keepStoredCropName(record, list[index]);
+    list[index] = record;
     this.write(store);
     return true;
+  }
+
+  /** Gives a record about to be sent the crop name stored for it (see `keepStoredCropName`). */
+  adoptStoredCropName(record: FieldRecord, preferredUserId?: number | string): void {
+    const store = this.read();
+    const owner = findFieldOwner(store, record, preferredUserId);
+    if (owner !== null) keepStoredCropName(record, store[owner][getFieldIndex(store[owner], record)]);
   }
 
   /** The local field a collect refers to: by `id` when given, else by `uniqId`; the preferred user's list first. */
@@ -68,20 +95,57 @@ export class FieldStorageService {
     return owner === null ? null : store[owner][getFieldIndex(store[owner], key)];
   }
 
-  rememberAcceptedId(uniqId: string | undefined, id: number | string): void {
-    if (uniqId) this.acceptedIds.set(uniqId, id);
+  /**
+   * Keeps the server's id of a field just sent, before its record is stored,
+   * so a failed store write never leads to a second creation on the server.
+   */
+  async keepAcceptedId(uniqId: string | undefined, id: number | string, syncAt: string): Promise<void> {
+    if (uniqId) await this.acceptedSends.keep(uniqId, { id, syncAt });
   }
 
+  /** The server id the field was given by a send whose result is not stored yet. */
   acceptedId(uniqId: string | undefined): number | string | undefined {
-    return uniqId ? this.acceptedIds.get(uniqId) : undefined;
+    return this.acceptedSends.get(uniqId)?.id;
+  }
+
+  /**
+   * The same, once the kept sends of earlier runs have been read: at once
+   * when they have been, so a sending starts without yielding.
+   */
+  acceptedIdOf(uniqId: string | undefined): number | string | undefined | Promise<number | string | undefined> {
+    if (this.acceptedSends.loaded) return this.acceptedId(uniqId);
+    return this.acceptedSends.ready.then(() => this.acceptedId(uniqId));
   }
 
   forgetAcceptedId(uniqId: string | undefined): void {
-    if (uniqId) this.acceptedIds.delete(uniqId);
+    if (uniqId && this.acceptedSends.get(uniqId)) void this.acceptedSends.forget(uniqId);
   }
 
   storageFullText(): string {
     return String(this.internationalizationService.get('errors.device_storage_full'));
+  }
+
+  /** A stored record that never got its server id takes the kept send's id and reads as sent. */
+  private layAcceptedSends(store: FieldsStore): void {
+    if (this.acceptedSends.size === 0) return;
+    for (const list of Object.values(store)) {
+      for (const record of Array.isArray(list) ? list : []) {
+        const accepted = this.acceptedSends.get(record?.uniqId);
+        if (!accepted || hasValue(record.id)) continue;
+        record.id = accepted.id;
+        record.sync = true;
+        record.syncAt = accepted.syncAt;
+      }
+    }
+  }
+
+  /** Kept sends whose field is now stored with an id, or no longer stored, need keeping no longer. */
+  private settleAcceptedSends(store: FieldsStore): void {
+    const settled = this.acceptedSends.list().map(([uniqId]) => uniqId).filter((uniqId) => {
+      const owner = findFieldOwner(store, { uniqId });
+      return owner === null || hasValue(store[owner][getFieldIndex(store[owner], { uniqId })].id);
+    });
+    if (settled.length) void this.acceptedSends.forget(...settled);
   }
 
   private safeSet(key: 'fields' | 'initial_fields', value: unknown): void {

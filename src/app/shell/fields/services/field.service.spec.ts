@@ -4,12 +4,15 @@ import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../../environments/environment';
 import { NetworkService } from '../../../core/http/network.service';
 import { InternationalizationService } from '../../../core/i18n/internationalization.service';
+import { MemoryKeyValueStore } from '../../../core/storage/key-value-store';
 import { StorageService } from '../../../core/storage/storage.service';
 import { Storage2Service } from '../../../core/storage/storage2.service';
 import { setUpCore } from '../../../core/testing/test-providers';
 import { CollectRecord, CollectsStore } from '../../collects/models/collect-record.model';
 import { FieldRecord, FieldsStore } from '../models/field-record.model';
+import { CustomFieldService } from './custom-field.service';
 import { FieldService } from './field.service';
+import { FieldStorageService } from './field-storage.service';
 
 const api = environment.api.url;
 const ring = [
@@ -172,24 +175,65 @@ describe('FieldService', () => {
       ]);
     });
 
-    it('when the device cannot store the sent field, the next send updates it on the server instead of creating another', async () => {
-      const field = local('new002');
-      storage.set('fields', { 7: [field] });
-      const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
-        throw new DOMException('full', 'QuotaExceededError');
-      });
-      const first = firstValueFrom(fieldService.sync({ ...field }));
-      backend.expectOne(`${api}fields/save`).flush({ field: { id: 901 } });
-      await expect(first).rejects.toBe(i18n.get('errors.device_storage_full'));
-      setItem.mockRestore();
-      expect(stored()).toEqual([field]);
+    it.each([
+      { sender: 'the field store', send: (record: FieldRecord) => TestBed.inject(FieldService).sync(record) },
+      { sender: 'the batch sending', send: (record: FieldRecord) => TestBed.inject(CustomFieldService).sync(record) },
+    ])(
+      'a field the server took but the device could not store is reported sent and never posted again, even after a restart ($sender)',
+      async ({ send }) => {
+        const field = local('new002');
+        storage.set('fields', { 7: [field] });
+        const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+          throw new DOMException('full', 'QuotaExceededError');
+        });
+        const first = firstValueFrom(send({ ...field }));
+        (await vi.waitFor(() => backend.expectOne(`${api}fields/save`))).flush({ field: { id: 901 } });
+        expect(await first).toMatchObject({ id: 901, sync: true });
+        setItem.mockRestore();
+        expect(JSON.parse(localStorage.getItem('fields')!)['7']).toEqual([field]);
 
-      const second = firstValueFrom(fieldService.sync({ ...field }));
-      const request = backend.expectOne(`${api}fields/save`);
-      expect(request.request.body.id).toBe(901);
-      request.flush({ field: { id: 901 } });
-      await second;
-      expect(stored()).toEqual([expect.objectContaining({ id: 901, sync: true })]);
+        // A new run of the app over the same stores.
+        const documents = new Map(TestBed.inject(MemoryKeyValueStore).entries);
+
+        TestBed.resetTestingModule();
+        await setUpCore();
+        for (const [key, value] of documents) TestBed.inject(MemoryKeyValueStore).entries.set(key, value);
+        storage = TestBed.inject(StorageService);
+        storage.set('user', { id: 7, name: 'Coletor' });
+        backend = TestBed.inject(HttpTestingController);
+        // It reads as sent: the synchronisation screen does not offer it.
+        await vi.waitFor(async () => {
+          expect(TestBed.inject(FieldStorageService).read()['7']).toEqual([
+            expect.objectContaining({ uniqId: 'new002', id: 901, sync: true }),
+          ]);
+          expect(await firstValueFrom(TestBed.inject(CustomFieldService).getFieldsNotSynced())).toEqual([]);
+        });
+
+        // A copy taken before the send, sent again, updates the server's field.
+        const second = firstValueFrom(send({ ...field }));
+        const request = await vi.waitFor(() => backend.expectOne(`${api}fields/save`));
+        expect(request.request.body.id).toBe(901);
+        request.flush({ field: { id: 901 } });
+        await second;
+        expect(stored()).toEqual([expect.objectContaining({ id: 901, sync: true })]);
+        await vi.waitFor(async () =>
+          expect(await TestBed.inject(Storage2Service).get('unsaved_field_sends')).toBeNull(),
+        );
+      },
+    );
+
+    it.each([
+      { sender: 'the field store', send: (record: FieldRecord) => TestBed.inject(FieldService).sync(record) },
+      { sender: 'the batch sending', send: (record: FieldRecord) => TestBed.inject(CustomFieldService).sync(record) },
+    ])('a copy taken before its crop was renamed sends and stores the new crop name ($sender)', async ({ send }) => {
+      const staleCopy = local('ren001', { crop_id: 63, crop_name: 'Safra 2026/2027' });
+      storage.set('fields', { 7: [{ ...staleCopy, crop_name: 'Safrinha 2025' }] });
+      const sent = firstValueFrom(send(staleCopy));
+      const request = await vi.waitFor(() => backend.expectOne(`${api}fields/save`));
+      expect(request.request.body).toMatchObject({ crop_name: 'Safrinha 2025' });
+      request.flush({ field: { id: 903 } });
+      await sent;
+      expect(stored()).toEqual([expect.objectContaining({ id: 903, crop_name: 'Safrinha 2025' })]);
     });
 
     it('without a connection fails with the connection text and sends nothing', async () => {

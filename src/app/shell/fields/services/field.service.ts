@@ -16,7 +16,7 @@ import {
   FieldSaveReply,
   FieldsStore,
 } from '../models/field-record.model';
-import { getFieldIndex, isUnsentField } from './field-records';
+import { getFieldIndex, isUnsentField, keepStoredCropName } from './field-records';
 import { FieldStorageService } from './field-storage.service';
 
 /**
@@ -163,10 +163,10 @@ export class FieldService {
 
   /**
    * Sends the field (its `coords` as JSON text), marks it sent and stores it,
-   * then points its collects at the new id. Fails without a connection, with
-   * the request's failure, or with the storage-full text when the server took
-   * the field but the device could not store it (a later send then updates
-   * that field on the server rather than creating another).
+   * then points its collects at the new id. Fails without a connection or
+   * with the request's failure. When the server took the field but the device
+   * could not store it, the send still succeeds: the server's id is kept
+   * aside (see FieldStorageService) until the record can be stored.
    */
   sync(record: FieldRecord): Observable<FieldRecord> {
     if (!this.networkService.isConnected())
@@ -216,16 +216,25 @@ export class FieldService {
   }
 
   private async send(record: FieldRecord): Promise<FieldRecord> {
-    const acceptedId = record.id ?? this.fieldStorageService.acceptedId(record.uniqId);
+    const kept = record.id ?? this.fieldStorageService.acceptedIdOf(record.uniqId);
+    const acceptedId = kept instanceof Promise ? await kept : kept;
+    this.fieldStorageService.adoptStoredCropName(record, this.authService.getUserId());
     const body: FieldRecord = { ...record, coords: JSON.stringify(record.coords) };
     if (acceptedId !== undefined) body.id = acceptedId;
     const reply = await firstValueFrom(this.httpService.post<FieldSaveReply>('fields/save', body));
     record.syncAt = new Date().toISOString();
     record.sync = true;
     record.id = reply.field.id;
-    this.fieldStorageService.rememberAcceptedId(record.uniqId, record.id);
-    this.replaceStored(record, false);
-    this.fieldStorageService.forgetAcceptedId(record.uniqId);
+    await this.fieldStorageService.keepAcceptedId(record.uniqId, record.id, record.syncAt);
+    try {
+      this.replaceStored(record, false);
+      this.fieldStorageService.forgetAcceptedId(record.uniqId);
+    } catch (failure) {
+      // The server has the field: the kept id makes it read as sent and keeps
+      // the next sending from creating it again, so this is no failed send.
+      if (failure !== this.fieldStorageService.storageFullText()) throw failure;
+      console.error('Talhão aceito pelo servidor, mas não gravado no aparelho', failure);
+    }
     if (record.uniqId) await this.collectService.repointField(record.uniqId, record.id);
     return record;
   }
@@ -275,6 +284,7 @@ export class FieldService {
     if (!list?.length) return false;
     const index = getFieldIndex(list, record);
     if (index < 0) return false;
+    keepStoredCropName(record, list[index]);
     if (dropUniqId) delete record.uniqId;
     list[index] = record;
     this.fieldStorageService.write(store);

@@ -122,9 +122,16 @@ describe('HomePage', () => {
   });
 
   it('a first sign-in on the device: 200 ms after opening the selector opens without a selection, cards and buttons hidden', async () => {
-    await open(null);
-    await new Promise((resolve) => setTimeout(resolve, HOME_START_DELAY_MS - 50));
-    expect(selectorProps).toHaveLength(0);
+    // The page's own clock, so that a loaded machine cannot make the first look late.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await open(null);
+      await vi.advanceTimersByTimeAsync(HOME_START_DELAY_MS - 50);
+      expect(selectorProps).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(70);
+    } finally {
+      vi.useRealTimers();
+    }
     await started();
     expect(selectorProps).toEqual([
       { filters: null, user: expect.objectContaining({ id: 7 }), backdropDismiss: false },

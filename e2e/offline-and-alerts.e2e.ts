@@ -108,7 +108,7 @@ test('the success, warning and error alerts each draw their own mark, not a fill
   });
 
   for (const [kind, mark] of Object.entries(marks)) {
-    // A ring with its mark inside; a filled disc inks about half of the square.
+    // A ring with a mark inside inks part of the square; a filled disc, the same for all three kinds, fails the comparisons below.
     expect(mark.inked, kind).toBeGreaterThan(0.12);
     expect(mark.inked, kind).toBeLessThan(0.38);
   }

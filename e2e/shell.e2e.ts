@@ -73,8 +73,8 @@ test('after sign-in the dashboard asks for a crop, and the chosen crop fills the
     await expect(header.locator('.context-crop')).toHaveText('Soja verão');
     const weather = page.locator('menu-item-weather');
     await expect(weather.locator('.temp')).toHaveText('27ºC');
-    // No rain today is a reading of 0, not a missing one.
-    await expect(weather.locator('.pluviometry')).toHaveText('0 mm');
+    // The service answers 0 for a missing reading: no rain shows as no reading.
+    await expect(weather.locator('.pluviometry')).toHaveText('--');
     await expect(weather.locator('.humidity')).toHaveText('64 %');
     await expect(weather.locator('.status')).toHaveText('SOL');
     const agenda = page.locator('menu-item-agenda');

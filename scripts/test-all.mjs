@@ -2,9 +2,25 @@
 // Runs every test: unit tests, the stand-in service's own tests, then the browser
 // tests against a production build served by the stand-in service.
 import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { ensureChromium } from './find-chromium.mjs';
 
 const E2E_PORT = process.env.E2E_PORT ?? '3100';
+
+// The generated settings as the developer left them (a dev server started with
+// another PORT reads them): the browser tests' build rewrites them for its own
+// stand-in service, and they are put back as they were, also when a step fails.
+// Without any, the ordinary settings are written and left in place.
+const GENERATED = 'src/environments/deploy-settings.generated.ts';
+const developerSettings = existsSync(GENERATED) ? readFileSync(GENERATED, 'utf8') : null;
+function restoreSettings() {
+  if (developerSettings === null) {
+    spawnSync('node', ['scripts/write-environment.mjs'], { stdio: 'inherit' });
+  } else if (!existsSync(GENERATED) || readFileSync(GENERATED, 'utf8') !== developerSettings) {
+    writeFileSync(GENERATED, developerSettings);
+  }
+}
+process.on('exit', restoreSettings);
 
 function run(title, command, args, env = {}) {
   console.log(`\n▶ ${title}`);
@@ -17,7 +33,8 @@ function run(title, command, args, env = {}) {
 
 const only = process.argv[2];
 if (!only || only === 'unit') {
-  run('environment', 'node', ['scripts/write-environment.mjs']);
+  // The unit tests answer every request themselves: any settings will do, so those in place stay.
+  if (developerSettings === null) run('environment', 'node', ['scripts/write-environment.mjs']);
   run('unit tests', 'npx', ['ng', 'test', '--watch=false']);
   run('stand-in service tests', 'node', ['--test', 'server/']);
 }
@@ -33,7 +50,6 @@ if (!only || only === 'e2e') {
   };
   run('environment for the browser tests', 'node', ['scripts/write-environment.mjs'], e2eSettings);
   run('production build for the browser tests', 'npx', ['ng', 'build', '--output-path', 'dist/e2e'], e2eSettings);
-  // Put the ordinary environment back for the developer's next build.
-  run('environment', 'node', ['scripts/write-environment.mjs']);
+  restoreSettings();
   run('browser tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium, E2E_PORT });
 }

@@ -1,8 +1,10 @@
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { InternationalizationService } from '../i18n/internationalization.service';
+import { StorageService } from '../storage/storage.service';
 import { setUpCore } from '../testing/test-providers';
 import { AlertService } from './alert.service';
 import { LoadingService } from './loading.service';
@@ -117,6 +119,33 @@ describe('feedback services', () => {
       `${TestBed.inject(InternationalizationService).get('loading')}...`,
     );
     expect(loadings.created[1].message).not.toContain('Carregando');
+  });
+
+  it('a kept loading image is shown from memory; another edition\'s image is asked for again', async () => {
+    const loading = TestBed.inject(LoadingService);
+    const backend = TestBed.inject(HttpTestingController);
+    const objectUrl = vi.fn((blob: Blob) => `blob:kept-${blob.type}`);
+    const original = Object.getOwnPropertyDescriptor(URL, 'createObjectURL');
+    Object.defineProperty(URL, 'createObjectURL', { value: objectUrl, configurable: true });
+    onTestFinished(() => {
+      if (original) Object.defineProperty(URL, 'createObjectURL', original);
+      else delete (URL as { createObjectURL?: unknown }).createObjectURL;
+    });
+    const kept = loading.keepImage();
+    backend
+      .expectOne('assets/imgs/loading-quelmar.svg')
+      .flush(new Blob(['<svg xmlns="http://www.w3.org/2000/svg"/>'], { type: 'image/svg+xml' }));
+    await kept;
+    await loading.keepImage();
+    backend.expectNone(() => true);
+
+    await loading.init();
+    expect(loadings.created[0].message).toContain('src="blob:kept-image/svg+xml"');
+    expect(objectUrl).toHaveBeenCalledTimes(1);
+    TestBed.inject(StorageService).set('white-label-alias', 'brenna');
+    await loading.init();
+    expect(loadings.created[1].message).toContain('assets/imgs/loading-brenna.svg');
+    backend.verify();
   });
 
   it('each overlay closes by its own handle; dismiss with none open is harmless', async () => {

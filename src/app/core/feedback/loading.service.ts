@@ -1,4 +1,6 @@
+import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { environment } from '../../../environments/environment';
 import { InternationalizationService } from '../i18n/internationalization.service';
@@ -18,7 +20,10 @@ export class LoadingService {
   private readonly loadingController = inject(LoadingController);
   private readonly internationalizationService = inject(InternationalizationService);
   private readonly storageService = inject(StorageService);
+  private readonly http = inject(HttpClient);
   private readonly open: LoadingElement[] = [];
+  /** Loading images read into memory, by address. */
+  private readonly keptImages = new Map<string, string>();
 
   /** Resolves once the overlay is shown, with its own handle. */
   async init(text?: string): Promise<LoadingHandle> {
@@ -26,7 +31,7 @@ export class LoadingService {
     const loading = await this.loadingController.create({
       spinner: null,
       cssClass: 'app-loading',
-      message: `<img class="loading-image" src="${this.imageAddress()}" alt=""><div class="loading-text">${escapeHtml(message)}</div>`,
+      message: `<img class="loading-image" src="${this.shownImage()}" alt=""><div class="loading-text">${escapeHtml(message)}</div>`,
     });
     this.open.push(loading);
     void loading.onDidDismiss().then(() => this.forget(loading));
@@ -48,6 +53,23 @@ export class LoadingService {
   private forget(loading: LoadingElement): void {
     const index = this.open.indexOf(loading);
     if (index >= 0) this.open.splice(index, 1);
+  }
+
+  /**
+   * Reads the edition's loading image into memory, so that later overlays show
+   * it without a request (a browser tab that has lost its connection).
+   */
+  async keepImage(): Promise<void> {
+    const address = this.imageAddress();
+    if (this.keptImages.has(address)) return;
+    const image = await firstValueFrom(this.http.get(address, { responseType: 'blob' }));
+    // An object address: the overlay's markup cleaning drops SVG data addresses.
+    this.keptImages.set(address, URL.createObjectURL(image));
+  }
+
+  private shownImage(): string {
+    const address = this.imageAddress();
+    return this.keptImages.get(address) ?? address;
   }
 
   private imageAddress(): string {

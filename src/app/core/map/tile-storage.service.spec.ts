@@ -97,6 +97,17 @@ describe('TileStorageService', () => {
     expect(savedFiles()).toEqual([]);
   });
 
+  it('stops watching the page once its app is destroyed', async () => {
+    const tileStorageService = await start();
+    TestBed.inject(StorageService).set('isOfflineMap', 'true');
+    tileStorageService.initTileStoring();
+    TestBed.resetTestingModule();
+
+    insertTiles({ src: SATELLITE });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(encoded).toEqual([]);
+  });
+
   it('creates each folder once when many tiles arrive together', async () => {
     const tileStorageService = await start();
     TestBed.inject(StorageService).set('isOfflineMap', 'true');

@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { AppInfo } from '../platform/app-info';
 import { BaseDirectory, FileSystem } from '../platform/file-system';
 import { FileUtilsService } from '../services/file-utils.service';
@@ -72,6 +72,14 @@ export class TileStorageService {
 
   /** iOS keeps app files in the data directory, Android in the external data directory. */
   readonly baseDirectory: BaseDirectory = this.appInfo.platform() === 'android' ? 'external' : 'data';
+
+  constructor() {
+    // The observer outlives nothing: a destroyed app (a test's, or a page left) stops watching the page.
+    inject(DestroyRef).onDestroy(() => {
+      this.observer?.disconnect();
+      this.observer = undefined;
+    });
+  }
 
   /** Starts the page-wide observer; later calls do nothing. */
   initTileStoring(): void {

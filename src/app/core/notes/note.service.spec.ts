@@ -6,7 +6,7 @@ import { NetworkService } from '../http/network.service';
 import { MemoryKeyValueStore } from '../storage/key-value-store';
 import { StorageService } from '../storage/storage.service';
 import { Storage2Service } from '../storage/storage2.service';
-import { setUpCore } from '../testing/test-providers';
+import { quietConsole, setUpCore } from '../testing/test-providers';
 import { NoteRecord, NotesStore } from './note.model';
 import { NOTE_NOT_STORED, NoteService } from './note.service';
 
@@ -127,6 +127,7 @@ describe('NoteService', () => {
     });
 
     it('reports an accepted note it could not drop, hides it and never posts it again', async () => {
+      quietConsole('error');
       await storage2.set('notes', { 1: [note('a1'), note('a2')] });
       const setSpy = vi.spyOn(memory, 'set').mockRejectedValueOnce(new Error('Armazenamento cheio'));
       const first = firstValueFrom(noteService.sync(note('a1')));

@@ -5,6 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { TranslateLoader, TranslationObject, provideTranslateService } from '@ngx-translate/core';
 import { Observable, of } from 'rxjs';
+import { onTestFinished, vi } from 'vitest';
 import en from '../../../assets/i18n/en.json';
 import es from '../../../assets/i18n/es.json';
 import ptBR from '../../../assets/i18n/pt_BR.json';
@@ -43,4 +44,14 @@ export function provideCoreTesting(): (Provider | EnvironmentProviders)[] {
 export async function setUpCore(locale = 'pt_BR', providers: (Provider | EnvironmentProviders)[] = []): Promise<void> {
   TestBed.configureTestingModule({ providers: [...provideCoreTesting(), ...providers] });
   await TestBed.inject(InternationalizationService).init(locale);
+}
+
+/**
+ * Keeps the console message of a failure the test provokes on purpose out of the
+ * test output, for the rest of the current test only; the spy is returned.
+ */
+export function quietConsole(method: 'error' | 'warn' | 'log') {
+  const spy = vi.spyOn(console, method).mockImplementation(() => undefined);
+  onTestFinished(() => spy.mockRestore());
+  return spy;
 }

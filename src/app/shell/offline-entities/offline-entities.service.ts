@@ -1,7 +1,6 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { Observable, Subject, firstValueFrom, timeout } from 'rxjs';
+import { Observable, Subject, firstValueFrom } from 'rxjs';
 import { AuthService } from '../../core/auth/auth.service';
 import { SelectionRecord, isNumericId, sameId } from '../../core/entities/selection.model';
 import { AlertService } from '../../core/feedback/alert.service';
@@ -32,6 +31,7 @@ import {
   PlaceFile,
   StateRecord,
 } from './offline-entity.model';
+import { PlaceDataService } from './place-data.service';
 
 /** The server's refusal of a crop name, in Portuguese: the stand-in and the server answer in it whatever the language. */
 const CROP_NAME_TAKEN_PT = 'Já existe uma safra com o nome especificado.';
@@ -79,7 +79,7 @@ type NotesStore = Record<
  */
 @Injectable({ providedIn: 'root' })
 export class OfflineEntitiesService {
-  private readonly http = inject(HttpClient);
+  private readonly placeDataService = inject(PlaceDataService);
   private readonly httpService = inject(HttpService);
   private readonly storageService = inject(StorageService);
   private readonly storage2Service = inject(Storage2Service);
@@ -97,10 +97,6 @@ export class OfflineEntitiesService {
   readonly retrySync = new Subject<boolean>();
   /** The same, for a chain started from a collect. */
   readonly retryCollectSync = new Subject<boolean>();
-
-  /** Where the location data files of the app lie, and how long a read of one may take. */
-  readonly pathEntity = 'assets/data/entities/';
-  readonly timeout = 300_000;
 
   /** Chains under way, by temporary crop id: a second caller joins the first rather than posting twice. */
   private readonly chainsInFlight = new Map<string, Promise<OfflineSyncResult>>();
@@ -178,18 +174,18 @@ export class OfflineEntitiesService {
   }
 
   getCountries(): Observable<PlaceFile<CountryRecord>> {
-    return this.placeFile<CountryRecord>('countries.json');
+    return this.placeDataService.getCountries();
   }
 
   getStates(countryId: number | string): Observable<PlaceFile<StateRecord>> {
-    return this.placeFile<StateRecord>(`countries/${countryId}/states.json`);
+    return this.placeDataService.getStates(countryId);
   }
 
   getCities(
     countryId: number | string,
     stateId: number | string,
   ): Observable<PlaceFile<CityRecord>> {
-    return this.placeFile<CityRecord>(`countries/${countryId}/states/${stateId}/cities.json`);
+    return this.placeDataService.getCities(countryId, stateId);
   }
 
   private async sendChain(cropId: unknown, forCollects: boolean): Promise<OfflineSyncResult> {
@@ -658,10 +654,6 @@ export class OfflineEntitiesService {
     if (!source) return undefined;
     const withCropId = source as CropBoundItem;
     return hasValue(withCropId.crop_id) ? withCropId.crop_id : source.id;
-  }
-
-  private placeFile<T>(path: string): Observable<PlaceFile<T>> {
-    return this.http.get<PlaceFile<T>>(this.pathEntity + path).pipe(timeout(this.timeout));
   }
 
   private userRecords<T extends OfflineEntity>(key: OfflineEntityKey): T[] {

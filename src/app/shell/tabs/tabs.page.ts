@@ -10,6 +10,7 @@ import { filter } from 'rxjs';
 import { DebugService } from '../../core/gps/debug.service';
 import { NetworkService } from '../../core/http/network.service';
 import { StorageService } from '../../core/storage/storage.service';
+import { BrowserOfflineService } from '../offline-readiness/browser-offline.service';
 
 /** The build's own mark, for a device on which no edition was picked yet. */
 export const DEFAULT_TAB_LOGO = 'assets/logos/tab-logo.png';
@@ -42,4 +43,8 @@ export class TabsPage {
     return !this.debugService.isProd();
   });
   protected readonly isOffline = computed(() => !this.networkService.connected());
+
+  constructor() {
+    inject(BrowserOfflineService).start();
+  }
 }

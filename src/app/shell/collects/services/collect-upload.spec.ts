@@ -8,7 +8,7 @@ import { CollectStatus } from '../../../core/models/enums';
 import { MemoryKeyValueStore } from '../../../core/storage/key-value-store';
 import { StorageService } from '../../../core/storage/storage.service';
 import { Storage2Service } from '../../../core/storage/storage2.service';
-import { setUpCore } from '../../../core/testing/test-providers';
+import { quietConsole, setUpCore } from '../../../core/testing/test-providers';
 import { FieldRecord, FieldsStore } from '../../fields/models/field-record.model';
 import { FieldService } from '../../fields/services/field.service';
 import { CollectRecord, CollectsStore } from '../models/collect-record.model';
@@ -178,6 +178,8 @@ describe('CollectService uploads', () => {
   });
 
   describe('a send the server accepted but the device could not store', () => {
+    beforeEach(() => quietConsole('error'));
+
     const upload = () => uploadCases().find((entry) => entry.path === 'collect')!;
 
     async function sendWithFailingWrite(record: CollectRecord): Promise<unknown> {

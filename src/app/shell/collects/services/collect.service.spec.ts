@@ -7,7 +7,7 @@ import { CollectStatus, SampleKind } from '../../../core/models/enums';
 import { MemoryKeyValueStore } from '../../../core/storage/key-value-store';
 import { StorageService } from '../../../core/storage/storage.service';
 import { Storage2Service } from '../../../core/storage/storage2.service';
-import { setUpCore } from '../../../core/testing/test-providers';
+import { quietConsole, setUpCore } from '../../../core/testing/test-providers';
 import {
   CollectElement,
   CollectRecord,
@@ -179,6 +179,7 @@ describe('CollectService store', () => {
     });
 
     it('when the server fails, the stored list is delivered; with nothing stored, the failure', async () => {
+      quietConsole('warn');
       await storage2.set('fields_to_collect', { 7: { 2: server } });
       const fallback = firstValueFrom(collectService.getFieldsToCollect(2));
       backend

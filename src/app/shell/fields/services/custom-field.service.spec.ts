@@ -5,7 +5,7 @@ import { environment } from '../../../../environments/environment';
 import { InternationalizationService } from '../../../core/i18n/internationalization.service';
 import { StorageService } from '../../../core/storage/storage.service';
 import { Storage2Service } from '../../../core/storage/storage2.service';
-import { setUpCore } from '../../../core/testing/test-providers';
+import { quietConsole, setUpCore } from '../../../core/testing/test-providers';
 import { CollectsStore } from '../../collects/models/collect-record.model';
 import { FieldRecord, FieldsStore } from '../models/field-record.model';
 import { CustomFieldService } from './custom-field.service';
@@ -100,6 +100,7 @@ describe('CustomFieldService', () => {
   });
 
   it('a batch whose second upload fails stores the first and the third as sent', async () => {
+    quietConsole('error');
     const batch = [local('b1'), local('b2'), local('b3')];
     storage.set('fields', { 7: batch.map((field) => ({ ...field })) });
     const result = firstValueFrom(customFieldService.syncAllList(batch));

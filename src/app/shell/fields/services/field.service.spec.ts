@@ -7,7 +7,7 @@ import { InternationalizationService } from '../../../core/i18n/internationaliza
 import { MemoryKeyValueStore } from '../../../core/storage/key-value-store';
 import { StorageService } from '../../../core/storage/storage.service';
 import { Storage2Service } from '../../../core/storage/storage2.service';
-import { setUpCore } from '../../../core/testing/test-providers';
+import { quietConsole, setUpCore } from '../../../core/testing/test-providers';
 import { CollectRecord, CollectsStore } from '../../collects/models/collect-record.model';
 import { FieldRecord, FieldsStore } from '../models/field-record.model';
 import { CustomFieldService } from './custom-field.service';
@@ -97,6 +97,7 @@ describe('FieldService', () => {
     });
 
     it('when the server fails: the stored fields rather than nothing; a crop with none stored gets the failure', async () => {
+      quietConsole('warn');
       const fallback = firstValueFrom(fieldService.get(2));
       backend
         .expectOne(`${api}crops/2/fields?all=true`)
@@ -110,6 +111,7 @@ describe('FieldService', () => {
     });
 
     it('approved fields: refreshed online without the cache, the stored list when the server fails', async () => {
+      quietConsole('warn');
       const approved = [{ id: 101, polygon: '[]' }];
       const first = fieldService.getInitialFields(2, false);
       backend.expectOne(`${api}crops/2/fields?is_approved=true&with_polygon=true`).flush(approved);

@@ -90,25 +90,44 @@ describe('MenuItemWeatherComponent', () => {
   afterEach(() => backend.verify());
 
   it.each([
-    { readings: { pluviometry: 0 }, selector: '.pluviometry', shown: '0 mm' },
+    { readings: { pluviometry: 0 }, selector: '.pluviometry', shown: '--' },
     { readings: { pluviometry: null }, selector: '.pluviometry', shown: '--' },
-    { readings: { humidity: 0 }, selector: '.humidity', shown: '0 %' },
+    { readings: { humidity: 0 }, selector: '.humidity', shown: '--' },
     { readings: { humidity: undefined }, selector: '.humidity', shown: '--' },
-    { readings: { temp: 0, min: -2, max: 9 }, selector: '.temp', shown: '0ºC' },
+    { readings: { temp: 0, min: -2, max: 9 }, selector: '.temp', shown: null },
+    { readings: { temp: -3, min: -5, max: 2 }, selector: '.temp', shown: '-3ºC' },
     { readings: { temp: null }, selector: '.temp', shown: null },
     {
       readings: { 'wind-speed': 0, 'wind-direction': 'N' },
       selector: '.wind',
-      shown: '0 km/h - N',
+      shown: null,
     },
     { readings: { 'wind-direction': null }, selector: '.wind', shown: null },
-    { readings: { pressure: 0 }, selector: '.pressure', shown: '0 hPa' },
+    { readings: { pressure: 0 }, selector: '.pressure', shown: null },
     { readings: { pressure: undefined }, selector: '.pressure', shown: null },
     { readings: { pluviometry: 1234.5 }, selector: '.pluviometry', shown: '1.234,5 mm' },
   ])('with $readings the card shows $shown', async ({ readings, selector, shown }) => {
     await open();
     await reply(1, { ...SUNNY, ...readings });
     expect(text(selector)).toBe(shown);
+  });
+
+  it('a farm without readings (the service answers zeros) shows no impossible values', async () => {
+    await open();
+    await reply(1, {
+      status: 'cloudy',
+      temp: 0,
+      min: 0,
+      max: 0,
+      pluviometry: 0,
+      humidity: 0,
+      'wind-speed': 0,
+      'wind-direction': 'O',
+      pressure: 0,
+    });
+    expect(text('.weather-card')).not.toMatch(/\b0\s*(ºC|%|km\/h|hPa|mm)/);
+    expect([text('.pluviometry'), text('.humidity')]).toEqual(['--', '--']);
+    expect([text('.temp'), text('.wind'), text('.pressure')]).toEqual([null, null, null]);
   });
 
   it('a reply for an earlier crop that comes after a newer choice is dropped', async () => {

@@ -27,10 +27,19 @@ export const DEFAULT_WEATHER_IMAGE = 'assets/imgs/default.jpg';
 
 type WeatherOutcome = { measures: CropWeatherMeasures } | { failed: true };
 
-/** Whether a reading is there: 0 is a reading (no rain, calm air), only a missing value is not. */
+/** Whether a value is there at all: null, undefined, an empty text and NaN are not. */
 export function hasReading(value: unknown): boolean {
   if (value === null || value === undefined || value === '') return false;
   return typeof value !== 'number' || Number.isFinite(value);
+}
+
+/**
+ * Whether the card shows a reading. The service answers zeros for a farm
+ * without readings, so a zero reads as no reading: "--" for rain and
+ * humidity, no line for wind and pressure, no temperature.
+ */
+export function isShownReading(value: unknown): boolean {
+  return hasReading(value) && Number(value) !== 0;
 }
 
 /**
@@ -267,7 +276,7 @@ export class MenuItemWeatherComponent implements OnInit {
   }
 
   protected show(value: unknown): boolean {
-    return hasReading(value);
+    return isShownReading(value);
   }
 
   protected number(value: unknown): string {

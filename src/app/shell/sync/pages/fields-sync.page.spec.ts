@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { environment } from '../../../../environments/environment';
 import { NetworkService } from '../../../core/http/network.service';
 import { StorageService } from '../../../core/storage/storage.service';
-import { setUpCore } from '../../../core/testing/test-providers';
+import { quietConsole, setUpCore } from '../../../core/testing/test-providers';
 import { FieldRecord, FieldsStore } from '../../fields/models/field-record.model';
 import { FeedbackRecorder, OfflineChainStub, requestsTo, syncListProviders } from '../testing/sync-page-harness';
 import { FieldsSyncPage } from './fields-sync.page';
@@ -64,6 +64,7 @@ describe('FieldsSyncPage', () => {
   });
 
   it('a batch with one refused field keeps that one stored and listed, and writes the other to its owner\'s list', async () => {
+    quietConsole('error');
     await open({ 7: [field('u7a')], 12: [field('u12a')] });
     page.select(0);
     page.select(1);

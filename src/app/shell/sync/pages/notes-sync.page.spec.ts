@@ -5,7 +5,7 @@ import { NetworkService } from '../../../core/http/network.service';
 import { NoteRecord, NotesStore } from '../../../core/notes/note.model';
 import { StorageService } from '../../../core/storage/storage.service';
 import { Storage2Service } from '../../../core/storage/storage2.service';
-import { setUpCore } from '../../../core/testing/test-providers';
+import { quietConsole, setUpCore } from '../../../core/testing/test-providers';
 import { FeedbackRecorder, OfflineChainStub, requestsTo, syncListProviders } from '../testing/sync-page-harness';
 import { NotesSyncPage } from './notes-sync.page';
 
@@ -123,6 +123,7 @@ describe('NotesSyncPage', () => {
   });
 
   it('a batch with one refused note keeps it stored and listed, and the others leave', async () => {
+    quietConsole('error');
     await open([note('n1', 1), note('n2', 1), note('n3', 1)]);
     [0, 1, 2].forEach((index) => page.select(index));
     const sending = page.sync();

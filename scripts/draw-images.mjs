@@ -1,0 +1,101 @@
+#!/usr/bin/env node
+// Draws the app's own picture files and writes them as PNG, rendered by Chromium:
+// - the note markers of categories 1 to 16, src/assets/imgs/markers/pin-light-{n}.png
+//   (a sent note) and pin-off-{n}.png (not sent yet), at twice their 35 × 43 map size;
+// - each edition's logo for the sign-in screen, src/assets/white-labels/logos/{alias}_logo.png
+//   (every edition but the default, whose logo lies in src/assets/logos/);
+// - each edition's icon, src/assets/white-labels/icons/icon_{alias}.png.
+// The editions and their colours are read from the white-label service.
+// Run it after changing a drawing: node scripts/draw-images.mjs
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { ensureChromium } from './find-chromium.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const DEFAULT_EDITION = 'quelmar';
+
+/** The edition colours, as the white-label service lists them. */
+function editionColours() {
+  const source = readFileSync(join(root, 'src/app/core/services/white-label.service.ts'), 'utf8');
+  const table = /const MAIN_COLORS[^{]*\{([^}]*)\}/.exec(source)?.[1] ?? '';
+  return [...table.matchAll(/(\w+):\s*'(#[0-9a-fA-F]{6})'/g)].map(([, alias, colour]) => ({ alias, colour }));
+}
+
+/** One colour per note category, far enough apart to tell the markers apart on a satellite map. */
+const CATEGORY_COLOURS = [
+  '#d32f2f', '#f57c00', '#fbc02d', '#388e3c', '#0288d1', '#7b1fa2', '#c2185b', '#5d4037',
+  '#00796b', '#303f9f', '#afb42b', '#e64a19', '#455a64', '#0097a7', '#8e24aa', '#689f38',
+];
+
+/** A pin 35 × 43 with its point at (16, 40), drawn at twice that size. */
+function pin(category, sent) {
+  const colour = CATEGORY_COLOURS[category - 1];
+  const body = 'M16 40 C16 40 3 25.5 3 15.5 A13 13 0 0 1 29 15.5 C29 25.5 16 40 16 40 Z';
+  const fill = sent ? colour : '#ffffff';
+  const ring = sent
+    ? `<path d="${body}" fill="${fill}" stroke="#ffffff" stroke-width="2"/>`
+    : `<path d="${body}" fill="${fill}" stroke="${colour}" stroke-width="2.4" stroke-dasharray="4 2.2"/>`;
+  const disc = sent ? '<circle cx="16" cy="15.5" r="9" fill="#ffffff"/>' : `<circle cx="16" cy="15.5" r="9" fill="${colour}" fill-opacity="0.14"/>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="70" height="86" viewBox="0 0 35 43">
+    <ellipse cx="16" cy="40.5" rx="5" ry="1.6" fill="#000" fill-opacity="0.28"/>
+    ${ring}${disc}
+    <text x="16" y="19.6" text-anchor="middle" font-family="DejaVu Sans, Arial, sans-serif" font-weight="700"
+      font-size="${category > 9 ? 10 : 11.5}" fill="${colour}">${category}</text>
+  </svg>`;
+}
+
+/** The sprout of the app's mark. */
+const sprout = (colour) => `
+  <path d="M0 40 V4" stroke="${colour}" stroke-width="5" stroke-linecap="round" fill="none"/>
+  <path d="M0 22 C-4 8 -16 4 -24 6 C-22 18 -12 24 0 22 Z" fill="${colour}"/>
+  <path d="M0 14 C4 0 16 -4 24 -2 C22 10 12 16 0 14 Z" fill="${colour}"/>`;
+
+const title = (alias) => alias.charAt(0).toUpperCase() + alias.slice(1);
+
+/** The sign-in logo: a light mark and the edition's name, for the coloured top of the screen. */
+function logo(alias) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="160" viewBox="0 0 480 160">
+    <g transform="translate(92 58)">${sprout('#ffffff')}</g>
+    <text x="140" y="98" font-family="DejaVu Sans, Arial, sans-serif" font-weight="700" font-size="54"
+      letter-spacing="2" fill="#ffffff">${title(alias)}</text>
+    <rect x="142" y="114" width="64" height="5" rx="2.5" fill="#ffffff" fill-opacity="0.7"/>
+  </svg>`;
+}
+
+/** The edition's icon: its colour, the sprout and its initial. */
+function icon(alias, colour) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128">
+    <rect x="4" y="4" width="120" height="120" rx="28" fill="${colour}"/>
+    <g transform="translate(64 34) scale(0.9)">${sprout('#ffffff')}</g>
+    <text x="64" y="112" text-anchor="middle" font-family="DejaVu Sans, Arial, sans-serif" font-weight="700"
+      font-size="30" fill="#ffffff">${alias.charAt(0).toUpperCase()}</text>
+  </svg>`;
+}
+
+const browser = await chromium.launch({ executablePath: ensureChromium() });
+const page = await browser.newPage();
+
+async function draw(svg, file) {
+  const width = Number(/width="(\d+)"/.exec(svg)[1]);
+  const height = Number(/height="(\d+)"/.exec(svg)[1]);
+  await page.setViewportSize({ width, height });
+  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
+  const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, png);
+}
+
+try {
+  for (let category = 1; category <= CATEGORY_COLOURS.length; category++) {
+    await draw(pin(category, true), join(root, `src/assets/imgs/markers/pin-light-${category}.png`));
+    await draw(pin(category, false), join(root, `src/assets/imgs/markers/pin-off-${category}.png`));
+  }
+  for (const { alias, colour } of editionColours()) {
+    if (alias !== DEFAULT_EDITION) await draw(logo(alias), join(root, `src/assets/white-labels/logos/${alias}_logo.png`));
+    await draw(icon(alias, colour), join(root, `src/assets/white-labels/icons/icon_${alias}.png`));
+  }
+} finally {
+  await browser.close();
+}

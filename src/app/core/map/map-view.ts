@@ -1,0 +1,53 @@
+import * as L from 'leaflet';
+import { environment } from '../../../environments/environment';
+import { MapService } from './map.service';
+
+/** The base map shown: satellite imagery with labels, or the street map. */
+export type BaseMapKind = 'satellite' | 'map';
+
+export interface MapViewOptions {
+  center: L.LatLngExpression;
+  zoom: number;
+  /** The base map to start with; satellite unless false. */
+  satellite?: boolean;
+}
+
+export interface MapView {
+  readonly map: L.Map;
+  /** Stops re-measuring and takes the map down; for the screen's destruction. */
+  dispose(): void;
+}
+
+/**
+ * A map screen's map in `element`: no attribution or zoom controls, the
+ * zoom limit of the settings, the base layers online or offline, and a new
+ * measure of the element whenever its size changes (a bar that comes or
+ * goes, a rotation), the centre kept.
+ */
+export function createMapView(
+  element: HTMLElement,
+  mapService: MapService,
+  options: MapViewOptions,
+): MapView {
+  const map = L.map(element, {
+    attributionControl: false,
+    zoomControl: false,
+    maxZoom: environment.map.maxZoom,
+  });
+  mapService.setMapTiles(map, options.satellite ?? true);
+  map.setView(options.center, options.zoom);
+  const resizes = new ResizeObserver(() => map.invalidateSize());
+  resizes.observe(element);
+  return {
+    map,
+    dispose: () => {
+      resizes.disconnect();
+      map.remove();
+    },
+  };
+}
+
+/** Outlines in white over the satellite imagery, in black over the street map. */
+export function outlineColour(kind: BaseMapKind): string {
+  return kind === 'map' ? '#000' : '#fff';
+}

@@ -3,10 +3,15 @@ import * as L from 'leaflet';
 import { AlertKind } from '../../../core/feedback/alert.service';
 import { GeoPosition } from '../../../core/gps/gps.service';
 import { PositionMarkerController } from '../../../core/map/position-marker';
-import { EditingTool, LegendAux, ManipulatingProcess } from '../../models/new-field.model';
+import {
+  EditingTool,
+  FieldCoords,
+  LegendAux,
+  ManipulatingProcess,
+} from '../../models/new-field.model';
 import { DRAWING_OPTIONS, HIGHLIGHT_OPTIONS } from '../drawing-styles';
 import { editMarkers } from '../geoman';
-import { addExclusionZone } from './exclusion-zones';
+import { addExclusionZone, ringsCross } from './exclusion-zones';
 import { ExclusionZoneWalk } from './exclusion-zone-walk';
 import {
   CornerPath,
@@ -213,6 +218,23 @@ export class FieldEditor {
       others.length ? [outcome.rings, ...others.map((piece) => piece[0])] : outcome.rings,
     );
     return true;
+  }
+
+  /**
+   * Finalize's checks: a walked zone becomes a hole (or is refused), and a
+   * shape whose edges cross is refused, the user told why. The shape's
+   * pieces when it may be stored, else null and editing goes on.
+   */
+  async checkedPieces(): Promise<FieldCoords[] | null> {
+    const applied = this.applyExcludeZones();
+    this.stopExclusionZone();
+    if (!applied) return null;
+    const pieces = shapePieces(this.shape.getLatLngs() as NestedLatLngs);
+    if (pieces.some((piece) => ringsCross(piece[0] ?? []))) {
+      await this.context.alert('error', this.context.text('errors.field_edges_cross'));
+      return null;
+    }
+    return pieces;
   }
 
   /** Ends the walk of an exclusion zone: its watch, its line and the position marker. */

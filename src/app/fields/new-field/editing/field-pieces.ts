@@ -1,4 +1,5 @@
 import { SelectionRecord } from '../../../core/entities/selection.model';
+import { AlertService, ChoiceButton, choose } from '../../../core/feedback/alert.service';
 import { FieldCreatedType, FieldRecord } from '../../../shell/fields/models/field-record.model';
 import { FieldCoords } from '../../models/new-field.model';
 import { buildFieldRecord } from '../../services/field-geometry';
@@ -32,4 +33,20 @@ export function piecesAsFields(
       crop_id: field.crop_id,
     };
   });
+}
+
+export type PiecesChoice = 'all' | 'first' | 'cancel';
+
+/** A cut split the field: keep every piece (the others as new fields), only the first, or go on editing. */
+export function askAboutPieces(
+  alertService: AlertService,
+  text: (key: string) => string,
+  question: string,
+): Promise<PiecesChoice> {
+  const buttons: ChoiceButton<PiecesChoice>[] = [
+    { text: text('cancel'), role: 'cancel', value: 'cancel' },
+    { text: text('keep_first_piece'), value: 'first' },
+    { text: text('keep_all_pieces'), value: 'all' },
+  ];
+  return choose(alertService, 'warning', question, buttons).catch(() => 'cancel' as const);
 }

@@ -10,6 +10,12 @@ export interface MapViewOptions {
   zoom: number;
   /** The base map to start with; satellite unless false. */
   satellite?: boolean;
+  /**
+   * When the element changes size, the map keeps its centre (true, the
+   * default) or keeps what is on the screen where it is (false), so that a
+   * bar growing below the map moves nothing under the user's finger.
+   */
+  keepCentreOnResize?: boolean;
 }
 
 export interface MapView {
@@ -22,7 +28,7 @@ export interface MapView {
  * A map screen's map in `element`: no attribution or zoom controls, the
  * zoom limit of the settings, the base layers online or offline, and a new
  * measure of the element whenever its size changes (a bar that comes or
- * goes, a rotation), the centre kept.
+ * goes, a rotation).
  */
 export function createMapView(
   element: HTMLElement,
@@ -36,7 +42,8 @@ export function createMapView(
   });
   mapService.setMapTiles(map, options.satellite ?? true);
   map.setView(options.center, options.zoom);
-  const resizes = new ResizeObserver(() => map.invalidateSize());
+  const pan = options.keepCentreOnResize ?? true;
+  const resizes = new ResizeObserver(() => map.invalidateSize({ pan }));
   resizes.observe(element);
   return {
     map,

@@ -75,7 +75,8 @@ export class CropFields {
       // A newer load (another crop, a refresh) owns the map now.
       if (load !== this.loadCount) return;
       this.list.set(fields);
-      this.show();
+      // A field viewed or edited stays alone on the map; the fields come back when it is left.
+      if (!this.isShowingOneField()) this.show();
     } catch (failure) {
       console.error('Falha ao carregar os talhões', failure);
       if (load !== this.loadCount) return;
@@ -112,6 +113,11 @@ export class CropFields {
     this.state.fit?.fitLater(() => outlines.bounds());
     this.totalArea.set(this.mapService.formatArea(sum));
     this.fieldQty.set(list.length);
+  }
+
+  private isShowingOneField(): boolean {
+    const state = this.state.pageState();
+    return state === 'viewing' || state === 'editing';
   }
 
   /** Takes the fields and their labels off the map. */

@@ -406,6 +406,8 @@ export class NewFieldPage {
       const view = createMapView(this.mapElement().nativeElement, this.mapService, {
         center: farm ?? [environment.map.lat, environment.map.lng],
         zoom: farm ? FARM_ZOOM : DEFAULT_ZOOM,
+        // The legend below the map grows and shrinks while drawing: what is drawn stays put.
+        keepCentreOnResize: false,
       });
       this.view$ = view;
       this.state.fit = new MapFit(view.map, FIT_PADDING);

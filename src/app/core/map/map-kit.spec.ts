@@ -48,7 +48,11 @@ describe('map-screen kit', () => {
 
   it('a map view has no attribution or zoom controls, starts on the base map asked, and is taken down by dispose', () => {
     const setMapTiles = vi.spyOn(mapService, 'setMapTiles');
-    const view = createMapView(element, mapService, { center: [-16, -49], zoom: 14, satellite: false });
+    const view = createMapView(element, mapService, {
+      center: [-16, -49],
+      zoom: 14,
+      satellite: false,
+    });
     expect(element.querySelector('.leaflet-control-zoom, .leaflet-control-attribution')).toBeNull();
     expect(setMapTiles).toHaveBeenCalledWith(view.map, false);
     expect([view.map.getZoom(), view.map.getCenter().lat]).toEqual([14, -16]);
@@ -67,11 +71,13 @@ describe('map-screen kit', () => {
       outlineColour('map'),
     );
     const strokes = () =>
-      Array.from(element.querySelectorAll('.leaflet-overlay-pane path')).map((path) => path.getAttribute('stroke'));
+      Array.from(element.querySelectorAll('.leaflet-overlay-pane path')).map((path) =>
+        path.getAttribute('stroke'),
+      );
     expect(strokes()).toEqual(['#000', '#000']);
-    expect(Array.from(element.querySelectorAll('.gis-layer-label')).map((label) => label.textContent)).toEqual([
-      'Talhão 11 ha',
-    ]);
+    expect(
+      Array.from(element.querySelectorAll('.gis-layer-label')).map((label) => label.textContent),
+    ).toEqual(['Talhão 11 ha']);
     expect(outlines.bounds()?.contains(L.latLng(-10, -40))).toBe(true);
 
     outlines.show([{ latLngs: SQUARE, label: ['Talhão 1'] }], outlineColour('satellite'));

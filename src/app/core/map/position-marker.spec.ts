@@ -4,12 +4,24 @@ import * as L from 'leaflet';
 import { Observable, Subject, Subscriber, of } from 'rxjs';
 import { CompassService } from '../compass/compass.service';
 import { GeoPosition, GpsService } from '../gps/gps.service';
-import { PositionMarkerController, SIGNAL_RETRY_MS, watchThroughSignalLoss } from './position-marker';
+import {
+  PositionMarkerController,
+  SIGNAL_RETRY_MS,
+  watchThroughSignalLoss,
+} from './position-marker';
 
 function fix(latitude: number, longitude: number): GeoPosition {
   return {
     timestamp: 1,
-    coords: { latitude, longitude, accuracy: 3, speed: null, heading: null, altitude: null, altitudeAccuracy: null },
+    coords: {
+      latitude,
+      longitude,
+      accuracy: 3,
+      speed: null,
+      heading: null,
+      altitude: null,
+      altitudeAccuracy: null,
+    },
   };
 }
 
@@ -81,11 +93,20 @@ describe('PositionMarkerController', () => {
     headings = new Subject<number>();
     TestBed.configureTestingModule({
       providers: [
-        { provide: GpsService, useValue: { getCurrentPosition: () => of(fix(-16, -49)), watchPosition: () => watch.source } },
+        {
+          provide: GpsService,
+          useValue: {
+            getCurrentPosition: () => of(fix(-16, -49)),
+            watchPosition: () => watch.source,
+          },
+        },
         { provide: CompassService, useValue: { getOrientation: () => headings } },
       ],
     });
-    injector = createEnvironmentInjector([PositionMarkerController], TestBed.inject(EnvironmentInjector));
+    injector = createEnvironmentInjector(
+      [PositionMarkerController],
+      TestBed.inject(EnvironmentInjector),
+    );
     controller = injector.get(PositionMarkerController);
     const element = document.createElement('div');
     document.body.append(element);
@@ -133,7 +154,10 @@ describe('PositionMarkerController', () => {
     vi.useFakeTimers();
     const failures: unknown[] = [];
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    controller.watch({ keepThroughSignalLoss: true, onFailure: (failure) => failures.push(failure) });
+    controller.watch({
+      keepThroughSignalLoss: true,
+      onFailure: (failure) => failures.push(failure),
+    });
     watch.fail({ code: 2 });
     expect([controller.isWatching(), controller.hasSignal()]).toEqual([true, false]);
     await vi.advanceTimersByTimeAsync(SIGNAL_RETRY_MS);

@@ -150,6 +150,28 @@ describe('NewFieldPage', () => {
     expect(host.querySelector('.field-totals')?.textContent).toContain('Talhões Registrados: 1');
   });
 
+  it('views and edits a field alone on the map, and brings the fields back on leaving', async () => {
+    const field = { id: 101, name: 'Talhão 1', area: 2.5, coords: [[RING]] };
+    const { fixture, fields } = await openPage();
+    fields.flush([field, { ...field, id: 102, name: 'Talhão 2' }]);
+    backend.expectOne(`${api}crops/5/fields/to/collect`).flush([]);
+    await vi.waitFor(() => expect(fixture.componentInstance.list()).toHaveLength(2));
+    const page = fixture.componentInstance;
+    const host: HTMLElement = fixture.nativeElement;
+    const labels = () => host.querySelectorAll('.gis-layer-label').length;
+    expect(labels()).toBe(2);
+
+    for (const open of [
+      () => page.view(structuredClone(field)),
+      () => page.edit(structuredClone(field)),
+    ]) {
+      open();
+      expect([labels(), outlineColours(host)]).toEqual([0, ['#ff9b00']]);
+      page.cancelManipulationAction();
+      expect(labels()).toBe(2);
+    }
+  });
+
   it('lists every drawing mode and starts and cancels a plug-in shape', async () => {
     const { fixture, fields } = await openPage();
     fields.flush([]);
@@ -425,7 +447,9 @@ describe('NewFieldPage', () => {
         watch.next(fix(-16, -48.999));
         watch.error({ code: 2, message: 'Position unavailable' });
         fixture.detectChanges();
-        expect(host.querySelector('.field-legend-signal')?.textContent).toContain('Sem sinal de GPS');
+        expect(host.querySelector('.field-legend-signal')?.textContent).toContain(
+          'Sem sinal de GPS',
+        );
         await vi.advanceTimersByTimeAsync(SIGNAL_RETRY_MS);
         expect(watch.observed).toBe(true);
         watch.next(fix(-15.999, -48.999));
@@ -804,7 +828,9 @@ describe('NewFieldPage', () => {
         vi.spyOn(TestBed.inject(AlertService), 'alert').mockImplementation(
           async (_kind, message, buttons) => {
             alerts.push(String(message));
-            const answer = buttons?.find(({ text }) => ['Salvar todas as partes', 'Ok'].includes(text));
+            const answer = buttons?.find(({ text }) =>
+              ['Salvar todas as partes', 'Ok'].includes(text),
+            );
             answer?.handler?.();
           },
         );

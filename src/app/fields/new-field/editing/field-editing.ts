@@ -41,7 +41,7 @@ export class FieldEditing {
     const map = this.state.map();
     const outline = toOutlinePolygons(field.coords);
     if (!map || !outline) return;
-    this.clearMap();
+    this.showAlone();
     this.state.isManipulating.set(true);
     this.state.manipulatingProcess.set({ ...IDLE_MANIPULATION, isViewing: true, field });
     const createdAt = formatCreatedAt(field.createdAt ?? field['created_at']);
@@ -59,7 +59,7 @@ export class FieldEditing {
     const map = this.state.map();
     const outline = toOutlinePolygons(field.coords);
     if (!map || !outline) return;
-    this.clearMap();
+    this.showAlone();
     this.state.isManipulating.set(true);
     this.state.manipulatingProcess.set({ ...IDLE_MANIPULATION, isEditing: true, field });
     this.state.legendAux.set({
@@ -152,6 +152,13 @@ export class FieldEditing {
     this.state.isManipulating.set(false);
     this.state.manipulatingProcess.set(IDLE_MANIPULATION);
     this.state.positionMarker.removeMarker();
+  }
+
+  /** The field alone on the map: the crop's fields, their labels and the position marker go. */
+  private showAlone(): void {
+    this.cropFields.hide();
+    this.state.positionMarker.removeMarker();
+    this.clearMap();
   }
 
   /** Takes the viewed or edited shape off the map, every tool off. */

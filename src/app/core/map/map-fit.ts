@@ -1,7 +1,7 @@
 import * as L from 'leaflet';
 
 /** Shapes drawn a moment ago are fitted once the map has laid them out. */
-export const FIT_DELAY_MS = 500;
+const FIT_DELAY_MS = 500;
 
 /**
  * Fits a map to shapes, with room left for the screen's own controls. A

@@ -16,7 +16,7 @@ export function toLatLng(position: GeoPosition): L.LatLng {
 }
 
 /** The position marker: the GPS picture, 80 × 80 px anchored at its centre, turned by `heading` degrees. */
-export function gpsMarkerIcon(heading = 0): L.DivIcon {
+function gpsMarkerIcon(heading = 0): L.DivIcon {
   const image = document.createElement('img');
   image.src = MARKER_IMAGE;
   image.width = MARKER_SIZE;

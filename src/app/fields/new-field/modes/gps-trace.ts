@@ -5,7 +5,7 @@ import { DrawingContext, DrawingMode } from './drawing-mode';
 
 const GPS_ZOOM = 18;
 /** The GPS services answer no message of their own; this is the page's. */
-export const NO_LOCATION_MESSAGE = 'Não foi possível obter a localização!';
+const NO_LOCATION_MESSAGE = 'Não foi possível obter a localização!';
 
 /**
  * The common start of both GPS modes: one position centres the map, then the

@@ -61,3 +61,15 @@ export function toGeoPosition(position: {
     },
   };
 }
+
+/**
+ * Whether a position failure is the user's refusal of location access: the
+ * browser's PERMISSION_DENIED (code 1), or the plug-in's denied and
+ * restricted errors on the phone. Any other failure (no fix for now, a
+ * time-out) may pass when the signal comes back.
+ */
+export function isPermissionRefusal(failure: unknown): boolean {
+  if (typeof failure !== 'object' || failure === null) return false;
+  const { code } = failure as { code?: unknown };
+  return code === 1 || code === 'OS-PLUG-GLOC-0003' || code === 'OS-PLUG-GLOC-0008';
+}

@@ -11,7 +11,8 @@ import { ToastService } from '../../core/feedback/toast.service';
 import { StorageService } from '../../core/storage/storage.service';
 import { MapService } from '../../core/map/map.service';
 import { GeoPosition, GpsService } from '../../core/gps/gps.service';
-import { Subject, of, throwError } from 'rxjs';
+import { Subject, defer, of, throwError } from 'rxjs';
+import { SIGNAL_RETRY_MS } from '../../core/map/position-marker';
 import { setUpCore } from '../../core/testing/test-providers';
 import { FieldRecord } from '../../shell/fields/models/field-record.model';
 import { FieldImportService } from '../import/field-import.service';
@@ -147,6 +148,28 @@ describe('NewFieldPage', () => {
     expect(fixture.componentInstance.list()).toHaveLength(1);
     expect(outlineColours(host)).toEqual(['#fff']);
     expect(host.querySelector('.field-totals')?.textContent).toContain('Talhões Registrados: 1');
+  });
+
+  it('views and edits a field alone on the map, and brings the fields back on leaving', async () => {
+    const field = { id: 101, name: 'Talhão 1', area: 2.5, coords: [[RING]] };
+    const { fixture, fields } = await openPage();
+    fields.flush([field, { ...field, id: 102, name: 'Talhão 2' }]);
+    backend.expectOne(`${api}crops/5/fields/to/collect`).flush([]);
+    await vi.waitFor(() => expect(fixture.componentInstance.list()).toHaveLength(2));
+    const page = fixture.componentInstance;
+    const host: HTMLElement = fixture.nativeElement;
+    const labels = () => host.querySelectorAll('.gis-layer-label').length;
+    expect(labels()).toBe(2);
+
+    for (const open of [
+      () => page.view(structuredClone(field)),
+      () => page.edit(structuredClone(field)),
+    ]) {
+      open();
+      expect([labels(), outlineColours(host)]).toEqual([0, ['#ff9b00']]);
+      page.cancelManipulationAction();
+      expect(labels()).toBe(2);
+    }
   });
 
   it('lists every drawing mode and starts and cancels a plug-in shape', async () => {
@@ -397,6 +420,64 @@ describe('NewFieldPage', () => {
           ],
         }),
       );
+    });
+
+    it('keeps the trace through a moment without a fix, saying so on the legend, and ends it when access is refused', async () => {
+      vi.useFakeTimers();
+      try {
+        vi.spyOn(TestBed.inject(FieldPromptService), 'ask').mockResolvedValue('Talhão sob árvores');
+        const save = vi
+          .spyOn(TestBed.inject(FieldActionsService), 'save')
+          .mockResolvedValue({ stored: false });
+        // Every subscription is a platform watch of its own, as the device's is.
+        let watch = new Subject<GeoPosition>();
+        const gps = TestBed.inject(GpsService);
+        vi.spyOn(gps, 'getCurrentPosition').mockReturnValue(of(fix(-16, -49)));
+        vi.spyOn(gps, 'watchPosition').mockReturnValue(defer(() => (watch = new Subject())));
+        const { fixture, fields } = await openPage();
+        fields.flush([]);
+        backend.expectOne(`${api}crops/5/fields/to/collect`).flush([]);
+        const page = fixture.componentInstance;
+        const host: HTMLElement = fixture.nativeElement;
+        await page.initDraw();
+        sheets[0][0].handler?.();
+        await vi.waitFor(() => expect(watch.observed).toBe(true));
+
+        watch.next(fix(-16, -49));
+        watch.next(fix(-16, -48.999));
+        watch.error({ code: 2, message: 'Position unavailable' });
+        fixture.detectChanges();
+        expect(host.querySelector('.field-legend-signal')?.textContent).toContain(
+          'Sem sinal de GPS',
+        );
+        await vi.advanceTimersByTimeAsync(SIGNAL_RETRY_MS);
+        expect(watch.observed).toBe(true);
+        watch.next(fix(-15.999, -48.999));
+        watch.next(fix(-15.999, -49));
+        fixture.detectChanges();
+        expect(host.querySelector('.field-legend-signal')).toBeNull();
+        expect(alerts).toEqual([]);
+
+        await page.finishNewPolygon();
+        expect(save.mock.calls[0][0].coords).toEqual([
+          [
+            [
+              [-16, -49],
+              [-16, -48.999],
+              [-15.999, -48.999],
+              [-15.999, -49],
+            ],
+          ],
+        ]);
+
+        watch.error({ code: 1, message: 'User denied Geolocation' });
+        await vi.advanceTimersByTimeAsync(SIGNAL_RETRY_MS);
+        expect(watch.observed).toBe(false);
+        expect(alerts).toEqual(['Não foi possível obter a localização!']);
+        expect(page.drawingProcess().isDrawing).toBe(true);
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('ends the watch when the drawing is cancelled', async () => {
@@ -727,6 +808,44 @@ describe('NewFieldPage', () => {
         },
       );
 
+      it('with a full store keeps the split field as it is stored and the edit on the map', async () => {
+        const storage = TestBed.inject(StorageService);
+        const { page, update } = await cutInTwo();
+        update.mockRestore();
+        storage.set('fields', { 2: [IMPORTED] });
+        const stored = localStorage.getItem('fields')!;
+        // A store that keeps what it holds but has no room for more.
+        const setItem = Storage.prototype.setItem;
+        vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (
+          this: Storage,
+          key: string,
+          value: string,
+        ) {
+          if (key === 'fields' && value.length > stored.length)
+            throw new DOMException('full', 'QuotaExceededError');
+          setItem.call(this, key, value);
+        });
+        vi.spyOn(TestBed.inject(AlertService), 'alert').mockImplementation(
+          async (_kind, message, buttons) => {
+            alerts.push(String(message));
+            const answer = buttons?.find(({ text }) =>
+              ['Salvar todas as partes', 'Ok'].includes(text),
+            );
+            answer?.handler?.();
+          },
+        );
+
+        await page.finishEditing();
+        expect(localStorage.getItem('fields')).toBe(stored);
+        expect(alerts).toContain(
+          'Não há espaço livre no aparelho. Os talhões não foram salvos; libere espaço e tente novamente.',
+        );
+        expect(page.manipulatingProcess()).toMatchObject({ isEditing: true, field: IMPORTED });
+        const shape = page['manipulationLayer']!;
+        expect(page['map']()!.hasLayer(shape)).toBe(true);
+        expect(shape.getLatLngs()).toHaveLength(2);
+      });
+
       it('refuses a cut that leaves nothing and brings the field back', async () => {
         const { page } = await editImported();
         page.toggleCutOptions();
@@ -745,6 +864,34 @@ describe('NewFieldPage', () => {
           active_tool: undefined,
         });
       });
+    });
+
+    it('walks an exclusion zone on through a moment without a fix', async () => {
+      const { page, update } = await editImported();
+      let watch = new Subject<GeoPosition>();
+      vi.mocked(TestBed.inject(GpsService).watchPosition).mockReturnValue(
+        defer(() => (watch = new Subject())),
+      );
+      page.toggleCutOptions();
+      await page.toggleCutToolGps(false);
+      watch.next(fix(ZONE[0]));
+      watch.next(fix(ZONE[1]));
+      vi.useFakeTimers();
+      try {
+        watch.error({ code: 2, message: 'Position unavailable' });
+        await vi.advanceTimersByTimeAsync(SIGNAL_RETRY_MS);
+      } finally {
+        vi.useRealTimers();
+      }
+      watch.next(fix(ZONE[2]));
+      expect(page.isGpsCapturingPosition()).toBe(true);
+      await page.finishEditing(false);
+
+      const finishing = page.finishEditing();
+      (await vi.waitFor(() => backend.expectOne(`${api}crops/5/fields?all=true`))).flush([]);
+      backend.expectOne(`${api}crops/5/fields/to/collect`).flush([]);
+      await finishing;
+      expect(update.mock.calls[0][0].coords).toEqual([[RING, ZONE]]);
     });
 
     it('allows one tool at a time', async () => {

@@ -68,12 +68,12 @@ export class FieldActionsService {
    */
   async save(record: FieldRecord, isStored = false, newPieces: readonly FieldRecord[] = []): Promise<SaveOutcome> {
     try {
+      // The record and the pieces go in one write: a full store keeps none of them.
       if (isStored) {
-        if (!(await this.fieldService.updateOffline(record))) throw this.text('errors.fail_to_update_list');
+        if (!(await this.fieldService.updateOffline(record, false, newPieces))) throw this.text('errors.fail_to_update_list');
       } else {
-        this.fieldService.saveOffline(record);
+        this.fieldService.saveOffline(record, newPieces);
       }
-      for (const piece of newPieces) this.fieldService.saveOffline(piece);
     } catch (failure) {
       console.error('Falha ao gravar o talhão no aparelho', failure);
       await this.tell('error', typeof failure === 'string' ? failure : this.text('errors.internal_error'));

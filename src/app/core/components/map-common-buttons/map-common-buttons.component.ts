@@ -6,7 +6,6 @@ import {
   input,
   linkedSignal,
   output,
-  signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -15,14 +14,15 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { compassOutline, mapOutline } from 'ionicons/icons';
 import * as L from 'leaflet';
-import { Subscription, take } from 'rxjs';
-import { CompassService } from '../../compass/compass.service';
+import { take } from 'rxjs';
 import { AlertService } from '../../feedback/alert.service';
 import { LoadingService } from '../../feedback/loading.service';
 import { GeoPosition, GpsService } from '../../gps/gps.service';
+import { BaseMapKind } from '../../map/map-view';
 import { MapService } from '../../map/map.service';
+import { PositionMarkerController, toLatLng } from '../../map/position-marker';
 
-export type BaseMapKind = 'satellite' | 'map';
+export type { BaseMapKind } from '../../map/map-view';
 
 const FOLLOW_ZOOM = 16;
 const NO_LOCATION_MESSAGE = 'Não foi possível obter a localização!';
@@ -30,6 +30,8 @@ const NO_LOCATION_MESSAGE = 'Não foi possível obter a localização!';
 /** The floating buttons of every field map: base-map switch and follow-me with a compass-turned marker. */
 @Component({
   selector: 'map-common-buttons',
+  // Its own marker: the position watch and the compass listener end with the buttons.
+  providers: [PositionMarkerController],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonIcon, TranslatePipe],
   template: `
@@ -73,7 +75,7 @@ const NO_LOCATION_MESSAGE = 'Não foi possível obter a localização!';
 export class MapCommonButtonsComponent {
   private readonly mapService = inject(MapService);
   private readonly gpsService = inject(GpsService);
-  private readonly compassService = inject(CompassService);
+  private readonly positionMarker = inject(PositionMarkerController);
   private readonly loadingService = inject(LoadingService);
   private readonly alertService = inject(AlertService);
   private readonly destroyRef = inject(DestroyRef);
@@ -85,17 +87,11 @@ export class MapCommonButtonsComponent {
 
   /** The base map shown, starting from `isSatellite`. */
   private readonly satellite = linkedSignal(() => this.isSatellite());
-  protected readonly isWatchingPosition = signal(false);
+  protected readonly isWatchingPosition = this.positionMarker.isWatching;
   private locating = false;
-  private marker?: L.Marker;
-  private watchSubscription?: Subscription;
-  private headingSubscription?: Subscription;
-  private lastHeading = 0;
 
   constructor() {
     addIcons({ mapOutline, compassOutline });
-    // The position watch and the compass listener end with the screen.
-    this.destroyRef.onDestroy(() => this.stopFollowing());
   }
 
   changeTile(): void {
@@ -134,72 +130,23 @@ export class MapCommonButtonsComponent {
 
   private startFollowing(map: L.Map, fix: GeoPosition): void {
     const position = toLatLng(fix);
-    this.marker = L.marker(position, {
-      icon: gpsMarkerIcon(),
-      interactive: false,
-      keyboard: false,
-    }).addTo(map);
-    this.turnMarker(this.lastHeading);
+    this.positionMarker.attach(map);
+    this.positionMarker.place(position);
     map.setView(position, FOLLOW_ZOOM);
-    this.isWatchingPosition.set(true);
-
-    this.watchSubscription = this.gpsService
-      .watchPosition()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (update) => {
-          const next = toLatLng(update);
-          map.panTo(next, { animate: true, duration: 0.5 });
-          this.marker?.setLatLng(next);
-        },
-        error: () => {
-          // A marker that no longer follows would mislead: following ends altogether.
-          // (The overlay of the first fix is closed already; no other screen's is touched.)
-          this.stopFollowing();
-          void this.alertService.alert('error', NO_LOCATION_MESSAGE);
-        },
-      });
-
-    this.headingSubscription = this.compassService
-      .getOrientation()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (heading) => {
-          this.lastHeading = heading;
-          this.turnMarker(heading);
-        },
-        error: (error: unknown) => console.log('compass heading', error),
-      });
+    this.positionMarker.watch({
+      follow: true,
+      onFailure: () => {
+        // A marker that no longer follows would mislead: following ends altogether.
+        // (The overlay of the first fix is closed already; no other screen's is touched.)
+        this.stopFollowing();
+        void this.alertService.alert('error', NO_LOCATION_MESSAGE);
+      },
+    });
+    this.positionMarker.listenToHeading();
   }
 
   private stopFollowing(): void {
-    this.watchSubscription?.unsubscribe();
-    this.headingSubscription?.unsubscribe();
-    this.watchSubscription = undefined;
-    this.headingSubscription = undefined;
-    this.marker?.remove();
-    this.marker = undefined;
-    this.isWatchingPosition.set(false);
+    this.positionMarker.stop();
+    this.positionMarker.stopHeading();
   }
-
-  private turnMarker(heading: number): void {
-    const image = this.marker?.getElement()?.querySelector('img');
-    if (image) image.style.transform = `rotate(${heading}deg)`;
-  }
-}
-
-function toLatLng(position: GeoPosition): L.LatLngTuple {
-  return [position.coords.latitude, position.coords.longitude];
-}
-
-function gpsMarkerIcon(): L.DivIcon {
-  const image = document.createElement('img');
-  image.src = 'assets/imgs/gps-marker.svg';
-  image.alt = '';
-  return L.divIcon({
-    className: 'gps-marker-item',
-    html: image,
-    iconSize: [80, 80],
-    iconAnchor: [40, 40],
-  });
 }

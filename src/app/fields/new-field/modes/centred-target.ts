@@ -1,4 +1,13 @@
+import { signal } from '@angular/core';
 import { kinks, lineString } from '@turf/turf';
+import * as L from 'leaflet';
+import {
+  CORNER_MARKER_OPTIONS,
+  TEMP_LINE_CROSSING_COLOR,
+  TEMP_LINE_OPTIONS,
+  TRACE_OPTIONS,
+} from '../drawing-styles';
+import { DrawingContext, DrawingMode, allowFinishing } from './drawing-mode';
 
 /** A corner as [latitude, longitude]. */
 export type Corner = [number, number];
@@ -93,5 +102,130 @@ export class CentredTargetDrawing {
   ring(): Corner[] {
     const first = this.cornerList[0];
     return first ? [...this.cornerList, [first[0], first[1]]] : [];
+  }
+}
+
+/**
+ * "Polígono Centralizado" on the map: corners are placed where the crosshair
+ * in the middle of the map points, with their markers, the vertex line and
+ * the temporary line to the crosshair, red while the next edge would cross.
+ */
+export class CentredTargetMode implements DrawingMode {
+  /** The ring has been closed ("Add Ponto" hides). */
+  readonly isClosed = signal(false);
+  /** The temporary line would cross the outline. */
+  readonly hasIntersection = signal(false);
+  private readonly drawing: CentredTargetDrawing;
+  private line?: L.Polyline;
+  private markers?: L.LayerGroup;
+  private tempLine?: L.Polyline;
+  /** The map centre: the cursor. */
+  private cursor: L.LatLng;
+  private readonly followCentre = () => this.onCentreMoved();
+
+  constructor(
+    private readonly context: DrawingContext,
+    distance: (a: Corner, b: Corner) => number,
+    /** The ring closed on "Add Ponto" near the first corner: the name prompt follows. */
+    private readonly onClosed: () => void,
+  ) {
+    this.drawing = new CentredTargetDrawing(distance);
+    this.cursor = context.map.getCenter();
+  }
+
+  get layer(): L.Layer | undefined {
+    return this.line;
+  }
+
+  get corners(): readonly Corner[] {
+    return this.drawing.corners;
+  }
+
+  start(): void {
+    const { context } = this;
+    context.drawing.set({
+      canSave: false,
+      isDrawing: true,
+      isGeomeryFinished: false,
+      geometryType: 'Polygon',
+    });
+    context.legend.set({
+      title: context.text('draw_polygon_label'),
+      description: context.text('draw_polygon_sub_label'),
+    });
+    this.tempLine = L.polyline([], TEMP_LINE_OPTIONS).addTo(context.map);
+    this.cursor = context.map.getCenter();
+    context.map.on('move', this.followCentre);
+  }
+
+  /** "Add Ponto": a corner at the crosshair, or the ring closed near the first corner. */
+  addPoint(): void {
+    const outcome = this.drawing.add([this.cursor.lat, this.cursor.lng]);
+    if (outcome === 'added') this.addCorner(this.drawing.corners[this.drawing.corners.length - 1]);
+    if (outcome === 'closed') {
+      this.showClosedRing();
+      this.onClosed();
+      return;
+    }
+    this.updateTempLine();
+  }
+
+  /** Finalize: the ring closes on its first corner unless the closing edge would cross (the user is told). */
+  closeRing(): boolean {
+    if (!this.drawing.isClosed && !this.drawing.finish()) {
+      void this.context.alert('error', this.context.text('errors.field_closing_edge_crosses'));
+      return false;
+    }
+    this.showClosedRing();
+    return true;
+  }
+
+  stop(): void {
+    this.context.map.off('move', this.followCentre);
+    for (const layer of [this.markers, this.tempLine, this.line]) layer?.remove();
+    this.markers = this.tempLine = this.line = undefined;
+    this.isClosed.set(false);
+    this.hasIntersection.set(false);
+  }
+
+  /** A corner marker and the vertex line through it; from the third corner the field can be finished. */
+  private addCorner(corner: Corner): void {
+    const { map } = this.context;
+    this.markers ??= L.layerGroup().addTo(map);
+    L.circleMarker(corner, CORNER_MARKER_OPTIONS).addTo(this.markers);
+    if (this.line) this.line.addLatLng(corner);
+    else this.line = L.polyline([corner], TRACE_OPTIONS).addTo(map);
+    if (this.drawing.canFinish) allowFinishing(this.context, this.line);
+  }
+
+  private onCentreMoved(): void {
+    if (this.drawing.isClosed) return;
+    this.cursor = this.context.map.getCenter();
+    this.updateTempLine();
+  }
+
+  /** Joins the last corner to the crosshair, red when the corners and the crosshair would cross. */
+  private updateTempLine(): void {
+    const corners = this.drawing.corners;
+    const last = corners[corners.length - 1];
+    if (!this.tempLine || !last) return;
+    const crossing = this.drawing.wouldCross([this.cursor.lat, this.cursor.lng]);
+    this.hasIntersection.set(crossing);
+    this.tempLine.setLatLngs([last, this.cursor]);
+    this.tempLine.setStyle({
+      color: crossing ? TEMP_LINE_CROSSING_COLOR : TEMP_LINE_OPTIONS.color,
+    });
+  }
+
+  /** The vertex line ends on its first corner once; "Add Ponto" and the temporary line go. */
+  private showClosedRing(): void {
+    if (this.isClosed()) return;
+    this.line?.setLatLngs(this.drawing.ring());
+    this.isClosed.set(true);
+    this.context.drawing.update((state) => ({ ...state, isGeomeryFinished: true }));
+    this.context.legend.update((legend) => ({ ...legend, description: undefined }));
+    this.tempLine?.remove();
+    this.tempLine = undefined;
+    this.hasIntersection.set(false);
   }
 }

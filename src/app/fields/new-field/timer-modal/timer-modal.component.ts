@@ -1,8 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { locateOutline } from 'ionicons/icons';
 
 /**
  * The countdown shown while the fixes of one GPS vertex are gathered. It
@@ -11,7 +8,7 @@ import { locateOutline } from 'ionicons/icons';
 @Component({
   selector: 'app-timer-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, TranslatePipe],
+  imports: [TranslatePipe],
   template: `
     @if (isOpen()) {
       <div class="timer-modal-backdrop">
@@ -22,7 +19,7 @@ import { locateOutline } from 'ionicons/icons';
           aria-live="polite"
           [attr.aria-label]="legend() | translate"
         >
-          <ion-icon class="timer-modal-picture" name="locate-outline" aria-hidden="true"></ion-icon>
+          <img class="timer-modal-picture" src="assets/imgs/gps-averaging.svg" alt="" width="120" height="120" />
           <p class="timer-modal-legend">{{ legend() | translate }}</p>
           <div class="timer-modal-digits">
             <span class="timer-modal-digit">{{ digits()[0] }}</span>
@@ -51,9 +48,9 @@ import { locateOutline } from 'ionicons/icons';
       text-align: center;
     }
     .timer-modal-picture {
-      font-size: 72px;
+      display: block;
+      margin: 0 auto;
       filter: grayscale(1);
-      color: #666;
     }
     .timer-modal-digits {
       display: flex;
@@ -82,8 +79,4 @@ export class TimerModalComponent {
     const text = String(Math.max(0, Math.trunc(this.time())));
     return text.length >= 2 ? [text[0], text[1]] : ['0', text];
   });
-
-  constructor() {
-    addIcons({ locateOutline });
-  }
 }

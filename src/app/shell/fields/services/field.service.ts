@@ -128,21 +128,27 @@ export class FieldService {
     return stored;
   }
 
-  /** Appends a field to the signed-in user's list; throws the storage-full text when the device has no room. */
-  saveOffline(record: FieldRecord): void {
+  /**
+   * Appends a field (and `newPieces`, the other pieces of a split field) to
+   * the signed-in user's list in one write; throws the storage-full text,
+   * with nothing stored, when the device has no room.
+   */
+  saveOffline(record: FieldRecord, newPieces: readonly FieldRecord[] = []): void {
     const userId = this.authService.requireUserId();
     const store = this.fieldStorageService.read();
-    (store[userId] ??= []).push(record);
+    (store[userId] ??= []).push(record, ...newPieces);
     this.fieldStorageService.write(store);
   }
 
   /**
    * Puts the record in place of the matching stored field (by `uniqId`, else
-   * `id`); with `dropUniqId` the record loses its `uniqId` first. False, with
-   * nothing written, when no stored field matches.
+   * `id`); with `dropUniqId` the record loses its `uniqId` first. The
+   * `newPieces` of a split field are appended in the same write, so either
+   * all of them are stored or none. False, with nothing written, when no
+   * stored field matches.
    */
-  async updateOffline(record: FieldRecord, dropUniqId = false): Promise<boolean> {
-    return this.replaceStored(record, dropUniqId);
+  async updateOffline(record: FieldRecord, dropUniqId = false, newPieces: readonly FieldRecord[] = []): Promise<boolean> {
+    return this.replaceStored(record, dropUniqId, newPieces);
   }
 
   removeOffline(record: FieldRecord): boolean {
@@ -276,7 +282,7 @@ export class FieldService {
     }
   }
 
-  private replaceStored(record: FieldRecord, dropUniqId: boolean): boolean {
+  private replaceStored(record: FieldRecord, dropUniqId: boolean, newPieces: readonly FieldRecord[] = []): boolean {
     const userId = this.authService.getUserId();
     if (userId === undefined) return false;
     const store = this.fieldStorageService.read();
@@ -287,6 +293,7 @@ export class FieldService {
     keepStoredCropName(record, list[index]);
     if (dropUniqId) delete record.uniqId;
     list[index] = record;
+    list.push(...newPieces);
     this.fieldStorageService.write(store);
     return true;
   }

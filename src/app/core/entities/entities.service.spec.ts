@@ -1,4 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
+import { asStored } from '../testing/stored';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
@@ -31,7 +32,7 @@ describe('EntitiesService', () => {
     entities = TestBed.inject(EntitiesService);
     backend = TestBed.inject(HttpTestingController);
     storage = TestBed.inject(StorageService);
-    storage.set('user', { id: 5, name: 'Ana' });
+    storage.set('user', asStored({ id: 5, name: 'Ana' }));
   });
 
   afterEach(() => backend.verify());

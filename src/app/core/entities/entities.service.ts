@@ -106,19 +106,19 @@ export class EntitiesService {
   }
 
   getCropNames(fromStorage = false): Observable<NamedRecord[] | null> {
-    return this.httpService.getServerOrStorage<NamedRecord[]>(fromStorage, 'crop_names', 'crop_names');
+    return this.httpService.getServerOrStorage(fromStorage, 'crop_names', 'crop_names');
   }
 
   getCultures(fromStorage = false): Observable<NamedRecord[] | null> {
-    return this.httpService.getServerOrStorage<NamedRecord[]>(fromStorage, 'cultures', 'cultures');
+    return this.httpService.getServerOrStorage(fromStorage, 'cultures', 'cultures');
   }
 
   getPests(fromStorage = false): Observable<NamedRecord[] | null> {
-    return this.httpService.getServerOrStorage<NamedRecord[]>(fromStorage, 'pests', 'pests');
+    return this.httpService.getServerOrStorage(fromStorage, 'pests', 'pests');
   }
 
   getPhenoStages(fromStorage = false): Observable<NamedRecord[] | null> {
-    return this.httpService.getServerOrStorage<NamedRecord[]>(fromStorage, 'pheno-stages', 'pheno_stages');
+    return this.httpService.getServerOrStorage(fromStorage, 'pheno-stages', 'pheno_stages');
   }
 
   /**

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { asStored } from '../testing/stored';
 import type { LeafletMouseEvent, Map as LeafletMap } from 'leaflet';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { FakeAppInfo } from '../platform/app-info.fake';
@@ -82,8 +83,8 @@ describe('GPS', () => {
       { isProduction: 'true', landMode: 'false', source: 'foreground' },
       { isProduction: null, landMode: null, source: 'foreground' },
     ])('isProduction $isProduction, land_mode $landMode: one fix from the $source', async ({ isProduction, landMode, source }) => {
-      if (isProduction !== null) storage.set('isProduction', isProduction);
-      if (landMode !== null) storage.set('land_mode', landMode);
+      if (isProduction !== null) storage.set('isProduction', asStored(isProduction));
+      if (landMode !== null) storage.set('land_mode', asStored(landMode));
       task.fix = fix(-1, -1);
       const gpsService = TestBed.inject(GpsService);
 

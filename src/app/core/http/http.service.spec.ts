@@ -1,4 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
+import { asStored } from '../testing/stored';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
@@ -103,7 +104,7 @@ describe('HttpService', () => {
     });
 
     it('online with a failing request: the failure, not the stored copy', async () => {
-      TestBed.inject(StorageService).set('pests', [{ id: 9 }]);
+      TestBed.inject(StorageService).set('pests', asStored([{ id: 9 }]));
       const reply = firstValueFrom(http.getServerOrStorage(false, 'pests', 'pests'));
       backend.expectOne(`${api}pests`).flush('x', { status: 500, statusText: 'Server Error' });
       await expect(reply).rejects.toMatchObject({ status: 500 });
@@ -112,7 +113,7 @@ describe('HttpService', () => {
     it('offline or forced: the stored copy at once, null when never stored', async () => {
       expect(await firstValueFrom(http.getServerOrStorage(true, 'cultures', 'cultures'))).toBeNull();
       TestBed.inject(NetworkService).disableConnection();
-      TestBed.inject(StorageService).set('crop_names', [{ id: 2 }]);
+      TestBed.inject(StorageService).set('crop_names', asStored([{ id: 2 }]));
       expect(await firstValueFrom(http.getServerOrStorage(false, 'crop_names', 'crop_names'))).toEqual([{ id: 2 }]);
     });
   });

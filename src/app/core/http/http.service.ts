@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, TimeoutError, catchError, tap, throwError, timeout } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { StorageService } from '../storage/storage.service';
-import { StorageKey } from '../storage/storage-keys';
+import { CacheKey, StorageValues } from '../storage/storage-keys';
 import { NetworkService } from './network.service';
 import { RequestFailure } from './request-failure';
 
@@ -82,11 +82,17 @@ export class HttpService {
    * forced local) the reply is stored under `storageKey` and delivered;
    * otherwise the stored copy (null when none). Never completes.
    */
-  getServerOrStorage<T = unknown>(forceLocal: boolean, path: string, storageKey: StorageKey): Observable<T | null> {
+  getServerOrStorage<K extends CacheKey>(
+    forceLocal: boolean,
+    path: string,
+    storageKey: K,
+  ): Observable<StorageValues[K] | null> {
     if (!forceLocal && this.networkService.isConnected()) {
-      return onceWithoutEnd(this.get<T>(path).pipe(tap((reply) => this.storageService.set(storageKey, reply))));
+      return onceWithoutEnd(
+        this.get<StorageValues[K]>(path).pipe(tap((reply) => this.storageService.set(storageKey, reply))),
+      );
     }
-    return new Observable<T | null>((subscriber) => subscriber.next(this.storageService.get(storageKey) as T | null));
+    return new Observable<StorageValues[K] | null>((subscriber) => subscriber.next(this.storageService.get(storageKey)));
   }
 
   setToken(token: TokenRecord | null): void {

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { asStored } from '../testing/stored';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import en from '../../../assets/i18n/en.json';
@@ -48,9 +49,9 @@ describe('InternationalizationService', () => {
 
   it('takes the locale of the stored user, Portuguese when none is stored', () => {
     expect(i18n.getLocale()).toBe('pt_BR');
-    TestBed.inject(StorageService).set('user', { id: 1, language_locale: 'es' });
+    TestBed.inject(StorageService).set('user', asStored({ id: 1, language_locale: 'es' }));
     expect(i18n.getLocale()).toBe('es');
-    TestBed.inject(StorageService).set('user', { id: 1 });
+    TestBed.inject(StorageService).set('user', asStored({ id: 1 }));
     expect(i18n.getLocale()).toBeUndefined();
   });
 });

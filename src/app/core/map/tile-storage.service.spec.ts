@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { asStored } from '../testing/stored';
 import { FakeAppInfo } from '../platform/app-info.fake';
 import { FakeFileSystem } from '../platform/file-system.fake';
 import { StorageService } from '../storage/storage.service';
@@ -88,7 +89,7 @@ describe('TileStorageService', () => {
 
   it.each([{ flag: 'false' }, { flag: null }])('with isOfflineMap $flag saves nothing', async ({ flag }) => {
     const tileStorageService = await start();
-    if (flag !== null) TestBed.inject(StorageService).set('isOfflineMap', flag);
+    if (flag !== null) TestBed.inject(StorageService).set('isOfflineMap', asStored(flag));
     tileStorageService.initTileStoring();
 
     insertTiles({ src: SATELLITE }, { src: STREET });

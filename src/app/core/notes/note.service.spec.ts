@@ -7,7 +7,7 @@ import { MemoryKeyValueStore } from '../storage/key-value-store';
 import { StorageService } from '../storage/storage.service';
 import { Storage2Service } from '../storage/storage2.service';
 import { quietConsole, setUpCore } from '../testing/test-providers';
-import { NoteRecord, NotesStore } from './note.model';
+import { NoteRecord } from './note.model';
 import { NOTE_NOT_STORED, NoteService } from './note.service';
 
 const api = environment.api.url;
@@ -38,7 +38,7 @@ describe('NoteService', () => {
   let memory: MemoryKeyValueStore;
   let backend: HttpTestingController;
 
-  const stored = async () => (await storage2.get<NotesStore>('notes')) ?? {};
+  const stored = async () => (await storage2.get('notes')) ?? {};
   const storedIds = async () =>
     Object.fromEntries(Object.entries(await stored()).map(([crop, list]) => [crop, list.map((entry) => entry.id)]));
 

@@ -51,7 +51,7 @@ export class NoteService {
 
   /** The note categories (cached under `note_categories`); one value, never completes. */
   getCategories(fromStorage = false): Observable<NoteCategory[] | null> {
-    return this.httpService.getServerOrStorage<NoteCategory[]>(fromStorage, 'notes/categories', 'note_categories');
+    return this.httpService.getServerOrStorage(fromStorage, 'notes/categories', 'note_categories');
   }
 
   /**
@@ -92,7 +92,7 @@ export class NoteService {
   /** Appends the note to its crop's list; the dates are kept as their JSON text. */
   async save(note: NoteRecord): Promise<true> {
     const stored = JSON.parse(JSON.stringify(note)) as NoteRecord;
-    await this.storage2Service.update<NotesStore>('notes', (current) => {
+    await this.storage2Service.update('notes', (current) => {
       const store = asStore(current);
       const key = String(note.crop_id);
       store[key] = [...(store[key] ?? []), stored];
@@ -226,7 +226,7 @@ export class NoteService {
    * sent) leaves as well. Lists are never created here.
    */
   private async drop(note: Pick<NoteRecord, 'id' | 'crop_id'>): Promise<true> {
-    await this.storage2Service.update<NotesStore>('notes', (current) => {
+    await this.storage2Service.update('notes', (current) => {
       const store = asStore(current);
       for (const cropId of Object.keys(store)) {
         const list = store[cropId];
@@ -250,7 +250,7 @@ export class NoteService {
   }
 
   private async readStore(): Promise<NotesStore> {
-    return asStore(await this.storage2Service.get<NotesStore>('notes'));
+    return asStore(await this.storage2Service.get('notes'));
   }
 }
 

@@ -66,11 +66,11 @@ export class HelperService {
   }
 
   /** The state handed over by the navigation under way, or an empty record. */
-  getNavigationParams<T = Record<string, any>>(): T {
+  getNavigationParams<T = Record<string, unknown>>(): T {
     return (this.router.currentNavigation()?.extras.state ?? {}) as T;
   }
 
-  getNavigationParamsOnHitory<T = Record<string, any>>(): T {
+  getNavigationParamsOnHitory<T = Record<string, unknown>>(): T {
     const state = this.location.getState();
     return (state && typeof state === 'object' ? state : {}) as T;
   }

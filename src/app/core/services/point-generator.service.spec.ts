@@ -1,4 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
+import { asStored } from '../testing/stored';
 import { TestBed } from '@angular/core/testing';
 import { booleanPointInPolygon, polygon } from '@turf/turf';
 import { Observable, firstValueFrom } from 'rxjs';
@@ -81,7 +82,7 @@ describe('PointGeneratorService', () => {
     });
 
     it('forced local: the stored copy, and no request', async () => {
-      storage.set(key, [{ id: 7 }]);
+      storage.set(key, asStored([{ id: 7 }]));
       expect(await firstValueFrom(readLocal())).toEqual([{ id: 7 }]);
     });
 

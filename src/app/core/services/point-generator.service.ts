@@ -49,7 +49,7 @@ export class PointGeneratorService {
 
   /** The collection (depth) profiles, online or from the device; delivers once and never completes. */
   getProfiles(forceLocal = false): Observable<CollectionProfile[] | null> {
-    return this.httpService.getServerOrStorage<CollectionProfile[]>(
+    return this.httpService.getServerOrStorage(
       forceLocal,
       'collection/profiles',
       'collection_profiles',
@@ -58,7 +58,7 @@ export class PointGeneratorService {
 
   /** The stratification elements, online or from the device; delivers once and never completes. */
   getStratificationElements(forceLocal = false): Observable<StratificationElement[] | null> {
-    return this.httpService.getServerOrStorage<StratificationElement[]>(
+    return this.httpService.getServerOrStorage(
       forceLocal,
       'stratification/elements',
       'stratification_elements',

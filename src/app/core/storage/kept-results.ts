@@ -65,7 +65,7 @@ export class KeptResults<T> {
 
   private async load(): Promise<void> {
     try {
-      const stored = await this.storage2Service.get<Record<string, unknown>>(this.key);
+      const stored = await this.storage2Service.get(this.key);
       if (stored && typeof stored === 'object') {
         for (const [uniqId, result] of Object.entries(stored)) {
           if (!this.entries.has(uniqId) && this.isValid(result)) this.entries.set(uniqId, result);

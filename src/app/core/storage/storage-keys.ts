@@ -1,9 +1,30 @@
+import type { LocalUserRecord, UserRecord } from '../auth/user.model';
+import type { NamedRecord } from '../entities/entities.service';
+import type { SelectionRecord } from '../entities/selection.model';
+import type { TokenRecord } from '../http/http.service';
+import type { NoteCategory, NotesStore } from '../notes/note.model';
+import type { CollectionProfile, StratificationElement } from '../services/point-generator.service';
+import type {
+  CollectsStore,
+  CollectUploadResult,
+  FieldsToCollectStore,
+} from '../../shell/collects/models/collect-record.model';
+import type { FieldsStore, InitialFieldsStore } from '../../shell/fields/models/field-record.model';
+import type { AcceptedFieldSend } from '../../shell/fields/services/field-storage.service';
+import type { AcceptedEntitySend } from '../../shell/offline-entities/offline-entities.service';
+import type { OfflineEntityStore } from '../../shell/offline-entities/offline-entity.model';
+
 /** Keys kept in the protected credential storage instead of local storage. */
 export const CREDENTIAL_KEYS = ['token', 'user', 'users'] as const;
 export type CredentialKey = (typeof CREDENTIAL_KEYS)[number];
 
+/** A settings flag: compared with the text "true". */
+export type StoredFlag = 'true' | 'false';
+
 /**
- * Keys of the synchronous store:
+ * The value kept under each key of the synchronous store, as the app writes it
+ * (a value stored by an older version may differ: readers of whole maps and
+ * lists still check their shape).
  * - `token`, `user`, `users`: the token record, the signed-in user and every user who signed in here (credential storage);
  * - `filters`: the working context per user id; `offline_filters`: entity lists for offline selection, for all users;
  * - `producer`, `farm`, `crop`: records registered offline, per user id;
@@ -13,16 +34,40 @@ export type CredentialKey = (typeof CREDENTIAL_KEYS)[number];
  * - settings flags, compared with the text "true";
  * - `white-label-alias`, `white-label-logo`: the chosen edition and its icon.
  */
-export type StorageKey =
-  | CredentialKey
-  | 'filters'
-  | 'offline_filters'
-  | 'producer'
-  | 'farm'
-  | 'crop'
-  | 'fields'
-  | 'initial_fields'
-  | 'unsaved_collect_uploads'
+export interface StorageValues {
+  token: TokenRecord;
+  user: UserRecord;
+  users: LocalUserRecord[];
+  filters: Record<string, SelectionRecord>;
+  offline_filters: SelectionRecord[];
+  producer: OfflineEntityStore;
+  farm: OfflineEntityStore;
+  crop: OfflineEntityStore;
+  fields: FieldsStore;
+  initial_fields: InitialFieldsStore;
+  unsaved_collect_uploads: Record<string, CollectUploadResult>;
+  crop_names: NamedRecord[];
+  cultures: NamedRecord[];
+  pests: NamedRecord[];
+  pheno_stages: NamedRecord[];
+  note_categories: NoteCategory[];
+  collection_profiles: CollectionProfile[];
+  stratification_elements: StratificationElement[];
+  'suport-details': Record<string, unknown>;
+  isOfflineMap: StoredFlag;
+  use_compass: StoredFlag;
+  offline_mode: StoredFlag;
+  land_mode: StoredFlag;
+  land_mode_policy_viewed: StoredFlag;
+  isProduction: StoredFlag;
+  'white-label-alias': string;
+  'white-label-logo': string;
+}
+
+export type StorageKey = keyof StorageValues;
+
+/** Keys holding the last server reply of a reference list. */
+export type CacheKey =
   | 'crop_names'
   | 'cultures'
   | 'pests'
@@ -30,18 +75,10 @@ export type StorageKey =
   | 'note_categories'
   | 'collection_profiles'
   | 'stratification_elements'
-  | 'suport-details'
-  | 'isOfflineMap'
-  | 'use_compass'
-  | 'offline_mode'
-  | 'land_mode'
-  | 'land_mode_policy_viewed'
-  | 'isProduction'
-  | 'white-label-alias'
-  | 'white-label-logo';
+  | 'suport-details';
 
 /**
- * Keys of the asynchronous store:
+ * The value kept under each key of the asynchronous store:
  * - `collects`, `monitorings`: per user id; `fields_to_collect`: per user id, then crop id;
  * - `notes`, `smart_points`, `smart_points_questionary`, `crops-data-layers`: per crop id;
  * - `unsaved_field_sends`: per field `uniqId`, the server id of sends whose result `fields` could not store
@@ -49,16 +86,19 @@ export type StorageKey =
  * - `unsaved_entity_sends`: per `uniqId` of a producer, farm or crop registered offline, the server's reply
  *   to its sending until every store holding its temporary id has been rewritten.
  */
-export type Storage2Key =
-  | 'collects'
-  | 'monitorings'
-  | 'fields_to_collect'
-  | 'notes'
-  | 'smart_points'
-  | 'smart_points_questionary'
-  | 'crops-data-layers'
-  | 'unsaved_field_sends'
-  | 'unsaved_entity_sends';
+export interface Storage2Values {
+  collects: CollectsStore;
+  monitorings: Record<string, Record<string, unknown>[]>;
+  fields_to_collect: FieldsToCollectStore;
+  notes: NotesStore;
+  smart_points: Record<string, Record<string, unknown>[]>;
+  smart_points_questionary: Record<string, unknown>;
+  'crops-data-layers': Record<string, unknown>;
+  unsaved_field_sends: Record<string, AcceptedFieldSend>;
+  unsaved_entity_sends: Record<string, AcceptedEntitySend>;
+}
+
+export type Storage2Key = keyof Storage2Values;
 
 /** What the settings screen keeps when it removes the offline data. */
 export const OFFLINE_DATA_KEEP: readonly string[] = [

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { asStored } from '../testing/stored';
 import { FakeCredentialStore } from '../platform/credential-store.fake';
 import { provideCoreTesting } from '../testing/test-providers';
 import { StorageService, readStoredText } from './storage.service';
@@ -29,7 +30,7 @@ describe('StorageService', () => {
     ['text of blanks', '  ', 0],
     ['empty text', '', ''],
   ])('stores %s and reads it back by the read rule', (_name, value, expected) => {
-    storage.set('filters', value);
+    storage.set('filters', asStored(value));
     expect(storage.get('filters')).toEqual(expected);
   });
 
@@ -40,7 +41,7 @@ describe('StorageService', () => {
 
   it('keeps token, user and users out of local storage and writes them through', async () => {
     storage.set('token', { access_token: 'abc' });
-    storage.set('user', { id: 3 });
+    storage.set('user', asStored({ id: 3 }));
     expect(storage.get('token')).toEqual({ access_token: 'abc' });
     expect(localStorage.getItem('token')).toBeNull();
     expect(localStorage.getItem('user')).toBeNull();
@@ -60,9 +61,9 @@ describe('StorageService', () => {
   });
 
   it('clear keeps the listed keys and never touches the credentials', async () => {
-    storage.set('user', { id: 1 });
-    storage.set('crop_names', [{ id: 1 }]);
-    storage.set('filters', { 1: {} });
+    storage.set('user', asStored({ id: 1 }));
+    storage.set('crop_names', asStored([{ id: 1 }]));
+    storage.set('filters', asStored({ 1: {} }));
     storage.set('fields', { 1: [] });
     storage.clear(['user', 'crop_names']);
     expect(storage.get('crop_names')).toEqual([{ id: 1 }]);

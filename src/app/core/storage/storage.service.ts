@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { CredentialStore } from '../platform/credential-store';
-import { CREDENTIAL_KEYS, CredentialKey, StorageKey } from './storage-keys';
+import { CREDENTIAL_KEYS, CredentialKey, StorageKey, StorageValues } from './storage-keys';
 
 /**
  * The synchronous store. Values are kept as text in local storage; `token`,
@@ -54,13 +54,13 @@ export class StorageService {
     return this.credentialWrites.then(() => undefined);
   }
 
-  get<T = unknown>(key: StorageKey): T | string | number | null;
+  get<K extends StorageKey>(key: K): StorageValues[K] | null;
   get(key: StorageKey): unknown {
     const text = isCredentialKey(key) ? (this.credentials.get(key) ?? null) : localStorage.getItem(key);
     return readStoredText(text);
   }
 
-  set(key: StorageKey, value: unknown): void {
+  set<K extends StorageKey>(key: K, value: StorageValues[K] | null): void {
     const text = value !== null && typeof value === 'object' ? JSON.stringify(value) : value === null ? 'null' : String(value);
     if (isCredentialKey(key)) {
       this.credentials.set(key, text);

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { asStored } from '../testing/stored';
 import { provideCoreTesting } from '../testing/test-providers';
 import { MemoryKeyValueStore } from './key-value-store';
 import { Storage2Service } from './storage2.service';
@@ -17,41 +18,41 @@ describe('Storage2Service', () => {
   it('gives null for a key never written and a copy of what was stored', async () => {
     expect(await store.get('notes')).toBeNull();
     const notes = { 7: [{ id: 'a1' }] };
-    await store.set('notes', notes);
-    const copy = await store.get<Record<string, { id: string }[]>>('notes');
-    copy![7].push({ id: 'b2' });
+    await store.set('notes', asStored(notes));
+    const copy = await store.get('notes');
+    copy![7].push(asStored({ id: 'b2' }));
     expect(await store.get('notes')).toEqual(notes);
   });
 
   it('keeps every one of many overlapping changes of one key', async () => {
     const changes = Array.from({ length: 50 }, (_, i) =>
-      store.update<Record<string, number[]>>('collects', (current) => {
-        const next = current ?? {};
+      store.update('collects', (current) => {
+        const next = asStored<Record<string, number[]>>(current ?? {});
         (next['12'] ??= []).push(i);
-        return next;
+        return asStored(next);
       }),
     );
     await Promise.all(changes);
-    const stored = await store.get<Record<string, number[]>>('collects');
-    expect(stored!['12'].sort((a, b) => a - b)).toEqual(Array.from({ length: 50 }, (_, i) => i));
+    const stored = asStored<Record<string, number[]>>(await store.get('collects'));
+    expect(stored['12'].sort((a, b) => a - b)).toEqual(Array.from({ length: 50 }, (_, i) => i));
   });
 
   it('runs operations of a key in the order they were issued', async () => {
-    void store.set('monitorings', 1);
+    void store.set('monitorings', asStored(1));
     const read = store.get('monitorings');
-    void store.set('monitorings', 2);
+    void store.set('monitorings', asStored(2));
     expect(await read).toBe(1);
     expect(await store.get('monitorings')).toBe(2);
   });
 
   it('a failed change leaves the value and does not block later changes', async () => {
-    await store.set('notes', { a: 1 });
+    await store.set('notes', asStored({ a: 1 }));
     await expect(
       store.update('notes', () => {
         throw new Error('boom');
       }),
     ).rejects.toThrow('boom');
-    await store.update<Record<string, number>>('notes', (current) => ({ ...current, b: 2 }));
+    await store.update('notes', (current) => asStored({ ...current, b: 2 }));
     expect(await store.get('notes')).toEqual({ a: 1, b: 2 });
   });
 
@@ -65,10 +66,10 @@ describe('Storage2Service', () => {
 
   it('clear takes effect in the order it was issued: a write before it is cleared, a write after it survives', async () => {
     backend.delay = 10;
-    await store.set('notes', { kept: false });
-    void store.set('monitorings', { before: true });
+    await store.set('notes', asStored({ kept: false }));
+    void store.set('monitorings', asStored({ before: true }));
     const cleared = store.clear(['notes']);
-    const after = store.set('collects', { after: true });
+    const after = store.set('collects', asStored({ after: true }));
     const readAfter = store.get('monitorings');
     await Promise.all([cleared, after]);
     expect(await readAfter).toBeNull();

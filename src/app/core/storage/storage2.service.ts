@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from './key-value-store';
-import { Storage2Key } from './storage-keys';
+import { Storage2Key, Storage2Values } from './storage-keys';
 
 /**
  * The asynchronous store for large records. Operations on one key run one
@@ -17,11 +17,11 @@ export class Storage2Service {
    */
   private lastClear: Promise<unknown> = Promise.resolve();
 
-  get<T = unknown>(key: Storage2Key): Promise<T | null> {
-    return this.enqueue(key, async () => ((await this.store.get(key)) ?? null) as T | null);
+  get<K extends Storage2Key>(key: K): Promise<Storage2Values[K] | null> {
+    return this.enqueue(key, async () => ((await this.store.get(key)) ?? null) as Storage2Values[K] | null);
   }
 
-  set<T>(key: Storage2Key, value: T): Promise<void> {
+  set<K extends Storage2Key>(key: K, value: Storage2Values[K] | null): Promise<void> {
     return this.enqueue(key, () => this.store.set(key, value));
   }
 
@@ -29,9 +29,12 @@ export class Storage2Service {
    * Reads the key, hands the value (null when absent) to `change` and stores
    * what it returns, with no other operation on the key in between.
    */
-  update<T>(key: Storage2Key, change: (current: T | null) => T | Promise<T>): Promise<T> {
+  update<K extends Storage2Key>(
+    key: K,
+    change: (current: Storage2Values[K] | null) => Storage2Values[K] | Promise<Storage2Values[K]>,
+  ): Promise<Storage2Values[K]> {
     return this.enqueue(key, async () => {
-      const current = ((await this.store.get(key)) ?? null) as T | null;
+      const current = ((await this.store.get(key)) ?? null) as Storage2Values[K] | null;
       const next = await change(current);
       await this.store.set(key, next);
       return next;

@@ -1,4 +1,5 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { asStored } from '../../core/testing/stored';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
@@ -138,10 +139,10 @@ describe('JobFormComponent', () => {
       { provide: NavController, useValue: { back: vi.fn() } },
     ]);
     const storage = TestBed.inject(StorageService);
-    storage.set('user', { id: 5, name: 'Ana' });
-    storage.set('filters', {
+    storage.set('user', asStored({ id: 5, name: 'Ana' }));
+    storage.set('filters', asStored({
       5: { customer: { id: 10, name: 'Cliente' }, crop: { id: 20, name: 'Safra' } },
-    });
+    }));
     backend = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(JobFormComponent);
     form = fixture.componentInstance;

@@ -1,4 +1,5 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { asStored } from '../../core/testing/stored';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -51,9 +52,9 @@ describe('JobPage', () => {
   let host: HTMLElement;
 
   function selectCrop(cropId: number): void {
-    storage.set('filters', {
+    storage.set('filters', asStored({
       5: { customer: { id: 10, name: 'Cliente' }, crop: { id: cropId, name: `Safra ${cropId}` } },
-    });
+    }));
   }
 
   async function open(jobs: JobSummary[] = JOBS): Promise<void> {
@@ -69,7 +70,7 @@ describe('JobPage', () => {
       { provide: ActionSheetController, useValue: { create: createSheet } },
     ]);
     storage = TestBed.inject(StorageService);
-    storage.set('user', { id: 5, name: 'Ana' });
+    storage.set('user', asStored({ id: 5, name: 'Ana' }));
     selectCrop(20);
     backend = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(JobPage);

@@ -1,4 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
+import { asStored } from '../../core/testing/stored';
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -87,7 +88,7 @@ describe('NewFieldPage', () => {
       },
     ]);
     const storage = TestBed.inject(StorageService);
-    storage.set('user', { id: 2, name: 'Carlos Coletor' });
+    storage.set('user', asStored({ id: 2, name: 'Carlos Coletor' }));
     storage.set('filters', { 2: SELECTION });
     backend = TestBed.inject(HttpTestingController);
   });

@@ -1,4 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
+import { asStored } from '../../core/testing/stored';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { environment } from '../../../environments/environment';
@@ -116,7 +117,7 @@ describe('FieldActionsService', () => {
       },
     ]);
     storage = TestBed.inject(StorageService);
-    storage.set('user', { id: USER_ID, name: 'Carlos Coletor' });
+    storage.set('user', asStored({ id: USER_ID, name: 'Carlos Coletor' }));
     backend = TestBed.inject(HttpTestingController);
     service = TestBed.inject(FieldActionsService);
   });

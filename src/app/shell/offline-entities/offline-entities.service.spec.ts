@@ -1,4 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
+import { asStored } from '../../core/testing/stored';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { environment } from '../../../environments/environment';
@@ -124,7 +125,7 @@ describe('OfflineEntitiesService', () => {
         sync: false,
       },
     };
-    storage.set('filters', { 7: selection });
+    storage.set('filters', asStored({ 7: selection }));
     storage.set('offline_filters', [
       {
         customer: selection.customer,
@@ -205,7 +206,7 @@ describe('OfflineEntitiesService', () => {
         { id: 101, name: 'Talhão 01', crop_id: 1 },
       ],
     });
-    await storage2.set('collects', {
+    await storage2.set('collects', asStored({
       7: [
         {
           uniqId: 'col001',
@@ -216,11 +217,11 @@ describe('OfflineEntitiesService', () => {
           field: { name: 'Talhão A', uniqId: 'fld001' },
         },
       ],
-    });
-    await storage2.set('notes', {
+    }));
+    await storage2.set('notes', asStored({
       c1abcd: [{ id: 'n0te01', is_sync: false, crop_id: 'c1abcd', text: 'Mancha de ferrugem' }],
       1: [{ id: 'n0te02', is_sync: false, crop_id: 1, text: 'Outra safra' }],
-    });
+    }));
 
     const result = service.sync({ crop_id: 'c1abcd' });
     (await nextPost('producers')).flush({ id: 41, name: 'Produtor Novo', customer_id: 1 });
@@ -239,7 +240,7 @@ describe('OfflineEntitiesService', () => {
     expect(storage.get('crop')).toEqual({ 7: [{ ...crop, id: 63, farm_id: 52, sync: true }] });
 
     const selection = (
-      storage.get('filters') as Record<string, Record<string, Record<string, unknown>>>
+      storage.get('filters') as unknown as Record<string, Record<string, Record<string, unknown>>>
     )['7'];
     expect(selection['producer']).toMatchObject({ id: 41, sync: true });
     expect(selection['farm']).toMatchObject({
@@ -251,7 +252,7 @@ describe('OfflineEntitiesService', () => {
     });
     expect(selection['crop']).toMatchObject({ id: 63, farm_id: 52, sync: true });
 
-    const [entry] = storage.get('offline_filters') as Record<string, Record<string, unknown>>[];
+    const [entry] = storage.get('offline_filters') as unknown as Record<string, Record<string, unknown>>[];
     expect([
       entry['producer']['id'],
       entry['farm']['id'],
@@ -263,15 +264,15 @@ describe('OfflineEntitiesService', () => {
     const fields = (storage.get('fields') as Record<string, { crop_id: unknown }[]>)['7'];
     expect(fields.map((field) => field.crop_id)).toEqual([63, 1]);
 
-    const collects = (await storage2.get<Record<string, Record<string, { id: unknown }>[]>>(
+    const collects = (await storage2.get(
       'collects',
     ))!['7'];
-    expect([collects[0]['producer'].id, collects[0]['farm'].id, collects[0]['crop'].id]).toEqual([
+    expect([collects[0]['producer']?.id, collects[0]['farm']?.id, collects[0]['crop']?.id]).toEqual([
       41, 52, 63,
     ]);
 
     const notes =
-      (await storage2.get<Record<string, { id: string; crop_id: unknown }[]>>('notes'))!;
+      (await storage2.get('notes'))!;
     expect(notes['c1abcd']).toBeUndefined();
     expect(notes['63']).toEqual([
       { id: 'n0te01', is_sync: false, crop_id: 63, text: 'Mancha de ferrugem' },
@@ -323,7 +324,7 @@ describe('OfflineEntitiesService', () => {
     });
     await first;
     expect(
-      (storage.get('farm') as Record<string, { producer_id: unknown }[]>)['7'][0].producer_id,
+      (storage.get('farm') as unknown as Record<string, { producer_id: unknown }[]>)['7'][0].producer_id,
     ).toBe(41);
 
     const second = service.sync({ crop_id: 'c1abcd' });
@@ -374,7 +375,7 @@ describe('OfflineEntitiesService', () => {
       async (failingKey) => {
         storeOfflineChain();
         storage.set('fields', { 7: [{ uniqId: 'fld001', name: 'Talhão A', crop_id: 'c1abcd', sync: false }] });
-        await storage2.set('collects', {
+        await storage2.set('collects', asStored({
           7: [
             {
               uniqId: 'col001',
@@ -385,7 +386,7 @@ describe('OfflineEntitiesService', () => {
               field: { name: 'Talhão A', uniqId: 'fld001' },
             },
           ],
-        });
+        }));
         const full = () => {
           throw new DOMException('full', 'QuotaExceededError');
         };
@@ -421,15 +422,15 @@ describe('OfflineEntitiesService', () => {
         const ids = (key: 'producer' | 'farm' | 'crop') =>
           (storage.get(key) as Record<string, { id: unknown; sync: boolean }[]>)['7'].map((record) => [record.id, record.sync]);
         expect([ids('producer'), ids('farm'), ids('crop')]).toEqual([[[41, true]], [[52, true]], [[63, true]]]);
-        expect((storage.get('farm') as Record<string, { producer_id: unknown }[]>)['7'][0].producer_id).toBe(41);
-        expect((storage.get('crop') as Record<string, { farm_id: unknown }[]>)['7'][0].farm_id).toBe(52);
-        const selection = (storage.get('filters') as Record<string, Record<string, { id: unknown }>>)['7'];
+        expect((storage.get('farm') as unknown as Record<string, { producer_id: unknown }[]>)['7'][0].producer_id).toBe(41);
+        expect((storage.get('crop') as unknown as Record<string, { farm_id: unknown }[]>)['7'][0].farm_id).toBe(52);
+        const selection = (storage.get('filters') as unknown as Record<string, Record<string, { id: unknown }>>)['7'];
         expect([selection['producer'].id, selection['farm'].id, selection['crop'].id]).toEqual([41, 52, 63]);
-        const [entry] = storage.get('offline_filters') as Record<string, { id: unknown }>[];
+        const [entry] = storage.get('offline_filters') as unknown as Record<string, { id: unknown }>[];
         expect([entry['producer'].id, entry['farm'].id, entry['crop'].id]).toEqual([41, 52, 63]);
         expect((storage.get('fields') as Record<string, { crop_id: unknown }[]>)['7'][0].crop_id).toBe(63);
-        const [collect] = (await storage2.get<Record<string, Record<string, { id: unknown }>[]>>('collects'))!['7'];
-        expect([collect['producer'].id, collect['farm'].id, collect['crop'].id]).toEqual([41, 52, 63]);
+        const [collect] = (await storage2.get('collects'))!['7'];
+        expect([collect['producer']?.id, collect['farm']?.id, collect['crop']?.id]).toEqual([41, 52, 63]);
         expect(await service.checkOfflineEntities([{ crop_id: 'c1abcd' }])).toBe(false);
       },
     );
@@ -504,13 +505,13 @@ describe('OfflineEntitiesService', () => {
         onlyCropSelection: true,
         user: expect.objectContaining({ id: 7 }),
       });
-      expect((storage.get('crop') as Record<string, { name: string }[]>)['7'][0].name).toBe(
+      expect((storage.get('crop') as unknown as Record<string, { name: string }[]>)['7'][0].name).toBe(
         'Safrinha 2025',
       );
       expect(
-        (storage.get('filters') as Record<string, { crop: { name: string } }>)['7'].crop.name,
+        (storage.get('filters') as unknown as Record<string, { crop: { name: string } }>)['7'].crop.name,
       ).toBe('Safrinha 2025');
-      expect((storage.get('offline_filters') as { crop: { name: string } }[])[0].crop.name).toBe(
+      expect((storage.get('offline_filters') as unknown as { crop: { name: string } }[])[0].crop.name).toBe(
         'Safrinha 2025',
       );
       expect(
@@ -543,7 +544,7 @@ describe('OfflineEntitiesService', () => {
     await vi.waitFor(() => expect(selectorProps).toBeDefined());
     await new Promise((resolve) => setTimeout(resolve));
     expect(retries).toBe(0);
-    expect((storage.get('crop') as Record<string, { name: string }[]>)['7'][0].name).toBe(
+    expect((storage.get('crop') as unknown as Record<string, { name: string }[]>)['7'][0].name).toBe(
       'Safra 2026/2027',
     );
   });

@@ -1,3 +1,4 @@
+import type { NotesStore } from '../../core/notes/note.model';
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Observable, Subject, firstValueFrom } from 'rxjs';
@@ -52,7 +53,7 @@ interface CropNameChoice {
 }
 
 /** A step the server accepted, kept until every store holding its temporary id has been rewritten. */
-interface AcceptedEntitySend {
+export interface AcceptedEntitySend {
   key: OfflineEntityKey;
   userId: string;
   reply: EntityReply;
@@ -65,11 +66,6 @@ function isAcceptedEntitySend(value: unknown): value is AcceptedEntitySend {
   const { key, userId, reply } = value as Partial<AcceptedEntitySend>;
   return (key === 'producer' || key === 'farm' || key === 'crop') && typeof userId === 'string' && isRecord(reply);
 }
-
-type NotesStore = Record<
-  string,
-  { crop_id?: unknown; crop_name?: unknown; [member: string]: unknown }[]
->;
 
 /**
  * Producers, farms and crops registered without a connection: storing them,
@@ -571,7 +567,7 @@ export class OfflineEntitiesService {
   private async changeNotes(change: (notes: NotesStore) => boolean): Promise<void> {
     const unchanged = Symbol('unchanged');
     try {
-      await this.storage2Service.update<NotesStore>('notes', (current) => {
+      await this.storage2Service.update('notes', (current) => {
         const notes = isRecord(current) ? (current as NotesStore) : {};
         if (!change(notes)) throw unchanged;
         return notes;

@@ -1,4 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
+import { asStored } from '../../../core/testing/stored';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../../environments/environment';
@@ -11,7 +12,7 @@ import { Storage2Service } from '../../../core/storage/storage2.service';
 import { quietConsole, setUpCore } from '../../../core/testing/test-providers';
 import { FieldRecord, FieldsStore } from '../../fields/models/field-record.model';
 import { FieldService } from '../../fields/services/field.service';
-import { CollectRecord, CollectsStore } from '../models/collect-record.model';
+import { CollectRecord } from '../models/collect-record.model';
 import { UPLOAD_USER_ID, UploadCase, uploadCases, wireBody } from '../testing/upload-cases';
 import { CollectService } from './collect.service';
 
@@ -29,7 +30,7 @@ describe('CollectService uploads', () => {
     localStorage.clear();
     await setUpCore();
     storage = TestBed.inject(StorageService);
-    storage.set('user', { id: UPLOAD_USER_ID, name: 'Coletor' });
+    storage.set('user', asStored({ id: UPLOAD_USER_ID, name: 'Coletor' }));
     storage2 = TestBed.inject(Storage2Service);
     backend = TestBed.inject(HttpTestingController);
     i18n = TestBed.inject(InternationalizationService);
@@ -46,7 +47,7 @@ describe('CollectService uploads', () => {
   }
 
   async function storedCollect(uniqId: string): Promise<CollectRecord | undefined> {
-    return (await storage2.get<CollectsStore>('collects'))?.[user]?.find(
+    return (await storage2.get('collects'))?.[user]?.find(
       (record) => record.uniqId === uniqId,
     );
   }

@@ -1,4 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
+import { asStored } from '../../../core/testing/stored';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../../environments/environment';
@@ -11,8 +12,6 @@ import { quietConsole, setUpCore } from '../../../core/testing/test-providers';
 import {
   CollectElement,
   CollectRecord,
-  CollectsStore,
-  FieldsToCollectStore,
 } from '../models/collect-record.model';
 import { markElementCollected } from './collect-store';
 import { CollectService } from './collect.service';
@@ -47,7 +46,7 @@ describe('CollectService store', () => {
     localStorage.clear();
     await setUpCore();
     storage = TestBed.inject(StorageService);
-    storage.set('user', { id: 7, name: 'Coletor' });
+    storage.set('user', asStored({ id: 7, name: 'Coletor' }));
     storage2 = TestBed.inject(Storage2Service);
     backend = TestBed.inject(HttpTestingController);
     collectService = TestBed.inject(CollectService);
@@ -93,7 +92,7 @@ describe('CollectService store', () => {
     }
     expect(await Promise.all(changes)).not.toContain(false);
 
-    const stored = (await storage2.get<CollectsStore>('collects'))!;
+    const stored = (await storage2.get('collects'))!;
     for (const record of stored['7'].slice(0, 3)) {
       expect(record.spa_soil_points!.filter((point) => point.collected)).toHaveLength(5);
       expect(record).toMatchObject({ collected: 5, status: CollectStatus.IN_PROGRESS });
@@ -161,7 +160,7 @@ describe('CollectService store', () => {
       const list = firstValueFrom(collectService.getFieldsToCollect(2));
       backend.expectOne(`${api}crops/2/fields/to/collect`).flush(server);
       expect(await list).toEqual([...server, local]);
-      expect(await storage2.get<FieldsToCollectStore>('fields_to_collect')).toEqual({
+      expect(await storage2.get('fields_to_collect')).toEqual({
         7: { 2: server },
       });
     });

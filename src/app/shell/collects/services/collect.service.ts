@@ -27,7 +27,6 @@ import {
   CollectUploadResult,
   CollectsStore,
   FieldToCollect,
-  FieldsToCollectStore,
   VisitMode,
 } from '../models/collect-record.model';
 import {
@@ -146,7 +145,7 @@ export class CollectService {
       const userId = this.authService.getUserId();
       const local = this.unsentLocalFields(cropId, userId);
       const stored = async () => {
-        const store = await this.storage2Service.get<FieldsToCollectStore>('fields_to_collect');
+        const store = await this.storage2Service.get('fields_to_collect');
         return userId === undefined ? undefined : store?.[userId]?.[String(cropId)];
       };
       if (!this.networkService.isConnected() || !Number.isInteger(cropId)) {
@@ -547,7 +546,7 @@ export class CollectService {
     let outcome: StoreChange<R> | undefined;
     let settled: string[] = [];
     try {
-      await this.storage2Service.update<CollectsStore>('collects', (current) => {
+      await this.storage2Service.update('collects', (current) => {
         const store = current ?? {};
         const healed = this.layUnsavedUploads(store);
         settled = healed.settled;
@@ -563,7 +562,7 @@ export class CollectService {
   }
 
   private async readCollects(): Promise<CollectsStore> {
-    const store = (await this.storage2Service.get<CollectsStore>('collects')) ?? {};
+    const store = (await this.storage2Service.get('collects')) ?? {};
     this.layUnsavedUploads(store);
     return store;
   }
@@ -619,7 +618,7 @@ export class CollectService {
   ): Promise<void> {
     if (userId === undefined) return;
     try {
-      await this.storage2Service.update<FieldsToCollectStore>('fields_to_collect', (current) => {
+      await this.storage2Service.update('fields_to_collect', (current) => {
         const store = current ?? {};
         store[userId] = { ...(store[userId] ?? {}), [String(cropId)]: list };
         return store;

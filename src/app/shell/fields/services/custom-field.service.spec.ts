@@ -1,4 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
+import { asStored } from '../../../core/testing/stored';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../../environments/environment';
@@ -6,7 +7,6 @@ import { InternationalizationService } from '../../../core/i18n/internationaliza
 import { StorageService } from '../../../core/storage/storage.service';
 import { Storage2Service } from '../../../core/storage/storage2.service';
 import { quietConsole, setUpCore } from '../../../core/testing/test-providers';
-import { CollectsStore } from '../../collects/models/collect-record.model';
 import { FieldRecord, FieldsStore } from '../models/field-record.model';
 import { CustomFieldService } from './custom-field.service';
 
@@ -39,7 +39,7 @@ describe('CustomFieldService', () => {
     localStorage.clear();
     await setUpCore();
     storage = TestBed.inject(StorageService);
-    storage.set('user', { id: 7, name: 'Coletor' });
+    storage.set('user', asStored({ id: 7, name: 'Coletor' }));
     backend = TestBed.inject(HttpTestingController);
     customFieldService = TestBed.inject(CustomFieldService);
   });
@@ -95,7 +95,7 @@ describe('CustomFieldService', () => {
       }),
     ]);
     expect(fields()['7']).toEqual([mine]);
-    const collects = (await TestBed.inject(Storage2Service).get<CollectsStore>('collects'))!;
+    const collects = (await TestBed.inject(Storage2Service).get('collects'))!;
     expect(collects['12'][0].field).toEqual({ name: '', polygon: '[]', id: 950 });
   });
 

@@ -3,11 +3,12 @@ import { InternationalizationService } from '../../../core/i18n/internationaliza
 import { StorageService } from '../../../core/storage/storage.service';
 import { KeptResults } from '../../../core/storage/kept-results';
 import { Storage2Service } from '../../../core/storage/storage2.service';
+import { StorageValues } from '../../../core/storage/storage-keys';
 import { FieldRecord, FieldsStore, InitialFieldsStore } from '../models/field-record.model';
 import { findFieldOwner, getFieldIndex, keepStoredCropName } from './field-records';
 
 /** What the server answered to the sending of a field that `fields` could not store. */
-interface AcceptedFieldSend {
+export interface AcceptedFieldSend {
   id: number | string;
   syncAt: string;
 }
@@ -148,7 +149,7 @@ export class FieldStorageService {
     if (settled.length) void this.acceptedSends.forget(...settled);
   }
 
-  private safeSet(key: 'fields' | 'initial_fields', value: unknown): void {
+  private safeSet<K extends 'fields' | 'initial_fields'>(key: K, value: StorageValues[K]): void {
     try {
       this.storageService.set(key, value);
     } catch (error) {

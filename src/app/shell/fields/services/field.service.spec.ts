@@ -1,4 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
+import { asStored } from '../../../core/testing/stored';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../../environments/environment';
@@ -8,7 +9,7 @@ import { MemoryKeyValueStore } from '../../../core/storage/key-value-store';
 import { StorageService } from '../../../core/storage/storage.service';
 import { Storage2Service } from '../../../core/storage/storage2.service';
 import { quietConsole, setUpCore } from '../../../core/testing/test-providers';
-import { CollectRecord, CollectsStore } from '../../collects/models/collect-record.model';
+import { CollectRecord } from '../../collects/models/collect-record.model';
 import { FieldRecord, FieldsStore } from '../models/field-record.model';
 import { CustomFieldService } from './custom-field.service';
 import { FieldService } from './field.service';
@@ -46,7 +47,7 @@ describe('FieldService', () => {
     localStorage.clear();
     await setUpCore();
     storage = TestBed.inject(StorageService);
-    storage.set('user', { id: 7, name: 'Coletor' });
+    storage.set('user', asStored({ id: 7, name: 'Coletor' }));
     backend = TestBed.inject(HttpTestingController);
     i18n = TestBed.inject(InternationalizationService);
     fieldService = TestBed.inject(FieldService);
@@ -168,7 +169,7 @@ describe('FieldService', () => {
       expect(stored()).toEqual([
         expect.objectContaining({ id: 900, sync: true, uniqId: 'new001', coords: [[ring]] }),
       ]);
-      const storedCollects = (await TestBed.inject(Storage2Service).get<CollectsStore>(
+      const storedCollects = (await TestBed.inject(Storage2Service).get(
         'collects',
       ))!['7'];
       expect(storedCollects.map((record) => record.field)).toEqual([
@@ -201,7 +202,7 @@ describe('FieldService', () => {
         await setUpCore();
         for (const [key, value] of documents) TestBed.inject(MemoryKeyValueStore).entries.set(key, value);
         storage = TestBed.inject(StorageService);
-        storage.set('user', { id: 7, name: 'Coletor' });
+        storage.set('user', asStored({ id: 7, name: 'Coletor' }));
         backend = TestBed.inject(HttpTestingController);
         // It reads as sent: the synchronisation screen does not offer it.
         await vi.waitFor(async () => {

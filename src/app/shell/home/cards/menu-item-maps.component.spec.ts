@@ -1,4 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { asStored } from '../../../core/testing/stored';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AlertService } from '../../../core/feedback/alert.service';
 import { FakeNetworkStatus } from '../../../core/platform/network-status.fake';
@@ -50,12 +51,12 @@ describe('MenuItemMapsComponent', () => {
       email: 'coletor@exemplo.com.br',
       group_id: 5,
     });
-    storage.set('filters', {
+    storage.set('filters', asStored({
       7: {
         crop: { id: 1, name: 'Safra 2025/2026' },
         farm: { id: 1, name: 'Fazenda', lat: -16.68, lng: -49.25 },
       },
-    });
+    }));
     if (offline) {
       const status = TestBed.inject(FakeNetworkStatus);
       status.type = 'none';

@@ -1,4 +1,5 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { asStored } from '../../../core/testing/stored';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { environment } from '../../../../environments/environment';
 import { NetworkService } from '../../../core/http/network.service';
@@ -34,7 +35,7 @@ describe('FieldsSyncPage', () => {
     chain = new OfflineChainStub();
     await setUpCore('pt_BR', syncListProviders(feedback, chain));
     storage = TestBed.inject(StorageService);
-    storage.set('user', { id: 7, name: 'Coletor' });
+    storage.set('user', asStored({ id: 7, name: 'Coletor' }));
     storage.set('fields', store);
     backend = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(FieldsSyncPage);

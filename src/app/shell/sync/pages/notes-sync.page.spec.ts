@@ -58,7 +58,7 @@ describe('NotesSyncPage', () => {
 
   const posts = (count: number) => requestsTo(backend, `${api}notes`, count);
 
-  const storedIds = async () => Object.values((await storage2.get<NotesStore>('notes')) ?? {}).flat().map((entry) => entry.id);
+  const storedIds = async () => Object.values((await storage2.get('notes')) ?? {}).flat().map((entry) => entry.id);
 
   afterEach(() => backend.verify());
 

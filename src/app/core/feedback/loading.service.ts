@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 import { environment } from '../../../environments/environment';
 import { InternationalizationService } from '../i18n/internationalization.service';
 import { StorageService } from '../storage/storage.service';
@@ -15,7 +15,7 @@ export interface LoadingHandle {
 /** The loading overlay with the edition's loading image and a text. */
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
-  private readonly loadingController = inject(LoadingController);
+  private readonly injector = inject(Injector);
   private readonly internationalizationService = inject(InternationalizationService);
   private readonly storageService = inject(StorageService);
   private readonly open: LoadingElement[] = [];
@@ -23,7 +23,9 @@ export class LoadingService {
   /** Resolves once the overlay is shown, with its own handle. */
   async init(text?: string): Promise<LoadingHandle> {
     const message = text ?? `${this.internationalizationService.get('loading')}...`;
-    const loading = await this.loadingController.create({
+    // The overlay code loads with the first overlay, not with the app.
+    const controller = await import('@ionic/angular/loading-controller');
+    const loading = await this.injector.get(controller.LoadingController).create({
       spinner: null,
       cssClass: 'app-loading',
       message: `<img class="loading-image" src="${this.imageAddress()}" alt=""><div class="loading-text">${escapeHtml(message)}</div>`,

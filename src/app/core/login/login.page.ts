@@ -1,5 +1,5 @@
 import { UpperCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, Injector, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EnvironmentInjector, inject, signal } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router, RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -17,7 +17,6 @@ import { AuthService } from '../auth/auth.service';
 import { warmUpHashing } from '../auth/password-hash';
 import { preloadInBackground } from '../delayed-preloading.strategy';
 import { PasswordToggleDirective } from '../components/password-toggle/password-toggle.directive';
-import { EntitiesService } from '../entities/entities.service';
 import { AlertService } from '../feedback/alert.service';
 import { NetworkService } from '../http/network.service';
 import { InternationalizationService } from '../i18n/internationalization.service';
@@ -49,12 +48,11 @@ import { WhiteLabelService } from '../services/white-label.service';
 })
 export class LoginPage {
   private readonly authService = inject(AuthService);
-  private readonly entityService = inject(EntitiesService);
   private readonly networkService = inject(NetworkService);
   private readonly pushService = inject(PushService);
   private readonly alertService = inject(AlertService);
   private readonly internationalizationService = inject(InternationalizationService);
-  private readonly injector = inject(Injector);
+  private readonly injector = inject(EnvironmentInjector);
   private readonly router = inject(Router);
   private readonly whiteLabelService = inject(WhiteLabelService);
 
@@ -71,9 +69,9 @@ export class LoginPage {
       : `/assets/white-labels/logos/${this.currentWhiteLabel}_logo.png`;
 
   constructor() {
-    // Load the hashing code while the user types, so an offline sign-in never waits for it.
-    void warmUpHashing();
-    preloadInBackground(() => import('./login-overlays'));
+    // Load the hashing code while the user types, so an offline sign-in never waits for it;
+    // after the screen is up, so that it does not hold up the first screen.
+    preloadInBackground(warmUpHashing, () => import('./login-overlays'));
   }
 
   async openLanguages(event: Event): Promise<void> {
@@ -110,7 +108,9 @@ export class LoginPage {
 
   /** Reference lists for offline work, then push registration; failures only skip them. */
   private prepareOfflineWork(): void {
-    void firstValueFrom(this.entityService.getNeededEntities())
+    // The reference-list code loads after the sign-in, not with the login screen.
+    void import('../entities/entities.service')
+      .then(({ EntitiesService }) => firstValueFrom(this.injector.get(EntitiesService).getNeededEntities()))
       .then(() => this.pushService.init())
       .catch(() => undefined);
   }

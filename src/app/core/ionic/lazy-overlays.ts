@@ -2,22 +2,27 @@ import { Route, Routes } from '@angular/router';
 import { firstValueFrom, isObservable } from 'rxjs';
 import { preloadInBackground } from '../delayed-preloading.strategy';
 
-/** Loads the modal and popover controllers once (see overlay-controllers.ts). */
-export function loadOverlayControllers(): Promise<typeof import('./overlay-controllers')> {
-  return import('./overlay-controllers');
+/**
+ * Loads Ionic's overlay controllers: the modal and popover controllers (see
+ * overlay-controllers.ts), and the code that the feedback services import on
+ * first use, through the same imports, so that those need no connection later.
+ */
+export async function loadOverlayControllers(): Promise<typeof import('./overlay-controllers')> {
+  const [controllers] = await Promise.all([
+    import('./overlay-controllers'),
+    import('@ionic/angular/alert-controller'),
+    import('@ionic/angular/loading-controller'),
+    import('@ionic/angular/toast-controller'),
+  ]);
+  return controllers;
 }
 
 /**
- * Fetches the overlay code that the first screen does not load (modals,
- * popovers, alerts, loading overlays, toasts) in the background.
+ * Fetches the overlay code (modals, popovers, alerts, loading overlays,
+ * toasts) in the background for the first screen, which ships without it.
  */
 export function preloadOverlays(): void {
-  preloadInBackground(
-    loadOverlayControllers,
-    () => import('@ionic/angular/alert-controller'),
-    () => import('@ionic/angular/loading-controller'),
-    () => import('@ionic/angular/toast-controller'),
-  );
+  preloadInBackground(loadOverlayControllers);
 }
 
 type Loader = NonNullable<Route['loadChildren'] | Route['loadComponent']>;
@@ -33,9 +38,9 @@ function withOverlays<T extends Loader>(load: T): T {
 }
 
 /**
- * The route table with every screen fetched on demand fetching the modal and
- * popover controllers along with its own code, so that any screen, and any root
- * service it creates, can inject them.
+ * The route table with every screen fetched on demand fetching the overlay
+ * controllers along with its own code, so that any screen, and any root service
+ * it creates, can inject them and show overlays without a connection.
  */
 export function withOverlayControllers(routes: Routes): Routes {
   return routes.map((route) => ({

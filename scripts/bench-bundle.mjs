@@ -36,5 +36,5 @@ const all = readdirSync(out).filter((f) => f.endsWith('.js') && statSync(join(ou
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
 const first = size(initial);
 const total = size(all);
-console.log(`initial JavaScript (${initial.length} files): ${kb(first.raw)} raw, ${kb(first.gzip)} gzip (goal <= 250 kB gzip)`);
+console.log(`initial JavaScript (${initial.length} files): ${kb(first.raw)} raw, ${kb(first.gzip)} gzip (goal <= 200 kB gzip, 250 kB at the most)`);
 console.log(`all JavaScript (${all.length} files): ${kb(total.raw)} raw, ${kb(total.gzip)} gzip`);

@@ -59,7 +59,7 @@ async function coldStart(cpuRate) {
 try {
   for (const [label, rate, goal] of [
     ['unthrottled', 1, 600],
-    ['CPU 4x slower', 4, 1500],
+    ['CPU 4x slower', 4, 1200],
   ]) {
     const times = [];
     for (let i = 0; i < RUNS; i++) times.push(await coldStart(rate));

@@ -8,12 +8,13 @@ import {
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
 import { DelayedPreloadingStrategy } from './core/delayed-preloading.strategy';
 import { apiHeadersInterceptor } from './core/http/api-headers.interceptor';
 import { DictionaryLoader } from './core/i18n/dictionary.loader';
+import { provideIonic } from './core/ionic/ionic.providers';
+import { withOverlayControllers } from './core/ionic/lazy-overlays';
 import { providePlatformAdapters } from './core/platform/platform.providers';
 import { startApp } from './core/startup';
 import { IonicKeyValueStore, KeyValueStore } from './core/storage/key-value-store';
@@ -23,9 +24,9 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     // Overlay texts are escaped by the feedback services before they reach the markup.
-    provideIonicAngular({ innerHTMLTemplatesEnabled: true, mode: 'md' }),
+    provideIonic({ innerHTMLTemplatesEnabled: true, mode: 'md' }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes, withPreloading(DelayedPreloadingStrategy)),
+    provideRouter(withOverlayControllers(routes), withPreloading(DelayedPreloadingStrategy)),
     provideHttpClient(withFetch(), withInterceptors([apiHeadersInterceptor])),
     provideTranslateService({ fallbackLang: 'pt_BR', loader: () => inject(DictionaryLoader) }),
     ...providePlatformAdapters(),

@@ -19,3 +19,15 @@ export class DelayedPreloadingStrategy implements PreloadingStrategy {
     return this.started.pipe(mergeMap(() => load()));
   }
 }
+
+/**
+ * Fetches code that the first screen does not load (overlays, rarely opened
+ * parts of a screen) after the same wait as the lazy screens: in a browser it
+ * must be here before the connection goes (a phone ships every file with the
+ * app). A failure only means the code loads on first use.
+ */
+export function preloadInBackground(...loads: (() => Promise<unknown>)[]): void {
+  setTimeout(() => {
+    for (const load of loads) load().catch(() => undefined);
+  }, PRELOAD_DELAY_MS);
+}

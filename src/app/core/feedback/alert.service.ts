@@ -1,5 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable, Injector, inject } from '@angular/core';
 import { InternationalizationService } from '../i18n/internationalization.service';
 import { AlertMessage, messageToHtml } from './escape-html';
 
@@ -21,7 +20,7 @@ const ICONS: Record<string, string> = {
 /** Modal alerts of a kind, with the kind's icon, header colour and button look. */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
-  private readonly alertController = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly internationalizationService = inject(InternationalizationService);
 
   /** Resolves once the alert is shown. Texts are shown literally. */
@@ -35,7 +34,9 @@ export class AlertService {
     const style = kind in ICONS ? kind : 'error';
     const header =
       label ?? this.internationalizationService.get(kind === 'success' ? 'success' : 'attention');
-    const alert = await this.alertController.create({
+    // The alert code loads with the first alert, not with the app.
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
       cssClass: ['confirmation-alert', `alert-kind-${style}`, kind],
       header: String(header),
       subHeader: title,

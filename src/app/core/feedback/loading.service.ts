@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 import { environment } from '../../../environments/environment';
 import { InternationalizationService } from '../i18n/internationalization.service';
 import { StorageService } from '../storage/storage.service';
@@ -17,7 +17,7 @@ export interface LoadingHandle {
 /** The loading overlay with the edition's loading image and a text. */
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
-  private readonly loadingController = inject(LoadingController);
+  private readonly injector = inject(Injector);
   private readonly internationalizationService = inject(InternationalizationService);
   private readonly storageService = inject(StorageService);
   private readonly http = inject(HttpClient);
@@ -28,7 +28,9 @@ export class LoadingService {
   /** Resolves once the overlay is shown, with its own handle. */
   async init(text?: string): Promise<LoadingHandle> {
     const message = text ?? `${this.internationalizationService.get('loading')}...`;
-    const loading = await this.loadingController.create({
+    // The overlay code loads with the first overlay, not with the app.
+    const controller = await import('@ionic/angular/loading-controller');
+    const loading = await this.injector.get(controller.LoadingController).create({
       spinner: null,
       cssClass: 'app-loading',
       message: `<img class="loading-image" src="${this.shownImage()}" alt=""><div class="loading-text">${escapeHtml(message)}</div>`,

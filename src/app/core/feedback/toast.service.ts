@@ -1,5 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject } from '@angular/core';
 import { escapeHtml } from './escape-html';
 
 export const TOAST_DURATION_MS = 8000;
@@ -7,14 +6,16 @@ export const TOAST_DURATION_MS = 8000;
 /** Short messages at the bottom of the screen, with an "OK" button. */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
-  private readonly toastController = inject(ToastController);
+  private readonly injector = inject(Injector);
 
   async show(
     message: string,
     position: 'top' | 'middle' | 'bottom' = 'bottom',
     duration = TOAST_DURATION_MS,
   ): Promise<void> {
-    const toast = await this.toastController.create({
+    // The toast code loads with the first toast, not with the app.
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const toast = await this.injector.get(ToastController).create({
       message: escapeHtml(message),
       position,
       duration,

@@ -1,5 +1,5 @@
 import { UpperCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EnvironmentInjector, inject, signal } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router, RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -7,28 +7,21 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { PopoverController } from '@ionic/angular/popover-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { languageOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
 import { warmUpHashing } from '../auth/password-hash';
+import { preloadInBackground } from '../delayed-preloading.strategy';
 import { PasswordToggleDirective } from '../components/password-toggle/password-toggle.directive';
-import { EntitiesService } from '../entities/entities.service';
 import { AlertService } from '../feedback/alert.service';
 import { NetworkService } from '../http/network.service';
 import { InternationalizationService } from '../i18n/internationalization.service';
 import { PushService } from '../push/push.service';
 import { WhiteLabelService } from '../services/white-label.service';
-import { ForgotPasswordComponent } from './forgot-password.component';
-import { LangSelectComponent } from './lang-select.component';
 
 /** Sign-in with e-mail and password, online or offline. */
 @Component({
@@ -42,7 +35,6 @@ import { LangSelectComponent } from './lang-select.component';
     PasswordToggleDirective,
     IonContent,
     IonButton,
-    IonIcon,
     IonCard,
     IonCardContent,
     IonItem,
@@ -56,13 +48,11 @@ import { LangSelectComponent } from './lang-select.component';
 })
 export class LoginPage {
   private readonly authService = inject(AuthService);
-  private readonly entityService = inject(EntitiesService);
   private readonly networkService = inject(NetworkService);
   private readonly pushService = inject(PushService);
   private readonly alertService = inject(AlertService);
   private readonly internationalizationService = inject(InternationalizationService);
-  private readonly popoverController = inject(PopoverController);
-  private readonly modalController = inject(ModalController);
+  private readonly injector = inject(EnvironmentInjector);
   private readonly router = inject(Router);
   private readonly whiteLabelService = inject(WhiteLabelService);
 
@@ -79,23 +69,19 @@ export class LoginPage {
       : `/assets/white-labels/logos/${this.currentWhiteLabel}_logo.png`;
 
   constructor() {
-    addIcons({ languageOutline });
-    // Load the hashing code while the user types, so an offline sign-in never waits for it.
-    void warmUpHashing();
+    // Load the hashing code while the user types, so an offline sign-in never waits for it;
+    // after the screen is up, so that it does not hold up the first screen.
+    preloadInBackground(warmUpHashing, () => import('./login-overlays'));
   }
 
   async openLanguages(event: Event): Promise<void> {
-    const popover = await this.popoverController.create({
-      component: LangSelectComponent,
-      event,
-      cssClass: 'lang-popover',
-    });
-    await popover.present();
+    const overlays = await import('./login-overlays');
+    await overlays.openLanguages(this.injector, event);
   }
 
   async openForgotPassword(): Promise<void> {
-    const modal = await this.modalController.create({ component: ForgotPasswordComponent });
-    await modal.present();
+    const overlays = await import('./login-overlays');
+    await overlays.openForgotPassword(this.injector);
   }
 
   async login(): Promise<void> {
@@ -122,7 +108,9 @@ export class LoginPage {
 
   /** Reference lists for offline work, then push registration; failures only skip them. */
   private prepareOfflineWork(): void {
-    void firstValueFrom(this.entityService.getNeededEntities())
+    // The reference-list code loads after the sign-in, not with the login screen.
+    void import('../entities/entities.service')
+      .then(({ EntitiesService }) => firstValueFrom(this.injector.get(EntitiesService).getNeededEntities()))
       .then(() => this.pushService.init())
       .catch(() => undefined);
   }

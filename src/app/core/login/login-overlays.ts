@@ -1,0 +1,22 @@
+import { Injector } from '@angular/core';
+import { ModalController, PopoverController } from '../ionic/overlay-controllers';
+import { ForgotPasswordComponent } from './forgot-password.component';
+import { LangSelectComponent } from './lang-select.component';
+
+// The login screen's rarely used parts load when first opened, not with the app.
+
+/** The language popover, anchored at the element of `event`. */
+export async function openLanguages(injector: Injector, event: Event): Promise<void> {
+  const popover = await injector.get(PopoverController).create({
+    component: LangSelectComponent,
+    event,
+    cssClass: 'lang-popover',
+  });
+  await popover.present();
+}
+
+/** The forgot-password modal. */
+export async function openForgotPassword(injector: Injector): Promise<void> {
+  const modal = await injector.get(ModalController).create({ component: ForgotPasswordComponent });
+  await modal.present();
+}

@@ -1,0 +1,104 @@
+import { Injectable, PendingTasks, inject } from '@angular/core';
+import { Observable, firstValueFrom, isObservable } from 'rxjs';
+import { NetworkService } from '../http/network.service';
+import { injectText } from '../i18n/text';
+import { httpErrMessage } from '../services/helper.service';
+import { AlertService } from './alert.service';
+import { keepBusyUntil } from './busy';
+import { AlertMessage } from './escape-html';
+import { LoadingService } from './loading.service';
+
+/** What the error alert of a failed task says; a function reads the failure. */
+export type FailureMessage = AlertMessage | ((failure: unknown) => AlertMessage);
+
+/** One piece of work a screen does under the loading overlay. */
+export interface ScreenTask<T> {
+  /**
+   * The work needs a connection: without one it does not run and an error
+   * alert says so, with the text of `errors.no_internet_connection` (true) or
+   * the message given.
+   */
+  needsConnection?: boolean | AlertMessage;
+  /** The overlay's text: absent for "Carregando...", `false` for no overlay. */
+  loading?: string | false;
+  /** The error alert shown when the work fails; absent for none (the caller tells the user itself). */
+  failure?: FailureMessage;
+  /** Written to the console with the failure. */
+  log?: string;
+  work: () => Promise<T> | Observable<T>;
+}
+
+/** How a task ended: its value, or why there is none (`offline`: it never ran). */
+export type ScreenTaskOutcome<T> =
+  | { ok: true; value: T }
+  | { ok: false; offline: true }
+  | { ok: false; offline: false; failure: unknown };
+
+/** The given text with the failure's own text (`httpErrMessage`) under it in small type. */
+export function withFailureDetail(text: string): (failure: unknown) => AlertMessage {
+  return (failure) => ({ text, detail: httpErrMessage(failure) });
+}
+
+/** The failure's own text (`httpErrMessage`) as the whole message. */
+export const failureText = (failure: unknown): AlertMessage => httpErrMessage(failure);
+
+/**
+ * Runs a screen's work the one way every screen does: the connection check,
+ * the loading overlay, the work, the overlay dismissed however the work ended,
+ * then the error alert of a failure. Resolves once that alert is shown.
+ */
+@Injectable({ providedIn: 'root' })
+export class ScreenTaskService {
+  private readonly networkService = inject(NetworkService);
+  private readonly alertService = inject(AlertService);
+  private readonly loadingService = inject(LoadingService);
+  private readonly pendingTasks = inject(PendingTasks);
+  private readonly text = injectText();
+
+  run<T>(task: ScreenTask<T>): Promise<ScreenTaskOutcome<T>> {
+    return keepBusyUntil(this.pendingTasks, this.execute(task));
+  }
+
+  /** The no-connection alert on its own, for a screen that checks before it asks anything. */
+  requireConnection(message: true | AlertMessage = true): Promise<boolean> {
+    return keepBusyUntil(this.pendingTasks, this.checkConnection(message));
+  }
+
+  private async execute<T>(task: ScreenTask<T>): Promise<ScreenTaskOutcome<T>> {
+    if (task.needsConnection && !this.networkService.isConnected()) {
+      await this.alertService.alert('error', this.noConnectionMessage(task.needsConnection));
+      return { ok: false, offline: true };
+    }
+    const overlay =
+      task.loading === false ? undefined : await this.loadingService.init(task.loading);
+    let outcome: ScreenTaskOutcome<T>;
+    try {
+      const result = task.work();
+      outcome = {
+        ok: true,
+        value: isObservable(result) ? await firstValueFrom(result) : await result,
+      };
+    } catch (failure) {
+      if (task.log) console.error(task.log, failure);
+      outcome = { ok: false, offline: false, failure };
+    } finally {
+      await overlay?.dismiss();
+    }
+    if (!outcome.ok && task.failure !== undefined) {
+      const message =
+        typeof task.failure === 'function' ? task.failure(outcome.failure) : task.failure;
+      await this.alertService.alert('error', message);
+    }
+    return outcome;
+  }
+
+  private async checkConnection(message: true | AlertMessage): Promise<boolean> {
+    if (this.networkService.isConnected()) return true;
+    await this.alertService.alert('error', this.noConnectionMessage(message));
+    return false;
+  }
+
+  private noConnectionMessage(message: true | AlertMessage): AlertMessage {
+    return message === true ? this.text('errors.no_internet_connection') : message;
+  }
+}

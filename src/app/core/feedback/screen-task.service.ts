@@ -1,5 +1,5 @@
 import { Injectable, PendingTasks, inject } from '@angular/core';
-import { Observable, firstValueFrom, isObservable } from 'rxjs';
+import { EmptyError, Observable, firstValueFrom, isObservable } from 'rxjs';
 import { NetworkService } from '../http/network.service';
 import { injectText } from '../i18n/text';
 import { httpErrMessage } from '../services/helper.service';
@@ -28,11 +28,15 @@ export interface ScreenTask<T> {
   work: () => Promise<T> | Observable<T>;
 }
 
-/** How a task ended: its value, or why there is none (`offline`: it never ran). */
+/**
+ * How a task ended: its value, or why there is none: `offline` (it never ran),
+ * `dropped` (its stream ended with no value, as a request does when its
+ * screen goes away; no alert) or `failed`.
+ */
 export type ScreenTaskOutcome<T> =
   | { ok: true; value: T }
-  | { ok: false; offline: true }
-  | { ok: false; offline: false; failure: unknown };
+  | { ok: false; reason: 'offline' | 'dropped' }
+  | { ok: false; reason: 'failed'; failure: unknown };
 
 /** The given text with the failure's own text (`httpErrMessage`) under it in small type. */
 export function withFailureDetail(text: string): (failure: unknown) => AlertMessage {
@@ -67,7 +71,7 @@ export class ScreenTaskService {
   private async execute<T>(task: ScreenTask<T>): Promise<ScreenTaskOutcome<T>> {
     if (task.needsConnection && !this.networkService.isConnected()) {
       await this.alertService.alert('error', this.noConnectionMessage(task.needsConnection));
-      return { ok: false, offline: true };
+      return { ok: false, reason: 'offline' };
     }
     const overlay =
       task.loading === false ? undefined : await this.loadingService.init(task.loading);
@@ -79,12 +83,16 @@ export class ScreenTaskService {
         value: isObservable(result) ? await firstValueFrom(result) : await result,
       };
     } catch (failure) {
-      if (task.log) console.error(task.log, failure);
-      outcome = { ok: false, offline: false, failure };
+      if (failure instanceof EmptyError) {
+        outcome = { ok: false, reason: 'dropped' };
+      } else {
+        if (task.log) console.error(task.log, failure);
+        outcome = { ok: false, reason: 'failed', failure };
+      }
     } finally {
       await overlay?.dismiss();
     }
-    if (!outcome.ok && task.failure !== undefined) {
+    if (!outcome.ok && outcome.reason === 'failed' && task.failure !== undefined) {
       const message =
         typeof task.failure === 'function' ? task.failure(outcome.failure) : task.failure;
       await this.alertService.alert('error', message);

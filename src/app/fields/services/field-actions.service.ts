@@ -183,7 +183,7 @@ export class FieldActionsService {
       work: () => this.fieldService.sync(record),
     });
     if (!sent.ok) {
-      await this.tell('error', (!sent.offline && serverText(sent.failure)) || this.text('errors.cant_sync_region'));
+      await this.tell('error', (sent.reason === 'failed' && serverText(sent.failure)) || this.text('errors.cant_sync_region'));
       return 'failed';
     }
     await this.tell('success', this.text('success_synced_region'));

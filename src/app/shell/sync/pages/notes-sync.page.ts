@@ -149,8 +149,9 @@ export class NotesSyncPage extends SyncListPage<NoteDisplayRecord> {
     return this.ask('warning', { text, detail });
   }
 
-  protected override async alertNoConnection(): Promise<void> {
-    await this.alertService.alert('error', this.text('errors.no_internet_connection'));
+  /** The notes list says only that there is no connection. */
+  protected override requireConnection(): Promise<boolean> {
+    return this.screenTaskService.requireConnection();
   }
 
   private toRecord(entry: NoteDisplayRecord, withoutImages: boolean): NoteRecord {

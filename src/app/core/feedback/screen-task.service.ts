@@ -6,7 +6,7 @@ import { httpErrMessage } from '../services/helper.service';
 import { AlertService } from './alert.service';
 import { keepBusyUntil } from './busy';
 import { AlertMessage } from './escape-html';
-import { LoadingService } from './loading.service';
+import { LoadingHandle, LoadingService } from './loading.service';
 
 /** What the error alert of a failed task says; a function reads the failure. */
 export type FailureMessage = AlertMessage | ((failure: unknown) => AlertMessage);
@@ -73,8 +73,7 @@ export class ScreenTaskService {
       await this.alertService.alert('error', this.noConnectionMessage(task.needsConnection));
       return { ok: false, reason: 'offline' };
     }
-    const overlay =
-      task.loading === false ? undefined : await this.loadingService.init(task.loading);
+    const overlay = task.loading === false ? undefined : await this.showOverlay(task.loading);
     let outcome: ScreenTaskOutcome<T>;
     try {
       const result = task.work();
@@ -104,6 +103,11 @@ export class ScreenTaskService {
     if (this.networkService.isConnected()) return true;
     await this.alertService.alert('error', this.noConnectionMessage(message));
     return false;
+  }
+
+  /** Without a text the overlay says "Carregando..." in the current language. */
+  private showOverlay(text: string | undefined): Promise<LoadingHandle> {
+    return text === undefined ? this.loadingService.init() : this.loadingService.init(text);
   }
 
   private noConnectionMessage(message: true | AlertMessage): AlertMessage {

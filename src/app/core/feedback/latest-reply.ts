@@ -1,6 +1,5 @@
-import { DestroyRef, PendingTasks, inject } from '@angular/core';
+import { DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { keepBusyUntil } from './busy';
 import {
   EMPTY,
   EmptyError,
@@ -34,10 +33,11 @@ export class LatestReply<A, R> {
   private readonly runs$ = new Subject<Run<A, R>>();
   private ended = false;
 
+  /** `onReply` sees each reply of the newest run as it comes, before the run's promise resolves. */
   constructor(
     fetch: (arg: A) => ObservableInput<R>,
     destroyRef: DestroyRef,
-    private readonly pendingTasks?: PendingTasks,
+    onReply?: (value: R, arg: A) => void,
   ) {
     destroyRef.onDestroy(() => (this.ended = true));
     this.runs$
@@ -46,7 +46,10 @@ export class LatestReply<A, R> {
           defer(() => from(fetch(arg))).pipe(
             take(1),
             tap({
-              next: (value) => settle({ current: true, value }),
+              next: (value) => {
+                onReply?.(value, arg);
+                settle({ current: true, value });
+              },
               error: fail,
               complete: () => fail(new EmptyError()),
             }),
@@ -61,14 +64,16 @@ export class LatestReply<A, R> {
 
   run(arg: A): Promise<LatestOutcome<R>> {
     if (this.ended) return Promise.resolve({ current: false });
-    const outcome = new Promise<LatestOutcome<R>>((resolve, reject) =>
+    return new Promise<LatestOutcome<R>>((resolve, reject) =>
       this.runs$.next({ arg, settle: resolve, fail: reject }),
     );
-    return this.pendingTasks ? keepBusyUntil(this.pendingTasks, outcome) : outcome;
   }
 }
 
 /** A `LatestReply` that ends with the screen it is created in (call it in an injection context). */
-export function latestReply<A, R>(fetch: (arg: A) => ObservableInput<R>): LatestReply<A, R> {
-  return new LatestReply(fetch, inject(DestroyRef), inject(PendingTasks));
+export function latestReply<A, R>(
+  fetch: (arg: A) => ObservableInput<R>,
+  onReply?: (value: R, arg: A) => void,
+): LatestReply<A, R> {
+  return new LatestReply(fetch, inject(DestroyRef), onReply);
 }

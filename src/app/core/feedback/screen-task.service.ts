@@ -11,14 +11,19 @@ import { LoadingHandle, LoadingService } from './loading.service';
 /** What the error alert of a failed task says; a function reads the failure. */
 export type FailureMessage = AlertMessage | ((failure: unknown) => AlertMessage);
 
+/**
+ * The no-connection alert: the text of `errors.no_internet_connection`, alone
+ * (true) or with the text of `errors.try_again` under it ('try-again').
+ */
+export type NoConnectionText = true | 'try-again';
+
 /** One piece of work a screen does under the loading overlay. */
 export interface ScreenTask<T> {
   /**
    * The work needs a connection: without one it does not run and an error
-   * alert says so, with the text of `errors.no_internet_connection` (true) or
-   * the message given.
+   * alert says so (see `NoConnectionText`).
    */
-  needsConnection?: boolean | AlertMessage;
+  needsConnection?: NoConnectionText;
   /** The overlay's text: absent for "Carregando...", `false` for no overlay. */
   loading?: string | false;
   /** The error alert shown when the work fails; absent for none (the caller tells the user itself). */
@@ -63,14 +68,22 @@ export class ScreenTaskService {
     return keepBusyUntil(this.pendingTasks, this.execute(task));
   }
 
-  /** The no-connection alert on its own, for a screen that checks before it asks anything. */
-  requireConnection(message: true | AlertMessage = true): Promise<boolean> {
-    return keepBusyUntil(this.pendingTasks, this.checkConnection(message));
+  /** False, after the no-connection alert, when the device has no connection. */
+  requireConnection(text: NoConnectionText = true): Promise<boolean> {
+    return keepBusyUntil(this.pendingTasks, this.checkConnection(text));
+  }
+
+  /** The no-connection alert; resolves once it is shown. */
+  tellNoConnection(text: NoConnectionText = true): Promise<void> {
+    const message = this.text('errors.no_internet_connection');
+    return this.alertService.alert(
+      'error',
+      text === 'try-again' ? { text: message, detail: this.text('errors.try_again') } : message,
+    );
   }
 
   private async execute<T>(task: ScreenTask<T>): Promise<ScreenTaskOutcome<T>> {
-    if (task.needsConnection && !this.networkService.isConnected()) {
-      await this.alertService.alert('error', this.noConnectionMessage(task.needsConnection));
+    if (task.needsConnection && !(await this.checkConnection(task.needsConnection))) {
       return { ok: false, reason: 'offline' };
     }
     const overlay = task.loading === false ? undefined : await this.showOverlay(task.loading);
@@ -99,18 +112,14 @@ export class ScreenTaskService {
     return outcome;
   }
 
-  private async checkConnection(message: true | AlertMessage): Promise<boolean> {
+  private async checkConnection(text: NoConnectionText): Promise<boolean> {
     if (this.networkService.isConnected()) return true;
-    await this.alertService.alert('error', this.noConnectionMessage(message));
+    await this.tellNoConnection(text);
     return false;
   }
 
   /** Without a text the overlay says "Carregando..." in the current language. */
   private showOverlay(text: string | undefined): Promise<LoadingHandle> {
     return text === undefined ? this.loadingService.init() : this.loadingService.init(text);
-  }
-
-  private noConnectionMessage(message: true | AlertMessage): AlertMessage {
-    return message === true ? this.text('errors.no_internet_connection') : message;
   }
 }

@@ -172,10 +172,7 @@ export abstract class SyncListPage<T extends SelectableEntry> implements OnInit,
 
   /** False, after telling the user, when the device has no connection. */
   protected requireConnection(): Promise<boolean> {
-    return this.screenTaskService.requireConnection({
-      text: this.text('errors.no_internet_connection'),
-      detail: this.text('errors.try_again'),
-    });
+    return this.screenTaskService.requireConnection('try-again');
   }
 
   /** Asks a question with a cancel and a yes button; true for yes. */

@@ -29,7 +29,7 @@ import { EntitiesService, NamedRecord } from '../../core/entities/entities.servi
 import { AlertService } from '../../core/feedback/alert.service';
 import { LoadingHandle, LoadingService } from '../../core/feedback/loading.service';
 import { HttpService } from '../../core/http/http.service';
-import { InternationalizationService } from '../../core/i18n/internationalization.service';
+import { injectText } from '../../core/i18n/text';
 import { EntityType } from '../../core/models/enums';
 import { HeaderConfig } from '../../core/models/header-config';
 import { httpErrMessage } from '../../core/services/helper.service';
@@ -279,7 +279,7 @@ export class EntityCreateComponent implements OnInit {
   private readonly offlineEntitiesService = inject(OfflineEntitiesService);
   private readonly alertService = inject(AlertService);
   private readonly loadingService = inject(LoadingService);
-  private readonly internationalizationService = inject(InternationalizationService);
+  private readonly text = injectText();
 
   /** The kind: PRODUCER, FARM or CROP. */
   @Input() type: EntityType = EntityType.PRODUCER;
@@ -333,7 +333,7 @@ export class EntityCreateComponent implements OnInit {
     const settings = this.settings();
     this.header.update((header) => ({
       ...header,
-      title: String(this.internationalizationService.get(settings?.title ?? 'register')),
+      title: this.text(settings?.title ?? 'register'),
     }));
   }
 
@@ -515,9 +515,5 @@ export class EntityCreateComponent implements OnInit {
 
   private settings(): KindSettings | undefined {
     return KINDS[Number(this.type) as EntityType];
-  }
-
-  private text(key: string): string {
-    return String(this.internationalizationService.get(key));
   }
 }

@@ -48,7 +48,7 @@ import {
 import { AlertService } from '../../core/feedback/alert.service';
 import { LoadingService } from '../../core/feedback/loading.service';
 import { NetworkService } from '../../core/http/network.service';
-import { InternationalizationService } from '../../core/i18n/internationalization.service';
+import { injectText } from '../../core/i18n/text';
 import { EntityType, UserGroup, isGroup } from '../../core/models/enums';
 import { CollectService } from '../collects/services/collect.service';
 import { FieldService } from '../fields/services/field.service';
@@ -244,7 +244,7 @@ export class CropSelectorComponent implements AfterViewInit {
   private readonly fieldService = inject(FieldService);
   private readonly alertService = inject(AlertService);
   private readonly loadingService = inject(LoadingService);
-  private readonly internationalizationService = inject(InternationalizationService);
+  private readonly text = injectText();
   private readonly destroyRef = inject(DestroyRef);
 
   /** The user's previous selection, re-applied on opening. */
@@ -755,10 +755,6 @@ export class CropSelectorComponent implements AfterViewInit {
       for (const level of levels) delete next[level];
       return next;
     });
-  }
-
-  private text(key: string): string {
-    return String(this.internationalizationService.get(key));
   }
 }
 

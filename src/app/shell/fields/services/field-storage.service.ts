@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { InternationalizationService } from '../../../core/i18n/internationalization.service';
+import { injectText } from '../../../core/i18n/text';
 import { StorageService } from '../../../core/storage/storage.service';
 import { FieldRecord, FieldsStore, InitialFieldsStore } from '../models/field-record.model';
 import { findFieldOwner, getFieldIndex } from './field-records';
@@ -13,7 +13,7 @@ import { findFieldOwner, getFieldIndex } from './field-records';
 @Injectable({ providedIn: 'root' })
 export class FieldStorageService {
   private readonly storageService = inject(StorageService);
-  private readonly internationalizationService = inject(InternationalizationService);
+  private readonly text = injectText();
   /**
    * Server ids of fields the server accepted while their record could not be
    * stored: the next sending carries the id, so the server updates the field
@@ -81,7 +81,7 @@ export class FieldStorageService {
   }
 
   storageFullText(): string {
-    return String(this.internationalizationService.get('errors.device_storage_full'));
+    return this.text('errors.device_storage_full');
   }
 
   private safeSet(key: 'fields' | 'initial_fields', value: unknown): void {

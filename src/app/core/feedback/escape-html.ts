@@ -15,10 +15,7 @@ export function escapeHtml(text: unknown): string {
 export type AlertMessage = string | { text: string; detail?: string };
 
 export function messageToHtml(message: AlertMessage): string {
-  const { text, detail } =
-    typeof message === 'string' ? { text: message, detail: undefined } : message;
+  const { text, detail } = typeof message === 'string' ? { text: message, detail: undefined } : message;
   const body = escapeHtml(text).replace(/\r?\n/g, '<br>');
-  return detail
-    ? `${body}<br><small>${escapeHtml(detail).replace(/\r?\n/g, '<br>')}</small>`
-    : body;
+  return detail ? `${body}<br><small>${escapeHtml(detail).replace(/\r?\n/g, '<br>')}</small>` : body;
 }

@@ -14,8 +14,15 @@ import {
   tap,
 } from 'rxjs';
 
-/** A reply, or `current: false` when a newer run (or the screen's end) dropped it. */
+/** A reply, or `current: false` when a newer run, `cancel` or the screen's end dropped it. */
 export type LatestOutcome<R> = { current: true; value: R } | { current: false };
+
+/** What a screen does with the newest run's outcome as it comes (before the run's promise resolves). */
+export interface LatestHandlers<A, R> {
+  reply?: (value: R, arg: A) => void;
+  /** With this handler a failed run resolves as dropped instead of rejecting. */
+  failure?: (failure: unknown, arg: A) => void;
+}
 
 interface Run<A, R> {
   arg: A;
@@ -30,33 +37,38 @@ interface Run<A, R> {
  * request fails while still the newest. The screen's end drops the last one.
  */
 export class LatestReply<A, R> {
-  private readonly runs$ = new Subject<Run<A, R>>();
+  private readonly runs$ = new Subject<Run<A, R> | null>();
   private ended = false;
 
-  /** `onReply` sees each reply of the newest run as it comes, before the run's promise resolves. */
   constructor(
     fetch: (arg: A) => ObservableInput<R>,
     destroyRef: DestroyRef,
-    onReply?: (value: R, arg: A) => void,
+    handlers: LatestHandlers<A, R> = {},
   ) {
     destroyRef.onDestroy(() => (this.ended = true));
     this.runs$
       .pipe(
-        switchMap(({ arg, settle, fail }) =>
-          defer(() => from(fetch(arg))).pipe(
+        switchMap((run) => {
+          if (!run) return EMPTY;
+          const { arg, settle, fail } = run;
+          return defer(() => from(fetch(arg))).pipe(
             take(1),
             tap({
               next: (value) => {
-                onReply?.(value, arg);
+                handlers.reply?.(value, arg);
                 settle({ current: true, value });
               },
-              error: fail,
+              error: (failure: unknown) => {
+                if (!handlers.failure) return fail(failure);
+                handlers.failure(failure, arg);
+                settle({ current: false });
+              },
               complete: () => fail(new EmptyError()),
             }),
             catchError(() => EMPTY),
             finalize(() => settle({ current: false })),
-          ),
-        ),
+          );
+        }),
         takeUntilDestroyed(destroyRef),
       )
       .subscribe();
@@ -68,12 +80,17 @@ export class LatestReply<A, R> {
       this.runs$.next({ arg, settle: resolve, fail: reject }),
     );
   }
+
+  /** Drops the run on its way, if any. */
+  cancel(): void {
+    if (!this.ended) this.runs$.next(null);
+  }
 }
 
 /** A `LatestReply` that ends with the screen it is created in (call it in an injection context). */
 export function latestReply<A, R>(
   fetch: (arg: A) => ObservableInput<R>,
-  onReply?: (value: R, arg: A) => void,
+  handlers?: LatestHandlers<A, R>,
 ): LatestReply<A, R> {
-  return new LatestReply(fetch, inject(DestroyRef), onReply);
+  return new LatestReply(fetch, inject(DestroyRef), handlers);
 }

@@ -11,14 +11,12 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -28,14 +26,9 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { addOutline, chevronBackOutline, closeOutline } from 'ionicons/icons';
-import { Observable, Subscription, combineLatest, map, of, take } from 'rxjs';
+import { Observable, combineLatest, map, of, take } from 'rxjs';
 import { UserRecord } from '../../core/auth/user.model';
-import {
-  MobileSelectorComponent,
-  SelectorResult,
-  plainCopy,
-  singleChoice,
-} from '../../core/components/ims';
+import { SelectorResult, plainCopy, singleChoice } from '../../core/components/ims';
 import { EntitiesService } from '../../core/entities/entities.service';
 import {
   CropRef,
@@ -46,29 +39,21 @@ import {
   sameId,
 } from '../../core/entities/selection.model';
 import { AlertService } from '../../core/feedback/alert.service';
+import { LatestReply, latestReply } from '../../core/feedback/latest-reply';
 import { LoadingService } from '../../core/feedback/loading.service';
 import { NetworkService } from '../../core/http/network.service';
 import { injectText } from '../../core/i18n/text';
 import { EntityType, UserGroup, isGroup } from '../../core/models/enums';
+import { LEVELS, Level, LevelRequest, PartialSelection, withoutLevel } from './selection-levels';
 import { CollectService } from '../collects/services/collect.service';
+import { CascadeLevelComponent } from '../components/cascade-level/cascade-level.component';
 import { FieldService } from '../fields/services/field.service';
-import { EntityCreateComponent } from '../registration/entity-create.component';
-
-type Level = 'customer' | 'producer' | 'farm' | 'crop' | 'field';
-
-/** Levels in cascade order; a choice clears every level after it. */
-const LEVELS: readonly Level[] = ['customer', 'producer', 'farm', 'crop', 'field'];
-
-/** The selection while it is being built: a member enters once the level below it has arrived. */
-type PartialSelection = Partial<SelectionRecord>;
-
-/** A record the registration form closed with: the server's reply or the record stored on the device. */
-interface RegisteredEntity {
-  id?: number | string;
-  uniqId?: string;
-  name?: string;
-  [member: string]: unknown;
-}
+import {
+  RegisteredEntity,
+  RegistrationKind,
+  SelectionRegistrationService,
+  registeredEntries,
+} from './selection-registration.service';
 
 /**
  * The choice of the working context: customer, producer, farm and crop (and,
@@ -83,7 +68,7 @@ interface RegisteredEntity {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     TranslatePipe,
-    MobileSelectorComponent,
+    CascadeLevelComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -93,152 +78,15 @@ interface RegisteredEntity {
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonLabel,
     IonFooter,
     IonSpinner,
   ],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        @if (showBack) {
-          <ion-buttons slot="start">
-            <ion-button class="selector-back" aria-label="Voltar" (click)="dismiss()">
-              <ion-icon slot="icon-only" name="chevron-back-outline"></ion-icon>
-            </ion-button>
-          </ion-buttons>
-        }
-        <ion-title>{{ 'select_crop' | translate }}</ion-title>
-        @if (showAdd) {
-          <ion-buttons slot="end">
-            <ion-button
-              class="selector-add"
-              [attr.aria-label]="'add' | translate"
-              (click)="presentActionSheet()"
-            >
-              <ion-icon slot="icon-only" name="add-outline"></ion-icon>
-            </ion-button>
-          </ion-buttons>
-        }
-      </ion-toolbar>
-    </ion-header>
-
-    <ion-content class="ion-padding selector-content">
-      @if (!onlyCropSelection) {
-        <ion-refresher slot="fixed" (ionRefresh)="refresh($event)">
-          <ion-refresher-content></ion-refresher-content>
-        </ion-refresher>
-      }
-
-      <div
-        class="level level-customer"
-        [hidden]="onlyCropSelection || (customers()?.length ?? 0) < 2"
-      >
-        <ion-label class="level-label">{{ 'customer' | translate }}</ion-label>
-        <app-mobile-selector
-          #customerSelector
-          [list]="customers()"
-          [placeholder]="'select_customer' | translate"
-          [singleSelection]="true"
-          (imsChange)="imsChangeCustomer($event)"
-        ></app-mobile-selector>
-      </div>
-      <div class="level level-producer" [hidden]="onlyCropSelection || !producers()?.length">
-        <ion-label class="level-label">{{ 'producer' | translate }}</ion-label>
-        <app-mobile-selector
-          #producerSelector
-          [list]="producers()"
-          [placeholder]="'select_producer' | translate"
-          [singleSelection]="true"
-          (imsChange)="imsChangeProducer($event)"
-        ></app-mobile-selector>
-      </div>
-      <div class="level level-farm" [hidden]="onlyCropSelection || !farms()?.length">
-        <ion-label class="level-label">{{ 'farm' | translate }}</ion-label>
-        <app-mobile-selector
-          #farmSelector
-          [list]="farms()"
-          [placeholder]="'select_farm' | translate"
-          [singleSelection]="true"
-          (imsChange)="imsChangeFarm($event)"
-        ></app-mobile-selector>
-      </div>
-      <div class="level level-crop" [hidden]="!crops()?.length">
-        <ion-label class="level-label">{{ 'crop' | translate }}</ion-label>
-        <app-mobile-selector
-          #cropSelector
-          [list]="crops()"
-          placeholder="Selecione uma safra"
-          [singleSelection]="true"
-          (imsChange)="imsChangeCrop($event)"
-        ></app-mobile-selector>
-      </div>
-      <div class="level level-field" [hidden]="!useFields || !fields()?.length">
-        <ion-label class="level-label">{{ 'field' | translate }}</ion-label>
-        <app-mobile-selector
-          #fieldSelector
-          [list]="fields()"
-          placeholder="Selecione um talhão"
-          [singleSelection]="true"
-          (imsChange)="imsChangeField($event)"
-        ></app-mobile-selector>
-      </div>
-    </ion-content>
-
-    <ion-footer>
-      <ion-toolbar class="selector-footer">
-        @if (isLoading()) {
-          <div class="loading-line" role="status">
-            <ion-spinner name="crescent"></ion-spinner>
-            <span>{{ loadingText() }}</span>
-          </div>
-        } @else {
-          <ion-button
-            class="apply-button"
-            expand="block"
-            [disabled]="!checkDisable()"
-            (click)="sendFilters()"
-          >
-            {{ 'apply' | translate }}
-          </ion-button>
-        }
-      </ion-toolbar>
-    </ion-footer>
-  `,
-  styles: `
-    .level {
-      margin: 0 0 18px;
-    }
-    .level-label {
-      display: block;
-      margin: 0 0 6px 2px;
-      font-size: 14px;
-      font-weight: 600;
-      color: var(--ion-color-step-700, #444);
-    }
-    .selector-footer {
-      --padding-start: 16px;
-      --padding-end: 16px;
-      --padding-top: 8px;
-      --padding-bottom: 8px;
-    }
-    .apply-button {
-      margin: 0;
-      height: 48px;
-      font-weight: 600;
-    }
-    .loading-line {
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      gap: 10px;
-      min-height: 48px;
-      color: var(--ion-color-medium);
-    }
-  `,
+  templateUrl: './crop-selector.component.html',
+  styleUrl: './crop-selector.component.scss',
 })
 export class CropSelectorComponent implements AfterViewInit {
   private readonly modalController = inject(ModalController);
-  private readonly actionSheetController = inject(ActionSheetController);
+  private readonly selectionRegistrationService = inject(SelectionRegistrationService);
   private readonly entitiesService = inject(EntitiesService);
   private readonly collectService = inject(CollectService);
   private readonly fieldService = inject(FieldService);
@@ -292,19 +140,25 @@ export class CropSelectorComponent implements AfterViewInit {
     return this.useFields ? complete && !!selection.field : complete;
   });
 
-  private readonly customerSelector =
-    viewChild<MobileSelectorComponent<EntityRef>>('customerSelector');
-  private readonly producerSelector =
-    viewChild<MobileSelectorComponent<EntityRef>>('producerSelector');
-  private readonly farmSelector = viewChild<MobileSelectorComponent<EntityRef>>('farmSelector');
-  private readonly cropSelector = viewChild<MobileSelectorComponent<EntityRef>>('cropSelector');
-  private readonly fieldSelector = viewChild<MobileSelectorComponent<EntityRef>>('fieldSelector');
-  private instances: Partial<Record<Level, MobileSelectorComponent<EntityRef>>> = {};
+  private readonly customerSelector = viewChild<CascadeLevelComponent<EntityRef>>('customerSelector');
+  private readonly producerSelector = viewChild<CascadeLevelComponent<EntityRef>>('producerSelector');
+  private readonly farmSelector = viewChild<CascadeLevelComponent<EntityRef>>('farmSelector');
+  private readonly cropSelector = viewChild<CascadeLevelComponent<EntityRef>>('cropSelector');
+  private readonly fieldSelector = viewChild<CascadeLevelComponent<EntityRef>>('fieldSelector');
+  private instances: Partial<Record<Level, CascadeLevelComponent<EntityRef>>> = {};
 
   /** What each level's widget shows now: the entry most recently chosen there. */
   private readonly chosen: Partial<Record<Level, EntityRef>> = {};
-  /** The list requests made by a choice at each level; a newer choice at or above it cancels them. */
-  private readonly requests: Partial<Record<Level, Subscription>> = {};
+  /** The list requests made by a choice at each level; a newer choice at or above it drops them. */
+  private readonly requests = Object.fromEntries(
+    LEVELS.map((level) => [
+      level,
+      latestReply((request: LevelRequest) => this.listOf(request.type, request.parentId), {
+        reply: (list, request) => request.arrived(list),
+        failure: (_failure, request) => request.failed(),
+      }),
+    ]),
+  ) as Record<Level, LatestReply<LevelRequest, EntityRef[]>>;
   /** Crops registered in this dialog, whose details come from their registration. */
   private readonly registeredCrops = new Map<string, RegisteredEntity>();
 
@@ -434,12 +288,12 @@ export class CropSelectorComponent implements AfterViewInit {
     this.startChoice('crop', crop);
     const farm = this.chosen.farm;
     // The farm's crop list again, for the crop's details; no waiting line for it.
-    this.requests.crop = this.listOf(EntityType.CROP, farm?.id)
-      .pipe(take(1), takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (list) => this.cropDetailsArrived(crop, farm, list),
-        error: () => undefined,
-      });
+    void this.requests.crop.run({
+      type: EntityType.CROP,
+      parentId: farm?.id,
+      arrived: (list) => this.cropDetailsArrived(crop, farm, list),
+      failed: () => undefined,
+    });
   }
 
   imsChangeField(choice: SelectorResult<EntityRef>): void {
@@ -528,94 +382,21 @@ export class CropSelectorComponent implements AfterViewInit {
 
   async presentActionSheet(): Promise<void> {
     if (this.useFields) return;
-    const selection = this.selectedFilters();
-    if (!selection.customer) {
-      await this.alertService.alert('warning', this.text('select_customer'));
-      return;
-    }
-    const buttons = [
-      {
-        text: this.text('producer'),
-        cssClass: 'symra-sheet symra-farmer-2',
-        handler: () => void this.openEntityCreate('producer', selection.customer),
-      },
-    ];
-    if (selection.producer) {
-      buttons.push({
-        text: this.text('farm'),
-        cssClass: 'symra-sheet symra-barn-outline',
-        handler: () => void this.openEntityCreate('farm', selection.producer),
-      });
-    }
-    if (selection.farm) {
-      buttons.push({
-        text: this.text('crop'),
-        cssClass: 'symra-sheet symra-crop',
-        handler: () => void this.openEntityCreate('crop', selection.farm),
-      });
-    }
-    const sheet = await this.actionSheetController.create({
-      header: this.text('options'),
-      cssClass: 'entity-action-sheet',
-      buttons: [
-        ...buttons,
-        {
-          text: this.text('cancel'),
-          role: 'cancel',
-          icon: 'close-outline',
-          cssClass: 'sheet-cancel',
-          handler: () => undefined,
-        },
-      ],
-    });
-    await sheet.present();
+    await this.selectionRegistrationService.offer(
+      this.selectedFilters(),
+      (kind, parent) => void this.openEntityCreate(kind, parent),
+    );
   }
 
-  async openEntityCreate(
-    kind: 'producer' | 'farm' | 'crop',
-    parent: EntityRef | undefined,
-  ): Promise<void> {
+  async openEntityCreate(kind: RegistrationKind, parent: EntityRef | undefined): Promise<void> {
     if (!parent) return;
-    const type = { producer: EntityType.PRODUCER, farm: EntityType.FARM, crop: EntityType.CROP }[
-      kind
-    ];
-    const modal = await this.modalController.create({
-      component: EntityCreateComponent,
-      componentProps: { type, relation: parent, isConnected: this.isConnected },
-      backdropDismiss: false,
-    });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<RegisteredEntity>();
+    const data = await this.selectionRegistrationService.register(kind, parent, this.isConnected);
     if (!data) return;
-    const id = data.id ?? data.uniqId;
-    if (id === undefined) return;
-    const name = String(data.name ?? '');
-    if (kind === 'producer') {
-      this.producers.update((list) => [...(list ?? []), { id, name }]);
-      this.instances.producer?.change({ id, name, customer_id: data['customer_id'] ?? parent.id });
-    } else if (kind === 'farm') {
-      this.farms.update((list) => [
-        ...(list ?? []),
-        { id, name, lat: data['lat'], lng: data['lng'] },
-      ]);
-      this.instances.farm?.change({
-        id,
-        name,
-        lat: data['lat'],
-        lng: data['lng'],
-        producer_id: parent.id,
-        station_id: data['station_id'],
-      });
-    } else {
-      this.registeredCrops.set(String(id), { ...data, farm_id: parent.id });
-      const alias = typeof data['alias'] === 'string' ? data['alias'] : '';
-      this.crops.update((list) => [
-        ...(list ?? []),
-        { id, name, is_amostral_point: data['is_amostral_point'], alias },
-      ]);
-      // The widget shows the identification when there is one; the details come from the registration.
-      this.instances.crop?.change({ id, name: alias || name });
-    }
+    const { listEntry, choice } = registeredEntries(kind, data, parent);
+    if (kind === 'crop') this.registeredCrops.set(String(data.id), { ...data, farm_id: parent.id });
+    this.lists[kind].update((list) => [...(list ?? []), listEntry]);
+    // A crop's widget shows the identification when there is one; its details come from the registration.
+    this.instances[kind]?.change(choice);
   }
 
   async dismiss(): Promise<void> {
@@ -631,31 +412,7 @@ export class CropSelectorComponent implements AfterViewInit {
   }
 
   clearAllLists(): void {
-    this.clearCustomers();
-    this.clearProducers();
-    this.clearFarms();
-    this.clearCrops();
-    this.clearFields();
-  }
-
-  clearCustomers(): void {
-    this.clearLevel('customer');
-  }
-
-  clearProducers(): void {
-    this.clearLevel('producer');
-  }
-
-  clearFarms(): void {
-    this.clearLevel('farm');
-  }
-
-  clearCrops(): void {
-    this.clearLevel('crop');
-  }
-
-  clearFields(): void {
-    this.clearLevel('field');
+    for (const level of LEVELS) this.clearLevel(level);
   }
 
   /**
@@ -690,7 +447,7 @@ export class CropSelectorComponent implements AfterViewInit {
       this.setMember('crop', member);
       return;
     }
-    this.clearFields();
+    this.clearLevel('field');
     this.removeMembers(['crop', 'field']);
     this.loadLevel('crop', EntityType.FIELD, crop.id, 'Obtendo talhões', (fields) => {
       this.fields.set(fields);
@@ -710,18 +467,18 @@ export class CropSelectorComponent implements AfterViewInit {
     this.pending.update((levels) => new Set(levels).add(level));
     this.loadingText.set(waitingText);
     const done = () => this.pending.update((levels) => withoutLevel(levels, level));
-    this.requests[level] = this.listOf(type, parentId)
-      .pipe(take(1), takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (list) => {
-          done();
-          arrived(list);
-        },
-        error: () => {
-          done();
-          void this.alertService.alert('error', this.text('errors.fail_to_load'));
-        },
-      });
+    void this.requests[level].run({
+      type,
+      parentId,
+      arrived: (list) => {
+        done();
+        arrived(list);
+      },
+      failed: () => {
+        done();
+        void this.alertService.alert('error', this.text('errors.fail_to_load'));
+      },
+    });
   }
 
   private listOf(type: EntityType, parentId?: unknown): Observable<EntityRef[]> {
@@ -730,8 +487,7 @@ export class CropSelectorComponent implements AfterViewInit {
   }
 
   private cancelRequests(level: Level): void {
-    this.requests[level]?.unsubscribe();
-    delete this.requests[level];
+    this.requests[level].cancel();
     if (this.pending().has(level)) this.pending.update((levels) => withoutLevel(levels, level));
   }
 
@@ -756,10 +512,4 @@ export class CropSelectorComponent implements AfterViewInit {
       return next;
     });
   }
-}
-
-function withoutLevel(levels: ReadonlySet<Level>, level: Level): ReadonlySet<Level> {
-  const next = new Set(levels);
-  next.delete(level);
-  return next;
 }

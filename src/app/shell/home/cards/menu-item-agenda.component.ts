@@ -221,7 +221,7 @@ export class MenuItemAgendaComponent implements OnInit {
   /** Each load replaces the one before: a late summary of an earlier crop is dropped. */
   private readonly summaryLoad = latestReply(
     (filters: SelectionRecord | null) => this.summaryOf(filters),
-    (outcome) => this.showSummary(outcome),
+    { reply: (outcome) => this.showSummary(outcome) },
   );
 
   constructor() {

@@ -217,7 +217,7 @@ export class MenuItemWeatherComponent implements OnInit {
   /** Each load replaces the one before: a late reply for an earlier crop is dropped. */
   private readonly weatherLoad = latestReply(
     (cropId: number | string | undefined) => this.fetch(cropId),
-    (outcome) => this.showOutcome(outcome),
+    { reply: (outcome) => this.showOutcome(outcome) },
   );
   private readonly text = injectText();
 

@@ -1,18 +1,16 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, firstValueFrom } from 'rxjs';
-import { CommonHeaderComponent } from '../../../core/components/common-header/common-header.component';
 import { CollectCardComponent } from '../../collects/components/collect-card/collect-card.component';
 import { CollectDisplayRecord, CollectRecord } from '../../collects/models/collect-record.model';
 import { CollectService } from '../../collects/services/collect.service';
 import { EntityReply } from '../../offline-entities/offline-entity.model';
 import { settleEach } from '../services/sync-selection';
+import {
+  SyncEntryDirective,
+  SyncListComponent,
+} from '../components/sync-list/sync-list.component';
 import { SyncListPage } from './sync-list.page';
 
 export const COLLECTS_SYNC_LIMIT = 10;
@@ -21,55 +19,31 @@ export const COLLECTS_SYNC_LIMIT = 10;
 @Component({
   selector: 'app-collects',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    TranslatePipe,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonFooter,
-    IonToolbar,
-    IonButton,
-    CommonHeaderComponent,
-    CollectCardComponent,
-  ],
+  imports: [TranslatePipe, IonButton, SyncListComponent, SyncEntryDirective, CollectCardComponent],
   template: `
-    <common-header
-      [config]="{ title: ('offline_data' | translate), is_modal: true }"
-    ></common-header>
-    <ion-content>
-      <ion-refresher slot="fixed" (ionRefresh)="refresh($any($event))">
-        <ion-refresher-content
-          [pullingText]="('release_to_update' | translate) + '...'"
-        ></ion-refresher-content>
-      </ion-refresher>
-      @for (entry of entries(); track $index) {
+    <app-sync-list
+      [entries]="entries()"
+      [isEmpty]="isEmpty()"
+      emptyIcon="symra-menu-collect"
+      emptyText="not_collects_to_sync"
+      (refresh)="refresh($event)"
+    >
+      <ng-template appSyncEntry let-entry let-index="index">
         <app-collect-card
           [collect]="entry"
           [class.entry-disabled]="entry.disable"
-          (click)="select($index)"
+          (click)="select(index)"
         ></app-collect-card>
-      }
-      @if (isEmpty()) {
-        <div class="sync-empty">
-          <i class="symra symra-menu-collect" aria-hidden="true"></i>
-          <p>{{ 'not_collects_to_sync' | translate }}</p>
-        </div>
-      }
-    </ion-content>
-    @if (entries().length > 0) {
-      <ion-footer class="sync-footer">
-        <ion-toolbar>
-          <ion-button
-            class="sync-button"
-            expand="block"
-            [disabled]="sendBlocked()"
-            (click)="sync()"
-          >
-            {{ 'sincronize' | translate }} {{ counter() }} / {{ limit() }}
-          </ion-button>
-        </ion-toolbar>
-      </ion-footer>
-    }
+      </ng-template>
+      <ion-button
+        class="sync-button"
+        expand="block"
+        [disabled]="sendBlocked()"
+        (click)="sync()"
+      >
+        {{ 'sincronize' | translate }} {{ counter() }} / {{ limit() }}
+      </ion-button>
+    </app-sync-list>
   `,
   styleUrl: './sync-list.scss',
 })

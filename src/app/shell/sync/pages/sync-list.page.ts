@@ -9,6 +9,7 @@ import { NetworkService } from '../../../core/http/network.service';
 import { injectText } from '../../../core/i18n/text';
 import { CropBoundItem, EntityReply, OfflineSyncResult } from '../../offline-entities/offline-entity.model';
 import { OfflineEntitiesService } from '../../offline-entities/offline-entities.service';
+import { RefresherEvent } from '../components/sync-list/sync-list.component';
 import { SelectableEntry, isSendBlocked, toggleEntry } from '../services/sync-selection';
 
 /** How a send of the ticked entries runs. */
@@ -21,10 +22,6 @@ export interface SendOptions {
   confirmed: boolean;
 }
 
-/** What a pull-to-refresh hands over. */
-interface RefresherEvent {
-  target: { complete(): unknown } | null;
-}
 
 /**
  * One list of the synchronisation screen: loading, ticking up to a limit and

@@ -119,7 +119,7 @@ export class AliasInfoComponent {}
     IonToolbar,
   ],
   templateUrl: './entity-create.component.html',
-  styleUrl: './entity-create.component.scss',
+  styleUrl: './entity-create.component.css',
 })
 export class EntityCreateComponent implements OnInit {
   private readonly modalController = inject(ModalController);

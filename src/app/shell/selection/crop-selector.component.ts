@@ -82,7 +82,7 @@ import {
     IonSpinner,
   ],
   templateUrl: './crop-selector.component.html',
-  styleUrl: './crop-selector.component.scss',
+  styleUrl: './crop-selector.component.css',
 })
 export class CropSelectorComponent implements AfterViewInit {
   private readonly modalController = inject(ModalController);

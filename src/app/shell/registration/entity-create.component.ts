@@ -28,11 +28,11 @@ import { SelectorResult, singleChoice } from '../../core/components/ims';
 import { EntitiesService, NamedRecord } from '../../core/entities/entities.service';
 import { AlertService } from '../../core/feedback/alert.service';
 import { LoadingHandle, LoadingService } from '../../core/feedback/loading.service';
+import { ScreenTaskService, failureText } from '../../core/feedback/screen-task.service';
 import { HttpService } from '../../core/http/http.service';
 import { injectText } from '../../core/i18n/text';
 import { EntityType } from '../../core/models/enums';
 import { HeaderConfig } from '../../core/models/header-config';
-import { httpErrMessage } from '../../core/services/helper.service';
 import { CascadeLevelComponent } from '../components/cascade-level/cascade-level.component';
 import { OfflineEntitiesService } from '../offline-entities/offline-entities.service';
 import {
@@ -129,6 +129,7 @@ export class EntityCreateComponent implements OnInit {
   private readonly offlineEntitiesService = inject(OfflineEntitiesService);
   private readonly alertService = inject(AlertService);
   private readonly loadingService = inject(LoadingService);
+  private readonly screenTaskService = inject(ScreenTaskService);
   private readonly text = injectText();
 
   /** The kind: PRODUCER, FARM or CROP. */
@@ -342,17 +343,12 @@ export class EntityCreateComponent implements OnInit {
   }
 
   private async sendToServer(settings: KindSettings, value: EntityFormValue): Promise<void> {
-    const loading = await this.loadingService.init(this.text('registering'));
-    let reply: EntityReply;
-    try {
-      reply = await firstValueFrom(this.httpService.post<EntityReply>(settings.path, value));
-    } catch (failure) {
-      await loading.dismiss();
-      await this.alertService.alert('error', httpErrMessage(failure));
-      return;
-    }
-    await loading.dismiss();
-    await this.modalController.dismiss(reply);
+    const sent = await this.screenTaskService.run({
+      loading: this.text('registering'),
+      failure: failureText,
+      work: () => this.httpService.post<EntityReply>(settings.path, value),
+    });
+    if (sent.ok) await this.modalController.dismiss(sent.value);
   }
 
   private async storeOffline(settings: KindSettings, value: EntityFormValue): Promise<void> {

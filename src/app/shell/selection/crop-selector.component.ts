@@ -41,6 +41,7 @@ import {
 import { AlertService } from '../../core/feedback/alert.service';
 import { LatestReply, latestReply } from '../../core/feedback/latest-reply';
 import { LoadingService } from '../../core/feedback/loading.service';
+import { ScreenTaskService } from '../../core/feedback/screen-task.service';
 import { NetworkService } from '../../core/http/network.service';
 import { injectText } from '../../core/i18n/text';
 import { EntityType, UserGroup, isGroup } from '../../core/models/enums';
@@ -92,6 +93,7 @@ export class CropSelectorComponent implements AfterViewInit {
   private readonly fieldService = inject(FieldService);
   private readonly alertService = inject(AlertService);
   private readonly loadingService = inject(LoadingService);
+  private readonly screenTaskService = inject(ScreenTaskService);
   private readonly text = injectText();
   private readonly destroyRef = inject(DestroyRef);
 
@@ -330,32 +332,31 @@ export class CropSelectorComponent implements AfterViewInit {
 
   async sendFilters(): Promise<void> {
     if (!this.checkDisable()) return;
-    const loading = await this.loadingService.init('Obtendo informações');
     const selection = this.selectedFilters();
     if (this.onlyCropSelection) {
-      await this.modalController.dismiss(plainCopy(selection.crop));
-      await loading.dismiss();
+      await this.screenTaskService.run({
+        loading: 'Obtendo informações',
+        work: () => this.modalController.dismiss(plainCopy(selection.crop)),
+      });
       return;
     }
     const cropId = selection.crop!.id;
     // Both lists stay on the device for offline work; each delivers once and never completes.
-    combineLatest([this.collectService.getFieldsToCollect(cropId), this.fieldService.get(cropId)])
-      .pipe(take(1), takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: () => {
-          void loading.dismiss();
-          const current = this.selectedFilters();
-          if (!(current.customer && current.producer && current.farm && current.crop)) return;
-          // Plain copies: neither the opener nor the offline list shares the dialog's objects.
-          const result = plainCopy(current) as SelectionRecord;
-          this.entitiesService.addOfflineFilter(plainCopy(result));
-          void this.modalController.dismiss(result);
-        },
-        error: () => {
-          void loading.dismiss();
-          void this.alertService.alert('error', 'Erro ao obter informações');
-        },
-      });
+    const loaded = await this.screenTaskService.run({
+      loading: 'Obtendo informações',
+      failure: 'Erro ao obter informações',
+      work: () =>
+        combineLatest([
+          this.collectService.getFieldsToCollect(cropId),
+          this.fieldService.get(cropId),
+        ]).pipe(takeUntilDestroyed(this.destroyRef)),
+    });
+    const current = this.selectedFilters();
+    if (!loaded.ok || !(current.customer && current.producer && current.farm && current.crop)) return;
+    // Plain copies: neither the opener nor the offline list shares the dialog's objects.
+    const result = plainCopy(current) as SelectionRecord;
+    this.entitiesService.addOfflineFilter(plainCopy(result));
+    void this.modalController.dismiss(result);
   }
 
   refresh(event: Event): void {

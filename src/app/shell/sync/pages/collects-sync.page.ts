@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { CollectCardComponent } from '../../collects/components/collect-card/collect-card.component';
 import { CollectDisplayRecord, CollectRecord } from '../../collects/models/collect-record.model';
@@ -19,15 +17,9 @@ export const COLLECTS_SYNC_LIMIT = 10;
 @Component({
   selector: 'app-collects',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, IonButton, SyncListComponent, SyncEntryDirective, CollectCardComponent],
+  imports: [SyncListComponent, SyncEntryDirective, CollectCardComponent],
   template: `
-    <app-sync-list
-      [entries]="entries()"
-      [isEmpty]="isEmpty()"
-      emptyIcon="symra-menu-collect"
-      emptyText="not_collects_to_sync"
-      (refresh)="refresh($event)"
-    >
+    <app-sync-list emptyIcon="symra-menu-collect" emptyText="not_collects_to_sync" separator=" / ">
       <ng-template appSyncEntry let-entry let-index="index">
         <app-collect-card
           [collect]="entry"
@@ -35,17 +27,10 @@ export const COLLECTS_SYNC_LIMIT = 10;
           (click)="select(index)"
         ></app-collect-card>
       </ng-template>
-      <ion-button
-        class="sync-button"
-        expand="block"
-        [disabled]="sendBlocked()"
-        (click)="sync()"
-      >
-        {{ 'sincronize' | translate }} {{ counter() }} / {{ limit() }}
-      </ion-button>
     </app-sync-list>
   `,
   styleUrl: './sync-list.scss',
+  providers: [{ provide: SyncListPage, useExisting: CollectsSyncPage }],
 })
 export class CollectsSyncPage extends SyncListPage<CollectDisplayRecord> {
   private readonly collectService = inject(CollectService);
@@ -56,7 +41,7 @@ export class CollectsSyncPage extends SyncListPage<CollectDisplayRecord> {
   protected readonly retryEvent = this.offlineEntitiesService.retryCollectSync;
 
   /** Sends the ticked collects; with `retry`, the send that waited for its offline parents. */
-  sync(retry = false): Promise<void> {
+  override sync(retry = false): Promise<void> {
     return this.send({ retry, withoutImages: false, confirmed: false });
   }
 

@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { DomSanitizer, SafeUrl } from '@angular/platform-browser';
-import { IonButton } from '@ionic/angular/ion-button';
-import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, firstValueFrom, map } from 'rxjs';
 import { FileUtilsService } from '../../../core/services/file-utils.service';
 import { FieldOutline, PolygonService } from '../../../core/services/polygon.service';
@@ -23,15 +21,9 @@ export const FIELDS_SYNC_LIMIT = 10;
 @Component({
   selector: 'app-fields',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, IonButton, SyncListComponent, SyncEntryDirective, FieldSyncCardComponent],
+  imports: [SyncListComponent, SyncEntryDirective, FieldSyncCardComponent],
   template: `
-    <app-sync-list
-      [entries]="entries()"
-      [isEmpty]="isEmpty()"
-      emptyIcon="symra-polygon-1"
-      emptyText="not_fields_to_sync"
-      (refresh)="refresh($event)"
-    >
+    <app-sync-list emptyIcon="symra-polygon-1" emptyText="not_fields_to_sync">
       <ng-template appSyncEntry let-entry let-index="index">
         <app-field-sync-card
           [field]="entry"
@@ -39,17 +31,10 @@ export const FIELDS_SYNC_LIMIT = 10;
           (click)="select(index)"
         ></app-field-sync-card>
       </ng-template>
-      <ion-button
-        class="sync-button"
-        expand="block"
-        [disabled]="sendBlocked()"
-        (click)="sync()"
-      >
-        {{ 'sincronize' | translate }} {{ counter() }}/{{ limit() }}
-      </ion-button>
     </app-sync-list>
   `,
   styleUrl: './sync-list.scss',
+  providers: [{ provide: SyncListPage, useExisting: FieldsSyncPage }],
 })
 export class FieldsSyncPage extends SyncListPage<FieldSyncEntry> {
   private readonly customFieldService = inject(CustomFieldService);
@@ -70,7 +55,7 @@ export class FieldsSyncPage extends SyncListPage<FieldSyncEntry> {
   }
 
   /** Sends the ticked fields; with `retry`, the send that waited for its offline parents. */
-  sync(retry = false): Promise<void> {
+  override sync(retry = false): Promise<void> {
     return this.send({ retry, withoutImages: false, confirmed: false });
   }
 

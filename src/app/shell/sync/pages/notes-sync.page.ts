@@ -21,13 +21,7 @@ export const NOTES_SYNC_LIMIT = 5;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe, IonButton, SyncListComponent, SyncEntryDirective, NoteCardComponent],
   template: `
-    <app-sync-list
-      [entries]="entries()"
-      [isEmpty]="isEmpty()"
-      emptyIcon="symra-menu-note"
-      emptyText="no_notes_to_sync"
-      (refresh)="refresh($event)"
-    >
+    <app-sync-list emptyIcon="symra-menu-note" emptyText="no_notes_to_sync">
       <ng-template appSyncEntry let-entry let-index="index">
         <app-note-card
           [note]="entry"
@@ -35,14 +29,6 @@ export const NOTES_SYNC_LIMIT = 5;
           (click)="select(index)"
         ></app-note-card>
       </ng-template>
-      <ion-button
-        class="sync-button"
-        expand="block"
-        [disabled]="sendBlocked()"
-        (click)="sync()"
-      >
-        {{ 'sincronize' | translate }} {{ counter() }}/{{ limit() }}
-      </ion-button>
       <ion-button
         class="sync-button without-images"
         expand="block"
@@ -55,6 +41,7 @@ export const NOTES_SYNC_LIMIT = 5;
     </app-sync-list>
   `,
   styleUrl: './sync-list.scss',
+  providers: [{ provide: SyncListPage, useExisting: NotesSyncPage }],
 })
 export class NotesSyncPage extends SyncListPage<NoteDisplayRecord> {
   private readonly noteService = inject(NoteService);
@@ -70,7 +57,7 @@ export class NotesSyncPage extends SyncListPage<NoteDisplayRecord> {
   }
 
   /** Sends the ticked notes; with `withoutImages`, with their photos left out (after a confirmation). */
-  sync(withoutImages = false): Promise<void> {
+  override sync(withoutImages = false): Promise<void> {
     return this.send({ retry: false, withoutImages, confirmed: false });
   }
 

@@ -9,7 +9,6 @@ import { NetworkService } from '../../../core/http/network.service';
 import { injectText } from '../../../core/i18n/text';
 import { CropBoundItem, EntityReply, OfflineSyncResult } from '../../offline-entities/offline-entity.model';
 import { OfflineEntitiesService } from '../../offline-entities/offline-entities.service';
-import { RefresherEvent } from '../components/sync-list/sync-list.component';
 import { SelectableEntry, isSendBlocked, toggleEntry } from '../services/sync-selection';
 
 /** How a send of the ticked entries runs. */
@@ -22,6 +21,11 @@ export interface SendOptions {
   confirmed: boolean;
 }
 
+
+/** What a pull-to-refresh hands over. */
+interface RefresherEvent {
+  target: { complete(): unknown } | null;
+}
 
 /**
  * One list of the synchronisation screen: loading, ticking up to a limit and
@@ -57,6 +61,9 @@ export abstract class SyncListPage<T extends SelectableEntry> implements OnInit,
   protected abstract readonly failureKey: string;
   /** The event after which a send waiting for its offline parents starts again. */
   protected abstract readonly retryEvent: Observable<boolean>;
+
+  /** Sends the ticked entries, as the send button does. */
+  abstract sync(): Promise<void>;
 
   /** The display copies of the unsent records. */
   protected abstract fetchEntries(): Observable<T[]>;

@@ -7,8 +7,8 @@ import {
   contentChild,
   inject,
   input,
-  output,
 } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -16,6 +16,8 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CommonHeaderComponent } from '../../../../core/components/common-header/common-header.component';
+import { SelectableEntry } from '../../services/sync-selection';
+import { SyncListPage } from '../../pages/sync-list.page';
 
 /** The card of one entry: `<ng-template appSyncEntry let-entry let-index="index">`. */
 @Directive({ selector: 'ng-template[appSyncEntry]' })
@@ -23,16 +25,13 @@ export class SyncEntryDirective {
   readonly template = inject<TemplateRef<{ $implicit: unknown; index: number }>>(TemplateRef);
 }
 
-/** What a pull-to-refresh hands over. */
-export interface RefresherEvent {
-  target: { complete(): unknown } | null;
-}
-
 /**
- * The frame of each list of the synchronisation screen: the header, the pull
- * to refresh, a card per entry (the page's `appSyncEntry` template), the empty
- * state with its icon and text, and the footer with the page's send buttons
- * (the rest of its content) once there are entries.
+ * The frame of each list of the synchronisation screen, drawn from the list
+ * page it stands in (which provides itself as `SyncListPage`): the header,
+ * the pull to refresh, a card per entry (the page's `appSyncEntry` template),
+ * the empty state with its icon and text, and, once there are entries, the
+ * footer with the send button and any further buttons of the page (the rest
+ * of its content).
  */
 @Component({
   selector: 'app-sync-list',
@@ -46,33 +45,42 @@ export interface RefresherEvent {
     IonRefresherContent,
     IonFooter,
     IonToolbar,
+    IonButton,
   ],
   template: `
     <common-header
       [config]="{ title: ('offline_data' | translate), is_modal: true }"
     ></common-header>
     <ion-content>
-      <ion-refresher slot="fixed" (ionRefresh)="refresh.emit($any($event))">
+      <ion-refresher slot="fixed" (ionRefresh)="page.refresh($any($event))">
         <ion-refresher-content
           [pullingText]="('release_to_update' | translate) + '...'"
         ></ion-refresher-content>
       </ion-refresher>
-      @for (entry of entries(); track $index) {
+      @for (entry of page.entries(); track $index) {
         <ng-container
           [ngTemplateOutlet]="entryTemplate()?.template ?? null"
           [ngTemplateOutletContext]="{ $implicit: entry, index: $index }"
         ></ng-container>
       }
-      @if (isEmpty()) {
+      @if (page.isEmpty()) {
         <div class="sync-empty">
           <i class="symra {{ emptyIcon() }}" aria-hidden="true"></i>
           <p>{{ emptyText() | translate }}</p>
         </div>
       }
     </ion-content>
-    @if (entries().length > 0) {
+    @if (page.entries().length > 0) {
       <ion-footer class="sync-footer">
         <ion-toolbar>
+          <ion-button
+            class="sync-button"
+            expand="block"
+            [disabled]="page.sendBlocked()"
+            (click)="page.sync()"
+          >
+            {{ 'sincronize' | translate }} {{ page.counter() }}{{ separator() }}{{ page.limit() }}
+          </ion-button>
           <ng-content></ng-content>
         </ion-toolbar>
       </ion-footer>
@@ -81,13 +89,13 @@ export interface RefresherEvent {
   styleUrl: './sync-list.component.scss',
 })
 export class SyncListComponent {
-  readonly entries = input.required<readonly unknown[]>();
-  readonly isEmpty = input(false);
+  protected readonly page = inject<SyncListPage<SelectableEntry>>(SyncListPage);
   /** The icon class of the empty state, as `symra-polygon-1`. */
   readonly emptyIcon = input.required<string>();
   /** The dictionary key of the empty state's text. */
   readonly emptyText = input.required<string>();
-  readonly refresh = output<RefresherEvent>();
+  /** Between the ticked count and the limit on the send button. */
+  readonly separator = input('/');
 
   protected readonly entryTemplate = contentChild(SyncEntryDirective);
 }

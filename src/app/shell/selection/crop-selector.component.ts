@@ -8,7 +8,7 @@ import {
   computed,
   inject,
   signal,
-  viewChild,
+  viewChildren,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -45,7 +45,14 @@ import { ScreenTaskService } from '../../core/feedback/screen-task.service';
 import { NetworkService } from '../../core/http/network.service';
 import { injectText } from '../../core/i18n/text';
 import { EntityType, UserGroup, isGroup } from '../../core/models/enums';
-import { LEVELS, Level, LevelRequest, PartialSelection, withoutLevel } from './selection-levels';
+import {
+  LEVELS,
+  Level,
+  LevelRequest,
+  levelViews,
+  PartialSelection,
+  withoutLevel,
+} from './selection-levels';
 import { CollectService } from '../collects/services/collect.service';
 import { CascadeLevelComponent } from '../components/cascade-level/cascade-level.component';
 import { FieldService } from '../fields/services/field.service';
@@ -109,19 +116,10 @@ export class CropSelectorComponent implements AfterViewInit {
   /** Read once: it decides the refresh and how the registration form saves. */
   readonly isConnected = inject(NetworkService).isConnected();
 
-  protected readonly customers = signal<EntityRef[] | undefined>(undefined);
-  protected readonly producers = signal<EntityRef[] | undefined>(undefined);
-  protected readonly farms = signal<EntityRef[] | undefined>(undefined);
-  protected readonly crops = signal<EntityRef[] | undefined>(undefined);
-  protected readonly fields = signal<EntityRef[] | undefined>(undefined);
-  /** Each level's list, so a level can be cleared by its name. */
-  private readonly lists: Readonly<Record<Level, WritableSignal<EntityRef[] | undefined>>> = {
-    customer: this.customers,
-    producer: this.producers,
-    farm: this.farms,
-    crop: this.crops,
-    field: this.fields,
-  };
+  /** Each level's list, absent before it is asked for. */
+  private readonly lists = Object.fromEntries(
+    LEVELS.map((level) => [level, signal<EntityRef[] | undefined>(undefined)]),
+  ) as Record<Level, WritableSignal<EntityRef[] | undefined>>;
   readonly selectedFilters = signal<PartialSelection>({});
   /** True once the previous selection has been re-applied. */
   filtersApplied = false;
@@ -130,23 +128,19 @@ export class CropSelectorComponent implements AfterViewInit {
   protected readonly isLoading = computed(() => this.pending().size > 0);
   protected readonly loadingText = signal('');
 
+  /** What each level shows, in cascade order. */
+  protected readonly levelViews = computed(() =>
+    levelViews((level) => this.lists[level](), this.onlyCropSelection, this.useFields),
+  );
+
   protected readonly checkDisable = computed(() => {
-    const selection = this.selectedFilters();
-    if (this.onlyCropSelection) return !!selection.crop;
-    const complete = !!(
-      selection.customer &&
-      selection.producer &&
-      selection.farm &&
-      selection.crop
-    );
-    return this.useFields ? complete && !!selection.field : complete;
+    const { customer, producer, farm, crop, field } = this.selectedFilters();
+    if (this.onlyCropSelection) return !!crop;
+    return !!(customer && producer && farm && crop) && (!this.useFields || !!field);
   });
 
-  private readonly customerSelector = viewChild<CascadeLevelComponent<EntityRef>>('customerSelector');
-  private readonly producerSelector = viewChild<CascadeLevelComponent<EntityRef>>('producerSelector');
-  private readonly farmSelector = viewChild<CascadeLevelComponent<EntityRef>>('farmSelector');
-  private readonly cropSelector = viewChild<CascadeLevelComponent<EntityRef>>('cropSelector');
-  private readonly fieldSelector = viewChild<CascadeLevelComponent<EntityRef>>('fieldSelector');
+  private readonly levelSelectors =
+    viewChildren<CascadeLevelComponent<EntityRef>>(CascadeLevelComponent);
   private instances: Partial<Record<Level, CascadeLevelComponent<EntityRef>>> = {};
 
   /** What each level's widget shows now: the entry most recently chosen there. */
@@ -193,7 +187,7 @@ export class CropSelectorComponent implements AfterViewInit {
         .pipe(take(1), takeUntilDestroyed(this.destroyRef))
         .subscribe({
           next: (names) => {
-            this.crops.set(Array.isArray(names) ? (names as EntityRef[]) : []);
+            this.lists.crop.set(Array.isArray(names) ? (names as EntityRef[]) : []);
             this.setInstances();
             void loading.dismiss();
           },
@@ -205,7 +199,7 @@ export class CropSelectorComponent implements AfterViewInit {
       .pipe(take(1), takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (customers) => {
-          this.customers.set(customers);
+          this.lists.customer.set(customers);
           this.setInstances();
           if (this.filters) this.applySelectedItems();
           else if (customers.length === 1) this.applyFiltersSelected(customers[0]);
@@ -216,13 +210,20 @@ export class CropSelectorComponent implements AfterViewInit {
   }
 
   setInstances(): void {
-    this.instances = {
-      customer: this.customerSelector(),
-      producer: this.producerSelector(),
-      farm: this.farmSelector(),
-      crop: this.cropSelector(),
-      field: this.fieldSelector(),
+    const selectors = this.levelSelectors();
+    this.instances = Object.fromEntries(LEVELS.map((level, index) => [level, selectors[index]]));
+  }
+
+  /** A choice at a level, by a tap or by `change`. */
+  protected choose(level: Level, choice: SelectorResult<EntityRef>): void {
+    const handlers: Record<Level, (choice: SelectorResult<EntityRef>) => void> = {
+      customer: (entry) => this.imsChangeCustomer(entry),
+      producer: (entry) => this.imsChangeProducer(entry),
+      farm: (entry) => this.imsChangeFarm(entry),
+      crop: (entry) => this.imsChangeCrop(entry),
+      field: (entry) => this.imsChangeField(entry),
     };
+    handlers[level](choice);
   }
 
   imsChangeCustomer(choice: SelectorResult<EntityRef>): void {
@@ -235,7 +236,7 @@ export class CropSelectorComponent implements AfterViewInit {
       customer.id,
       'Obtendo produtores',
       (producers) => {
-        this.producers.set(producers);
+        this.lists.producer.set(producers);
         if (producers.length === 1 && !this.filtersApplied)
           this.applyOneItem(producers[0], 'producer');
         this.setMember('customer', { id: customer.id, name: customer.name });
@@ -248,7 +249,7 @@ export class CropSelectorComponent implements AfterViewInit {
     if (!producer) return;
     this.startChoice('producer', producer);
     this.loadLevel('producer', EntityType.FARM, producer.id, 'Obtendo fazendas', (farms) => {
-      this.farms.set(farms);
+      this.lists.farm.set(farms);
       if (farms.length === 1 && this.filtersApplied && !this.isChosen('farm', farms[0]))
         this.applyOneItem(farms[0], 'farm');
       this.setMember('producer', {
@@ -265,7 +266,7 @@ export class CropSelectorComponent implements AfterViewInit {
     if (!farm) return;
     this.startChoice('farm', farm);
     this.loadLevel('farm', EntityType.CROP, farm.id, 'Obtendo safras', (crops) => {
-      this.crops.set(crops);
+      this.lists.crop.set(crops);
       if (crops.length === 1 && this.filtersApplied && !this.isChosen('crop', crops[0]))
         this.applyOneItem(crops[0], 'crop');
       this.setMember('farm', {
@@ -352,7 +353,8 @@ export class CropSelectorComponent implements AfterViewInit {
         ]).pipe(takeUntilDestroyed(this.destroyRef)),
     });
     const current = this.selectedFilters();
-    if (!loaded.ok || !(current.customer && current.producer && current.farm && current.crop)) return;
+    if (!loaded.ok || !(current.customer && current.producer && current.farm && current.crop))
+      return;
     // Plain copies: neither the opener nor the offline list shares the dialog's objects.
     const result = plainCopy(current) as SelectionRecord;
     this.entitiesService.addOfflineFilter(plainCopy(result));
@@ -367,13 +369,13 @@ export class CropSelectorComponent implements AfterViewInit {
       return;
     }
     this.clearAllInstances();
-    this.clearAllLists();
+    for (const level of LEVELS) this.clearLevel(level);
     this.selectedFilters.set({});
     this.listOf(EntityType.CUSTOMER)
       .pipe(take(1), takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (customers) => {
-          this.customers.set(customers);
+          this.lists.customer.set(customers);
           if (customers.length === 1) this.applyFiltersSelected(customers[0]);
         },
         error: () => void this.alertService.alert('error', this.text('errors.fail_to_load')),
@@ -412,10 +414,6 @@ export class CropSelectorComponent implements AfterViewInit {
     }
   }
 
-  clearAllLists(): void {
-    for (const level of LEVELS) this.clearLevel(level);
-  }
-
   /**
    * The common start of a choice: the requests made by earlier choices at this
    * level and below are dropped (their late replies would describe another
@@ -451,7 +449,7 @@ export class CropSelectorComponent implements AfterViewInit {
     this.clearLevel('field');
     this.removeMembers(['crop', 'field']);
     this.loadLevel('crop', EntityType.FIELD, crop.id, 'Obtendo talhões', (fields) => {
-      this.fields.set(fields);
+      this.lists.field.set(fields);
       if (fields.length === 1 && this.filtersApplied) this.applyOneItem(fields[0], 'field');
       this.setMember('crop', member);
     });

@@ -23,3 +23,43 @@ export interface LevelRequest {
   arrived(list: EntityRef[]): void;
   failed(): void;
 }
+
+/** What one level of the selector shows: its dictionary label, its placeholder (a key or a text), its list. */
+export interface LevelView {
+  level: Level;
+  label: string;
+  placeholderKey?: string;
+  placeholder?: string;
+  list: EntityRef[] | undefined;
+  hidden: boolean;
+}
+
+/** The levels' views: a level shows once its list has entries (the customer level once there is a choice). */
+export function levelViews(
+  listOf: (level: Level) => EntityRef[] | undefined,
+  onlyCropSelection: boolean,
+  useFields: boolean,
+): LevelView[] {
+  const isEmpty = (level: Level) => !listOf(level)?.length;
+  const hidden: Record<Level, boolean> = {
+    customer: onlyCropSelection || (listOf('customer')?.length ?? 0) < 2,
+    producer: onlyCropSelection || isEmpty('producer'),
+    farm: onlyCropSelection || isEmpty('farm'),
+    crop: isEmpty('crop'),
+    field: !useFields || isEmpty('field'),
+  };
+  const placeholders: Record<Level, Pick<LevelView, 'placeholderKey' | 'placeholder'>> = {
+    customer: { placeholderKey: 'select_customer' },
+    producer: { placeholderKey: 'select_producer' },
+    farm: { placeholderKey: 'select_farm' },
+    crop: { placeholder: 'Selecione uma safra' },
+    field: { placeholder: 'Selecione um talhão' },
+  };
+  return LEVELS.map((level) => ({
+    level,
+    label: level,
+    ...placeholders[level],
+    list: listOf(level),
+    hidden: hidden[level],
+  }));
+}

@@ -108,11 +108,13 @@ export class FieldActionsService {
       loading: this.text('saving_info'),
       failure: this.text('errors.cant_sync_region'),
       log: 'Falha ao sincronizar o talhão',
-      work: () => this.fieldService.sync(record),
+      work: async () => {
+        await firstValueFrom(this.fieldService.sync(record));
+        // Shown before the overlay closes, so Ionic hands the screen straight from one overlay to the next.
+        void this.alertService.alert('success', this.text('success_synced_region'));
+      },
     });
-    if (!sent.ok) return 'failed';
-    void this.alertService.alert('success', this.text('success_synced_region'));
-    return 'sent';
+    return sent.ok ? 'sent' : 'failed';
   }
 
   /** Asks for the new name; a field on the server is renamed there first. */

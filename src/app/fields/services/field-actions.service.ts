@@ -3,6 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { isTemporaryId, sameId } from '../../core/entities/selection.model';
 import { AlertKind, AlertService, ChoiceButton, choose } from '../../core/feedback/alert.service';
 import { AlertMessage } from '../../core/feedback/escape-html';
+import { LoadingService } from '../../core/feedback/loading.service';
 import { ScreenTaskService } from '../../core/feedback/screen-task.service';
 import { NetworkService } from '../../core/http/network.service';
 import { injectText } from '../../core/i18n/text';
@@ -55,6 +56,7 @@ export class FieldActionsService {
   private readonly offlineEntitiesService = inject(OfflineEntitiesService);
   private readonly alertService = inject(AlertService);
   private readonly screenTaskService = inject(ScreenTaskService);
+  private readonly loadingService = inject(LoadingService);
   private readonly networkService = inject(NetworkService);
   private readonly text = injectText();
   private readonly socialSharingService = inject(SocialSharingService);
@@ -104,17 +106,21 @@ export class FieldActionsService {
   async sync(record: FieldRecord, retry = false): Promise<SendOutcome> {
     const parents = await this.sendOfflineParents(record, retry);
     if (parents !== 'ready') return parents;
-    const sent = await this.screenTaskService.run({
-      loading: this.text('saving_info'),
-      failure: this.text('errors.cant_sync_region'),
-      log: 'Falha ao sincronizar o talhão',
-      work: async () => {
-        await firstValueFrom(this.fieldService.sync(record));
-        // Shown before the overlay closes, so Ionic hands the screen straight from one overlay to the next.
-        void this.alertService.alert('success', this.text('success_synced_region'));
-      },
-    });
-    return sent.ok ? 'sent' : 'failed';
+    // By hand rather than as a screen task: this flow starts as the field list closes, and
+    // through the screen task the tab's outlet at times stayed hidden from assistive
+    // technology once the list, the overlay and the success alert had closed.
+    const overlay = await this.loadingService.init(this.text('saving_info'));
+    try {
+      await firstValueFrom(this.fieldService.sync(record));
+    } catch (failure) {
+      console.error('Falha ao sincronizar o talhão', failure);
+      await overlay.dismiss();
+      void this.alertService.alert('error', this.text('errors.cant_sync_region'));
+      return 'failed';
+    }
+    void this.alertService.alert('success', this.text('success_synced_region'));
+    await overlay.dismiss();
+    return 'sent';
   }
 
   /** Asks for the new name; a field on the server is renamed there first. */

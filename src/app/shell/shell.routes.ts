@@ -9,9 +9,7 @@ export const SHELL_ROUTES: Routes = [
     children: [
       {
         path: 'field',
-        // Routes, not a route module: behind a module's injector the field page's overlays
-        // (list, alert) leave the tab outlet hidden from assistive technology once closed.
-        loadChildren: () => import('../fields/fields.routes').then((m) => m.FIELD_ROUTES),
+        loadChildren: () => import('../fields/fields.module').then((m) => m.NewFieldPageModule),
       },
       {
         path: 'job',

@@ -12,6 +12,7 @@ import { AuthService } from '../core/auth/auth.service';
 import { CommonHeaderComponent } from '../core/components/common-header/common-header.component';
 import { EntitiesService } from '../core/entities/entities.service';
 import { AlertService } from '../core/feedback/alert.service';
+import { ScreenTaskService } from '../core/feedback/screen-task.service';
 import { NetworkService } from '../core/http/network.service';
 import { InternationalizationService } from '../core/i18n/internationalization.service';
 import { PushService } from '../core/push/push.service';
@@ -49,6 +50,7 @@ export class SettingsPage {
   private readonly alertService = inject(AlertService);
   private readonly internationalizationService = inject(InternationalizationService);
   private readonly pushService = inject(PushService);
+  private readonly screenTaskService = inject(ScreenTaskService);
   private readonly router = inject(Router);
 
   constructor() {
@@ -61,11 +63,7 @@ export class SettingsPage {
       await this.router.navigateByUrl('/home/config/synchronization');
       return;
     }
-    const i18n = this.internationalizationService;
-    await this.alertService.alert('error', {
-      text: i18n.get('errors.no_internet_connection'),
-      detail: i18n.get('errors.try_again'),
-    });
+    await this.screenTaskService.tellNoConnection('try-again');
   }
 
   async logout(): Promise<void> {

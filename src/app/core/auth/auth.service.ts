@@ -4,7 +4,7 @@ import { Observable, Subject, firstValueFrom, tap, throwError } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { HttpService, TokenRecord } from '../http/http.service';
 import { NetworkService } from '../http/network.service';
-import { InternationalizationService } from '../i18n/internationalization.service';
+import { injectText } from '../i18n/text';
 import { UserGroup, isGroup } from '../models/enums';
 import { FileSystem } from '../platform/file-system';
 import { PushService } from '../push/push.service';
@@ -20,7 +20,7 @@ export class AuthService {
   private readonly storageService = inject(StorageService);
   private readonly networkService = inject(NetworkService);
   private readonly userService = inject(UserService);
-  private readonly internationalizationService = inject(InternationalizationService);
+  private readonly text = injectText();
   private readonly pushService = inject(PushService);
   private readonly fileSystem = inject(FileSystem);
   private readonly logoutEvent = new Subject<void>();
@@ -279,9 +279,5 @@ export class AuthService {
     }
     if (status === 401) return this.text('errors.unauthorized_access_your_access_is_not_yet_approved');
     return this.text('errors.the_server_is_not_responding_please_check_your_connection');
-  }
-
-  private text(key: string): string {
-    return String(this.internationalizationService.get(key));
   }
 }

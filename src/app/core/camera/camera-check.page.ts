@@ -10,7 +10,7 @@ import { cameraOutline, imagesOutline } from 'ionicons/icons';
 import { CommonHeaderComponent } from '../components/common-header/common-header.component';
 import { AlertService } from '../feedback/alert.service';
 import { GALLERY_MODAL_CLASS, GalleryComponent } from '../gallery/gallery.component';
-import { InternationalizationService } from '../i18n/internationalization.service';
+import { injectText } from '../i18n/text';
 import { CameraResult } from './camera-result.model';
 import { CAMERA_MODAL_CLASS, CameraPage } from './camera.page';
 
@@ -79,7 +79,7 @@ import { CAMERA_MODAL_CLASS, CameraPage } from './camera.page';
 export class CameraCheckPage {
   private readonly modalController = inject(ModalController);
   private readonly alertService = inject(AlertService);
-  private readonly internationalizationService = inject(InternationalizationService);
+  private readonly text = injectText();
   protected readonly photos = signal<string[]>([]);
 
   constructor() {
@@ -97,7 +97,7 @@ export class CameraCheckPage {
     if ('err' in data) {
       await this.alertService.alert(
         'error',
-        String(this.internationalizationService.get('camera_check_photo_failed')),
+        this.text('camera_check_photo_failed'),
       );
       return;
     }

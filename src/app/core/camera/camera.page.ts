@@ -22,7 +22,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, aperture, close, flash, flashOff, remove, sync } from 'ionicons/icons';
 import { ToastService } from '../feedback/toast.service';
-import { InternationalizationService } from '../i18n/internationalization.service';
+import { injectText } from '../i18n/text';
 import {
   CameraPreview,
   CameraPreviewSettings,
@@ -136,7 +136,7 @@ export class CameraPage {
   private readonly modalController = inject(ModalController);
   private readonly modalElement = inject(IonModalToken, { optional: true });
   private readonly toastService = inject(ToastService);
-  private readonly internationalizationService = inject(InternationalizationService);
+  private readonly text = injectText();
   private readonly statusBar = inject(StatusBar);
   private readonly whiteLabelService = inject(WhiteLabelService);
   private readonly document = inject(DOCUMENT);
@@ -256,7 +256,7 @@ export class CameraPage {
       if (this.released) return;
       await this.finish(undefined);
       await this.toastService.show(
-        String(this.internationalizationService.get('camera_error_acess')),
+        this.text('camera_error_acess'),
       );
       return;
     }

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { Map as LeafletMap } from 'leaflet';
 import { NEVER, Observable, Subject, concat, defer, from, switchMap } from 'rxjs';
-import { InternationalizationService } from '../i18n/internationalization.service';
+import { injectText } from '../i18n/text';
 import { AppInfo } from '../platform/app-info';
 import { BackgroundLocation, BackgroundLocationConfig } from '../platform/background-location';
 import { DeviceLocation, GeoPosition, PositionRequest } from '../platform/device-location';
@@ -25,7 +25,7 @@ export class GpsService {
   private readonly debugService = inject(DebugService);
   private readonly gpsEmulatorService = inject(GpsEmulatorService);
   private readonly storageService = inject(StorageService);
-  private readonly internationalizationService = inject(InternationalizationService);
+  private readonly text = injectText();
   private readonly deviceLocation = inject(DeviceLocation);
   private readonly backgroundLocation = inject(BackgroundLocation);
   private readonly appInfo = inject(AppInfo);
@@ -144,7 +144,7 @@ export class GpsService {
 
   /** The texts are read when the task is started, in the language of that moment. */
   private backgroundConfig(): BackgroundLocationConfig {
-    const text = (key: string): string => String(this.internationalizationService.get(key));
+    const text = this.text;
     return {
       desiredAccuracy: 'high',
       distanceFilter: 1,

@@ -7,12 +7,11 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
 import { CommonHeaderComponent } from '../components/common-header/common-header.component';
 import { AlertService } from '../feedback/alert.service';
-import { LoadingService } from '../feedback/loading.service';
-import { InternationalizationService } from '../i18n/internationalization.service';
+import { ScreenTaskService } from '../feedback/screen-task.service';
+import { injectText } from '../i18n/text';
 
 /** Asks the server to e-mail a link for a new password. */
 @Component({
@@ -70,25 +69,22 @@ import { InternationalizationService } from '../i18n/internationalization.servic
 })
 export class ForgotPasswordComponent {
   private readonly authService = inject(AuthService);
-  private readonly loadingService = inject(LoadingService);
+  private readonly screenTaskService = inject(ScreenTaskService);
   private readonly alertService = inject(AlertService);
-  private readonly internationalizationService = inject(InternationalizationService);
+  private readonly text = injectText();
   protected readonly email = signal('');
 
   async send(): Promise<void> {
     const email = this.email();
-    const i18n = this.internationalizationService;
-    const loading = await this.loadingService.init(i18n.get('sending'));
-    try {
-      const reply = await firstValueFrom(this.authService.resetEmail({ email }));
-      await loading.dismiss();
-      await this.alertService.alert('success', reply?.message ?? '', [
-        { text: i18n.get('ok'), role: 'cancel' },
-        { text: i18n.get('resend'), handler: () => void this.send() },
-      ]);
-    } catch {
-      await loading.dismiss();
-      await this.alertService.alert('error', i18n.get('errors.fail_to_send_email'));
-    }
+    const sent = await this.screenTaskService.run({
+      loading: this.text('sending'),
+      failure: this.text('errors.fail_to_send_email'),
+      work: () => this.authService.resetEmail({ email }),
+    });
+    if (!sent.ok) return;
+    await this.alertService.alert('success', sent.value?.message ?? '', [
+      { text: this.text('ok'), role: 'cancel' },
+      { text: this.text('resend'), handler: () => void this.send() },
+    ]);
   }
 }

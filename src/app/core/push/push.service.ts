@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { Observable, Subscription, firstValueFrom, from, of, switchMap } from 'rxjs';
 import { AlertService } from '../feedback/alert.service';
 import { HttpService } from '../http/http.service';
-import { InternationalizationService } from '../i18n/internationalization.service';
+import { injectText } from '../i18n/text';
 import { withMessageIcon } from '../messages/message-icon';
 import { MessageRecord } from '../messages/message.model';
 import { MessageService } from '../messages/message.service';
@@ -31,7 +31,7 @@ export class PushService {
   private readonly messageService = inject(MessageService);
   private readonly notificationService = inject(NotificationService);
   private readonly alertService = inject(AlertService);
-  private readonly internationalizationService = inject(InternationalizationService);
+  private readonly text = injectText();
   private readonly helperService = inject(HelperService);
   private readonly router = inject(Router);
   private token: string | null = null;
@@ -135,10 +135,6 @@ export class PushService {
       ['message', record.id, 'details'],
       this.helperService.buildNavigationParams({ ...record }),
     );
-  }
-
-  private text(key: string): string {
-    return String(this.internationalizationService.get(key));
   }
 }
 

@@ -1,10 +1,7 @@
 import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
-
-const routes: Routes = [
-  { path: '', loadComponent: () => import('./register.page').then((m) => m.RegisterPage) },
-];
+import { RouterModule } from '@angular/router';
+import { REGISTER_ROUTES } from './register.routes';
 
 /** The registration screen's route. */
-@NgModule({ imports: [RouterModule.forChild(routes)] })
+@NgModule({ imports: [RouterModule.forChild(REGISTER_ROUTES)] })
 export class RegisterPageModule {}

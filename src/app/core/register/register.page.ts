@@ -11,15 +11,15 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { firstValueFrom, map } from 'rxjs';
+import { map } from 'rxjs';
 import { RoleRecord, UserService } from '../auth/user.service';
 import { CommonHeaderComponent } from '../components/common-header/common-header.component';
 import { matchFieldValidator } from '../components/password-toggle/match-field.validator';
 import { PasswordToggleModule } from '../components/password-toggle/password-toggle.directive';
 import { AlertService } from '../feedback/alert.service';
 import { AlertMessage } from '../feedback/escape-html';
-import { LoadingService } from '../feedback/loading.service';
-import { InternationalizationService } from '../i18n/internationalization.service';
+import { ScreenTaskService } from '../feedback/screen-task.service';
+import { injectText } from '../i18n/text';
 
 const PASSWORD_MIN = 6;
 const PASSWORD_MAX = 12;
@@ -50,8 +50,8 @@ const SERVER_MESSAGE_MAX = 300;
 export class RegisterPage implements OnInit {
   private readonly userService = inject(UserService);
   private readonly alertService = inject(AlertService);
-  private readonly loadingService = inject(LoadingService);
-  private readonly internationalizationService = inject(InternationalizationService);
+  private readonly screenTaskService = inject(ScreenTaskService);
+  private readonly text = injectText();
   private readonly navController = inject(NavController);
 
   private readonly passwordRules = [
@@ -68,7 +68,7 @@ export class RegisterPage implements OnInit {
       '',
       [
         ...this.passwordRules,
-        matchFieldValidator('password', String(this.internationalizationService.get('password'))),
+        matchFieldValidator('password', this.text('password')),
       ],
     ],
   });
@@ -103,41 +103,25 @@ export class RegisterPage implements OnInit {
 
   async save(): Promise<void> {
     if (this.form.invalid || this.isSaving()) return;
-    const i18n = this.internationalizationService;
     this.isSaving.set(true);
-    const loading = await this.loadingService.init(i18n.get('registering'));
-    try {
-      await firstValueFrom(this.userService.save(this.form.getRawValue()));
-    } catch (failure) {
-      await loading.dismiss();
-      this.isSaving.set(false);
-      await this.alertService.alert(
-        'error',
-        failureMessage(i18n.get('errors.fail_to_load'), failure),
-      );
-      return;
-    }
-    await loading.dismiss();
+    const saved = await this.screenTaskService.run({
+      loading: this.text('registering'),
+      failure: (failure) => failureMessage(this.text('errors.fail_to_load'), failure),
+      work: () => this.userService.save(this.form.getRawValue()),
+    });
     this.isSaving.set(false);
-    await this.alertService.alert('success', i18n.get('success_registered'));
+    if (!saved.ok) return;
+    await this.alertService.alert('success', this.text('success_registered'));
     this.form.reset();
     await this.navController.navigateBack('/auth');
   }
 
   private async loadRoles(): Promise<void> {
-    const loading = await this.loadingService.init();
-    try {
-      const roles = await firstValueFrom(this.userService.getRoles());
-      this.roles.set(Array.isArray(roles) ? roles : []);
-    } catch {
-      await loading.dismiss();
-      await this.alertService.alert(
-        'error',
-        this.internationalizationService.get('errors.fail_to_load'),
-      );
-      return;
-    }
-    await loading.dismiss();
+    const loaded = await this.screenTaskService.run({
+      failure: this.text('errors.fail_to_load'),
+      work: () => this.userService.getRoles(),
+    });
+    if (loaded.ok) this.roles.set(Array.isArray(loaded.value) ? loaded.value : []);
   }
 }
 

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { HttpService } from '../http/http.service';
-import { InternationalizationService } from '../i18n/internationalization.service';
+import { injectText } from '../i18n/text';
 import {
   ClusterComputation,
   GridComputation,
@@ -45,7 +45,7 @@ export type ClusterResult = Extract<ClusterComputation, { ok: true }> | PointGen
 @Injectable({ providedIn: 'root' })
 export class PointGeneratorService {
   private readonly httpService = inject(HttpService);
-  private readonly internationalizationService = inject(InternationalizationService);
+  private readonly text = injectText();
 
   /** The collection (depth) profiles, online or from the device; delivers once and never completes. */
   getProfiles(forceLocal = false): Observable<CollectionProfile[] | null> {
@@ -87,7 +87,7 @@ export class PointGeneratorService {
   }
 
   private refusal(refusal: PointGenerationRefusal): PointGeneratorRefusal {
-    const text = String(this.internationalizationService.get(`errors.${refusal.reason}`));
+    const text = this.text(`errors.${refusal.reason}`);
     const message = text
       .replace('{{requested}}', String(refusal.requested ?? ''))
       .replace('{{available}}', String(refusal.gridPoints));

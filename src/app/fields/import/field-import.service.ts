@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertService } from '../../core/feedback/alert.service';
-import { LoadingService } from '../../core/feedback/loading.service';
+import { ScreenTaskService } from '../../core/feedback/screen-task.service';
 import { InternationalizationService } from '../../core/i18n/internationalization.service';
 import { MapService } from '../../core/map/map.service';
 import { randomId } from '../../core/utils/text.utils';
@@ -19,8 +18,7 @@ import { nextTask } from './next-task';
 @Injectable({ providedIn: 'root' })
 export class FieldImportService {
   private readonly mapService = inject(MapService);
-  private readonly alertService = inject(AlertService);
-  private readonly loadingService = inject(LoadingService);
+  private readonly screenTaskService = inject(ScreenTaskService);
   private readonly internationalizationService = inject(InternationalizationService);
 
   /** The import table: MIME type → how the file is read ("kml", "kmz", "shp"). */
@@ -64,18 +62,11 @@ export class FieldImportService {
     cropId: number | string,
   ): Promise<FieldRecord | null> {
     if (!file) return null;
-    const loading = await this.loadingService.init();
-    let outcome: { record: FieldRecord } | { failure: unknown };
-    try {
-      outcome = { record: await this.readFile(file, cropId) };
-    } catch (failure) {
-      outcome = { failure };
-    } finally {
-      await loading.dismiss();
-    }
-    if ('record' in outcome) return outcome.record;
-    await this.alertService.alert('error', this.failureMessage(outcome.failure));
-    return null;
+    const imported = await this.screenTaskService.run({
+      failure: (failure) => this.failureMessage(failure),
+      work: () => this.readFile(file, cropId),
+    });
+    return imported.ok ? imported.value : null;
   }
 
   private failureMessage(failure: unknown): string | { text: string; detail: string } {

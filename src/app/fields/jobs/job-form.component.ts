@@ -43,9 +43,9 @@ import { EntitiesService } from '../../core/entities/entities.service';
 import { sameId } from '../../core/entities/selection.model';
 import { AlertService } from '../../core/feedback/alert.service';
 import { LoadingService } from '../../core/feedback/loading.service';
+import { ScreenTaskService, failureText } from '../../core/feedback/screen-task.service';
 import { ToastService } from '../../core/feedback/toast.service';
-import { InternationalizationService } from '../../core/i18n/internationalization.service';
-import { httpErrMessage } from '../../core/services/helper.service';
+import { injectText } from '../../core/i18n/text';
 import {
   CollectionProfile,
   PointGeneratorService,
@@ -134,8 +134,9 @@ export class JobFormComponent implements OnInit {
   private readonly entitiesService = inject(EntitiesService);
   private readonly alertService = inject(AlertService);
   private readonly loadingService = inject(LoadingService);
+  private readonly screenTaskService = inject(ScreenTaskService);
   private readonly toastService = inject(ToastService);
-  private readonly internationalizationService = inject(InternationalizationService);
+  private readonly text = injectText();
   private readonly modalController = inject(ModalController);
   private readonly actionSheetController = inject(ActionSheetController);
   private readonly destroyRef = inject(DestroyRef);
@@ -221,26 +222,22 @@ export class JobFormComponent implements OnInit {
       stored ? this.jobService.getJob(this.jobId!) : of(null),
     ]).pipe(take(1));
 
-    const overlay = await this.loadingService.init();
-    requests.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
-      next: ([objectives, , profiles, elements, fields, job]) => {
-        this.jobTypes.set(objectives ?? []);
-        this.profiles.set(profiles ?? []);
-        this.elements.set(elements ?? []);
-        this.fields.set(fields ?? []);
-        void overlay.dismiss();
-        if (!fields?.length) {
-          void this.alertService.alert('warning', this.text('errors.no_field_available_for_crop'));
-          void this.modalController.dismiss();
-          return;
-        }
-        if (job) this.showStoredRequest(job);
-      },
-      error: () => {
-        void overlay.dismiss();
-        void this.alertService.alert('error', this.text('errors.fail_to_load_job_data'));
-      },
+    const loaded = await this.screenTaskService.run({
+      failure: this.text('errors.fail_to_load_job_data'),
+      work: () => requests.pipe(takeUntilDestroyed(this.destroyRef)),
     });
+    if (!loaded.ok) return;
+    const [objectives, , profiles, elements, fields, job] = loaded.value;
+    this.jobTypes.set(objectives ?? []);
+    this.profiles.set(profiles ?? []);
+    this.elements.set(elements ?? []);
+    this.fields.set(fields ?? []);
+    if (!fields?.length) {
+      void this.alertService.alert('warning', this.text('errors.no_field_available_for_crop'));
+      void this.modalController.dismiss();
+      return;
+    }
+    if (job) this.showStoredRequest(job);
   }
 
   /** The user chose an objective: its job type and defaults apply. */
@@ -336,7 +333,7 @@ export class JobFormComponent implements OnInit {
   }
 
   /** Sends the request; a failure keeps the form open with what was entered, so it can be sent again. */
-  apply(): void {
+  async apply(): Promise<void> {
     if (this.disabled || this.isSaving() || !this.isValid()) return;
     const job = {
       ...this.jobForm.value,
@@ -344,20 +341,18 @@ export class JobFormComponent implements OnInit {
       depths: formatterDepthArray(this.selectedDepth(), 'write'),
     } as JobRequest;
     this.isSaving.set(true);
-    this.jobService
-      .save(job)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: () => {
-          void this.toastService.show(this.text('success_registered_solicitation'));
-          const result: JobFormResult = { registeredNewJob: true };
-          void this.modalController.dismiss(result);
-        },
-        error: (failure: unknown) => {
-          this.isSaving.set(false);
-          void this.alertService.alert('error', httpErrMessage(failure));
-        },
-      });
+    const saved = await this.screenTaskService.run({
+      loading: false,
+      failure: failureText,
+      work: () => this.jobService.save(job).pipe(takeUntilDestroyed(this.destroyRef)),
+    });
+    if (!saved.ok) {
+      this.isSaving.set(false);
+      return;
+    }
+    void this.toastService.show(this.text('success_registered_solicitation'));
+    const result: JobFormResult = { registeredNewJob: true };
+    void this.modalController.dismiss(result);
   }
 
   /** Objective ids compare by value (12 equals "12"). */
@@ -412,10 +407,6 @@ export class JobFormComponent implements OnInit {
 
   private isStored(): boolean {
     return hasId(this.jobId);
-  }
-
-  private text(key: string): string {
-    return String(this.internationalizationService.get(key));
   }
 }
 

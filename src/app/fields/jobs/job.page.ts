@@ -1,12 +1,10 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   OnInit,
   inject,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -36,15 +34,15 @@ import {
   personOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { Subscription, finalize } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { EntitiesService } from '../../core/entities/entities.service';
 import { sameId } from '../../core/entities/selection.model';
 import { AlertService } from '../../core/feedback/alert.service';
-import { LoadingService } from '../../core/feedback/loading.service';
+import { watchCropChange } from '../../core/feedback/crop-change';
+import { latestReply } from '../../core/feedback/latest-reply';
+import { ScreenTaskService, withFailureDetail } from '../../core/feedback/screen-task.service';
 import { ToastService } from '../../core/feedback/toast.service';
-import { NetworkService } from '../../core/http/network.service';
-import { InternationalizationService } from '../../core/i18n/internationalization.service';
-import { httpErrMessage } from '../../core/services/helper.service';
+import { injectText } from '../../core/i18n/text';
 import { JobFormComponent, JobFormResult } from './job-form.component';
 import { JobStatus, JobSummary } from './job.model';
 import { JobService } from './job.service';
@@ -183,22 +181,21 @@ type CropId = number | string;
 export class JobPage implements OnInit {
   private readonly jobService = inject(JobService);
   private readonly entitiesService = inject(EntitiesService);
-  private readonly networkService = inject(NetworkService);
   private readonly alertService = inject(AlertService);
-  private readonly loadingService = inject(LoadingService);
+  private readonly screenTaskService = inject(ScreenTaskService);
   private readonly toastService = inject(ToastService);
-  private readonly internationalizationService = inject(InternationalizationService);
   private readonly modalController = inject(ModalController);
   private readonly actionSheetController = inject(ActionSheetController);
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly text = injectText();
 
   /** The requests of `jobsCropId`, in the server's order. */
   readonly jobs = signal<JobSummary[]>([]);
-  /** Set by a crop change; the list reloads at the next entry. */
-  shouldReload = false;
   /** The crop whose requests `jobs` holds. */
   private jobsCropId: CropId | null = null;
-  private loading?: Subscription;
+  /** A crop change makes the list reload at the next entry. */
+  private readonly cropChange = watchCropChange();
+  /** A newer load wins: a late reply of an earlier one must not replace its list. */
+  private readonly jobsLoad = latestReply((cropId: CropId) => this.jobService.getJobs(cropId));
 
   constructor() {
     addIcons({
@@ -212,9 +209,6 @@ export class JobPage implements OnInit {
       personOutline,
       trashOutline,
     });
-    this.entitiesService.onCropChange
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => (this.shouldReload = true));
   }
 
   ngOnInit(): void {
@@ -222,46 +216,29 @@ export class JobPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    if (!this.shouldReload) return;
-    this.shouldReload = false;
-    void this.load();
+    if (this.cropChange.consume()) void this.load();
   }
 
   async load(refresher?: Refresher): Promise<void> {
     const cropId = this.entitiesService.getUserFilters()?.crop?.id ?? null;
-    if (!this.networkService.isConnected()) {
-      this.forgetOtherCrop(cropId);
-      void this.alertService.alert('error', this.text('errors.no_internet_connection'));
-      refresher?.complete();
-      return;
-    }
-    if (cropId === null) {
+    if (!(await this.screenTaskService.requireConnection()) || cropId === null) {
       this.forgetOtherCrop(cropId);
       refresher?.complete();
       return;
     }
-    const overlay = await this.loadingService.init(this.text('getting_info'));
-    // A newer load wins: a late reply of an earlier one must not replace its list.
-    this.loading?.unsubscribe();
-    this.loading = this.jobService
-      .getJobs(cropId)
-      .pipe(
-        finalize(() => {
-          refresher?.complete();
-          void overlay.dismiss();
-        }),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe({
-        next: (jobs) => {
-          this.jobs.set(Array.isArray(jobs) ? jobs : []);
-          this.jobsCropId = cropId;
-        },
-        error: () => {
-          this.forgetOtherCrop(cropId);
-          void this.alertService.alert('error', this.text('errors.fail_to_load_job_data'));
-        },
-      });
+    const loaded = await this.screenTaskService.run({
+      loading: this.text('getting_info'),
+      failure: this.text('errors.fail_to_load_job_data'),
+      work: () => this.jobsLoad.run(cropId),
+    });
+    refresher?.complete();
+    if (!loaded.ok) {
+      this.forgetOtherCrop(cropId);
+    } else if (loaded.value.current) {
+      const jobs = loaded.value.value;
+      this.jobs.set(Array.isArray(jobs) ? jobs : []);
+      this.jobsCropId = cropId;
+    }
   }
 
   refresh(event: Event): void {
@@ -331,32 +308,17 @@ export class JobPage implements OnInit {
   }
 
   private async deleteJob(jobId: number): Promise<void> {
-    const overlay = await this.loadingService.init();
-    this.jobService
-      .delete(jobId)
-      .pipe(
-        finalize(() => void overlay.dismiss()),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe({
-        next: (reply) => {
-          if (reply?.success === true) {
-            this.jobs.update((jobs) => jobs.filter((job) => !sameId(job.id, jobId)));
-            void this.toastService.show(this.text('success_deleted_solicitation'));
-          } else {
-            void this.alertService.alert('error', {
-              text: this.text('errors.cant_save_solicitation'),
-              detail: httpErrMessage(reply?.err),
-            });
-          }
-        },
-        error: (failure: unknown) => {
-          void this.alertService.alert('error', {
-            text: this.text('errors.cant_save_solicitation'),
-            detail: httpErrMessage(failure),
-          });
-        },
-      });
+    const deleted = await this.screenTaskService.run({
+      failure: withFailureDetail(this.text('errors.cant_save_solicitation')),
+      work: async () => {
+        const reply = await firstValueFrom(this.jobService.delete(jobId));
+        // The server may answer a refusal with its reason in `err`.
+        if (reply?.success !== true) throw reply?.err;
+      },
+    });
+    if (!deleted.ok) return;
+    this.jobs.update((jobs) => jobs.filter((job) => !sameId(job.id, jobId)));
+    void this.toastService.show(this.text('success_deleted_solicitation'));
   }
 
   /** The list must not offer another crop's requests once the selected crop changed. */
@@ -365,9 +327,5 @@ export class JobPage implements OnInit {
       this.jobs.set([]);
       this.jobsCropId = null;
     }
-  }
-
-  private text(key: string): string {
-    return String(this.internationalizationService.get(key));
   }
 }

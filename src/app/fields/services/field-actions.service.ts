@@ -3,9 +3,10 @@ import { firstValueFrom } from 'rxjs';
 import { isTemporaryId, sameId } from '../../core/entities/selection.model';
 import { AlertKind, AlertService, ChoiceButton, choose } from '../../core/feedback/alert.service';
 import { AlertMessage } from '../../core/feedback/escape-html';
-import { LoadingHandle, LoadingService } from '../../core/feedback/loading.service';
+import { LoadingService } from '../../core/feedback/loading.service';
+import { ScreenTaskService } from '../../core/feedback/screen-task.service';
 import { NetworkService } from '../../core/http/network.service';
-import { InternationalizationService } from '../../core/i18n/internationalization.service';
+import { injectText } from '../../core/i18n/text';
 import { SocialSharingService } from '../../core/share/social-sharing.service';
 import { FieldRecord } from '../../shell/fields/models/field-record.model';
 import { CustomFieldService } from '../../shell/fields/services/custom-field.service';
@@ -54,9 +55,10 @@ export class FieldActionsService {
   private readonly customFieldService = inject(CustomFieldService);
   private readonly offlineEntitiesService = inject(OfflineEntitiesService);
   private readonly alertService = inject(AlertService);
+  private readonly screenTaskService = inject(ScreenTaskService);
   private readonly loadingService = inject(LoadingService);
   private readonly networkService = inject(NetworkService);
-  private readonly internationalizationService = inject(InternationalizationService);
+  private readonly text = injectText();
   private readonly socialSharingService = inject(SocialSharingService);
   private readonly fieldPromptService = inject(FieldPromptService);
 
@@ -104,6 +106,9 @@ export class FieldActionsService {
   async sync(record: FieldRecord, retry = false): Promise<SendOutcome> {
     const parents = await this.sendOfflineParents(record, retry);
     if (parents !== 'ready') return parents;
+    // By hand rather than as a screen task: this flow starts as the field list closes, and
+    // through the screen task the tab's outlet at times stayed hidden from assistive
+    // technology once the list, the overlay and the success alert had closed.
     const overlay = await this.loadingService.init(this.text('saving_info'));
     try {
       await firstValueFrom(this.fieldService.sync(record));
@@ -128,23 +133,21 @@ export class FieldActionsService {
       validate: (text) => this.acceptName(text),
     });
     if (name === null) return 'cancelled';
-    const overlay = await this.loadingService.init();
-    if (hasServerId(record)) {
-      try {
-        await firstValueFrom(this.customFieldService.rename(record.id as number | string, name));
-      } catch (failure) {
-        console.error('Falha ao renomear o talhão no servidor', failure);
-        return this.renameFailed(overlay);
-      }
-    }
-    record.name = name;
-    try {
-      await firstValueFrom(this.customFieldService.update(record));
-    } catch (failure) {
-      console.error('Falha ao renomear o talhão no aparelho', failure);
-      return this.renameFailed(overlay);
-    }
-    await overlay.dismiss();
+    const renamed = await this.screenTaskService.run({
+      failure: this.text('errors.cant_rename_field'),
+      work: async () => {
+        if (hasServerId(record)) {
+          await firstValueFrom(this.customFieldService.rename(record.id as number | string, name)).catch(
+            (failure: unknown) => logAndThrow('Falha ao renomear o talhão no servidor', failure),
+          );
+        }
+        record.name = name;
+        await firstValueFrom(this.customFieldService.update(record)).catch((failure: unknown) =>
+          logAndThrow('Falha ao renomear o talhão no aparelho', failure),
+        );
+      },
+    });
+    if (!renamed.ok) return 'failed';
     void this.alertService.alert('success', this.text('success_updated_field'));
     return 'renamed';
   }
@@ -155,16 +158,13 @@ export class FieldActionsService {
       this.fieldService.removeOffline(record);
       return 'deleted';
     }
-    const overlay = await this.loadingService.init(this.text('removing_field'));
-    try {
-      await firstValueFrom(this.fieldService.delete(record.id as number | string));
-    } catch (failure) {
-      console.error('Falha ao remover o talhão', failure);
-      await overlay.dismiss();
-      void this.alertService.alert('error', this.text('errors.cant_remove_field'));
-      return 'failed';
-    }
-    await overlay.dismiss();
+    const removed = await this.screenTaskService.run({
+      loading: this.text('removing_field'),
+      failure: this.text('errors.cant_remove_field'),
+      log: 'Falha ao remover o talhão',
+      work: () => this.fieldService.delete(record.id as number | string),
+    });
+    if (!removed.ok) return 'failed';
     this.fieldService.removeOffline(record);
     await this.tell('success', this.text('success_remove_field'));
     return 'deleted';
@@ -185,16 +185,15 @@ export class FieldActionsService {
   private async sendSaved(record: FieldRecord): Promise<SendOutcome> {
     const parents = await this.sendOfflineParents(record, false);
     if (parents !== 'ready') return parents;
-    const overlay = await this.loadingService.init(this.text('syncing_field'));
-    try {
-      await firstValueFrom(this.fieldService.sync(record));
-    } catch (failure) {
-      console.error('Falha ao sincronizar o talhão', failure);
-      await overlay.dismiss();
-      await this.tell('error', serverText(failure) ?? this.text('errors.cant_sync_region'));
+    const sent = await this.screenTaskService.run({
+      loading: this.text('syncing_field'),
+      log: 'Falha ao sincronizar o talhão',
+      work: () => this.fieldService.sync(record),
+    });
+    if (!sent.ok) {
+      await this.tell('error', (sent.reason === 'failed' && serverText(sent.failure)) || this.text('errors.cant_sync_region'));
       return 'failed';
     }
-    await overlay.dismiss();
     await this.tell('success', this.text('success_synced_region'));
     return 'sent';
   }
@@ -230,17 +229,13 @@ export class FieldActionsService {
     }
     if (!this.networkService.isConnected()) return this.parentsFailed();
 
-    const overlay = await this.loadingService.init(this.text('sending'));
-    let crop: { id: number | string } | null;
-    let cropUniqId: string | undefined;
-    try {
-      ({ crop, cropUniqId } = await this.offlineEntitiesService.sync(record));
-    } catch (failure) {
-      console.error('Falha ao enviar as entidades offline', failure);
-      await overlay.dismiss();
-      return this.parentsFailed();
-    }
-    await overlay.dismiss();
+    const sent = await this.screenTaskService.run({
+      loading: this.text('sending'),
+      log: 'Falha ao enviar as entidades offline',
+      work: () => this.offlineEntitiesService.sync(record),
+    });
+    if (!sent.ok) return this.parentsFailed();
+    const { crop, cropUniqId } = sent.value;
     // The offline entity service has told the user why (a failure, or a clash whose new name brings the retry).
     if (!crop) return 'awaiting-crop';
     if (sameId(record.crop_id, cropUniqId)) record.crop_id = crop.id;
@@ -260,12 +255,6 @@ export class FieldActionsService {
     return false;
   }
 
-  private async renameFailed(overlay: LoadingHandle): Promise<RenameOutcome> {
-    await overlay.dismiss();
-    void this.alertService.alert('error', this.text('errors.cant_rename_field'));
-    return 'failed';
-  }
-
   /** An alert with the single button "Ok"; resolves once it is tapped. */
   private tell(kind: AlertKind, message: AlertMessage): Promise<void> {
     return this.ask(kind, message, [{ text: 'Ok', value: undefined }]);
@@ -274,10 +263,11 @@ export class FieldActionsService {
   private ask<T>(kind: AlertKind, message: AlertMessage, buttons: ChoiceButton<T>[], title?: string): Promise<T> {
     return choose(this.alertService, kind, message, buttons, title);
   }
+}
 
-  private text(key: string): string {
-    return String(this.internationalizationService.get(key));
-  }
+function logAndThrow(label: string, failure: unknown): never {
+  console.error(label, failure);
+  throw failure;
 }
 
 function hasServerId(record: FieldRecord): boolean {

@@ -1,10 +1,7 @@
 import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
-
-const routes: Routes = [
-  { path: '', loadComponent: () => import('./home.page').then((m) => m.HomePage) },
-];
+import { RouterModule } from '@angular/router';
+import { HOME_ROUTES } from './home.routes';
 
 /** The home dashboard's route, the dashboard tab of the main tab bar. */
-@NgModule({ imports: [RouterModule.forChild(routes)] })
+@NgModule({ imports: [RouterModule.forChild(HOME_ROUTES)] })
 export class HomePageModule {}

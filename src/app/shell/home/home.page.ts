@@ -25,10 +25,12 @@ import { UserRecord } from '../../core/auth/user.model';
 import { EntitiesService } from '../../core/entities/entities.service';
 import { EntityRef, SelectionRecord, sameId } from '../../core/entities/selection.model';
 import { AlertService } from '../../core/feedback/alert.service';
-import { LoadingService } from '../../core/feedback/loading.service';
+import { latestReply } from '../../core/feedback/latest-reply';
+import { ScreenTaskService } from '../../core/feedback/screen-task.service';
 import { ToastService } from '../../core/feedback/toast.service';
 import { NetworkService } from '../../core/http/network.service';
 import { InternationalizationService } from '../../core/i18n/internationalization.service';
+import { injectText } from '../../core/i18n/text';
 import { FileUtilsService } from '../../core/services/file-utils.service';
 import { ProfileService } from '../../core/services/profile.service';
 import { OfflineEntitiesService } from '../offline-entities/offline-entities.service';
@@ -77,7 +79,8 @@ export class HomePage implements OnInit {
   private readonly networkService = inject(NetworkService);
   private readonly internationalizationService = inject(InternationalizationService);
   private readonly alertService = inject(AlertService);
-  private readonly loadingService = inject(LoadingService);
+  private readonly screenTaskService = inject(ScreenTaskService);
+  private readonly text = injectText();
   private readonly toastService = inject(ToastService);
   private readonly modalController = inject(ModalController);
   private readonly navController = inject(NavController);
@@ -103,8 +106,8 @@ export class HomePage implements OnInit {
   private readonly weatherCard = viewChild(MenuItemWeatherComponent);
   private readonly agendaCard = viewChild(MenuItemAgendaComponent);
 
-  /** Counts the reloads of the cards; a reload stops when a newer one began. */
-  private reloadCount = 0;
+  /** A reload of the cards stops when a newer one began. */
+  private readonly mapsReload = latestReply<void, void>(() => this.reloadMapsCard());
   private isSelectorOpen = false;
   /** This page sent a chain that ended in a crop-name clash; it sends again once a new name is picked. */
   private awaitsRetry = false;
@@ -206,10 +209,7 @@ export class HomePage implements OnInit {
   async syncOfflineEntities(): Promise<void> {
     const crop = this.filters()?.crop;
     if (!crop) return;
-    if (!this.networkService.isConnected()) {
-      await this.alertService.alert('error', this.text('errors.no_internet_connection'));
-      return;
-    }
+    if (!(await this.screenTaskService.requireConnection())) return;
     if (!(await this.offlineEntitiesService.checkOfflineEntities([{ crop_id: crop.id }]))) {
       this.load();
       return;
@@ -240,38 +240,38 @@ export class HomePage implements OnInit {
    * newer reload began meanwhile (its crop is the one the cards must show).
    */
   private async reloadCards(): Promise<boolean> {
-    const reload = ++this.reloadCount;
     // The maps card refreshes the stored approved fields, which the agenda card then reads.
+    if (!(await this.mapsReload.run()).current) return false;
+    this.weatherCard()?.setMeasures(this.filters()?.crop?.id);
+    this.agendaCard()?.load();
+    return true;
+  }
+
+  private async reloadMapsCard(): Promise<void> {
     try {
       await this.mapsCard()?.init();
     } catch (failure) {
       // A map that cannot be drawn must not keep the other cards on the previous crop.
       console.error('Falha ao carregar o mapa da safra', failure);
     }
-    if (reload !== this.reloadCount) return false;
-    this.weatherCard()?.setMeasures(this.filters()?.crop?.id);
-    this.agendaCard()?.load();
-    return true;
   }
 
   private async sendOfflineEntities(): Promise<void> {
     const crop = this.filters()?.crop;
     if (!crop) return;
-    const loading = await this.loadingService.init(this.text('sending'));
-    try {
-      const result = await this.offlineEntitiesService.sync({ crop_id: crop.id });
-      if (result.crop) {
-        this.offlineEntitiesService.onEntitySync.next(true);
-        void this.toastService.show(this.text('offline_entities_synced'));
-      } else {
-        // A crop-name clash asks for another name; the chain goes again once it is picked.
-        this.awaitsRetry = true;
-      }
-    } catch (failure) {
-      console.error('Falha ao gravar as entidades enviadas', failure);
-      void this.alertService.alert('error', this.text('errors.internal_error'));
-    } finally {
-      await loading.dismiss();
+    const sent = await this.screenTaskService.run({
+      loading: this.text('sending'),
+      failure: this.text('errors.internal_error'),
+      log: 'Falha ao gravar as entidades enviadas',
+      work: () => this.offlineEntitiesService.sync({ crop_id: crop.id }),
+    });
+    if (!sent.ok) return;
+    if (sent.value.crop) {
+      this.offlineEntitiesService.onEntitySync.next(true);
+      void this.toastService.show(this.text('offline_entities_synced'));
+    } else {
+      // A crop-name clash asks for another name; the chain goes again once it is picked.
+      this.awaitsRetry = true;
     }
   }
 
@@ -284,10 +284,6 @@ export class HomePage implements OnInit {
     const previous = this.user();
     if (!user || !previous?.thumb || String(previous.id) !== String(user.id)) return user;
     return { ...user, thumb: user.thumb ?? previous.thumb };
-  }
-
-  private text(key: string): string {
-    return String(this.internationalizationService.get(key));
   }
 }
 

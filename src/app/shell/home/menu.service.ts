@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { InternationalizationService } from '../../core/i18n/internationalization.service';
+import { Injectable } from '@angular/core';
+import { injectText } from '../../core/i18n/text';
 import { MenuEntry } from './menu.model';
 
 const MENU: readonly (Omit<MenuEntry, 'name'> & { nameKey: string })[] = [
@@ -49,13 +49,13 @@ const MENU: readonly (Omit<MenuEntry, 'name'> & { nameKey: string })[] = [
 /** The fixed entries of the home dashboard. */
 @Injectable({ providedIn: 'root' })
 export class MenuService {
-  private readonly internationalizationService = inject(InternationalizationService);
+  private readonly text = injectText();
 
   /** A new list each call, named in the current language. */
   getMenu(): MenuEntry[] {
     return MENU.map(({ nameKey, ...entry }) => ({
       ...entry,
-      name: String(this.internationalizationService.get(nameKey)),
+      name: this.text(nameKey),
     }));
   }
 }

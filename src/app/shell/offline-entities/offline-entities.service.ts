@@ -7,6 +7,7 @@ import { SelectionRecord, isNumericId, sameId } from '../../core/entities/select
 import { AlertService } from '../../core/feedback/alert.service';
 import { HttpService } from '../../core/http/http.service';
 import { InternationalizationService } from '../../core/i18n/internationalization.service';
+import { injectText } from '../../core/i18n/text';
 import { httpErrMessage } from '../../core/services/helper.service';
 import { KeptResults } from '../../core/storage/kept-results';
 import { StorageService } from '../../core/storage/storage.service';
@@ -82,6 +83,7 @@ export class OfflineEntitiesService {
   private readonly authService = inject(AuthService);
   private readonly alertService = inject(AlertService);
   private readonly internationalizationService = inject(InternationalizationService);
+  private readonly text = injectText();
   private readonly modalController = inject(ModalController);
   private readonly fieldService = inject(FieldService);
   private readonly fieldStorageService = inject(FieldStorageService);
@@ -618,7 +620,7 @@ export class OfflineEntitiesService {
   private async missingParent(): Promise<null> {
     void this.alertService.alert(
       'error',
-      String(this.internationalizationService.get('errors.offline_parent_missing')),
+      this.text('errors.offline_parent_missing'),
     );
     return null;
   }
@@ -640,7 +642,7 @@ export class OfflineEntitiesService {
     const text = error.trim();
     return (
       text ===
-        String(this.internationalizationService.get('specified_name_for_crop_exists')).trim() ||
+        this.text('specified_name_for_crop_exists').trim() ||
       text === CROP_NAME_TAKEN_PT
     );
   }

@@ -24,15 +24,16 @@ import { addIcons } from 'ionicons';
 import { informationCircleOutline } from 'ionicons/icons';
 import { Observable, firstValueFrom } from 'rxjs';
 import { CommonHeaderComponent } from '../../core/components/common-header/common-header.component';
-import { MobileSelectorComponent, SelectorResult, singleChoice } from '../../core/components/ims';
+import { SelectorResult, singleChoice } from '../../core/components/ims';
 import { EntitiesService, NamedRecord } from '../../core/entities/entities.service';
 import { AlertService } from '../../core/feedback/alert.service';
 import { LoadingHandle, LoadingService } from '../../core/feedback/loading.service';
+import { ScreenTaskService, failureText } from '../../core/feedback/screen-task.service';
 import { HttpService } from '../../core/http/http.service';
-import { InternationalizationService } from '../../core/i18n/internationalization.service';
+import { injectText } from '../../core/i18n/text';
 import { EntityType } from '../../core/models/enums';
 import { HeaderConfig } from '../../core/models/header-config';
-import { httpErrMessage } from '../../core/services/helper.service';
+import { CascadeLevelComponent } from '../components/cascade-level/cascade-level.component';
 import { OfflineEntitiesService } from '../offline-entities/offline-entities.service';
 import {
   CityRecord,
@@ -106,7 +107,7 @@ export class AliasInfoComponent {}
   imports: [
     TranslatePipe,
     CommonHeaderComponent,
-    MobileSelectorComponent,
+    CascadeLevelComponent,
     IonContent,
     IonItem,
     IonInput,
@@ -117,159 +118,8 @@ export class AliasInfoComponent {}
     IonFooter,
     IonToolbar,
   ],
-  template: `
-    <common-header [config]="header()"></common-header>
-    <ion-content class="ion-padding registration">
-      @if (isKind(EntityType.PRODUCER) || isKind(EntityType.FARM)) {
-        <ion-item lines="full" class="name-item">
-          <ion-input
-            class="name-input"
-            [label]="'name' | translate"
-            labelPlacement="floating"
-            [value]="name()"
-            (ionInput)="onInputChange($event.detail.value)"
-          ></ion-input>
-        </ion-item>
-        <p class="counter" [class.over]="available() < 0">
-          {{ available() }} {{ 'characters_available' | translate }}
-        </p>
-      }
-
-      @if (isKind(EntityType.FARM)) {
-        <div class="level">
-          <ion-label class="level-label">{{ 'country' | translate }}</ion-label>
-          <app-mobile-selector
-            #countrySelector
-            [list]="countries()"
-            [placeholder]="'select_country' | translate"
-            [singleSelection]="true"
-            (imsChange)="imsChangeCountry($event)"
-          ></app-mobile-selector>
-        </div>
-        <div class="level" [hidden]="states().length === 0">
-          <ion-label class="level-label">{{ 'state' | translate }}</ion-label>
-          <app-mobile-selector
-            #stateSelector
-            [list]="states()"
-            [placeholder]="'select_state' | translate"
-            [singleSelection]="true"
-            (imsChange)="imsChangeState($event)"
-          ></app-mobile-selector>
-        </div>
-        <div class="level" [hidden]="cities().length === 0">
-          <ion-label class="level-label">{{ 'city' | translate }}</ion-label>
-          <app-mobile-selector
-            #citySelector
-            [list]="cities()"
-            [placeholder]="'select_city' | translate"
-            [singleSelection]="true"
-            (imsChange)="imsChangeCities($event)"
-          ></app-mobile-selector>
-        </div>
-      }
-
-      @if (isKind(EntityType.CROP)) {
-        <div class="level">
-          <ion-label class="level-label">{{ 'name' | translate }}</ion-label>
-          <app-mobile-selector
-            [list]="cropNames()"
-            [placeholder]="'select_crop' | translate"
-            [singleSelection]="true"
-            (imsChange)="imsChangeCrop($event)"
-          ></app-mobile-selector>
-        </div>
-        <div class="level">
-          <div class="alias-label">
-            <ion-label class="level-label"> Identificação </ion-label>
-            <ion-button
-              fill="clear"
-              size="small"
-              class="alias-info-button"
-              aria-label="Identificação"
-              (click)="presentPopover($event)"
-            >
-              <ion-icon slot="icon-only" name="information-circle-outline"></ion-icon>
-            </ion-button>
-          </div>
-          <ion-item lines="full" class="alias-item">
-            <ion-input
-              class="alias-input"
-              aria-label="Identificação"
-              placeholder="Insira uma identificação"
-              [maxlength]="aliasLength"
-              [value]="alias()"
-              (ionInput)="onAliasChange($event.detail.value)"
-            ></ion-input>
-          </ion-item>
-        </div>
-        <ion-item lines="none" class="amostral-item">
-          <ion-checkbox
-            labelPlacement="end"
-            justify="start"
-            [checked]="isAmostralPoint()"
-            (ionChange)="isAmostralPoint.set($event.detail.checked)"
-          >
-            {{ 'amostral_point_work' | translate }}
-          </ion-checkbox>
-        </ion-item>
-      }
-    </ion-content>
-    <ion-footer>
-      <ion-toolbar class="footer-toolbar">
-        <ion-button
-          class="register-button"
-          expand="block"
-          [disabled]="disabled()"
-          (click)="saveData()"
-        >
-          {{ 'register' | translate }}
-        </ion-button>
-      </ion-toolbar>
-    </ion-footer>
-  `,
-  styles: `
-    .counter {
-      margin: 4px 16px 16px;
-      font-size: 13px;
-      color: var(--ion-color-medium);
-    }
-    .counter.over {
-      color: var(--ion-color-danger);
-    }
-    .level {
-      margin: 0 0 18px;
-    }
-    .level-label {
-      display: block;
-      margin: 0 0 6px 2px;
-      font-size: 14px;
-      font-weight: 600;
-      color: var(--ion-color-step-700, #444);
-    }
-    .alias-label {
-      display: flex;
-      align-items: center;
-    }
-    .alias-label .level-label {
-      margin-bottom: 0;
-    }
-    .alias-info-button {
-      --padding-start: 4px;
-      --padding-end: 4px;
-      margin: 0;
-    }
-    .footer-toolbar {
-      --padding-start: 16px;
-      --padding-end: 16px;
-      --padding-top: 8px;
-      --padding-bottom: 8px;
-    }
-    .register-button {
-      margin: 0;
-      height: 48px;
-      font-weight: 600;
-    }
-  `,
+  templateUrl: './entity-create.component.html',
+  styleUrl: './entity-create.component.css',
 })
 export class EntityCreateComponent implements OnInit {
   private readonly modalController = inject(ModalController);
@@ -279,7 +129,8 @@ export class EntityCreateComponent implements OnInit {
   private readonly offlineEntitiesService = inject(OfflineEntitiesService);
   private readonly alertService = inject(AlertService);
   private readonly loadingService = inject(LoadingService);
-  private readonly internationalizationService = inject(InternationalizationService);
+  private readonly screenTaskService = inject(ScreenTaskService);
+  private readonly text = injectText();
 
   /** The kind: PRODUCER, FARM or CROP. */
   @Input() type: EntityType = EntityType.PRODUCER;
@@ -313,8 +164,8 @@ export class EntityCreateComponent implements OnInit {
 
   protected readonly disabled = computed(() => this.isSaving() || !this.setDisable());
 
-  private readonly stateSelector = viewChild<MobileSelectorComponent>('stateSelector');
-  private readonly citySelector = viewChild<MobileSelectorComponent>('citySelector');
+  private readonly stateSelector = viewChild<CascadeLevelComponent>('stateSelector');
+  private readonly citySelector = viewChild<CascadeLevelComponent>('citySelector');
 
   constructor() {
     addIcons({ informationCircleOutline });
@@ -333,7 +184,7 @@ export class EntityCreateComponent implements OnInit {
     const settings = this.settings();
     this.header.update((header) => ({
       ...header,
-      title: String(this.internationalizationService.get(settings?.title ?? 'register')),
+      title: this.text(settings?.title ?? 'register'),
     }));
   }
 
@@ -492,17 +343,12 @@ export class EntityCreateComponent implements OnInit {
   }
 
   private async sendToServer(settings: KindSettings, value: EntityFormValue): Promise<void> {
-    const loading = await this.loadingService.init(this.text('registering'));
-    let reply: EntityReply;
-    try {
-      reply = await firstValueFrom(this.httpService.post<EntityReply>(settings.path, value));
-    } catch (failure) {
-      await loading.dismiss();
-      await this.alertService.alert('error', httpErrMessage(failure));
-      return;
-    }
-    await loading.dismiss();
-    await this.modalController.dismiss(reply);
+    const sent = await this.screenTaskService.run({
+      loading: this.text('registering'),
+      failure: failureText,
+      work: () => this.httpService.post<EntityReply>(settings.path, value),
+    });
+    if (sent.ok) await this.modalController.dismiss(sent.value);
   }
 
   private async storeOffline(settings: KindSettings, value: EntityFormValue): Promise<void> {
@@ -515,9 +361,5 @@ export class EntityCreateComponent implements OnInit {
 
   private settings(): KindSettings | undefined {
     return KINDS[Number(this.type) as EntityType];
-  }
-
-  private text(key: string): string {
-    return String(this.internationalizationService.get(key));
   }
 }

@@ -8,17 +8,15 @@ import {
   computed,
   inject,
   signal,
-  viewChild,
+  viewChildren,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -28,14 +26,9 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { addOutline, chevronBackOutline, closeOutline } from 'ionicons/icons';
-import { Observable, Subscription, combineLatest, map, of, take } from 'rxjs';
+import { Observable, combineLatest, map, of, take } from 'rxjs';
 import { UserRecord } from '../../core/auth/user.model';
-import {
-  MobileSelectorComponent,
-  SelectorResult,
-  plainCopy,
-  singleChoice,
-} from '../../core/components/ims';
+import { SelectorResult, plainCopy, singleChoice } from '../../core/components/ims';
 import { EntitiesService } from '../../core/entities/entities.service';
 import {
   CropRef,
@@ -46,29 +39,29 @@ import {
   sameId,
 } from '../../core/entities/selection.model';
 import { AlertService } from '../../core/feedback/alert.service';
+import { LatestReply, latestReply } from '../../core/feedback/latest-reply';
 import { LoadingService } from '../../core/feedback/loading.service';
+import { ScreenTaskService } from '../../core/feedback/screen-task.service';
 import { NetworkService } from '../../core/http/network.service';
-import { InternationalizationService } from '../../core/i18n/internationalization.service';
+import { injectText } from '../../core/i18n/text';
 import { EntityType, UserGroup, isGroup } from '../../core/models/enums';
+import {
+  LEVELS,
+  Level,
+  LevelRequest,
+  levelViews,
+  PartialSelection,
+  withoutLevel,
+} from './selection-levels';
 import { CollectService } from '../collects/services/collect.service';
+import { CascadeLevelComponent } from '../components/cascade-level/cascade-level.component';
 import { FieldService } from '../fields/services/field.service';
-import { EntityCreateComponent } from '../registration/entity-create.component';
-
-type Level = 'customer' | 'producer' | 'farm' | 'crop' | 'field';
-
-/** Levels in cascade order; a choice clears every level after it. */
-const LEVELS: readonly Level[] = ['customer', 'producer', 'farm', 'crop', 'field'];
-
-/** The selection while it is being built: a member enters once the level below it has arrived. */
-type PartialSelection = Partial<SelectionRecord>;
-
-/** A record the registration form closed with: the server's reply or the record stored on the device. */
-interface RegisteredEntity {
-  id?: number | string;
-  uniqId?: string;
-  name?: string;
-  [member: string]: unknown;
-}
+import {
+  RegisteredEntity,
+  RegistrationKind,
+  SelectionRegistrationService,
+  registeredEntries,
+} from './selection-registration.service';
 
 /**
  * The choice of the working context: customer, producer, farm and crop (and,
@@ -83,7 +76,7 @@ interface RegisteredEntity {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     TranslatePipe,
-    MobileSelectorComponent,
+    CascadeLevelComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -93,158 +86,22 @@ interface RegisteredEntity {
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonLabel,
     IonFooter,
     IonSpinner,
   ],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        @if (showBack) {
-          <ion-buttons slot="start">
-            <ion-button class="selector-back" aria-label="Voltar" (click)="dismiss()">
-              <ion-icon slot="icon-only" name="chevron-back-outline"></ion-icon>
-            </ion-button>
-          </ion-buttons>
-        }
-        <ion-title>{{ 'select_crop' | translate }}</ion-title>
-        @if (showAdd) {
-          <ion-buttons slot="end">
-            <ion-button
-              class="selector-add"
-              [attr.aria-label]="'add' | translate"
-              (click)="presentActionSheet()"
-            >
-              <ion-icon slot="icon-only" name="add-outline"></ion-icon>
-            </ion-button>
-          </ion-buttons>
-        }
-      </ion-toolbar>
-    </ion-header>
-
-    <ion-content class="ion-padding selector-content">
-      @if (!onlyCropSelection) {
-        <ion-refresher slot="fixed" (ionRefresh)="refresh($event)">
-          <ion-refresher-content></ion-refresher-content>
-        </ion-refresher>
-      }
-
-      <div
-        class="level level-customer"
-        [hidden]="onlyCropSelection || (customers()?.length ?? 0) < 2"
-      >
-        <ion-label class="level-label">{{ 'customer' | translate }}</ion-label>
-        <app-mobile-selector
-          #customerSelector
-          [list]="customers()"
-          [placeholder]="'select_customer' | translate"
-          [singleSelection]="true"
-          (imsChange)="imsChangeCustomer($event)"
-        ></app-mobile-selector>
-      </div>
-      <div class="level level-producer" [hidden]="onlyCropSelection || !producers()?.length">
-        <ion-label class="level-label">{{ 'producer' | translate }}</ion-label>
-        <app-mobile-selector
-          #producerSelector
-          [list]="producers()"
-          [placeholder]="'select_producer' | translate"
-          [singleSelection]="true"
-          (imsChange)="imsChangeProducer($event)"
-        ></app-mobile-selector>
-      </div>
-      <div class="level level-farm" [hidden]="onlyCropSelection || !farms()?.length">
-        <ion-label class="level-label">{{ 'farm' | translate }}</ion-label>
-        <app-mobile-selector
-          #farmSelector
-          [list]="farms()"
-          [placeholder]="'select_farm' | translate"
-          [singleSelection]="true"
-          (imsChange)="imsChangeFarm($event)"
-        ></app-mobile-selector>
-      </div>
-      <div class="level level-crop" [hidden]="!crops()?.length">
-        <ion-label class="level-label">{{ 'crop' | translate }}</ion-label>
-        <app-mobile-selector
-          #cropSelector
-          [list]="crops()"
-          placeholder="Selecione uma safra"
-          [singleSelection]="true"
-          (imsChange)="imsChangeCrop($event)"
-        ></app-mobile-selector>
-      </div>
-      <div class="level level-field" [hidden]="!useFields || !fields()?.length">
-        <ion-label class="level-label">{{ 'field' | translate }}</ion-label>
-        <app-mobile-selector
-          #fieldSelector
-          [list]="fields()"
-          placeholder="Selecione um talhão"
-          [singleSelection]="true"
-          (imsChange)="imsChangeField($event)"
-        ></app-mobile-selector>
-      </div>
-    </ion-content>
-
-    <ion-footer>
-      <ion-toolbar class="selector-footer">
-        @if (isLoading()) {
-          <div class="loading-line" role="status">
-            <ion-spinner name="crescent"></ion-spinner>
-            <span>{{ loadingText() }}</span>
-          </div>
-        } @else {
-          <ion-button
-            class="apply-button"
-            expand="block"
-            [disabled]="!checkDisable()"
-            (click)="sendFilters()"
-          >
-            {{ 'apply' | translate }}
-          </ion-button>
-        }
-      </ion-toolbar>
-    </ion-footer>
-  `,
-  styles: `
-    .level {
-      margin: 0 0 18px;
-    }
-    .level-label {
-      display: block;
-      margin: 0 0 6px 2px;
-      font-size: 14px;
-      font-weight: 600;
-      color: var(--ion-color-step-700, #444);
-    }
-    .selector-footer {
-      --padding-start: 16px;
-      --padding-end: 16px;
-      --padding-top: 8px;
-      --padding-bottom: 8px;
-    }
-    .apply-button {
-      margin: 0;
-      height: 48px;
-      font-weight: 600;
-    }
-    .loading-line {
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      gap: 10px;
-      min-height: 48px;
-      color: var(--ion-color-medium);
-    }
-  `,
+  templateUrl: './crop-selector.component.html',
+  styleUrl: './crop-selector.component.css',
 })
 export class CropSelectorComponent implements AfterViewInit {
   private readonly modalController = inject(ModalController);
-  private readonly actionSheetController = inject(ActionSheetController);
+  private readonly selectionRegistrationService = inject(SelectionRegistrationService);
   private readonly entitiesService = inject(EntitiesService);
   private readonly collectService = inject(CollectService);
   private readonly fieldService = inject(FieldService);
   private readonly alertService = inject(AlertService);
   private readonly loadingService = inject(LoadingService);
-  private readonly internationalizationService = inject(InternationalizationService);
+  private readonly screenTaskService = inject(ScreenTaskService);
+  private readonly text = injectText();
   private readonly destroyRef = inject(DestroyRef);
 
   /** The user's previous selection, re-applied on opening. */
@@ -259,19 +116,10 @@ export class CropSelectorComponent implements AfterViewInit {
   /** Read once: it decides the refresh and how the registration form saves. */
   readonly isConnected = inject(NetworkService).isConnected();
 
-  protected readonly customers = signal<EntityRef[] | undefined>(undefined);
-  protected readonly producers = signal<EntityRef[] | undefined>(undefined);
-  protected readonly farms = signal<EntityRef[] | undefined>(undefined);
-  protected readonly crops = signal<EntityRef[] | undefined>(undefined);
-  protected readonly fields = signal<EntityRef[] | undefined>(undefined);
-  /** Each level's list, so a level can be cleared by its name. */
-  private readonly lists: Readonly<Record<Level, WritableSignal<EntityRef[] | undefined>>> = {
-    customer: this.customers,
-    producer: this.producers,
-    farm: this.farms,
-    crop: this.crops,
-    field: this.fields,
-  };
+  /** Each level's list, absent before it is asked for. */
+  private readonly lists = Object.fromEntries(
+    LEVELS.map((level) => [level, signal<EntityRef[] | undefined>(undefined)]),
+  ) as Record<Level, WritableSignal<EntityRef[] | undefined>>;
   readonly selectedFilters = signal<PartialSelection>({});
   /** True once the previous selection has been re-applied. */
   filtersApplied = false;
@@ -280,31 +128,33 @@ export class CropSelectorComponent implements AfterViewInit {
   protected readonly isLoading = computed(() => this.pending().size > 0);
   protected readonly loadingText = signal('');
 
+  /** What each level shows, in cascade order. */
+  protected readonly levelViews = computed(() =>
+    levelViews((level) => this.lists[level](), this.onlyCropSelection, this.useFields),
+  );
+
   protected readonly checkDisable = computed(() => {
-    const selection = this.selectedFilters();
-    if (this.onlyCropSelection) return !!selection.crop;
-    const complete = !!(
-      selection.customer &&
-      selection.producer &&
-      selection.farm &&
-      selection.crop
-    );
-    return this.useFields ? complete && !!selection.field : complete;
+    const { customer, producer, farm, crop, field } = this.selectedFilters();
+    if (this.onlyCropSelection) return !!crop;
+    return !!(customer && producer && farm && crop) && (!this.useFields || !!field);
   });
 
-  private readonly customerSelector =
-    viewChild<MobileSelectorComponent<EntityRef>>('customerSelector');
-  private readonly producerSelector =
-    viewChild<MobileSelectorComponent<EntityRef>>('producerSelector');
-  private readonly farmSelector = viewChild<MobileSelectorComponent<EntityRef>>('farmSelector');
-  private readonly cropSelector = viewChild<MobileSelectorComponent<EntityRef>>('cropSelector');
-  private readonly fieldSelector = viewChild<MobileSelectorComponent<EntityRef>>('fieldSelector');
-  private instances: Partial<Record<Level, MobileSelectorComponent<EntityRef>>> = {};
+  private readonly levelSelectors =
+    viewChildren<CascadeLevelComponent<EntityRef>>(CascadeLevelComponent);
+  private instances: Partial<Record<Level, CascadeLevelComponent<EntityRef>>> = {};
 
   /** What each level's widget shows now: the entry most recently chosen there. */
   private readonly chosen: Partial<Record<Level, EntityRef>> = {};
-  /** The list requests made by a choice at each level; a newer choice at or above it cancels them. */
-  private readonly requests: Partial<Record<Level, Subscription>> = {};
+  /** The list requests made by a choice at each level; a newer choice at or above it drops them. */
+  private readonly requests = Object.fromEntries(
+    LEVELS.map((level) => [
+      level,
+      latestReply((request: LevelRequest) => this.listOf(request.type, request.parentId), {
+        reply: (list, request) => request.arrived(list),
+        failure: (_failure, request) => request.failed(),
+      }),
+    ]),
+  ) as Record<Level, LatestReply<LevelRequest, EntityRef[]>>;
   /** Crops registered in this dialog, whose details come from their registration. */
   private readonly registeredCrops = new Map<string, RegisteredEntity>();
 
@@ -337,7 +187,7 @@ export class CropSelectorComponent implements AfterViewInit {
         .pipe(take(1), takeUntilDestroyed(this.destroyRef))
         .subscribe({
           next: (names) => {
-            this.crops.set(Array.isArray(names) ? (names as EntityRef[]) : []);
+            this.lists.crop.set(Array.isArray(names) ? (names as EntityRef[]) : []);
             this.setInstances();
             void loading.dismiss();
           },
@@ -349,7 +199,7 @@ export class CropSelectorComponent implements AfterViewInit {
       .pipe(take(1), takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (customers) => {
-          this.customers.set(customers);
+          this.lists.customer.set(customers);
           this.setInstances();
           if (this.filters) this.applySelectedItems();
           else if (customers.length === 1) this.applyFiltersSelected(customers[0]);
@@ -360,13 +210,20 @@ export class CropSelectorComponent implements AfterViewInit {
   }
 
   setInstances(): void {
-    this.instances = {
-      customer: this.customerSelector(),
-      producer: this.producerSelector(),
-      farm: this.farmSelector(),
-      crop: this.cropSelector(),
-      field: this.fieldSelector(),
+    const selectors = this.levelSelectors();
+    this.instances = Object.fromEntries(LEVELS.map((level, index) => [level, selectors[index]]));
+  }
+
+  /** A choice at a level, by a tap or by `change`. */
+  protected choose(level: Level, choice: SelectorResult<EntityRef>): void {
+    const handlers: Record<Level, (choice: SelectorResult<EntityRef>) => void> = {
+      customer: (entry) => this.imsChangeCustomer(entry),
+      producer: (entry) => this.imsChangeProducer(entry),
+      farm: (entry) => this.imsChangeFarm(entry),
+      crop: (entry) => this.imsChangeCrop(entry),
+      field: (entry) => this.imsChangeField(entry),
     };
+    handlers[level](choice);
   }
 
   imsChangeCustomer(choice: SelectorResult<EntityRef>): void {
@@ -379,7 +236,7 @@ export class CropSelectorComponent implements AfterViewInit {
       customer.id,
       'Obtendo produtores',
       (producers) => {
-        this.producers.set(producers);
+        this.lists.producer.set(producers);
         if (producers.length === 1 && !this.filtersApplied)
           this.applyOneItem(producers[0], 'producer');
         this.setMember('customer', { id: customer.id, name: customer.name });
@@ -392,7 +249,7 @@ export class CropSelectorComponent implements AfterViewInit {
     if (!producer) return;
     this.startChoice('producer', producer);
     this.loadLevel('producer', EntityType.FARM, producer.id, 'Obtendo fazendas', (farms) => {
-      this.farms.set(farms);
+      this.lists.farm.set(farms);
       if (farms.length === 1 && this.filtersApplied && !this.isChosen('farm', farms[0]))
         this.applyOneItem(farms[0], 'farm');
       this.setMember('producer', {
@@ -409,7 +266,7 @@ export class CropSelectorComponent implements AfterViewInit {
     if (!farm) return;
     this.startChoice('farm', farm);
     this.loadLevel('farm', EntityType.CROP, farm.id, 'Obtendo safras', (crops) => {
-      this.crops.set(crops);
+      this.lists.crop.set(crops);
       if (crops.length === 1 && this.filtersApplied && !this.isChosen('crop', crops[0]))
         this.applyOneItem(crops[0], 'crop');
       this.setMember('farm', {
@@ -434,12 +291,12 @@ export class CropSelectorComponent implements AfterViewInit {
     this.startChoice('crop', crop);
     const farm = this.chosen.farm;
     // The farm's crop list again, for the crop's details; no waiting line for it.
-    this.requests.crop = this.listOf(EntityType.CROP, farm?.id)
-      .pipe(take(1), takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (list) => this.cropDetailsArrived(crop, farm, list),
-        error: () => undefined,
-      });
+    void this.requests.crop.run({
+      type: EntityType.CROP,
+      parentId: farm?.id,
+      arrived: (list) => this.cropDetailsArrived(crop, farm, list),
+      failed: () => undefined,
+    });
   }
 
   imsChangeField(choice: SelectorResult<EntityRef>): void {
@@ -476,32 +333,32 @@ export class CropSelectorComponent implements AfterViewInit {
 
   async sendFilters(): Promise<void> {
     if (!this.checkDisable()) return;
-    const loading = await this.loadingService.init('Obtendo informações');
     const selection = this.selectedFilters();
     if (this.onlyCropSelection) {
-      await this.modalController.dismiss(plainCopy(selection.crop));
-      await loading.dismiss();
+      await this.screenTaskService.run({
+        loading: 'Obtendo informações',
+        work: () => this.modalController.dismiss(plainCopy(selection.crop)),
+      });
       return;
     }
     const cropId = selection.crop!.id;
     // Both lists stay on the device for offline work; each delivers once and never completes.
-    combineLatest([this.collectService.getFieldsToCollect(cropId), this.fieldService.get(cropId)])
-      .pipe(take(1), takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: () => {
-          void loading.dismiss();
-          const current = this.selectedFilters();
-          if (!(current.customer && current.producer && current.farm && current.crop)) return;
-          // Plain copies: neither the opener nor the offline list shares the dialog's objects.
-          const result = plainCopy(current) as SelectionRecord;
-          this.entitiesService.addOfflineFilter(plainCopy(result));
-          void this.modalController.dismiss(result);
-        },
-        error: () => {
-          void loading.dismiss();
-          void this.alertService.alert('error', 'Erro ao obter informações');
-        },
-      });
+    const loaded = await this.screenTaskService.run({
+      loading: 'Obtendo informações',
+      failure: 'Erro ao obter informações',
+      work: () =>
+        combineLatest([
+          this.collectService.getFieldsToCollect(cropId),
+          this.fieldService.get(cropId),
+        ]).pipe(takeUntilDestroyed(this.destroyRef)),
+    });
+    const current = this.selectedFilters();
+    if (!loaded.ok || !(current.customer && current.producer && current.farm && current.crop))
+      return;
+    // Plain copies: neither the opener nor the offline list shares the dialog's objects.
+    const result = plainCopy(current) as SelectionRecord;
+    this.entitiesService.addOfflineFilter(plainCopy(result));
+    void this.modalController.dismiss(result);
   }
 
   refresh(event: Event): void {
@@ -512,13 +369,13 @@ export class CropSelectorComponent implements AfterViewInit {
       return;
     }
     this.clearAllInstances();
-    this.clearAllLists();
+    for (const level of LEVELS) this.clearLevel(level);
     this.selectedFilters.set({});
     this.listOf(EntityType.CUSTOMER)
       .pipe(take(1), takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (customers) => {
-          this.customers.set(customers);
+          this.lists.customer.set(customers);
           if (customers.length === 1) this.applyFiltersSelected(customers[0]);
         },
         error: () => void this.alertService.alert('error', this.text('errors.fail_to_load')),
@@ -528,94 +385,21 @@ export class CropSelectorComponent implements AfterViewInit {
 
   async presentActionSheet(): Promise<void> {
     if (this.useFields) return;
-    const selection = this.selectedFilters();
-    if (!selection.customer) {
-      await this.alertService.alert('warning', this.text('select_customer'));
-      return;
-    }
-    const buttons = [
-      {
-        text: this.text('producer'),
-        cssClass: 'symra-sheet symra-farmer-2',
-        handler: () => void this.openEntityCreate('producer', selection.customer),
-      },
-    ];
-    if (selection.producer) {
-      buttons.push({
-        text: this.text('farm'),
-        cssClass: 'symra-sheet symra-barn-outline',
-        handler: () => void this.openEntityCreate('farm', selection.producer),
-      });
-    }
-    if (selection.farm) {
-      buttons.push({
-        text: this.text('crop'),
-        cssClass: 'symra-sheet symra-crop',
-        handler: () => void this.openEntityCreate('crop', selection.farm),
-      });
-    }
-    const sheet = await this.actionSheetController.create({
-      header: this.text('options'),
-      cssClass: 'entity-action-sheet',
-      buttons: [
-        ...buttons,
-        {
-          text: this.text('cancel'),
-          role: 'cancel',
-          icon: 'close-outline',
-          cssClass: 'sheet-cancel',
-          handler: () => undefined,
-        },
-      ],
-    });
-    await sheet.present();
+    await this.selectionRegistrationService.offer(
+      this.selectedFilters(),
+      (kind, parent) => void this.openEntityCreate(kind, parent),
+    );
   }
 
-  async openEntityCreate(
-    kind: 'producer' | 'farm' | 'crop',
-    parent: EntityRef | undefined,
-  ): Promise<void> {
+  async openEntityCreate(kind: RegistrationKind, parent: EntityRef | undefined): Promise<void> {
     if (!parent) return;
-    const type = { producer: EntityType.PRODUCER, farm: EntityType.FARM, crop: EntityType.CROP }[
-      kind
-    ];
-    const modal = await this.modalController.create({
-      component: EntityCreateComponent,
-      componentProps: { type, relation: parent, isConnected: this.isConnected },
-      backdropDismiss: false,
-    });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<RegisteredEntity>();
+    const data = await this.selectionRegistrationService.register(kind, parent, this.isConnected);
     if (!data) return;
-    const id = data.id ?? data.uniqId;
-    if (id === undefined) return;
-    const name = String(data.name ?? '');
-    if (kind === 'producer') {
-      this.producers.update((list) => [...(list ?? []), { id, name }]);
-      this.instances.producer?.change({ id, name, customer_id: data['customer_id'] ?? parent.id });
-    } else if (kind === 'farm') {
-      this.farms.update((list) => [
-        ...(list ?? []),
-        { id, name, lat: data['lat'], lng: data['lng'] },
-      ]);
-      this.instances.farm?.change({
-        id,
-        name,
-        lat: data['lat'],
-        lng: data['lng'],
-        producer_id: parent.id,
-        station_id: data['station_id'],
-      });
-    } else {
-      this.registeredCrops.set(String(id), { ...data, farm_id: parent.id });
-      const alias = typeof data['alias'] === 'string' ? data['alias'] : '';
-      this.crops.update((list) => [
-        ...(list ?? []),
-        { id, name, is_amostral_point: data['is_amostral_point'], alias },
-      ]);
-      // The widget shows the identification when there is one; the details come from the registration.
-      this.instances.crop?.change({ id, name: alias || name });
-    }
+    const { listEntry, choice } = registeredEntries(kind, data, parent);
+    if (kind === 'crop') this.registeredCrops.set(String(data.id), { ...data, farm_id: parent.id });
+    this.lists[kind].update((list) => [...(list ?? []), listEntry]);
+    // A crop's widget shows the identification when there is one; its details come from the registration.
+    this.instances[kind]?.change(choice);
   }
 
   async dismiss(): Promise<void> {
@@ -628,34 +412,6 @@ export class CropSelectorComponent implements AfterViewInit {
       this.instances[level]?.clear();
       delete this.chosen[level];
     }
-  }
-
-  clearAllLists(): void {
-    this.clearCustomers();
-    this.clearProducers();
-    this.clearFarms();
-    this.clearCrops();
-    this.clearFields();
-  }
-
-  clearCustomers(): void {
-    this.clearLevel('customer');
-  }
-
-  clearProducers(): void {
-    this.clearLevel('producer');
-  }
-
-  clearFarms(): void {
-    this.clearLevel('farm');
-  }
-
-  clearCrops(): void {
-    this.clearLevel('crop');
-  }
-
-  clearFields(): void {
-    this.clearLevel('field');
   }
 
   /**
@@ -690,10 +446,10 @@ export class CropSelectorComponent implements AfterViewInit {
       this.setMember('crop', member);
       return;
     }
-    this.clearFields();
+    this.clearLevel('field');
     this.removeMembers(['crop', 'field']);
     this.loadLevel('crop', EntityType.FIELD, crop.id, 'Obtendo talhões', (fields) => {
-      this.fields.set(fields);
+      this.lists.field.set(fields);
       if (fields.length === 1 && this.filtersApplied) this.applyOneItem(fields[0], 'field');
       this.setMember('crop', member);
     });
@@ -710,18 +466,18 @@ export class CropSelectorComponent implements AfterViewInit {
     this.pending.update((levels) => new Set(levels).add(level));
     this.loadingText.set(waitingText);
     const done = () => this.pending.update((levels) => withoutLevel(levels, level));
-    this.requests[level] = this.listOf(type, parentId)
-      .pipe(take(1), takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (list) => {
-          done();
-          arrived(list);
-        },
-        error: () => {
-          done();
-          void this.alertService.alert('error', this.text('errors.fail_to_load'));
-        },
-      });
+    void this.requests[level].run({
+      type,
+      parentId,
+      arrived: (list) => {
+        done();
+        arrived(list);
+      },
+      failed: () => {
+        done();
+        void this.alertService.alert('error', this.text('errors.fail_to_load'));
+      },
+    });
   }
 
   private listOf(type: EntityType, parentId?: unknown): Observable<EntityRef[]> {
@@ -730,8 +486,7 @@ export class CropSelectorComponent implements AfterViewInit {
   }
 
   private cancelRequests(level: Level): void {
-    this.requests[level]?.unsubscribe();
-    delete this.requests[level];
+    this.requests[level].cancel();
     if (this.pending().has(level)) this.pending.update((levels) => withoutLevel(levels, level));
   }
 
@@ -756,14 +511,4 @@ export class CropSelectorComponent implements AfterViewInit {
       return next;
     });
   }
-
-  private text(key: string): string {
-    return String(this.internationalizationService.get(key));
-  }
-}
-
-function withoutLevel(levels: ReadonlySet<Level>, level: Level): ReadonlySet<Level> {
-  const next = new Set(levels);
-  next.delete(level);
-  return next;
 }

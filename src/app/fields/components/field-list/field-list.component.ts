@@ -16,7 +16,7 @@ import {
 } from 'ionicons/icons';
 import { CommonHeaderComponent } from '../../../core/components/common-header/common-header.component';
 import { AlertService } from '../../../core/feedback/alert.service';
-import { InternationalizationService } from '../../../core/i18n/internationalization.service';
+import { injectText } from '../../../core/i18n/text';
 import { NavigateMapsService } from '../../../core/share/navigate-maps.service';
 import { FieldRecord } from '../../../shell/fields/models/field-record.model';
 import { FieldListAction, FieldListResult } from '../../models/field-list-result.model';
@@ -67,7 +67,7 @@ export class FieldListComponent {
   private readonly modalController = inject(ModalController);
   private readonly actionSheetController = inject(ActionSheetController);
   private readonly alertService = inject(AlertService);
-  private readonly internationalizationService = inject(InternationalizationService);
+  private readonly text = injectText();
   private readonly navigateMapsService = inject(NavigateMapsService);
 
   protected readonly fields = signal<FieldRecord[] | undefined>(undefined);
@@ -161,9 +161,5 @@ export class FieldListComponent {
       { text: this.text('cancel'), role: 'cancel' },
       { text: this.text('confirm'), handler: () => void this.dismiss({ action: 'delete', field }) },
     ]);
-  }
-
-  private text(key: string): string {
-    return String(this.internationalizationService.get(key));
   }
 }

@@ -13,7 +13,7 @@ import { AuthService } from '../../../core/auth/auth.service';
 import { sameId } from '../../../core/entities/selection.model';
 import { HttpService } from '../../../core/http/http.service';
 import { NetworkService } from '../../../core/http/network.service';
-import { InternationalizationService } from '../../../core/i18n/internationalization.service';
+import { injectText } from '../../../core/i18n/text';
 import { COLLECT_STATUS_TEXT, CollectStatus, SampleKind } from '../../../core/models/enums';
 import { StorageService } from '../../../core/storage/storage.service';
 import { Storage2Service } from '../../../core/storage/storage2.service';
@@ -108,7 +108,7 @@ export class CollectService {
   private readonly storageService = inject(StorageService);
   private readonly storage2Service = inject(Storage2Service);
   private readonly authService = inject(AuthService);
-  private readonly internationalizationService = inject(InternationalizationService);
+  private readonly text = injectText();
   private readonly fieldStorageService = inject(FieldStorageService);
 
   /** Carries a local field whose server id became known through a device-generated upload; the field store stores it. */
@@ -634,10 +634,6 @@ export class CollectService {
     return own.filter(
       (field) => sameId(field.crop_id, cropId) && isUnsentField(field),
     ) as FieldToCollect[];
-  }
-
-  private text(key: string): string {
-    return String(this.internationalizationService.get(key));
   }
 }
 

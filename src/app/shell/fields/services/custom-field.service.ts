@@ -4,7 +4,7 @@ import { Observable, combineLatest, defer, firstValueFrom, from, of, throwError 
 import { AuthService } from '../../../core/auth/auth.service';
 import { HttpService } from '../../../core/http/http.service';
 import { NetworkService } from '../../../core/http/network.service';
-import { InternationalizationService } from '../../../core/i18n/internationalization.service';
+import { injectText } from '../../../core/i18n/text';
 import { CollectService } from '../../collects/services/collect.service';
 import { FieldRecord, FieldSaveReply, FieldsStore } from '../models/field-record.model';
 import { findFieldOwner, getFieldIndex, isUnsentField, keepStoredCropName, userIdsInOrder } from './field-records';
@@ -22,7 +22,7 @@ export class CustomFieldService {
   private readonly httpService = inject(HttpService);
   private readonly networkService = inject(NetworkService);
   private readonly authService = inject(AuthService);
-  private readonly internationalizationService = inject(InternationalizationService);
+  private readonly text = injectText();
   private readonly collectService = inject(CollectService);
   private readonly fieldStorageService = inject(FieldStorageService);
 
@@ -156,9 +156,5 @@ export class CustomFieldService {
   private write(store: FieldsStore): true {
     this.fieldStorageService.write(store);
     return true;
-  }
-
-  private text(key: string): string {
-    return String(this.internationalizationService.get(key));
   }
 }

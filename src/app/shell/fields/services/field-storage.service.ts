@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { InternationalizationService } from '../../../core/i18n/internationalization.service';
+import { injectText } from '../../../core/i18n/text';
 import { StorageService } from '../../../core/storage/storage.service';
 import { KeptResults } from '../../../core/storage/kept-results';
 import { Storage2Service } from '../../../core/storage/storage2.service';
@@ -22,7 +22,7 @@ export interface AcceptedFieldSend {
 @Injectable({ providedIn: 'root' })
 export class FieldStorageService {
   private readonly storageService = inject(StorageService);
-  private readonly internationalizationService = inject(InternationalizationService);
+  private readonly text = injectText();
   /**
    * Sends the server accepted while their result could not be stored, by field
    * `uniqId`. They are kept in the asynchronous store (local storage is what
@@ -123,7 +123,7 @@ export class FieldStorageService {
   }
 
   storageFullText(): string {
-    return String(this.internationalizationService.get('errors.device_storage_full'));
+    return this.text('errors.device_storage_full');
   }
 
   /** A stored record that never got its server id takes the kept send's id and reads as sent. */

@@ -6,7 +6,7 @@ import { AuthService } from '../../../core/auth/auth.service';
 import { sameId } from '../../../core/entities/selection.model';
 import { HttpService } from '../../../core/http/http.service';
 import { NetworkService } from '../../../core/http/network.service';
-import { InternationalizationService } from '../../../core/i18n/internationalization.service';
+import { injectText } from '../../../core/i18n/text';
 import { FileUtilsService } from '../../../core/services/file-utils.service';
 import { FieldOutline, PolygonService } from '../../../core/services/polygon.service';
 import { CollectService } from '../../collects/services/collect.service';
@@ -30,7 +30,7 @@ export class FieldService {
   private readonly httpService = inject(HttpService);
   private readonly networkService = inject(NetworkService);
   private readonly authService = inject(AuthService);
-  private readonly internationalizationService = inject(InternationalizationService);
+  private readonly text = injectText();
   private readonly collectService = inject(CollectService);
   private readonly fieldStorageService = inject(FieldStorageService);
   private readonly polygonService = inject(PolygonService);
@@ -296,10 +296,6 @@ export class FieldService {
     list.push(...newPieces);
     this.fieldStorageService.write(store);
     return true;
-  }
-
-  private text(key: string): string {
-    return String(this.internationalizationService.get(key));
   }
 }
 

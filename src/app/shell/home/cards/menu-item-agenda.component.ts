@@ -4,11 +4,12 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Observable, Subject, catchError, from, map, of, switchMap } from 'rxjs';
+import { Observable, catchError, from, map, of, switchMap } from 'rxjs';
 import { AuthService } from '../../../core/auth/auth.service';
 import { UserRecord } from '../../../core/auth/user.model';
 import { EntitiesService } from '../../../core/entities/entities.service';
 import { SelectionRecord } from '../../../core/entities/selection.model';
+import { latestReply } from '../../../core/feedback/latest-reply';
 import { ApprovedFieldRecord } from '../../fields/models/field-record.model';
 import { FieldService } from '../../fields/services/field.service';
 import { AgendaResume } from '../../agenda/agenda.model';
@@ -218,20 +219,12 @@ export class MenuItemAgendaComponent implements OnInit {
   readonly isLoading = signal(false);
 
   /** Each load replaces the one before: a late summary of an earlier crop is dropped. */
-  private readonly loads$ = new Subject<SelectionRecord | null>();
+  private readonly summaryLoad = latestReply(
+    (filters: SelectionRecord | null) => this.summaryOf(filters),
+    { reply: (outcome) => this.showSummary(outcome) },
+  );
 
   constructor() {
-    this.loads$
-      .pipe(
-        switchMap((filters) => this.summaryOf(filters)),
-        takeUntilDestroyed(),
-      )
-      .subscribe((outcome) => {
-        this.isLoading.set(false);
-        if ('keep' in outcome) return;
-        this.agendaFields.set(outcome.resume);
-        this.getDailyData();
-      });
     this.agendaService.agendaSaved.pipe(takeUntilDestroyed()).subscribe((saved) => {
       if (saved === true) this.load();
     });
@@ -245,7 +238,7 @@ export class MenuItemAgendaComponent implements OnInit {
     this.user = this.authService.getUser();
     this.filters = this.entitiesService.getUserFilters(this.user?.id);
     this.dailyData.set(this.today(new Date(), this.user?.language_locale));
-    this.loads$.next(this.filters);
+    void this.summaryLoad.run(this.filters);
   }
 
   redirectToAgenda(): void {
@@ -266,6 +259,13 @@ export class MenuItemAgendaComponent implements OnInit {
       if (day) return { field_name: summary.name, event: day.events?.[0] };
     }
     return {};
+  }
+
+  private showSummary(outcome: AgendaOutcome): void {
+    this.isLoading.set(false);
+    if ('keep' in outcome) return;
+    this.agendaFields.set(outcome.resume);
+    this.getDailyData();
   }
 
   private summaryOf(filters: SelectionRecord | null): Observable<AgendaOutcome> {

@@ -24,8 +24,9 @@ import { AuthService } from '../../../core/auth/auth.service';
 import { EntitiesService } from '../../../core/entities/entities.service';
 import { FarmRef, SelectionRecord } from '../../../core/entities/selection.model';
 import { AlertService } from '../../../core/feedback/alert.service';
+import { LatestOutcome, latestReply } from '../../../core/feedback/latest-reply';
 import { NetworkService } from '../../../core/http/network.service';
-import { InternationalizationService } from '../../../core/i18n/internationalization.service';
+import { injectText } from '../../../core/i18n/text';
 import { ApprovedFieldRecord } from '../../fields/models/field-record.model';
 import { FieldService } from '../../fields/services/field.service';
 import { MenuEntry } from '../menu.model';
@@ -48,6 +49,14 @@ type LeafletModule = typeof Leaflet;
  * The home card with a small map of the selected crop's approved fields; a
  * tap opens the crop's map screen. The map code is loaded with the card.
  */
+interface FieldsRequest {
+  cropId: number | string | undefined | null;
+  useStoredFields: boolean;
+}
+
+/** The crop's approved fields, or why there are none to draw. */
+type FieldsLoad = ApprovedFieldRecord[] | undefined | 'no-crop' | 'failed';
+
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- the app names this widget without a prefix
   selector: 'menu-item-maps',
@@ -93,7 +102,6 @@ export class MenuItemMapsComponent implements AfterViewInit, AfterViewChecked {
   private readonly fieldService = inject(FieldService);
   private readonly entitiesService = inject(EntitiesService);
   private readonly alertService = inject(AlertService);
-  private readonly internationalizationService = inject(InternationalizationService);
   private readonly navController = inject(NavController);
   private readonly injector = inject(Injector);
 
@@ -112,8 +120,9 @@ export class MenuItemMapsComponent implements AfterViewInit, AfterViewChecked {
   private mapCreation?: Promise<void>;
   private groupPolygon?: Leaflet.FeatureGroup;
   private fitTimer?: ReturnType<typeof setTimeout>;
-  /** Counts the loads; only the newest may draw. */
-  private loadCount = 0;
+  /** Only the newest load may draw. */
+  private readonly fieldsLoad = latestReply((request: FieldsRequest) => this.fetchFields(request));
+  private readonly text = injectText();
 
   constructor() {
     addIcons({ refreshOutline });
@@ -133,28 +142,26 @@ export class MenuItemMapsComponent implements AfterViewInit, AfterViewChecked {
 
   /** Loads and draws the crop's fields; `useStoredFields` lets the field store answer from its copy. */
   async init(useStoredFields = false): Promise<void> {
-    const load = ++this.loadCount;
     this.isLoading.set(true);
     this.filters = this.entitiesService.getUserFilters(this.user?.id);
+    let loaded: LatestOutcome<FieldsLoad>;
     try {
-      await this.loadMap();
-      const crop = this.filters?.crop;
-      if (!crop) return;
-      let fields: ApprovedFieldRecord[] | undefined;
-      try {
-        fields = await this.fieldService.getInitialFields(crop.id, useStoredFields);
-      } catch {
-        if (load === this.loadCount) await this.reportFailure();
-        return;
-      }
-      // A newer load (another crop, a refresh) owns the map now.
-      if (load !== this.loadCount) return;
-      this.fields.set(fields);
+      loaded = await this.fieldsLoad.run({ cropId: this.filters?.crop?.id, useStoredFields });
+    } catch (failure) {
+      this.isLoading.set(false);
+      throw failure;
+    }
+    // A newer load (another crop, a refresh) owns the map now.
+    if (!loaded.current) return;
+    this.isLoading.set(false);
+    const load = loaded.value;
+    if (load === 'failed') {
+      await this.reportFailure();
+    } else if (load !== 'no-crop') {
+      this.fields.set(load);
       this.removeFields();
-      if (fields?.length) this.setFieldsOnMap();
+      if (load?.length) this.setFieldsOnMap();
       else this.setMapOnFarmLocation();
-    } finally {
-      if (load === this.loadCount) this.isLoading.set(false);
     }
   }
 
@@ -203,6 +210,16 @@ export class MenuItemMapsComponent implements AfterViewInit, AfterViewChecked {
     if (position) this.map?.setView(position, FARM_ZOOM);
   }
 
+  private async fetchFields({ cropId, useStoredFields }: FieldsRequest): Promise<FieldsLoad> {
+    await this.loadMap();
+    if (cropId === undefined || cropId === null) return 'no-crop';
+    try {
+      return await this.fieldService.getInitialFields(cropId, useStoredFields);
+    } catch {
+      return 'failed';
+    }
+  }
+
   private async createMap(): Promise<void> {
     const [leaflet, { MapService }] = await Promise.all([
       import('leaflet'),
@@ -242,10 +259,6 @@ export class MenuItemMapsComponent implements AfterViewInit, AfterViewChecked {
       'error',
       this.isConnected ? failure : `${failure}. ${this.text('offline_mode')}`,
     );
-  }
-
-  private text(key: string): string {
-    return String(this.internationalizationService.get(key));
   }
 }
 

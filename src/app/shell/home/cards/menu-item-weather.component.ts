@@ -1,18 +1,18 @@
 import { UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { thunderstormOutline } from 'ionicons/icons';
-import { Observable, Subject, catchError, map, of, switchMap } from 'rxjs';
+import { Observable, catchError, map, of } from 'rxjs';
 import { AuthService } from '../../../core/auth/auth.service';
 import { EntitiesService } from '../../../core/entities/entities.service';
 import { ToastService } from '../../../core/feedback/toast.service';
 import { NetworkService } from '../../../core/http/network.service';
-import { InternationalizationService } from '../../../core/i18n/internationalization.service';
+import { injectText } from '../../../core/i18n/text';
+import { latestReply } from '../../../core/feedback/latest-reply';
 import { NumberUtilsService } from '../../../core/services/number-utils.service';
 import { CropWeatherMeasures } from '../../weather/weather.model';
 import { WeatherService } from '../../weather/weather.service';
@@ -213,7 +213,6 @@ export class MenuItemWeatherComponent implements OnInit {
   private readonly entitiesService = inject(EntitiesService);
   private readonly networkService = inject(NetworkService);
   private readonly toastService = inject(ToastService);
-  private readonly internationalizationService = inject(InternationalizationService);
   private readonly numberUtilsService = inject(NumberUtilsService);
   private readonly navController = inject(NavController);
 
@@ -225,26 +224,14 @@ export class MenuItemWeatherComponent implements OnInit {
   readonly errorMessage = signal<string | null>(null);
 
   /** Each load replaces the one before: a late reply for an earlier crop is dropped. */
-  private readonly loads$ = new Subject<number | string | undefined>();
+  private readonly weatherLoad = latestReply(
+    (cropId: number | string | undefined) => this.fetch(cropId),
+    { reply: (outcome) => this.showOutcome(outcome) },
+  );
+  private readonly text = injectText();
 
   constructor() {
     addIcons({ thunderstormOutline });
-    this.loads$
-      .pipe(
-        switchMap((cropId) => this.fetch(cropId)),
-        takeUntilDestroyed(),
-      )
-      .subscribe((outcome) => {
-        this.isLoading.set(false);
-        if ('measures' in outcome) {
-          this.errorMessage.set(null);
-          this.measures.set(outcome.measures);
-          this.weatherOptions.set(this.getWeatherImg(outcome.measures.status));
-        } else {
-          this.measures.set(null);
-          this.errorMessage.set(this.text('errors.fail_to_load_weather'));
-        }
-      });
   }
 
   ngOnInit(): void {
@@ -259,7 +246,7 @@ export class MenuItemWeatherComponent implements OnInit {
     const id = cropId ?? this.entitiesService.getUserFilters(this.user?.id)?.crop?.id;
     if (this.networkService.isConnected() && id !== undefined && id !== null)
       this.isLoading.set(true);
-    this.loads$.next(id ?? undefined);
+    void this.weatherLoad.run(id ?? undefined);
   }
 
   getWeatherImg(status: string | null | undefined): string {
@@ -283,6 +270,18 @@ export class MenuItemWeatherComponent implements OnInit {
     return this.numberUtilsService.format(value as number) ?? String(value ?? '');
   }
 
+  private showOutcome(outcome: WeatherOutcome): void {
+    this.isLoading.set(false);
+    if ('measures' in outcome) {
+      this.errorMessage.set(null);
+      this.measures.set(outcome.measures);
+      this.weatherOptions.set(this.getWeatherImg(outcome.measures.status));
+    } else {
+      this.measures.set(null);
+      this.errorMessage.set(this.text('errors.fail_to_load_weather'));
+    }
+  }
+
   private fetch(cropId: number | string | undefined): Observable<WeatherOutcome> {
     if (!this.networkService.isConnected() || cropId === undefined)
       return of({ failed: true as const });
@@ -290,9 +289,5 @@ export class MenuItemWeatherComponent implements OnInit {
       map((measures): WeatherOutcome => ({ measures: measures ?? {} })),
       catchError(() => of({ failed: true as const })),
     );
-  }
-
-  private text(key: string): string {
-    return String(this.internationalizationService.get(key));
   }
 }

@@ -1,18 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, firstValueFrom } from 'rxjs';
-import { CommonHeaderComponent } from '../../../core/components/common-header/common-header.component';
 import { CollectCardComponent } from '../../collects/components/collect-card/collect-card.component';
 import { CollectDisplayRecord, CollectRecord } from '../../collects/models/collect-record.model';
 import { CollectService } from '../../collects/services/collect.service';
 import { EntityReply } from '../../offline-entities/offline-entity.model';
 import { settleEach } from '../services/sync-selection';
+import {
+  SyncEntryDirective,
+  SyncListComponent,
+} from '../components/sync-list/sync-list.component';
 import { SyncListPage } from './sync-list.page';
 
 export const COLLECTS_SYNC_LIMIT = 10;
@@ -21,57 +17,20 @@ export const COLLECTS_SYNC_LIMIT = 10;
 @Component({
   selector: 'app-collects',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    TranslatePipe,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonFooter,
-    IonToolbar,
-    IonButton,
-    CommonHeaderComponent,
-    CollectCardComponent,
-  ],
+  imports: [SyncListComponent, SyncEntryDirective, CollectCardComponent],
   template: `
-    <common-header
-      [config]="{ title: ('offline_data' | translate), is_modal: true }"
-    ></common-header>
-    <ion-content>
-      <ion-refresher slot="fixed" (ionRefresh)="refresh($any($event))">
-        <ion-refresher-content
-          [pullingText]="('release_to_update' | translate) + '...'"
-        ></ion-refresher-content>
-      </ion-refresher>
-      @for (entry of entries(); track $index) {
+    <app-sync-list emptyIcon="symra-menu-collect" emptyText="not_collects_to_sync" separator=" / ">
+      <ng-template appSyncEntry let-entry let-index="index">
         <app-collect-card
           [collect]="entry"
           [class.entry-disabled]="entry.disable"
-          (click)="select($index)"
+          (click)="select(index)"
         ></app-collect-card>
-      }
-      @if (isEmpty()) {
-        <div class="sync-empty">
-          <i class="symra symra-menu-collect" aria-hidden="true"></i>
-          <p>{{ 'not_collects_to_sync' | translate }}</p>
-        </div>
-      }
-    </ion-content>
-    @if (entries().length > 0) {
-      <ion-footer class="sync-footer">
-        <ion-toolbar>
-          <ion-button
-            class="sync-button"
-            expand="block"
-            [disabled]="sendBlocked()"
-            (click)="sync()"
-          >
-            {{ 'sincronize' | translate }} {{ counter() }} / {{ limit() }}
-          </ion-button>
-        </ion-toolbar>
-      </ion-footer>
-    }
+      </ng-template>
+    </app-sync-list>
   `,
   styleUrl: './sync-list.scss',
+  providers: [{ provide: SyncListPage, useExisting: CollectsSyncPage }],
 })
 export class CollectsSyncPage extends SyncListPage<CollectDisplayRecord> {
   private readonly collectService = inject(CollectService);
@@ -82,7 +41,7 @@ export class CollectsSyncPage extends SyncListPage<CollectDisplayRecord> {
   protected readonly retryEvent = this.offlineEntitiesService.retryCollectSync;
 
   /** Sends the ticked collects; with `retry`, the send that waited for its offline parents. */
-  sync(retry = false): Promise<void> {
+  override sync(retry = false): Promise<void> {
     return this.send({ retry, withoutImages: false, confirmed: false });
   }
 

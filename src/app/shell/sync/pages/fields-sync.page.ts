@@ -1,14 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { DomSanitizer, SafeUrl } from '@angular/platform-browser';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, firstValueFrom, map } from 'rxjs';
-import { CommonHeaderComponent } from '../../../core/components/common-header/common-header.component';
 import { FileUtilsService } from '../../../core/services/file-utils.service';
 import { FieldOutline, PolygonService } from '../../../core/services/polygon.service';
 import { FieldRecord } from '../../fields/models/field-record.model';
@@ -17,6 +9,10 @@ import { EntityReply } from '../../offline-entities/offline-entity.model';
 import { FieldSyncCardComponent } from '../components/field-sync-card/field-sync-card.component';
 import { FieldSyncEntry } from '../models/sync-entry.model';
 import { settleEach } from '../services/sync-selection';
+import {
+  SyncEntryDirective,
+  SyncListComponent,
+} from '../components/sync-list/sync-list.component';
 import { SyncListPage } from './sync-list.page';
 
 export const FIELDS_SYNC_LIMIT = 10;
@@ -25,57 +21,20 @@ export const FIELDS_SYNC_LIMIT = 10;
 @Component({
   selector: 'app-fields',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    TranslatePipe,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonFooter,
-    IonToolbar,
-    IonButton,
-    CommonHeaderComponent,
-    FieldSyncCardComponent,
-  ],
+  imports: [SyncListComponent, SyncEntryDirective, FieldSyncCardComponent],
   template: `
-    <common-header
-      [config]="{ title: ('offline_data' | translate), is_modal: true }"
-    ></common-header>
-    <ion-content>
-      <ion-refresher slot="fixed" (ionRefresh)="refresh($any($event))">
-        <ion-refresher-content
-          [pullingText]="('release_to_update' | translate) + '...'"
-        ></ion-refresher-content>
-      </ion-refresher>
-      @for (entry of entries(); track $index) {
+    <app-sync-list emptyIcon="symra-polygon-1" emptyText="not_fields_to_sync">
+      <ng-template appSyncEntry let-entry let-index="index">
         <app-field-sync-card
           [field]="entry"
           [class.entry-disabled]="entry.disable"
-          (click)="select($index)"
+          (click)="select(index)"
         ></app-field-sync-card>
-      }
-      @if (isEmpty()) {
-        <div class="sync-empty">
-          <i class="symra symra-polygon-1" aria-hidden="true"></i>
-          <p>{{ 'not_fields_to_sync' | translate }}</p>
-        </div>
-      }
-    </ion-content>
-    @if (entries().length > 0) {
-      <ion-footer class="sync-footer">
-        <ion-toolbar>
-          <ion-button
-            class="sync-button"
-            expand="block"
-            [disabled]="sendBlocked()"
-            (click)="sync()"
-          >
-            {{ 'sincronize' | translate }} {{ counter() }}/{{ limit() }}
-          </ion-button>
-        </ion-toolbar>
-      </ion-footer>
-    }
+      </ng-template>
+    </app-sync-list>
   `,
   styleUrl: './sync-list.scss',
+  providers: [{ provide: SyncListPage, useExisting: FieldsSyncPage }],
 })
 export class FieldsSyncPage extends SyncListPage<FieldSyncEntry> {
   private readonly customFieldService = inject(CustomFieldService);
@@ -96,7 +55,7 @@ export class FieldsSyncPage extends SyncListPage<FieldSyncEntry> {
   }
 
   /** Sends the ticked fields; with `retry`, the send that waited for its offline parents. */
-  sync(retry = false): Promise<void> {
+  override sync(retry = false): Promise<void> {
     return this.send({ retry, withoutImages: false, confirmed: false });
   }
 

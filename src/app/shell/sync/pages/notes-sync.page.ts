@@ -1,18 +1,16 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import { Observable, firstValueFrom } from 'rxjs';
-import { CommonHeaderComponent } from '../../../core/components/common-header/common-header.component';
 import { NoteDisplayRecord, NoteRecord } from '../../../core/notes/note.model';
 import { NoteService } from '../../../core/notes/note.service';
 import { EntityReply } from '../../offline-entities/offline-entity.model';
 import { NoteCardComponent } from '../components/note-card/note-card.component';
+import {
+  SyncEntryDirective,
+  SyncListComponent,
+} from '../components/sync-list/sync-list.component';
 import { SendOptions, SyncListPage } from './sync-list.page';
 
 export const NOTES_SYNC_LIMIT = 5;
@@ -21,66 +19,29 @@ export const NOTES_SYNC_LIMIT = 5;
 @Component({
   selector: 'app-notes',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    TranslatePipe,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonFooter,
-    IonToolbar,
-    IonButton,
-    CommonHeaderComponent,
-    NoteCardComponent,
-  ],
+  imports: [TranslatePipe, IonButton, SyncListComponent, SyncEntryDirective, NoteCardComponent],
   template: `
-    <common-header
-      [config]="{ title: ('offline_data' | translate), is_modal: true }"
-    ></common-header>
-    <ion-content>
-      <ion-refresher slot="fixed" (ionRefresh)="refresh($any($event))">
-        <ion-refresher-content
-          [pullingText]="('release_to_update' | translate) + '...'"
-        ></ion-refresher-content>
-      </ion-refresher>
-      @for (entry of entries(); track $index) {
+    <app-sync-list emptyIcon="symra-menu-note" emptyText="no_notes_to_sync">
+      <ng-template appSyncEntry let-entry let-index="index">
         <app-note-card
           [note]="entry"
           [class.entry-disabled]="entry.disable"
-          (click)="select($index)"
+          (click)="select(index)"
         ></app-note-card>
-      }
-      @if (isEmpty()) {
-        <div class="sync-empty">
-          <i class="symra symra-menu-note" aria-hidden="true"></i>
-          <p>{{ 'no_notes_to_sync' | translate }}</p>
-        </div>
-      }
-    </ion-content>
-    @if (entries().length > 0) {
-      <ion-footer class="sync-footer">
-        <ion-toolbar>
-          <ion-button
-            class="sync-button"
-            expand="block"
-            [disabled]="sendBlocked()"
-            (click)="sync()"
-          >
-            {{ 'sincronize' | translate }} {{ counter() }}/{{ limit() }}
-          </ion-button>
-          <ion-button
-            class="sync-button without-images"
-            expand="block"
-            color="medium"
-            [disabled]="sendBlocked()"
-            (click)="sync(true)"
-          >
-            {{ 'syncronize_without_images' | translate }} {{ counter() }}/{{ limit() }}
-          </ion-button>
-        </ion-toolbar>
-      </ion-footer>
-    }
+      </ng-template>
+      <ion-button
+        class="sync-button without-images"
+        expand="block"
+        color="medium"
+        [disabled]="sendBlocked()"
+        (click)="sync(true)"
+      >
+        {{ 'syncronize_without_images' | translate }} {{ counter() }}/{{ limit() }}
+      </ion-button>
+    </app-sync-list>
   `,
   styleUrl: './sync-list.scss',
+  providers: [{ provide: SyncListPage, useExisting: NotesSyncPage }],
 })
 export class NotesSyncPage extends SyncListPage<NoteDisplayRecord> {
   private readonly noteService = inject(NoteService);
@@ -96,7 +57,7 @@ export class NotesSyncPage extends SyncListPage<NoteDisplayRecord> {
   }
 
   /** Sends the ticked notes; with `withoutImages`, with their photos left out (after a confirmation). */
-  sync(withoutImages = false): Promise<void> {
+  override sync(withoutImages = false): Promise<void> {
     return this.send({ retry: false, withoutImages, confirmed: false });
   }
 
@@ -149,8 +110,9 @@ export class NotesSyncPage extends SyncListPage<NoteDisplayRecord> {
     return this.ask('warning', { text, detail });
   }
 
-  protected override async alertNoConnection(): Promise<void> {
-    await this.alertService.alert('error', this.text('errors.no_internet_connection'));
+  /** The notes list says only that there is no connection. */
+  protected override requireConnection(): Promise<boolean> {
+    return this.screenTaskService.requireConnection();
   }
 
   private toRecord(entry: NoteDisplayRecord, withoutImages: boolean): NoteRecord {

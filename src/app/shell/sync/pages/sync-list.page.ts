@@ -4,8 +4,9 @@ import { Observable, firstValueFrom } from 'rxjs';
 import { isNumericId, sameId } from '../../../core/entities/selection.model';
 import { AlertService, choose } from '../../../core/feedback/alert.service';
 import { LoadingHandle, LoadingService } from '../../../core/feedback/loading.service';
+import { ScreenTaskService } from '../../../core/feedback/screen-task.service';
 import { NetworkService } from '../../../core/http/network.service';
-import { InternationalizationService } from '../../../core/i18n/internationalization.service';
+import { injectText } from '../../../core/i18n/text';
 import { CropBoundItem, EntityReply, OfflineSyncResult } from '../../offline-entities/offline-entity.model';
 import { OfflineEntitiesService } from '../../offline-entities/offline-entities.service';
 import { SelectableEntry, isSendBlocked, toggleEntry } from '../services/sync-selection';
@@ -19,6 +20,7 @@ export interface SendOptions {
   /** The user already confirmed what this send costs. */
   confirmed: boolean;
 }
+
 
 /** What a pull-to-refresh hands over. */
 interface RefresherEvent {
@@ -35,7 +37,8 @@ export abstract class SyncListPage<T extends SelectableEntry> implements OnInit,
   protected readonly networkService = inject(NetworkService);
   protected readonly alertService = inject(AlertService);
   protected readonly loadingService = inject(LoadingService);
-  protected readonly internationalizationService = inject(InternationalizationService);
+  protected readonly screenTaskService = inject(ScreenTaskService);
+  protected readonly text = injectText();
   protected readonly offlineEntitiesService = inject(OfflineEntitiesService);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -59,6 +62,9 @@ export abstract class SyncListPage<T extends SelectableEntry> implements OnInit,
   /** The event after which a send waiting for its offline parents starts again. */
   protected abstract readonly retryEvent: Observable<boolean>;
 
+  /** Sends the ticked entries, as the send button does. */
+  abstract sync(): Promise<void>;
+
   /** The display copies of the unsent records. */
   protected abstract fetchEntries(): Observable<T[]>;
   protected abstract cropIdOf(entry: T): unknown;
@@ -80,20 +86,12 @@ export abstract class SyncListPage<T extends SelectableEntry> implements OnInit,
 
   /** Loads the list under the loading overlay; a failure leaves it empty and says so. */
   async search(): Promise<void> {
-    const overlay = await this.loadingService.init();
-    try {
-      await this.load();
-    } catch (failure) {
-      console.error('Falha ao carregar a lista de sincronização', failure);
-      this.showEntries([]);
-      await overlay.dismiss();
-      await this.alertService.alert('error', {
-        text: this.text('errors.fail_to_load_infos'),
-        detail: this.text('errors.try_again'),
-      });
-      return;
-    }
-    await overlay.dismiss();
+    const loaded = await this.screenTaskService.run({
+      failure: { text: this.text('errors.fail_to_load_infos'), detail: this.text('errors.try_again') },
+      log: 'Falha ao carregar a lista de sincronização',
+      work: () => this.load(),
+    });
+    if (!loaded.ok) this.showEntries([]);
   }
 
   refresh(event: RefresherEvent): void {
@@ -176,15 +174,9 @@ export abstract class SyncListPage<T extends SelectableEntry> implements OnInit,
   /** Frees what the display copies hold (object addresses of pictures). */
   protected releaseEntries(_entries: T[]): void {}
 
-  protected async alertNoConnection(): Promise<void> {
-    await this.alertService.alert('error', {
-      text: this.text('errors.no_internet_connection'),
-      detail: this.text('errors.try_again'),
-    });
-  }
-
-  protected text(key: string): string {
-    return String(this.internationalizationService.get(key));
+  /** False, after telling the user, when the device has no connection. */
+  protected requireConnection(): Promise<boolean> {
+    return this.screenTaskService.requireConnection('try-again');
   }
 
   /** Asks a question with a cancel and a yes button; true for yes. */
@@ -200,12 +192,8 @@ export abstract class SyncListPage<T extends SelectableEntry> implements OnInit,
   }
 
   private async runSend(options: SendOptions, parentsSent: boolean): Promise<void> {
-    const connected = this.networkService.isConnected();
-    this.isConnected.set(connected);
-    if (!connected) {
-      await this.alertNoConnection();
-      return;
-    }
+    this.isConnected.set(this.networkService.isConnected());
+    if (!(await this.requireConnection())) return;
     const ticked = this.entries().filter((entry) => entry.checked);
     if (ticked.length === 0) return;
     if (!options.confirmed) {

@@ -4,9 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CommonHeaderComponent } from '../../../core/components/common-header/common-header.component';
-import { AlertService } from '../../../core/feedback/alert.service';
-import { NetworkService } from '../../../core/http/network.service';
-import { InternationalizationService } from '../../../core/i18n/internationalization.service';
+import { ScreenTaskService } from '../../../core/feedback/screen-task.service';
 
 interface HubEntry {
   key: 'fields' | 'collects' | 'notes';
@@ -77,22 +75,14 @@ const HUB_ENTRIES: readonly HubEntry[] = [
   `,
 })
 export class SynchronizationPage {
-  private readonly networkService = inject(NetworkService);
-  private readonly alertService = inject(AlertService);
-  private readonly internationalizationService = inject(InternationalizationService);
+  private readonly screenTaskService = inject(ScreenTaskService);
   private readonly modalController = inject(ModalController);
 
   protected readonly entries = HUB_ENTRIES;
 
   /** Opens the entry's list, only with a connection. */
   async open(entry: HubEntry): Promise<void> {
-    if (!this.networkService.isConnected()) {
-      await this.alertService.alert('error', {
-        text: String(this.internationalizationService.get('errors.no_internet_connection')),
-        detail: String(this.internationalizationService.get('errors.try_again')),
-      });
-      return;
-    }
+    if (!(await this.screenTaskService.requireConnection('try-again'))) return;
     const modal = await this.modalController.create({ component: await entry.open() });
     await modal.present();
   }

@@ -1,12 +1,5 @@
 import { Routes } from '@angular/router';
 
-/** A tab whose screen comes with a later part of the app; the data names its title key. */
-const placeholder = (title: string) => ({
-  loadComponent: () =>
-    import('../core/components/placeholder/placeholder.page').then((m) => m.PlaceholderPage),
-  data: { title },
-});
-
 /** The routes under `home`: the main tab bar and its five tabs, each loaded when first opened. */
 export const shellRoutes: Routes = [
   {
@@ -19,7 +12,7 @@ export const shellRoutes: Routes = [
         path: 'dashboard',
         loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule),
       },
-      { path: 'collect', ...placeholder('collects') },
+      { path: 'collect', loadChildren: () => import('../collection/collection.routes').then((m) => m.COLLECTION_ROUTES) },
       {
         path: 'config',
         children: [

@@ -15,7 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { map } from 'rxjs';
 import { CommonHeaderComponent } from '../../../core/components/common-header/common-header.component';
 import { SelectionRecord } from '../../../core/entities/selection.model';
-import { AlertService, choose } from '../../../core/feedback/alert.service';
+import { AlertService } from '../../../core/feedback/alert.service';
 import { latestReply } from '../../../core/feedback/latest-reply';
 import { ScreenTaskService, failureText } from '../../../core/feedback/screen-task.service';
 import { injectText } from '../../../core/i18n/text';
@@ -137,7 +137,7 @@ export class AddCollectComponent implements OnInit {
     const field = findFieldToCollect(this.fields(), this.fieldControl.value);
     if (!field) return;
     if (isAlreadyCollected(field, this.type.id, this.samplingPoint())) {
-      const again = await choose(this.alertService, 'warning', this.text('errors.cant_collect_has_sync'), [
+      const again = await this.alertService.ask('warning', this.text('errors.cant_collect_has_sync'), [
         { text: this.text('no'), role: 'cancel', value: false },
         { text: this.text('yes'), value: true },
       ]);

@@ -167,18 +167,15 @@ export class CollectObservationsComponent implements OnInit {
       await this.alertService.alert('error', this.text('errors.cant_proceed'));
       return;
     }
-    await this.alertService.alert('success', 'Observações salva com sucesso!', [
-      { text: this.text('ok'), handler: () => void this.closeAfterSave() },
+    await this.alertService.ask('success', 'Observações salva com sucesso!', [
+      { text: this.text('ok'), value: true },
     ]);
+    await this.dismiss({ refresh: true });
+    await this.toastService.show('Observações salva offline!');
   }
 
   dismiss(result: CollectObservationsResult = this.responseDismiss): Promise<boolean> {
     return this.modalController.dismiss(result);
-  }
-
-  private async closeAfterSave(): Promise<void> {
-    await this.dismiss({ refresh: true });
-    await this.toastService.show('Observações salva offline!');
   }
 }
 

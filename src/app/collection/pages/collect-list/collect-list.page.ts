@@ -5,7 +5,6 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { ActionSheetButton } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
   add,
@@ -50,7 +49,7 @@ import { collectFactory } from '../../services/collect-factory';
 @Component({
   selector: 'app-collect-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, IonContent, CommonHeaderComponent, CollectCardComponent],
+  imports: [IonContent, CommonHeaderComponent, CollectCardComponent],
   template: `
     <common-header [config]="header" (endClicked)="add()"></common-header>
     <ion-content>
@@ -177,18 +176,20 @@ export class CollectListPage implements OnInit {
   }
 
   async options(collect: CollectRecord): Promise<void> {
-    const buttons: ActionSheetButton[] = collectActionEntries(collect).map((entry) => {
-      const { action } = entry;
-      const button: ActionSheetButton = { text: this.entryText(entry), icon: entry.icon };
-      if (action === 'cancel') button.role = 'cancel';
-      else button.handler = () => void this.run(action, collect);
-      return button;
-    });
+    const buttons: ActionSheetButton[] = collectActionEntries(collect).map((entry) => ({
+      text: this.entryText(entry),
+      icon: entry.icon,
+      role: entry.action === 'cancel' ? 'cancel' : undefined,
+      data: entry.action,
+    }));
     const sheet = await this.actionSheetController.create({
       htmlAttributes: { 'aria-label': collect.field?.name ?? collect.uniqId },
       buttons,
     });
     await sheet.present();
+    // The entry runs once the sheet has closed, so the screen it opens never overlaps its closing.
+    const { data: action } = await sheet.onDidDismiss<CollectAction>();
+    if (action && action !== 'cancel') await this.run(action, collect);
   }
 
   async setInfo(collect: CollectRecord): Promise<void> {
@@ -203,10 +204,11 @@ export class CollectListPage implements OnInit {
   }
 
   async remove(collect: CollectRecord): Promise<void> {
-    await this.alertService.alert('error', 'Tem certeza que deseja remover a coleta?', [
-      { text: this.text('no'), role: 'cancel' },
-      { text: this.text('yes'), handler: () => void this.removeCollect(collect) },
+    const confirmed = await this.alertService.ask('error', 'Tem certeza que deseja remover a coleta?', [
+      { text: this.text('no'), role: 'cancel', value: false },
+      { text: this.text('yes'), value: true },
     ]);
+    if (confirmed) await this.removeCollect(collect);
   }
 
   async navigate(collect: CollectRecord): Promise<void> {

@@ -47,7 +47,7 @@ async function choose(scope: Locator, field: string, row: string): Promise<void>
   await expect(list).toHaveCount(0);
 }
 
-async function signInWithSampleCrop(page: Page): Promise<void> {
+async function signInWithSampleCrop(page: Page, crop = 'Safra 2025/2026'): Promise<void> {
   await page.goto('/');
   await signIn(page, 'coletor@exemplo.com.br');
   const dialog = page.locator('crop-selector');
@@ -55,26 +55,26 @@ async function signInWithSampleCrop(page: Page): Promise<void> {
   await choose(dialog, 'Selecione um Canal de Distribuição', 'Canal Centro-Oeste');
   await choose(dialog, 'Selecione um produtor', 'João Batista Ferreira');
   await choose(dialog, 'Selecione uma fazenda', 'Fazenda Santa Luzia');
-  await choose(dialog, 'Selecione uma safra', 'Safra 2025/2026');
+  await choose(dialog, 'Selecione uma safra', crop);
   await dialog.getByRole('button', { name: 'Aplicar' }).click();
   await expect(dialog).toHaveCount(0);
-  await expect(page.locator('menu-item-weather .temp')).toHaveText('27ºC');
+  await expect(page.locator('menu-item-weather .temp')).toHaveText(/ºC$/);
   // The dashboard leaves the page hidden from screen readers once its selector has closed;
   // a fresh start with the stored selection opens the tabs without it.
   await page.reload();
-  await expect(page.locator('menu-item-weather .temp')).toHaveText('27ºC');
+  await expect(page.locator('menu-item-weather .temp')).toHaveText(/ºC$/);
 }
 
-/** The modal has finished its opening animation. */
-async function settled(modal: Locator): Promise<void> {
+/** The overlay has finished its opening animation: its wrapper stands still and opaque. */
+async function settled(overlay: Locator, wrapper = '.modal-wrapper'): Promise<void> {
   await expect
     .poll(() =>
-      modal.evaluate((element) =>
-        [...(element.shadowRoot?.querySelectorAll('.modal-wrapper') ?? [])].every((wrapper) => {
-          const style = getComputedStyle(wrapper);
-          return style.opacity === '1' && ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(style.transform);
-        }),
-      ),
+      overlay.evaluate((element, selector) => {
+        const found = element.shadowRoot?.querySelector(selector) ?? element.querySelector(selector);
+        if (!found) return false;
+        const style = getComputedStyle(found);
+        return style.opacity === '1' && ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(style.transform);
+      }, wrapper),
     )
     .toBe(true);
 }
@@ -108,9 +108,9 @@ const observationsModal = (page: Page) =>
   page.locator('ion-modal', { has: page.locator('app-collect-observations') });
 const actionSheet = (page: Page) => page.locator('ion-action-sheet');
 
-async function openAddCollect(page: Page): Promise<void> {
+async function openAddCollect(page: Page, kind = 'Coleta de Solo'): Promise<void> {
   await page.locator('app-collect-list').getByRole('button', { name: 'Adicionar' }).click();
-  await expect(page.getByRole('dialog', { name: 'Adicionar Coleta de Coleta de Solo' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: `Adicionar Coleta de ${kind}` })).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
@@ -206,14 +206,7 @@ test('a soil collect is created for a field with zones, given observations with 
       'Remover',
       'Cancelar',
     ]);
-    await expect
-      .poll(() =>
-        actionSheet(page).evaluate((sheet) => {
-          const wrapper = sheet.querySelector('.action-sheet-wrapper');
-          return wrapper ? getComputedStyle(wrapper).transform : '';
-        }),
-      )
-      .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+    await settled(actionSheet(page), '.action-sheet-wrapper');
     await page.screenshot({ path: `${SHOTS}/collects-actions.png` });
     await actionSheet(page).getByRole('button', { name: 'Observações' }).click();
     await expect(observationsModal(page)).toBeVisible();
@@ -246,6 +239,7 @@ test('a soil collect is created for a field with zones, given observations with 
   await test.step('"Salvar" stores the observations on the collect and closes the modal', async () => {
     await observationsModal(page).getByRole('button', { name: 'Salvar' }).click();
     expect(await alertText(page)).toBe('Observações salva com sucesso!');
+    await settled(page.locator('ion-alert.confirmation-alert'), '.alert-wrapper');
     await page.screenshot({ path: `${SHOTS}/collects-observations-saved.png` });
     await page.locator('ion-alert.confirmation-alert').getByRole('button', { name: 'OK' }).click();
     await expect(observationsModal(page)).toHaveCount(0);
@@ -275,6 +269,7 @@ test('a soil collect is created for a field with zones, given observations with 
     await page.locator('app-collect-list app-collect-card').click();
     await actionSheet(page).getByRole('button', { name: 'Remover' }).click();
     expect(await alertText(page)).toBe('Tem certeza que deseja remover a coleta?');
+    await settled(page.locator('ion-alert.confirmation-alert'), '.alert-wrapper');
     await page.screenshot({ path: `${SHOTS}/collects-remove.png` });
     await page.locator('ion-alert.confirmation-alert').getByRole('button', { name: 'Sim' }).click();
     await expect(page.locator('app-collect-list app-collect-card')).toHaveCount(0);
@@ -288,5 +283,63 @@ test('a soil collect is created for a field with zones, given observations with 
     await expect(page).toHaveURL(/\/home\/collect$/);
     await page.locator('app-collect ion-card', { hasText: 'Amostragem de Pragas' }).click();
     await expect(page).toHaveURL(/\/monitoring$/);
+  });
+});
+
+test('a crop that samples by points: a leaf collect of a field without points waits for point generation; a field with points is asked again and created', async ({
+  page,
+}) => {
+  const kind = 'Coleta de Folha e/ou Biológica';
+  await test.step('open the leaf/biological list of the pivot crop', async () => {
+    await signInWithSampleCrop(page, 'Safrinha 2026');
+    await page.locator('ion-tab-button', { hasText: 'Coleta' }).click();
+    await page.locator('app-collect ion-card', { hasText: kind }).click();
+    await expect(page).toHaveURL(/\/home\/collect\/2$/);
+    await expect(page.locator('app-collect-list ion-title')).toHaveText(kind);
+  });
+
+  await test.step('every field is offered; one without leaf points shows "Gerar Pontos", disabled', async () => {
+    await openAddCollect(page, kind);
+    await addModal(page).locator('ion-select.field-select').click();
+    const options = page.locator('ion-alert.select-alert');
+    await expect(options.getByRole('radio')).toHaveText(['Pivô 01', 'Pivô 02', 'Pivô 03']);
+    await options.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(options).toHaveCount(0);
+    await chooseField(page, 'Pivô 02');
+    const generate = addModal(page).getByRole('button', { name: 'Gerar Pontos' });
+    await expect(generate).toBeDisabled();
+    await expect(addModal(page).getByRole('button', { name: 'Selecionar' })).toHaveCount(0);
+    await settled(addModal(page));
+    await page.screenshot({ path: `${SHOTS}/collects-add-generate.png` });
+  });
+
+  await test.step('Pivô 01 has leaf points, collected before: "Sim" creates the collect', async () => {
+    await chooseField(page, 'Pivô 01');
+    await addModal(page).getByRole('button', { name: 'Selecionar' }).click();
+    expect(await alertText(page)).toBe(
+      'Já existem coletas registradas para esse talhão, tem certeza que deseja coletar novamente?',
+    );
+    await page.locator('ion-alert.confirmation-alert').getByRole('button', { name: 'Sim' }).click();
+    await expect(addModal(page)).toHaveCount(0);
+    await expectPageReadable(page);
+    const card = page.locator('app-collect-list app-collect-card');
+    await expect(card.locator('ion-card-title')).toHaveText('Pivô 01');
+    await expect(card.locator('ion-badge')).toHaveText('Não iniciada');
+    const [stored] = await storedCollects(page);
+    expect(stored).toMatchObject({ status: 1, element_key: 'spa_lb_points', field: { id: 201 } });
+  });
+
+  await test.step('a leaf collect offers no observations', async () => {
+    await page.locator('app-collect-list app-collect-card').click();
+    await expect(actionSheet(page).locator('.action-sheet-button')).toHaveText([
+      'Iniciar',
+      'Navegar',
+      'Download',
+      'Remover',
+      'Cancelar',
+    ]);
+    await actionSheet(page).getByRole('button', { name: 'Cancelar' }).click();
+    await expect(actionSheet(page)).toHaveCount(0);
+    await expectPageReadable(page);
   });
 });

@@ -1,5 +1,5 @@
 import { Locator, Page, expect, test } from '@playwright/test';
-import { alertText, resetService, signIn } from './support';
+import { alertText, resetService, signIn, solidPng } from './support';
 
 // Chromium's own fake camera: a moving test picture, permission granted without a prompt.
 test.use({
@@ -255,14 +255,24 @@ test('a soil collect is created for a field with zones, given observations with 
     await expect(page.locator('app-collect-list app-collect-card ion-badge')).toHaveText('Não iniciada');
   });
 
-  await test.step('the observations open again as saved', async () => {
+  await test.step('the observations open again as saved; a photo from the library is added', async () => {
     await page.locator('app-collect-list app-collect-card').click();
     await actionSheet(page).getByRole('button', { name: 'Observações' }).click();
     const modal = observationsModal(page);
     await expect(modal.locator('ion-input.previous_culture input')).toHaveValue('Soja');
     await expect(modal.locator('.image-thumb img')).toHaveCount(2);
-    await modal.getByRole('button', { name: 'Voltar' }).click();
+    await modal.getByRole('button', { name: 'Adicionar foto 3' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await actionSheet(page).getByRole('button', { name: 'Galeria' }).click();
+    await (await chooser).setFiles({ name: 'talhao.png', mimeType: 'image/png', buffer: solidPng([40, 120, 60, 255]) });
+    await expect(modal.locator('.image-thumb img')).toHaveCount(3);
+    await modal.getByRole('button', { name: 'Salvar' }).click();
+    await page.locator('ion-alert.confirmation-alert').getByRole('button', { name: 'OK' }).click();
     await expect(modal).toHaveCount(0);
+    const [stored] = await storedCollects(page);
+    expect(stored.observations.imgs).toHaveLength(3);
+    // Library photos keep the blank after the comma that the app has always stored.
+    expect(stored.observations.imgs[2]).toMatch(/^data:image\/jpeg;base64, \/9j\//);
   });
 
   await test.step('"Remover" asks first, then the collect leaves the list and the device', async () => {

@@ -228,16 +228,18 @@ function buildFields(now, { farms, crops }) {
   const f201 = circleRing(...c201, 400);
   const c202 = offset(...c201, 0, 900);
   const f202 = circleRing(...c202, 350);
+  const c203 = offset(...c201, -900, 0);
+  const f203 = circleRing(...c203, 300);
   const profile = (id, name, nutrients) => ({ id, name, nutrients });
-  const spaPoint = (id, name, north, east, profiles, type_id = 1) => {
-    const [lat, lng] = offset(...c201, north, east);
+  const spaPoint = (id, name, north, east, profiles, type_id = 1, { field_id = 201, origin = c201 } = {}) => {
+    const [lat, lng] = offset(...origin, north, east);
     return {
       id,
       name,
       lat,
       lng,
       crop_id: 2,
-      field_id: 201,
+      field_id,
       type_id,
       profiles,
       created_at: null,
@@ -293,19 +295,38 @@ function buildFields(now, { farms, crops }) {
       ],
       points: (() => {
         const [a, b] = [offset(...o102, -120, 120), offset(...o102, -340, 300)];
+        const c = offset(...o102, -60, 420);
         return [
           { id: 5005, code: 'P01', lat: a[0], lng: a[1], handling_zone_id: 1003 },
           { id: 5006, code: 'P02', lat: b[0], lng: b[1], handling_zone_id: 1003 },
+          // Its zone was removed on the server: the point cannot be shown or walked.
+          { id: 5007, code: 'P03', lat: c[0], lng: c[1], handling_zone_id: 1099 },
         ];
       })(),
+      is_lf_collected: true,
+      collect_zones: [{ id: 7003, name: 'Zona única', polygon: JSON.stringify([f102]) }],
     }),
     field(103, 1, 'Talhão 03 - Baixada', [f103], {
       is_approved: false,
       has_agenda: false,
       created_type: 1,
+      // Zones without points yet: nothing to walk for a soil collect.
+      zones: [{ id: 1004, name: 'Zona baixada', polygon: JSON.stringify([f103]), profiles: zoneProfiles }],
     }),
-    field(201, 2, 'Pivô 01', [f201], { spa_soil_points: soilPoints, spa_lb_points: leafPoints }),
+    field(201, 2, 'Pivô 01', [f201], {
+      spa_soil_points: soilPoints,
+      spa_lb_points: leafPoints,
+      is_spa_lf_collected: true,
+    }),
     field(202, 2, 'Pivô 02', [f202], { has_agenda: false }),
+    field(203, 2, 'Pivô 03', [f203], {
+      has_agenda: false,
+      is_spa_solo_collected: true,
+      spa_soil_points: [
+        spaPoint(9201, 'C001', 0, 0, shallow, 1, { field_id: 203, origin: c203 }),
+        spaPoint(9202, 'C002', 150, 150, shallow, 1, { field_id: 203, origin: c203 }),
+      ],
+    }),
     field(301, 3, 'Talhão Sede', [f301]),
     field(401, 4, 'Talhão Norte', [f401], { created_type: 4 }),
   ];

@@ -1,5 +1,4 @@
 import { Routes } from '@angular/router';
-import { placeholderRoute } from '../core/components/placeholder/placeholder.route';
 
 /** The routes under `home`: the main tab bar and its five tabs, each loaded when first opened. */
 export const SHELL_ROUTES: Routes = [
@@ -19,7 +18,7 @@ export const SHELL_ROUTES: Routes = [
         path: 'dashboard',
         loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule),
       },
-      placeholderRoute('collect', 'collects'),
+      { path: 'collect', loadChildren: () => import('../collection/collection.module').then((m) => m.CollectPageModule) },
       {
         path: 'config',
         loadChildren: () => import('../settings/settings.module').then((m) => m.ConfigPageModule),

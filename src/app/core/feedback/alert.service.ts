@@ -31,6 +31,35 @@ export class AlertService {
     label?: string,
     title?: string,
   ): Promise<void> {
+    const alert = await this.create(kind, message, buttons, label, title);
+    await alert.present();
+  }
+
+  /**
+   * An alert whose buttons answer a question, resolved with the value of the
+   * button pressed only once the alert has closed: what the answer opens or
+   * closes next never overlaps the alert's own closing, which would leave the
+   * page hidden from screen readers.
+   */
+  async ask<T>(kind: AlertKind, message: AlertMessage, buttons: readonly ChoiceButton<T>[]): Promise<T> {
+    let answer: T | undefined;
+    const alert = await this.create(
+      kind,
+      message,
+      buttons.map(({ value, ...button }) => ({ ...button, handler: () => (answer = value) })),
+    );
+    await alert.present();
+    await alert.onDidDismiss();
+    return answer as T;
+  }
+
+  private async create(
+    kind: AlertKind,
+    message: AlertMessage,
+    buttons?: AlertButton[],
+    label?: string,
+    title?: string,
+  ): Promise<HTMLIonAlertElement> {
     const style = kind in ICONS ? kind : 'error';
     const header =
       label ?? this.internationalizationService.get(kind === 'success' ? 'success' : 'attention');
@@ -50,7 +79,7 @@ export class AlertService {
       })),
     });
     alert.setAttribute('data-icon', ICONS[style]);
-    await alert.present();
+    return alert;
   }
 
   /** "Falha ao carregar" with the choice of trying again. */

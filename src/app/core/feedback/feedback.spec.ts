@@ -97,6 +97,27 @@ describe('feedback services', () => {
     expect(alerts.created[1].message).toBe('&lt;b&gt;negrito&lt;/b&gt;');
   });
 
+  it('ask answers with the button pressed only once the alert has closed', async () => {
+    let answer: string | undefined;
+    const asked = TestBed.inject(AlertService)
+      .ask('warning', 'Remover?', [
+        { text: 'Não', role: 'cancel', value: 'no' },
+        { text: 'Sim', value: 'yes' },
+      ])
+      .then((value) => (answer = value));
+    await vi.waitFor(() => expect(alerts.elements[0]?.presented).toBe(true));
+    expect(alerts.created[0].buttons.map((b: any) => [b.text, b.role])).toEqual([
+      ['Não', 'cancel'],
+      ['Sim', undefined],
+    ]);
+    alerts.created[0].buttons[1].handler();
+    await Promise.resolve();
+    expect(answer).toBeUndefined();
+    await alerts.elements[0].dismiss();
+    await asked;
+    expect(answer).toBe('yes');
+  });
+
   it('tryAgain offers "Cancelar" and "Sim" under "Falha ao carregar"', async () => {
     const retry = vi.fn();
     await TestBed.inject(AlertService).tryAgain(retry);

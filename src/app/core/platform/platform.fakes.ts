@@ -27,6 +27,8 @@ import { NavigationLauncher } from './navigation-launcher';
 import { FakeNavigationLauncher } from './navigation-launcher.fake';
 import { ShareSheet } from './share-sheet';
 import { FakeShareSheet } from './share-sheet.fake';
+import { PhotoLibrary } from './photo-library';
+import { FakePhotoLibrary } from './photo-library.fake';
 import { StatusBar } from './status-bar';
 import { FakeStatusBar } from './status-bar.fake';
 
@@ -63,5 +65,7 @@ export function provideFakePlatform(): Provider[] {
     FakeNavigationLauncher,
     { provide: ShareSheet, useExisting: FakeShareSheet },
     { provide: NavigationLauncher, useExisting: FakeNavigationLauncher },
+    FakePhotoLibrary,
+    { provide: PhotoLibrary, useExisting: FakePhotoLibrary },
   ];
 }

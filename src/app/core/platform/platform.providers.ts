@@ -36,6 +36,9 @@ import { WebNavigationLauncher } from './navigation-launcher.web';
 import { ShareSheet } from './share-sheet';
 import { NativeShareSheet } from './share-sheet.native';
 import { WebShareSheet } from './share-sheet.web';
+import { PhotoLibrary } from './photo-library';
+import { NativePhotoLibrary } from './photo-library.native';
+import { WebPhotoLibrary } from './photo-library.web';
 import { StatusBar } from './status-bar';
 import { NativeStatusBar } from './status-bar.native';
 import { WebStatusBar } from './status-bar.web';
@@ -60,5 +63,6 @@ export function providePlatformAdapters(): Provider[] {
     { provide: StatusBar, useClass: native ? NativeStatusBar : WebStatusBar },
     { provide: ShareSheet, useClass: native ? NativeShareSheet : WebShareSheet },
     { provide: NavigationLauncher, useClass: native ? NativeNavigationLauncher : WebNavigationLauncher },
+    { provide: PhotoLibrary, useClass: native ? NativePhotoLibrary : WebPhotoLibrary },
   ];
 }

@@ -24,15 +24,15 @@ import { HeaderConfig } from '../../models/header-config';
       <ion-toolbar [color]="config().filled_background ? config().bg_color : undefined">
         <ion-buttons slot="start">
           <ion-button class="back-button" (click)="navigate()" aria-label="Voltar">
-            <ion-icon slot="icon-only" name="chevron-back-outline"></ion-icon>
+            <ion-icon slot="icon-only" name="chevron-back-outline" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-title>{{ config().title }}</ion-title>
         @if (config().end; as end) {
           <ion-buttons slot="end" class="end-area">
             @if (end.icon) {
-              <ion-button class="end-button" (click)="navigate(true)">
-                <ion-icon slot="icon-only" [name]="end.icon"></ion-icon>
+              <ion-button class="end-button" (click)="navigate(true)" [attr.aria-label]="end.label">
+                <ion-icon slot="icon-only" [name]="end.icon" aria-hidden="true"></ion-icon>
               </ion-button>
             }
           </ion-buttons>

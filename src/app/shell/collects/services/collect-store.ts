@@ -93,7 +93,8 @@ export function applyUploadResult(record: CollectRecord, result: CollectUploadRe
 /**
  * Marks the element at `index` of the collect's element list collected with
  * where and when; counts it once and moves the status to IN_PROGRESS, or to
- * FINISHED once every element is collected. Changes the given record.
+ * FINISHED once every element that can be drawn is collected. Changes the
+ * given record.
  */
 export function markElementCollected(
   record: CollectRecord,
@@ -109,10 +110,26 @@ export function markElementCollected(
     ...info,
     distance: info.distance === undefined ? undefined : Math.round(info.distance),
   };
-  record.status = elements.every((entry) => entry.collected)
-    ? CollectStatus.FINISHED
-    : CollectStatus.IN_PROGRESS;
+  record.status = isCollectComplete(record) ? CollectStatus.FINISHED : CollectStatus.IN_PROGRESS;
   return record;
+}
+
+/**
+ * The elements the collect map can draw and mark: a zone point counts only
+ * when its management zone is in the collect, since a point without its zone
+ * is never shown and could never be marked.
+ */
+export function drawableElements(record: CollectRecord): CollectElement[] {
+  const elements = elementsOf(record);
+  if (record.element_key !== 'points') return elements;
+  const zoneIds = new Set((record.zones ?? []).map((zone) => String(zone.id)));
+  return elements.filter((point) => zoneIds.has(String(point.handling_zone_id)));
+}
+
+/** Every drawable element is collected (a collect with none never is). */
+export function isCollectComplete(record: CollectRecord): boolean {
+  const drawable = drawableElements(record);
+  return drawable.length > 0 && drawable.every((element) => element.collected);
 }
 
 /** The list named by the collect's `element_key`. */

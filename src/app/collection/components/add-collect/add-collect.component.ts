@@ -1,0 +1,160 @@
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { map } from 'rxjs';
+import { CommonHeaderComponent } from '../../../core/components/common-header/common-header.component';
+import { SelectionRecord } from '../../../core/entities/selection.model';
+import { AlertService } from '../../../core/feedback/alert.service';
+import { latestReply } from '../../../core/feedback/latest-reply';
+import { ScreenTaskService, failureText } from '../../../core/feedback/screen-task.service';
+import { injectText } from '../../../core/i18n/text';
+import { HeaderConfig } from '../../../core/models/header-config';
+import { FieldToCollect } from '../../../shell/collects/models/collect-record.model';
+import { CollectService } from '../../../shell/collects/services/collect.service';
+import { CollectKindCard } from '../../models/collect-kind.model';
+import { isSamplingPointCrop } from '../../services/collect-factory';
+import {
+  collectableFields,
+  fieldOptionValue,
+  findFieldToCollect,
+  isAlreadyCollected,
+  needsPointGeneration,
+} from '../../services/fields-to-collect';
+
+/** What a pull-to-refresh hands over. */
+interface Refresher {
+  complete(): unknown;
+}
+
+/**
+ * Chooses the field of a new collect among the crop's fields that can be
+ * collected for the kind; closes with that field, or with nothing.
+ */
+@Component({
+  selector: 'app-add-collect',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    CommonHeaderComponent,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    IonFooter,
+    IonButton,
+  ],
+  templateUrl: './add-collect.component.html',
+  styles: `
+    .page-message {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      padding: 64px 32px;
+      text-align: center;
+      color: var(--ion-color-medium);
+    }
+    .page-message .symra {
+      font-size: 56px;
+    }
+  `,
+})
+export class AddCollectComponent implements OnInit {
+  private readonly collectService = inject(CollectService);
+  private readonly alertService = inject(AlertService);
+  private readonly screenTaskService = inject(ScreenTaskService);
+  private readonly modalController = inject(ModalController);
+  private readonly text = injectText();
+
+  /** The collect kind card of the list; assigned by the modal before the first check. */
+  @Input() type!: CollectKindCard;
+  @Input() filters!: SelectionRecord;
+
+  protected header: HeaderConfig = { title: '', is_modal: true };
+  readonly fields = signal<FieldToCollect[]>([]);
+  /** The first load has answered (or failed): an empty list then says so. */
+  protected readonly loaded = signal(false);
+  readonly shouldGeneratePoints = signal(false);
+  readonly fieldControl = new FormControl<string | null>(null, Validators.required);
+  protected readonly chosenField = toSignal(
+    this.fieldControl.valueChanges.pipe(map((value) => findFieldToCollect(this.fields(), value))),
+  );
+  /** A newer load wins: a late answer of an earlier pull must not replace the list. */
+  private readonly fieldsLoad = latestReply((cropId: number | string) =>
+    this.collectService.getFieldsToCollect(cropId),
+  );
+
+  ngOnInit(): void {
+    this.header = { title: `Adicionar Coleta de ${this.type.title}`, is_modal: true };
+    void this.loadFields();
+  }
+
+  async loadFields(refresher?: Refresher): Promise<void> {
+    const cropId = this.filters?.crop?.id;
+    if (cropId === undefined || cropId === null) {
+      refresher?.complete();
+      return;
+    }
+    const loaded = await this.screenTaskService.run({
+      loading: 'Obtendo talhões',
+      failure: failureText,
+      log: 'Falha ao obter os talhões para coleta',
+      work: () => this.fieldsLoad.run(cropId),
+    });
+    refresher?.complete();
+    this.loaded.set(true);
+    if (!loaded.ok || !loaded.value.current) return;
+    this.fields.set(collectableFields(loaded.value.value, this.type.id, this.samplingPoint()));
+    // A field chosen before the refresh that is no longer offered is no longer chosen.
+    if (!findFieldToCollect(this.fields(), this.fieldControl.value)) this.fieldControl.setValue(null);
+    this.onFieldSelect();
+  }
+
+  refresh(event: Event): void {
+    void this.loadFields((event as CustomEvent).target as unknown as Refresher);
+  }
+
+  onFieldSelect(): void {
+    const field = findFieldToCollect(this.fields(), this.fieldControl.value);
+    this.shouldGeneratePoints.set(needsPointGeneration(field, this.type.id, this.samplingPoint()));
+  }
+
+  async select(): Promise<void> {
+    const field = findFieldToCollect(this.fields(), this.fieldControl.value);
+    if (!field) return;
+    if (isAlreadyCollected(field, this.type.id, this.samplingPoint())) {
+      const again = await this.alertService.ask('warning', this.text('errors.cant_collect_has_sync'), [
+        { text: this.text('no'), role: 'cancel', value: false },
+        { text: this.text('yes'), value: true },
+      ]);
+      if (!again) return;
+    }
+    await this.dismiss(field);
+  }
+
+  dismiss(field?: FieldToCollect): Promise<boolean> {
+    return this.modalController.dismiss(field);
+  }
+
+  protected optionValue(field: FieldToCollect): string {
+    return fieldOptionValue(field);
+  }
+
+  private samplingPoint(): boolean {
+    return isSamplingPointCrop(this.filters);
+  }
+}

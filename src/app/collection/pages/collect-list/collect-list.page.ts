@@ -1,0 +1,264 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ModalController } from '@ionic/angular/modal-controller';
+import type { ActionSheetButton } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  add,
+  close,
+  cloudDownloadOutline,
+  informationCircleOutline,
+  navigateOutline,
+  playOutline,
+  removeCircleOutline,
+  sendOutline,
+  sync,
+} from 'ionicons/icons';
+import { CommonHeaderComponent } from '../../../core/components/common-header/common-header.component';
+import { EntitiesService } from '../../../core/entities/entities.service';
+import { SelectionRecord } from '../../../core/entities/selection.model';
+import { AlertService } from '../../../core/feedback/alert.service';
+import { watchCropChange } from '../../../core/feedback/crop-change';
+import { latestReply } from '../../../core/feedback/latest-reply';
+import { ScreenTaskService, failureText } from '../../../core/feedback/screen-task.service';
+import { ToastService } from '../../../core/feedback/toast.service';
+import { injectText } from '../../../core/i18n/text';
+import { HeaderConfig } from '../../../core/models/header-config';
+import { HelperService } from '../../../core/services/helper.service';
+import { NavigateMapsService } from '../../../core/share/navigate-maps.service';
+import { randomId } from '../../../core/utils/text.utils';
+import { CollectCardComponent } from '../../../shell/collects/components/collect-card/collect-card.component';
+import { CollectRecord, FieldToCollect } from '../../../shell/collects/models/collect-record.model';
+import { CollectService } from '../../../shell/collects/services/collect.service';
+import { AddCollectComponent } from '../../components/add-collect/add-collect.component';
+import {
+  CollectObservationsComponent,
+  CollectObservationsResult,
+} from '../../components/collect-observations/collect-observations.component';
+import { CollectKindCard, collectKindOfPath } from '../../models/collect-kind.model';
+import { CollectAction, CollectActionEntry, collectActionEntries, navigationTarget } from '../../services/collect-actions';
+import { collectFactory } from '../../services/collect-factory';
+
+/**
+ * The collects of one kind of the selected crop, as stored on the device:
+ * create one for a field, and act on each from its action sheet.
+ */
+@Component({
+  selector: 'app-collect-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, CommonHeaderComponent, CollectCardComponent],
+  template: `
+    <common-header [config]="header" (endClicked)="add()"></common-header>
+    <ion-content>
+      @for (collect of list(); track collect.uniqId) {
+        <app-collect-card
+          [collect]="collect"
+          role="button"
+          tabindex="0"
+          [attr.aria-label]="collect.field.name"
+          (click)="options(collect)"
+          (keydown.enter)="options(collect)"
+        ></app-collect-card>
+      } @empty {
+        <div class="page-message">
+          <i class="symra symra-menu-collect" aria-hidden="true"></i>
+          <p>Nenhum registro foi encontrado</p>
+        </div>
+      }
+    </ion-content>
+  `,
+  styles: `
+    app-collect-card {
+      display: block;
+      cursor: pointer;
+    }
+    .page-message {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      padding: 64px 32px;
+      text-align: center;
+      color: var(--ion-color-medium);
+    }
+    .page-message .symra {
+      font-size: 64px;
+    }
+  `,
+})
+export class CollectListPage implements OnInit {
+  private readonly collectService = inject(CollectService);
+  private readonly entitiesService = inject(EntitiesService);
+  private readonly helperService = inject(HelperService);
+  private readonly alertService = inject(AlertService);
+  private readonly toastService = inject(ToastService);
+  private readonly screenTaskService = inject(ScreenTaskService);
+  private readonly navigateMapsService = inject(NavigateMapsService);
+  private readonly modalController = inject(ModalController);
+  private readonly actionSheetController = inject(ActionSheetController);
+  private readonly text = injectText();
+
+  /** The kind comes with the navigation; a page opened from its address takes it from the path. */
+  readonly type: CollectKindCard | undefined =
+    this.helperService.getNavigationParams<{ type?: CollectKindCard }>().type ??
+    collectKindOfPath(inject(ActivatedRoute).snapshot.paramMap.get('typeId'));
+  protected readonly header: HeaderConfig = {
+    title: this.type?.title ?? '',
+    end: { icon: 'add', label: this.text('add') },
+  };
+
+  readonly list = signal<CollectRecord[]>([]);
+  private filters: SelectionRecord | null = this.entitiesService.getUserFilters();
+  /** Set by a crop change or a collect sent elsewhere: the list reloads at the next entry. */
+  private shouldReload = false;
+  private readonly cropChange = watchCropChange(() => {
+    this.filters = this.entitiesService.getUserFilters();
+  });
+  /** A newer load wins: the stored collects of an earlier crop must not replace the list. */
+  private readonly collectsLoad = latestReply((cropId: number | string) =>
+    this.collectService.getByCropAndType(cropId, this.type?.id ?? 0),
+  );
+
+  constructor() {
+    addIcons({
+      add,
+      close,
+      cloudDownloadOutline,
+      informationCircleOutline,
+      navigateOutline,
+      playOutline,
+      removeCircleOutline,
+      sendOutline,
+      sync,
+    });
+    this.collectService.onSyncCollect
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe(() => (this.shouldReload = true));
+  }
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  ionViewWillEnter(): void {
+    const cropChanged = this.cropChange.consume();
+    if (cropChanged || this.shouldReload) {
+      this.shouldReload = false;
+      void this.load();
+    }
+  }
+
+  async load(): Promise<void> {
+    const cropId = this.filters?.crop?.id;
+    if (cropId === undefined || cropId === null || !this.type) {
+      this.list.set([]);
+      return;
+    }
+    const loaded = await this.collectsLoad.run(cropId).catch((failure: unknown) => {
+      console.error('Falha ao ler as coletas do aparelho', failure);
+      return { current: false as const };
+    });
+    if (loaded.current) this.list.set(loaded.value);
+  }
+
+  async add(): Promise<void> {
+    if (!this.type || !this.filters) return;
+    const modal = await this.modalController.create({
+      component: AddCollectComponent,
+      componentProps: { type: this.type, filters: this.filters },
+      htmlAttributes: { 'aria-label': `Adicionar Coleta de ${this.type.title}` },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<FieldToCollect>();
+    if (data) await this.createCollect(data);
+  }
+
+  async options(collect: CollectRecord): Promise<void> {
+    const buttons: ActionSheetButton[] = collectActionEntries(collect).map((entry) => ({
+      text: this.entryText(entry),
+      icon: entry.icon,
+      role: entry.action === 'cancel' ? 'cancel' : undefined,
+      data: entry.action,
+    }));
+    const sheet = await this.actionSheetController.create({
+      htmlAttributes: { 'aria-label': collect.field?.name ?? collect.uniqId },
+      buttons,
+    });
+    await sheet.present();
+    // The entry runs once the sheet has closed, so the screen it opens never overlaps its closing.
+    const { data: action } = await sheet.onDidDismiss<CollectAction>();
+    if (action && action !== 'cancel') await this.run(action, collect);
+  }
+
+  async setInfo(collect: CollectRecord): Promise<void> {
+    const modal = await this.modalController.create({
+      component: CollectObservationsComponent,
+      componentProps: { collect },
+      htmlAttributes: { 'aria-label': 'Observações' },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<CollectObservationsResult>();
+    if (data?.refresh) await this.load();
+  }
+
+  async remove(collect: CollectRecord): Promise<void> {
+    const confirmed = await this.alertService.ask('error', 'Tem certeza que deseja remover a coleta?', [
+      { text: this.text('no'), role: 'cancel', value: false },
+      { text: this.text('yes'), value: true },
+    ]);
+    if (confirmed) await this.removeCollect(collect);
+  }
+
+  async navigate(collect: CollectRecord): Promise<void> {
+    const target = navigationTarget(collect);
+    if (target) await this.navigateMapsService.navigateMaps(target[0], target[1]);
+  }
+
+  private run(action: Exclude<CollectAction, 'cancel'>, collect: CollectRecord): Promise<void> {
+    switch (action) {
+      case 'navigate':
+        return this.navigate(collect);
+      case 'observations':
+        return this.setInfo(collect);
+      case 'remove':
+        return this.remove(collect);
+      default:
+        // The collect map, sending, dispatch and export come with their own screens.
+        return this.toastService.show(this.text('feature_unavailable'));
+    }
+  }
+
+  private async createCollect(field: FieldToCollect): Promise<void> {
+    if (!this.type || !this.filters) return;
+    const record = collectFactory({
+      kind: this.type.id,
+      filters: this.filters,
+      field,
+      uniqId: randomId(),
+      now: new Date(),
+    });
+    const saved = await this.screenTaskService.run({
+      loading: false,
+      failure: failureText,
+      log: 'Falha ao guardar a coleta',
+      work: () => this.collectService.saveOffline(record),
+    });
+    if (saved.ok) this.list.update((list) => [record, ...list]);
+  }
+
+  private async removeCollect(collect: CollectRecord): Promise<void> {
+    const removed = await this.screenTaskService.run({
+      loading: false,
+      failure: failureText,
+      log: 'Falha ao remover a coleta',
+      work: () => this.collectService.removeOffline(collect),
+    });
+    if (removed.ok) await this.load();
+  }
+
+  private entryText(entry: CollectActionEntry): string {
+    return 'key' in entry.text ? this.text(entry.text.key) : entry.text.fixed;
+  }
+}

@@ -1,0 +1,52 @@
+import { TestBed } from '@angular/core/testing';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { AlertService } from '../feedback/alert.service';
+import { FakePhotoLibrary } from '../platform/photo-library.fake';
+import { setUpCore } from '../testing/test-providers';
+import { PhotoSourceService } from './photo-source.service';
+
+describe('PhotoSourceService, the photo library', () => {
+  const alert = vi.fn(async () => undefined);
+  let library: FakePhotoLibrary;
+
+  beforeEach(async () => {
+    alert.mockClear();
+    await setUpCore('pt_BR', [
+      { provide: AlertService, useValue: { alert } },
+      { provide: ModalController, useValue: {} },
+      {
+        provide: ActionSheetController,
+        useValue: {
+          create: async () => ({
+            present: async () => undefined,
+            onDidDismiss: async () => ({ data: 'gallery' }),
+          }),
+        },
+      },
+    ]);
+    library = TestBed.inject(FakePhotoLibrary);
+  });
+
+  it.each([
+    {
+      case: 'a photo',
+      answer: { photo: '/9j/4AAQ' },
+      photo: 'data:image/jpeg;base64, /9j/4AAQ',
+      alerted: [],
+    },
+    { case: 'nothing picked', answer: null, photo: null, alerted: [] },
+    {
+      case: 'a failure',
+      answer: { failure: new Error('Permission denied') },
+      photo: null,
+      alerted: [['error', 'Não é possível prosseguir']],
+    },
+  ])('$case', async ({ answer, photo, alerted }) => {
+    if (answer) library.answers.push(answer);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(await TestBed.inject(PhotoSourceService).choosePhoto()).toBe(photo);
+    expect(library.requests).toEqual([{ width: 1600, height: 1200, quality: 80 }]);
+    expect(alert.mock.calls).toEqual(alerted);
+  });
+});

@@ -10,15 +10,42 @@ import { AlertService } from './alert.service';
 import { LoadingService } from './loading.service';
 import { ToastService } from './toast.service';
 
+/** What a service hands to an overlay controller, as far as these tests read it. */
+interface OverlayButton {
+  text: string;
+  role?: string;
+  cssClass?: string;
+  handler: () => void;
+}
+interface OverlayOptions {
+  message: string;
+  header?: string;
+  subHeader?: string;
+  cssClass?: string | string[];
+  backdropDismiss?: boolean;
+  spinner?: null;
+  buttons: OverlayButton[];
+  [option: string]: unknown;
+}
+interface FakeOverlay {
+  options: OverlayOptions;
+  presented: boolean;
+  dismissed: boolean;
+  setAttribute(): void;
+  present(): Promise<void>;
+  dismiss(): Promise<boolean>;
+  onDidDismiss(): Promise<void>;
+}
+
 /** Records what the overlay controllers were asked to show. */
 class FakeOverlayController {
-  readonly created: any[] = [];
-  readonly elements: any[] = [];
-  async create(options: any) {
+  readonly created: OverlayOptions[] = [];
+  readonly elements: FakeOverlay[] = [];
+  async create(options: OverlayOptions): Promise<FakeOverlay> {
     this.created.push(options);
     let dismissed!: () => void;
     const done = new Promise<void>((resolve) => (dismissed = resolve));
-    const element = {
+    const element: FakeOverlay = {
       options,
       presented: false,
       dismissed: false,
@@ -59,7 +86,7 @@ describe('feedback services', () => {
     expect(options.cssClass).toEqual(
       expect.arrayContaining(['confirmation-alert', 'alert-kind-error', 'error']),
     );
-    expect(options.buttons.map((b: any) => b.text)).toEqual(['Ok']);
+    expect(options.buttons.map((b: OverlayButton) => b.text)).toEqual(['Ok']);
     expect(options.backdropDismiss).toBe(false);
     expect(alerts.elements[0].presented).toBe(true);
   });
@@ -77,7 +104,7 @@ describe('feedback services', () => {
     );
     const options = alerts.created[0];
     expect(options.header).toBe('Enviado');
-    expect(options.buttons.map((b: any) => [b.text, b.cssClass])).toEqual([
+    expect(options.buttons.map((b: OverlayButton) => [b.text, b.cssClass])).toEqual([
       ['Não', 'alert-button success'],
       ['Sim', 'alert-button success'],
     ]);
@@ -106,7 +133,7 @@ describe('feedback services', () => {
       ])
       .then((value) => (answer = value));
     await vi.waitFor(() => expect(alerts.elements[0]?.presented).toBe(true));
-    expect(alerts.created[0].buttons.map((b: any) => [b.text, b.role])).toEqual([
+    expect(alerts.created[0].buttons.map((b: OverlayButton) => [b.text, b.role])).toEqual([
       ['Não', 'cancel'],
       ['Sim', undefined],
     ]);
@@ -123,7 +150,7 @@ describe('feedback services', () => {
     await TestBed.inject(AlertService).tryAgain(retry);
     const options = alerts.created[0];
     expect(options.subHeader).toBe('Falha ao carregar');
-    expect(options.buttons.map((b: any) => b.text)).toEqual(['Cancelar', 'Sim']);
+    expect(options.buttons.map((b: OverlayButton) => b.text)).toEqual(['Cancelar', 'Sim']);
     options.buttons[1].handler();
     expect(retry).toHaveBeenCalled();
   });
@@ -192,6 +219,6 @@ describe('feedback services', () => {
       duration: 8000,
       message: 'Salvo &lt;ok&gt;',
     });
-    expect(toasts.created[0].buttons.map((b: any) => b.text)).toEqual(['OK']);
+    expect(toasts.created[0].buttons.map((b: OverlayButton) => b.text)).toEqual(['OK']);
   });
 });

@@ -45,8 +45,13 @@ export class InternationalizationService {
     return true;
   }
 
-  /** The text of a key of the current dictionary (no Portuguese fallback); the key itself when absent. */
-  get(key: string): any {
+  /**
+   * The text of a key of the current dictionary (no Portuguese fallback); the
+   * key itself when absent. `errors` alone names the whole section.
+   */
+  get(key: 'errors'): Record<string, string>;
+  get(key: string): string;
+  get(key: string): unknown {
     const parts = key.split('.');
     const first = this.dictionary[parts[0]];
     if (first === undefined) return key;

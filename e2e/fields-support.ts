@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { resetService, signIn } from './support';
+import { opened, resetService, screenshot, signIn } from './support';
 
 /** The sample collector of the stand-in service. */
 export const COLETOR_ID = '2';
@@ -62,13 +62,13 @@ export async function storedFields(page: Page): Promise<StoredField[]> {
 
 export async function chooseDrawingMode(page: Page, mode: string): Promise<void> {
   await page.getByRole('button', { name: 'Desenhar talhão' }).click();
-  await page.locator('ion-action-sheet.drawing-modes').getByRole('button', { name: mode, exact: true }).click();
+  const sheet = await opened(page.locator('ion-action-sheet.drawing-modes'));
+  await sheet.getByRole('button', { name: mode, exact: true }).click();
   await expect(page.locator('ion-action-sheet.drawing-modes')).toHaveCount(0);
 }
 
 export async function nameField(page: Page, name: string): Promise<void> {
-  const prompt = page.locator('ion-alert.field-prompt');
-  await expect(prompt).toBeVisible();
+  const prompt = await opened(page.locator('ion-alert.field-prompt'));
   await prompt.locator('input').fill(name);
   await prompt.getByRole('button', { name: 'Salvar' }).click();
 }
@@ -83,7 +83,5 @@ export async function declineSending(page: Page): Promise<void> {
 
 /** A phone-size screenshot in the test's output folder, once overlays and map moves have settled. */
 export async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+  await screenshot(page, test.info().outputPath(`${name}.png`));
 }

@@ -9,7 +9,7 @@ import {
   shot,
   storedFields,
 } from './fields-support';
-import { loggedRequests, resetService, signIn, solidPng } from './support';
+import { loggedRequests, opened, resetService, signIn, solidPng } from './support';
 
 type Pair = [number, number];
 
@@ -146,9 +146,7 @@ async function finishAndName(page: Page, name: string): Promise<void> {
 async function openList(page: Page): Promise<Locator> {
   await settled(page);
   await page.getByRole('button', { name: 'Lista de talhões' }).click();
-  const modal = page.locator('ion-modal app-field-list');
-  await expect(modal).toBeVisible();
-  return modal;
+  return opened(page.locator('ion-modal app-field-list'));
 }
 
 test.beforeEach(async ({ request }) => resetService(request));
@@ -289,7 +287,7 @@ test('a polygon, a circle and a rectangle are drawn by clicks, named, listed wit
   await test.step('the polygon is sent from the list', async () => {
     const modal = page.locator('ion-modal app-field-list');
     await modal.locator('.field-card').first().click();
-    const sheet = page.locator('ion-action-sheet.field-options');
+    const sheet = await opened(page.locator('ion-action-sheet.field-options'));
     await expect(sheet.locator('button')).toHaveText([
       'Sincronizar',
       'Visualizar',

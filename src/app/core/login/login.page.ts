@@ -29,6 +29,7 @@ import { PushService } from '../push/push.service';
 import { WhiteLabelService } from '../services/white-label.service';
 import { ForgotPasswordComponent } from './forgot-password.component';
 import { LangSelectComponent } from './lang-select.component';
+import { dialogName } from '../components/dialog-name';
 
 /** Sign-in with e-mail and password, online or offline. */
 @Component({
@@ -89,12 +90,17 @@ export class LoginPage {
       component: LangSelectComponent,
       event,
       cssClass: 'lang-popover',
+      // The popover marks itself modal but has no role of its own: it is the language dialog.
+      htmlAttributes: { role: 'dialog', 'aria-label': this.internationalizationService.get('select_language') },
     });
     await popover.present();
   }
 
   async openForgotPassword(): Promise<void> {
-    const modal = await this.modalController.create({ component: ForgotPasswordComponent });
+    const modal = await this.modalController.create({
+      ...dialogName(this.internationalizationService.get('forgot_password')),
+      component: ForgotPasswordComponent,
+    });
     await modal.present();
   }
 

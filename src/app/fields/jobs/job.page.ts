@@ -48,6 +48,7 @@ import { httpErrMessage } from '../../core/services/helper.service';
 import { JobFormComponent, JobFormResult } from './job-form.component';
 import { JobStatus, JobSummary } from './job.model';
 import { JobService } from './job.service';
+import { dialogName } from '../../core/components/dialog-name';
 
 /** What a pull-to-refresh hands over. */
 interface Refresher {
@@ -89,7 +90,7 @@ type CropId = number | string;
             (click)="openJobForm(null, false, 'create')"
             [attr.aria-label]="'job_solicitation' | translate"
           >
-            <ion-icon slot="icon-only" name="add"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="add"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
@@ -293,12 +294,13 @@ export class JobPage implements OnInit {
       );
     }
     buttons.push({ text: this.text('cancel'), icon: 'close-outline', role: 'cancel' });
-    const sheet = await this.actionSheetController.create({ buttons });
+    const sheet = await this.actionSheetController.create({ ...dialogName(this.text('options')), buttons });
     await sheet.present();
   }
 
   async openJobForm(jobId: number | null = null, disabled = false, create = ''): Promise<void> {
     const modal = await this.modalController.create({
+      ...dialogName(this.text('job_solicitation')),
       component: JobFormComponent,
       componentProps: { jobId, disabled, create },
     });

@@ -105,6 +105,7 @@ import {
   shapePieces,
   withoutCorner,
 } from './editing/shape-editing';
+import { dialogName } from '../../core/components/dialog-name';
 
 /** The style of the shape being drawn, viewed or edited. */
 const HIGHLIGHT_OPTIONS: L.PathOptions = {
@@ -391,6 +392,7 @@ export class NewFieldPage {
   /** The field list, with a copy of the crop's fields; the chosen action is run here. */
   async openList(): Promise<void> {
     const modal = await this.modalController.create({
+      ...dialogName(this.text('fields')),
       component: FieldListComponent,
       componentProps: { list: structuredClone(this.list()) },
     });
@@ -426,7 +428,7 @@ export class NewFieldPage {
       handler: () => void sheet.onDidDismiss().then(() => this.startMode(mode)),
     }));
     buttons.push({ text: this.text('cancel'), icon: 'close-outline', role: 'cancel' });
-    const sheet = await this.actionSheetController.create({ cssClass: 'drawing-modes', buttons });
+    const sheet = await this.actionSheetController.create({ ...dialogName(this.text('draw_field')), cssClass: 'drawing-modes', buttons });
     await sheet.present();
   }
 

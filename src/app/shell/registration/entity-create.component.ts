@@ -188,7 +188,7 @@ export class AliasInfoComponent {}
               aria-label="Identificação"
               (click)="presentPopover($event)"
             >
-              <ion-icon slot="icon-only" name="information-circle-outline"></ion-icon>
+              <ion-icon aria-hidden="true" slot="icon-only" name="information-circle-outline"></ion-icon>
             </ion-button>
           </div>
           <ion-item lines="full" class="alias-item">

@@ -53,6 +53,7 @@ import { EntityType, UserGroup, isGroup } from '../../core/models/enums';
 import { CollectService } from '../collects/services/collect.service';
 import { FieldService } from '../fields/services/field.service';
 import { EntityCreateComponent } from '../registration/entity-create.component';
+import { dialogName } from '../../core/components/dialog-name';
 
 type Level = 'customer' | 'producer' | 'farm' | 'crop' | 'field';
 
@@ -103,7 +104,7 @@ interface RegisteredEntity {
         @if (showBack) {
           <ion-buttons slot="start">
             <ion-button class="selector-back" aria-label="Voltar" (click)="dismiss()">
-              <ion-icon slot="icon-only" name="chevron-back-outline"></ion-icon>
+              <ion-icon aria-hidden="true" slot="icon-only" name="chevron-back-outline"></ion-icon>
             </ion-button>
           </ion-buttons>
         }
@@ -115,7 +116,7 @@ interface RegisteredEntity {
               [attr.aria-label]="'add' | translate"
               (click)="presentActionSheet()"
             >
-              <ion-icon slot="icon-only" name="add-outline"></ion-icon>
+              <ion-icon aria-hidden="true" slot="icon-only" name="add-outline"></ion-icon>
             </ion-button>
           </ion-buttons>
         }
@@ -580,6 +581,7 @@ export class CropSelectorComponent implements AfterViewInit {
       kind
     ];
     const modal = await this.modalController.create({
+      ...dialogName(this.text(`register_${kind}`)),
       component: EntityCreateComponent,
       componentProps: { type, relation: parent, isConnected: this.isConnected },
       backdropDismiss: false,

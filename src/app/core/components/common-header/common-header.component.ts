@@ -24,7 +24,7 @@ import { HeaderConfig } from '../../models/header-config';
       <ion-toolbar [color]="config().filled_background ? config().bg_color : undefined">
         <ion-buttons slot="start">
           <ion-button class="back-button" (click)="navigate()" aria-label="Voltar">
-            <ion-icon slot="icon-only" name="chevron-back-outline"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="chevron-back-outline"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-title>{{ config().title }}</ion-title>
@@ -32,7 +32,7 @@ import { HeaderConfig } from '../../models/header-config';
           <ion-buttons slot="end" class="end-area">
             @if (end.icon) {
               <ion-button class="end-button" (click)="navigate(true)">
-                <ion-icon slot="icon-only" [name]="end.icon"></ion-icon>
+                <ion-icon aria-hidden="true" slot="icon-only" [name]="end.icon"></ion-icon>
               </ion-button>
             }
           </ion-buttons>

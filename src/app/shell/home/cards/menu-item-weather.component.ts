@@ -47,7 +47,6 @@ export function hasReading(value: unknown): boolean {
       <button
         type="button"
         class="weather-card"
-        [attr.aria-label]="card.name"
         (click)="redirectToMeasurements()"
       >
         @if (isLoading()) {

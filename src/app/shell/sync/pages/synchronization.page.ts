@@ -7,6 +7,7 @@ import { CommonHeaderComponent } from '../../../core/components/common-header/co
 import { AlertService } from '../../../core/feedback/alert.service';
 import { NetworkService } from '../../../core/http/network.service';
 import { InternationalizationService } from '../../../core/i18n/internationalization.service';
+import { dialogName } from '../../../core/components/dialog-name';
 
 interface HubEntry {
   key: 'fields' | 'collects' | 'notes';
@@ -93,7 +94,10 @@ export class SynchronizationPage {
       });
       return;
     }
-    const modal = await this.modalController.create({ component: await entry.open() });
+    const modal = await this.modalController.create({
+      ...dialogName(this.internationalizationService.get(entry.titleKey)),
+      component: await entry.open(),
+    });
     await modal.present();
   }
 }

@@ -1,5 +1,5 @@
-import { Page, expect, test } from '@playwright/test';
-import { opened, resetService, screenshot, signIn } from './support';
+import { Locator, Page, expect, test } from '@playwright/test';
+import { button, opened, resetService, screenshot, signIn, tab } from './support';
 
 /** The sample collector of the stand-in service. */
 export const COLETOR_ID = '2';
@@ -42,7 +42,7 @@ export async function openFieldsTab(page: Page, fields?: readonly unknown[]): Pr
   );
   await signIn(page, 'coletor@exemplo.com.br');
   await expect(page).toHaveURL(/\/home\/dashboard/);
-  await page.locator('ion-tab-button[tab="field"]').click();
+  await tab(page, 'Talhões').click();
   await expect(page).toHaveURL(/\/home\/field/);
   await settled(page);
 }
@@ -58,6 +58,11 @@ export async function storedFields(page: Page): Promise<StoredField[]> {
     const store = JSON.parse(localStorage.getItem('fields') ?? '{}') as Record<string, StoredField[]>;
     return store[userId] ?? [];
   }, COLETOR_ID);
+}
+
+/** A button of the legend above the map ("Finalizar", "Voltar", ...). */
+export function legendButton(page: Page, name: string): Locator {
+  return button(page.locator('.field-legend'), name);
 }
 
 export async function chooseDrawingMode(page: Page, mode: string): Promise<void> {

@@ -1,6 +1,6 @@
 import { Locator, Page, expect, test } from '@playwright/test';
 import { join } from 'node:path';
-import { alertText, loggedRequests, opened, resetService, screenshot, signIn } from './support';
+import { alertText, loggedRequests, opened, resetService, screenshot, signIn, tab } from './support';
 
 /** The built app's own data files; on a phone they ship with the app. */
 const PLACE_DATA = join(
@@ -88,7 +88,6 @@ test('after sign-in the dashboard asks for a crop, and the chosen crop fills the
       'Documentos',
       'Portfólios',
     ]);
-    await page.waitForTimeout(700);
     await screenshot(page, `${SHOTS}/shell-dashboard.png`);
   });
 
@@ -103,7 +102,7 @@ test('after sign-in the dashboard asks for a crop, and the chosen crop fills the
   });
 
   await test.step('the tabs open their screens and the dashboard keeps its cards', async () => {
-    await page.locator('ion-tab-button', { hasText: 'Coleta' }).click();
+    await tab(page, 'Coleta').click();
     await expect(page).toHaveURL(/\/home\/collect$/);
     await page.locator('ion-tab-button.logo-tab').click();
     await expect(page).toHaveURL(/\/home\/dashboard$/);

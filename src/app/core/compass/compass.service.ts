@@ -1,14 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NEVER, Observable, concat, defer, filter, from, map, of, switchMap } from 'rxjs';
-import { dialogName } from '../components/dialog-name';
 import { AlertService } from '../feedback/alert.service';
 import { AppInfo } from '../platform/app-info';
 import { CompassAccuracy, CompassAccuracyRecord } from '../platform/compass-accuracy';
 import { MotionReading, OrientationEvents } from '../platform/orientation-events';
 import { CompassCalibrationPage } from './compass-calibration.page';
 import { DeviceOrientationPage, DeviceOrientationResult } from './device-orientation.page';
-import { InternationalizationService } from '../i18n/internationalization.service';
 
 const NO_ORIENTATION_MESSAGE = 'Não foi possível obter a orientação do dispositivo!';
 
@@ -23,7 +21,6 @@ export class CompassService {
   private readonly compassAccuracy = inject(CompassAccuracy);
   private readonly modalController = inject(ModalController);
   private readonly alertService = inject(AlertService);
-  private readonly internationalizationService = inject(InternationalizationService);
 
   /**
    * Headings in degrees, per platform: in a browser 1 (a desktop has no compass),
@@ -49,10 +46,7 @@ export class CompassService {
 
   /** Opens the permission page; resolves with what it was dismissed with. */
   async requestOrientationPermission(): Promise<DeviceOrientationResult | undefined> {
-    const modal = await this.modalController.create({
-      ...dialogName(this.internationalizationService.get('device_orientation')),
-      component: DeviceOrientationPage,
-    });
+    const modal = await this.modalController.create({ component: DeviceOrientationPage });
     await modal.present();
     const { data } = await modal.onDidDismiss<DeviceOrientationResult>();
     return data;
@@ -84,7 +78,6 @@ export class CompassService {
 
   async calibrationModal(accuracy: number): Promise<void> {
     const modal = await this.modalController.create({
-      ...dialogName('Calibrar Bússola'),
       component: CompassCalibrationPage,
       componentProps: { currentAccuracy: accuracy },
       backdropDismiss: false,

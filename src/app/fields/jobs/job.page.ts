@@ -300,7 +300,6 @@ export class JobPage implements OnInit {
 
   async openJobForm(jobId: number | null = null, disabled = false, create = ''): Promise<void> {
     const modal = await this.modalController.create({
-      ...dialogName(this.text('job_solicitation')),
       component: JobFormComponent,
       componentProps: { jobId, disabled, create },
     });

@@ -116,9 +116,14 @@ export async function motionless(page: Page): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(async () => {
+        // The document's own list leaves out what runs inside shadow roots (overlays, ripples).
+        const roots = (root: Document | ShadowRoot): (Document | ShadowRoot)[] => [
+          root,
+          ...Array.from(root.querySelectorAll('*')).flatMap((element) => (element.shadowRoot ? roots(element.shadowRoot) : [])),
+        ];
         const moving = () =>
-          document
-            .getAnimations()
+          roots(document)
+            .flatMap((root) => root.getAnimations())
             .some((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity) ||
           document.querySelector('.leaflet-zoom-anim') !== null;
         const panes = () =>

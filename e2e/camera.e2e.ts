@@ -1,4 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
+import { screenshot } from './support';
 
 // Chromium's own fake camera: a moving test picture, permission granted without a prompt.
 test.use({
@@ -69,7 +70,7 @@ test('takes a photo with the app camera and gets the photo back as a 640 × 640 
     await expect
       .poll(() => page.locator('ion-modal.transparent-modal').evaluate(modalSettled))
       .toBe(true);
-    await page.screenshot({ path: 'e2e/.output/camera-modal.png' });
+    await screenshot(page, 'e2e/.output/camera-modal.png');
   });
 
   await test.step('torch and zoom respond', async () => {
@@ -158,7 +159,7 @@ test('three photos open in the gallery, with page dots, and swipe to the next ph
     await expect
       .poll(() => page.locator('ion-modal.backdrop-blur').evaluate(modalSettled))
       .toBe(true);
-    await page.screenshot({ path: 'e2e/.output/gallery.png' });
+    await screenshot(page, 'e2e/.output/gallery.png');
   });
 
   await test.step('swipe left to the second photo', async () => {

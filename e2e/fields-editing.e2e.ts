@@ -1,5 +1,6 @@
 import { Locator, Page, expect, test } from '@playwright/test';
-import { declineSending, openFieldsTab, shot, storedFields, useFieldsPage } from './fields-support';
+import { declineSending, legendButton, openFieldsTab, shot, storedFields, useFieldsPage } from './fields-support';
+import { motionless } from './support';
 
 /** A square of about 214 m × 222 m near the farm, drawn on this device and not sent yet. */
 const SQUARE: [number, number][] = [
@@ -33,7 +34,7 @@ async function editFromList(page: Page, name: string): Promise<void> {
   await page.locator('ion-action-sheet.field-options').getByRole('button', { name: 'Editar' }).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await expect(page.locator('.field-legend-title')).toHaveText(`${name}:`);
-  await page.waitForTimeout(400);
+  await motionless(page);
 }
 
 /** The working shape on screen: the orange outline's box. */
@@ -68,7 +69,7 @@ test('a cut through the middle splits the field: both pieces are kept, and the p
   });
 
   await test.step('finalize asks about the pieces; keeping them all stores the second as a new field', async () => {
-    await page.locator('.field-legend .finalize-button').click();
+    await legendButton(page, 'Finalizar').click();
     const question = page.locator('ion-alert.confirmation-alert').last();
     await expect(question).toContainText('O corte dividiu o talhão em 2 partes.');
     await expect(question.locator('button')).toHaveText(['Cancelar', 'Manter só a primeira parte', 'Salvar todas as partes']);
@@ -107,7 +108,7 @@ test('a cut through the middle splits the field: both pieces are kept, and the p
     }
     await expect(bin).toBeDisabled();
     await shot(page, 'pen-three-corners');
-    await page.locator('.field-legend .finalize-button').click();
+    await legendButton(page, 'Finalizar').click();
     await declineSending(page);
   });
 
@@ -164,7 +165,7 @@ test('an exclusion zone walked with the debug emulator becomes a hole; cancellin
   await test.step('applied again and finalized, the field is stored with the hole, unsent', async () => {
     await editFromList(page, 'Talhão Editável');
     await walkZone();
-    await page.locator('.field-legend .finalize-button').click();
+    await legendButton(page, 'Finalizar').click();
     await declineSending(page);
   });
 

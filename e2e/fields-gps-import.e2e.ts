@@ -1,6 +1,14 @@
 import { expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { declineSending, openFieldsTab, settled, shot, storedFields, useFieldsPage } from './fields-support';
+import {
+  declineSending,
+  legendButton,
+  openFieldsTab,
+  settled,
+  shot,
+  storedFields,
+  useFieldsPage,
+} from './fields-support';
 
 const FIXTURES = 'src/app/fields/import/testing/fixtures/';
 
@@ -39,7 +47,7 @@ test('a square walked with the debug emulator, paused once, is stored as a GPS f
   });
 
   await test.step('finalize, name and store', async () => {
-    await page.locator('.field-legend .finalize-button').click();
+    await legendButton(page, 'Finalizar').click();
     const prompt = page.locator('ion-alert.field-prompt');
     await expect(prompt).toBeVisible();
     await prompt.locator('input').fill('Talhão caminhado');

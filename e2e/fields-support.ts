@@ -1,5 +1,5 @@
-import { Page, expect, test } from '@playwright/test';
-import { resetService, signIn } from './support';
+import { Locator, Page, expect, test } from '@playwright/test';
+import { button, opened, resetService, screenshot, signIn, tab } from './support';
 
 /** The sample collector of the stand-in service. */
 export const COLETOR_ID = '2';
@@ -42,7 +42,7 @@ export async function openFieldsTab(page: Page, fields?: readonly unknown[]): Pr
   );
   await signIn(page, 'coletor@exemplo.com.br');
   await expect(page).toHaveURL(/\/home\/dashboard/);
-  await page.locator('ion-tab-button[tab="field"]').click();
+  await tab(page, 'Talhões').click();
   await expect(page).toHaveURL(/\/home\/field/);
   await settled(page);
 }
@@ -60,15 +60,20 @@ export async function storedFields(page: Page): Promise<StoredField[]> {
   }, COLETOR_ID);
 }
 
+/** A button of the legend above the map ("Finalizar", "Voltar", ...). */
+export function legendButton(page: Page, name: string): Locator {
+  return button(page.locator('.field-legend'), name);
+}
+
 export async function chooseDrawingMode(page: Page, mode: string): Promise<void> {
   await page.getByRole('button', { name: 'Desenhar talhão' }).click();
-  await page.locator('ion-action-sheet.drawing-modes').getByRole('button', { name: mode, exact: true }).click();
+  const sheet = await opened(page.locator('ion-action-sheet.drawing-modes'));
+  await sheet.getByRole('button', { name: mode, exact: true }).click();
   await expect(page.locator('ion-action-sheet.drawing-modes')).toHaveCount(0);
 }
 
 export async function nameField(page: Page, name: string): Promise<void> {
-  const prompt = page.locator('ion-alert.field-prompt');
-  await expect(prompt).toBeVisible();
+  const prompt = await opened(page.locator('ion-alert.field-prompt'));
   await prompt.locator('input').fill(name);
   await prompt.getByRole('button', { name: 'Salvar' }).click();
 }
@@ -83,7 +88,5 @@ export async function declineSending(page: Page): Promise<void> {
 
 /** A phone-size screenshot in the test's output folder, once overlays and map moves have settled. */
 export async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+  await screenshot(page, test.info().outputPath(`${name}.png`));
 }

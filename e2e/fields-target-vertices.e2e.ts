@@ -1,16 +1,17 @@
 import { Page, expect, test } from '@playwright/test';
 import {
-  StoredField,
   chooseDrawingMode,
   declineSending,
+  legendButton,
   nameField,
   openFieldsTab,
   settled,
   shot,
+  StoredField,
   storedFields,
   useFieldsPage,
 } from './fields-support';
-import { alertText, closeAlert } from './support';
+import { alertText, closeAlert, motionless } from './support';
 
 /** Where the debug emulator stands before the first tap. */
 const EMULATOR_START = { lat: -22.543594766161, lng: -51.378661690863 };
@@ -93,7 +94,7 @@ test.describe('centred target', () => {
     await page.getByTestId('field-map').focus();
     await page.keyboard.press('Shift+NumpadAdd');
     await zoomedTiles;
-    await page.waitForTimeout(400);
+    await motionless(page);
   }
 
   test('a square placed under the crosshair: a crossing corner refused, a repeated one ignored, the ring closed near its first corner', async ({
@@ -309,7 +310,7 @@ test.describe('averaged GPS vertices', () => {
       await standStill(page);
       await expect(page.locator('.field-legend-area')).toContainText(/Área: [\d.,]+ (m²|ha)/);
       await shot(page, 'vertices-four-corners');
-      await page.locator('.field-legend .finalize-button').click();
+      await legendButton(page, 'Finalizar').click();
       await nameField(page, 'Talhão por vértices');
       await declineSending(page);
     });

@@ -4,12 +4,13 @@ import {
   FIELDS_SELECTION,
   StoredField,
   chooseDrawingMode,
+  legendButton,
   nameField,
   settled,
   shot,
   storedFields,
 } from './fields-support';
-import { loggedRequests, resetService, signIn, solidPng } from './support';
+import { button, loggedRequests, opened, resetService, signIn, solidPng, tab } from './support';
 
 type Pair = [number, number];
 
@@ -103,7 +104,7 @@ async function openFieldsTab(page: Page, selection: object, stores: Record<strin
   );
   await signIn(page, 'coletor@exemplo.com.br');
   await expect(page).toHaveURL(/\/home\/dashboard/);
-  await page.locator('ion-tab-button[tab="field"]').click();
+  await tab(page, 'Talhões').click();
   await expect(page).toHaveURL(/\/home\/field/);
   await settled(page);
 }
@@ -146,9 +147,7 @@ async function finishAndName(page: Page, name: string): Promise<void> {
 async function openList(page: Page): Promise<Locator> {
   await settled(page);
   await page.getByRole('button', { name: 'Lista de talhões' }).click();
-  const modal = page.locator('ion-modal app-field-list');
-  await expect(modal).toBeVisible();
-  return modal;
+  return opened(page.locator('ion-modal app-field-list'));
 }
 
 test.beforeEach(async ({ request }) => resetService(request));
@@ -193,7 +192,7 @@ test('a polygon, a circle and a rectangle are drawn by clicks, named, listed wit
     ]);
     await expect(page.locator('.field-legend')).toContainText('Área:');
     await shot(page, '03-drawing-polygon');
-    await page.locator('.field-legend .finalize-button').click();
+    await legendButton(page, 'Finalizar').click();
     await expect(prompt(page)).toContainText('Nome do talhão');
     await prompt(page).locator('input').fill('Talhão Norte');
     await shot(page, '04-name-prompt');
@@ -289,7 +288,7 @@ test('a polygon, a circle and a rectangle are drawn by clicks, named, listed wit
   await test.step('the polygon is sent from the list', async () => {
     const modal = page.locator('ion-modal app-field-list');
     await modal.locator('.field-card').first().click();
-    const sheet = page.locator('ion-action-sheet.field-options');
+    const sheet = await opened(page.locator('ion-action-sheet.field-options'));
     await expect(sheet.locator('button')).toHaveText([
       'Sincronizar',
       'Visualizar',
@@ -324,16 +323,24 @@ test('a polygon, a circle and a rectangle are drawn by clicks, named, listed wit
     await expect(page.getByRole('button', { name: 'Desenhar talhão' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Lista de talhões' })).toHaveCount(0);
     await shot(page, '08-viewing');
-    await page.locator('.field-legend .back-button').click();
+    await legendButton(page, 'Voltar').click();
     await expect(page.locator('.field-totals')).toContainText('Talhões Registrados: 3');
-    await page.locator('map-common-buttons .tile-button').click();
+    await button(page, 'Alternar mapa de fundo').click();
     const outlines = page.locator('.leaflet-overlay-pane path');
     await expect(outlines).toHaveCount(3);
     for (const outline of await outlines.all()) await expect(outline).toHaveAttribute('stroke', '#000');
-    // The map is fitted to the fields half a second after they are drawn.
-    await page.waitForTimeout(1000);
+    // The map is fitted to the fields half a second after they are drawn: all three in view.
+    const view = (await page.getByTestId('field-map').boundingBox())!;
+    await expect
+      .poll(async () => {
+        const boxes = await Promise.all((await outlines.all()).map((outline) => outline.boundingBox()));
+        return boxes.every(
+          (b) => b && b.x >= view.x && b.y >= view.y && b.x + b.width <= view.x + view.width && b.y + b.height <= view.y + view.height,
+        );
+      })
+      .toBe(true);
     await shot(page, '09-street-map');
-    await page.locator('map-common-buttons .tile-button').click();
+    await button(page, 'Alternar mapa de fundo').click();
     for (const outline of await outlines.all()) await expect(outline).toHaveAttribute('stroke', '#fff');
   });
 });

@@ -1,5 +1,5 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
-import { alertText, resetService, signIn } from './support';
+import { alertText, opened, resetService, screenshot, signIn } from './support';
 
 /** The job list, in the jobs tab. */
 const JOBS_PAGE = '/home/job';
@@ -85,36 +85,36 @@ test('a job request with two depth profiles is sent, altered and removed from th
     await expect(jobCards(page).first()).toContainText('12/01/2026');
     await expect(jobCards(page).first()).toContainText('Em espera');
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await page.screenshot({ path: 'e2e/.output/jobs-list.png' });
+    await screenshot(page, 'e2e/.output/jobs-list.png');
   });
 
   await test.step('only a request on stand-by may be altered or removed', async () => {
     await jobCards(page).nth(1).click();
     const sheet = page.locator('ion-action-sheet');
-    await expect(sheet.getByRole('button')).toHaveText(['Visualizar', 'Cancelar']);
+    await expect((await opened(sheet)).getByRole('button')).toHaveText(['Visualizar', 'Cancelar']);
     await sheet.getByRole('button', { name: 'Cancelar' }).click();
     await expect(sheet).toHaveCount(0);
   });
 
   await test.step('the objective fills in its defaults and its two depths', async () => {
     await page.locator('ion-button.add-job').click();
-    await expect(form(page).locator('.objective-select')).toBeVisible();
+    await expect((await opened(form(page))).locator('.objective-select')).toBeVisible();
     await pickOption(page, form(page).locator('.objective-select'), 'Amostragem em grid');
     await expect(form(page).locator('ion-input.grid-input input')).toHaveValue('5');
     await expect(form(page).locator('ion-input.sub-samples-input input')).toHaveValue('10');
     await form(page).locator('ion-input.obs-input input').fill('Entrada pela porteira norte');
-    await page.screenshot({ path: 'e2e/.output/jobs-form.png' });
+    await screenshot(page, 'e2e/.output/jobs-form.png');
   });
 
   await test.step('a sample field is chosen', async () => {
     await form(page).locator('ion-accordion.job-field-section [slot="header"]').click();
     await form(page).locator('ion-button.add-fields').click();
-    const choices = page.locator('lib-ims-page');
+    const choices = await opened(page.locator('lib-ims-page'));
     await choices.locator('ion-item.ims-row', { hasText: 'Talhão 01' }).click();
     await choices.locator('ion-button.ims-finish').click();
     await expect(choices).toHaveCount(0);
     await expect(form(page).locator('.field-card')).toHaveText([/Talhão 01/]);
-    await page.screenshot({ path: 'e2e/.output/jobs-form-fields.png' });
+    await screenshot(page, 'e2e/.output/jobs-form-fields.png');
   });
 
   await test.step('the picker starts from the two depths and one percentage is changed', async () => {
@@ -124,14 +124,14 @@ test('a job request with two depth profiles is sent, altered and removed from th
       '20 a 40 cm',
     ]);
     await form(page).locator('ion-button.add-depths').click();
-    await expect(picker(page).locator('.depth-card')).toHaveCount(2);
+    await expect((await opened(picker(page))).locator('.depth-card')).toHaveCount(2);
     await picker(page).locator('.depth-card-bar', { hasText: '20 a 40 cm' }).click();
     await pickOption(page, picker(page).locator('.depth-card.open ion-select').first(), '35%');
-    await page.screenshot({ path: 'e2e/.output/jobs-picker.png' });
+    await screenshot(page, 'e2e/.output/jobs-picker.png');
     await picker(page).locator('ion-button.register-button').click();
     await expect(picker(page)).toHaveCount(0);
     await expect(form(page).locator('.depth-box').nth(1)).toContainText('BA: 35%');
-    await page.screenshot({ path: 'e2e/.output/jobs-form-depths.png' });
+    await screenshot(page, 'e2e/.output/jobs-form-depths.png');
   });
 
   await test.step('the save sends the request and the list shows it', async () => {

@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { alertText, closeAlert, forgetSession, loggedRequests, resetService, signIn } from './support';
+import { alertText, button, closeAlert, forgetSession, loggedRequests, opened, resetService, screenshot, signIn } from './support';
 
 test.beforeEach(async ({ request }) => resetService(request));
 
@@ -8,7 +8,7 @@ test('cold start shows the Portuguese login and the sign-in requests carry the c
   await expect(page).toHaveURL(/\/auth$/);
   await expect(page.locator('.login-title')).toHaveText('ENTRAR NA CONTA');
   await expect(page.locator('.login-button')).toHaveText(/Entrar/);
-  await page.screenshot({ path: 'e2e/.output/login.png' });
+  await screenshot(page, 'e2e/.output/login.png');
 
   await signIn(page, 'coletor@exemplo.com.br');
   await expect(page).toHaveURL(/\/home/);
@@ -36,12 +36,21 @@ test('cold start shows the Portuguese login and the sign-in requests carry the c
 test('the language popover switches the texts at once', async ({ page }) => {
   await page.goto('/auth');
   await page.locator('.lang-button').click();
+  await opened(page.getByRole('dialog', { name: 'Selecione um idioma' }));
   await page.locator('app-lang-select ion-item', { hasText: 'English' }).click();
   await expect(page.locator('.login-title')).toHaveText('SIGN IN TO YOUR ACCOUNT');
   await expect(page.locator('ion-popover')).toHaveCount(0);
   await page.locator('.lang-button').click();
   await page.locator('app-lang-select ion-item', { hasText: 'Español' }).click();
   await expect(page.locator('.login-title')).not.toHaveText('SIGN IN TO YOUR ACCOUNT');
+});
+
+test('the forgotten-password dialog opens over the login and closes again', async ({ page }) => {
+  await page.goto('/auth');
+  await button(page, 'Esqueceu a sua senha?').click();
+  await opened(page.getByRole('dialog', { name: 'Esqueceu a sua senha?' }));
+  await button(page.locator('ion-modal'), 'Voltar').click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
 });
 
 test('refusals show their texts and keep the form', async ({ page }) => {
@@ -101,7 +110,7 @@ test('registration reaches the stand-in service and returns to the login screen'
   await expect(page).toHaveURL(/\/auth\/register$/);
   const register = page.locator('app-register');
   await fillRegistration(page);
-  await page.screenshot({ path: 'e2e/.output/register.png' });
+  await screenshot(page, 'e2e/.output/register.png');
   await register.locator('ion-button.save-button').click();
   expect(await alertText(page)).toBe('Parabéns, seu cadastro foi realizado com sucesso!');
   await closeAlert(page);

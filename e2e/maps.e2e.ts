@@ -1,7 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 import { Server, createServer } from 'node:http';
 import { AddressInfo } from 'node:net';
-import { solidPng } from './support';
+import { screenshot, solidPng } from './support';
 
 /*
  * The build's tile templates point at hosts under .test that never resolve
@@ -124,7 +124,7 @@ test('with offline maps on, panning saves satellite and street tiles, and the of
     for (const file of files) expect(file).toMatch(/^\/DATA\/tiles\/\d+-\d+-\d+\.png$/);
     expect(served.labels).toBeGreaterThan(labelsBefore);
     await expect(page.locator('.reading-tiles')).toContainText(/^\s*[1-9]\d* · falhas: 0/);
-    await page.screenshot({ path: 'e2e/.output/map-check.png' });
+    await screenshot(page, 'e2e/.output/map-check.png');
   });
 
   await test.step('after switching to the street map, its tiles go under tiles/street/', async () => {
@@ -147,7 +147,7 @@ test('with offline maps on, panning saves satellite and street tiles, and the of
     await page.getByRole('button', { name: 'Alternar mapa de fundo' }).click();
     await expect(loadedTiles(page, 'data:image/png').first()).toBeVisible();
     expect(served.satellite + served.street + served.labels).toBe(requestsBefore);
-    await page.screenshot({ path: 'e2e/.output/map-check-offline.png' });
+    await screenshot(page, 'e2e/.output/map-check-offline.png');
     await context.setOffline(false);
   });
 });

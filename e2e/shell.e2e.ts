@@ -1,6 +1,6 @@
 import { Locator, Page, expect, test } from '@playwright/test';
 import { join } from 'node:path';
-import { alertText, loggedRequests, resetService, signIn } from './support';
+import { alertText, loggedRequests, opened, resetService, screenshot, signIn, tab } from './support';
 
 /** The built app's own data files; on a phone they ship with the app. */
 const PLACE_DATA = join(
@@ -23,7 +23,7 @@ const form = (page: Page) => page.locator('entity-create');
 /** Picks a row of the searchable selector that the field with this text opens. */
 async function choose(scope: Locator, field: string, row: string): Promise<void> {
   await scope.getByRole('button', { name: field, exact: true }).click();
-  const list = scope.page().locator('lib-ims-page');
+  const list = await opened(scope.page().locator('lib-ims-page'));
   await list
     .locator('ion-item.ims-row')
     .filter({ has: scope.page().getByText(row, { exact: true }) })
@@ -32,7 +32,7 @@ async function choose(scope: Locator, field: string, row: string): Promise<void>
 }
 
 async function chooseSampleCrop(page: Page): Promise<void> {
-  const dialog = selector(page);
+  const dialog = await opened(selector(page));
   await expect(dialog.getByText('Selecione uma safra', { exact: true }).first()).toBeVisible();
   await choose(dialog, 'Selecione um Canal de Distribuição', 'Canal Centro-Oeste');
   await choose(dialog, 'Selecione um produtor', 'João Batista Ferreira');
@@ -63,7 +63,7 @@ test('after sign-in the dashboard asks for a crop, and the chosen crop fills the
 
   await test.step('choose customer, producer, farm and crop through the cascade', async () => {
     await chooseSampleCrop(page);
-    await page.screenshot({ path: `${SHOTS}/shell-selector.png` });
+    await screenshot(page, `${SHOTS}/shell-selector.png`);
     await apply(page);
   });
 
@@ -88,8 +88,7 @@ test('after sign-in the dashboard asks for a crop, and the chosen crop fills the
       'Documentos',
       'Portfólios',
     ]);
-    await page.waitForTimeout(700);
-    await page.screenshot({ path: `${SHOTS}/shell-dashboard.png` });
+    await screenshot(page, `${SHOTS}/shell-dashboard.png`);
   });
 
   await test.step('the selection and its offline entry are stored', async () => {
@@ -103,7 +102,7 @@ test('after sign-in the dashboard asks for a crop, and the chosen crop fills the
   });
 
   await test.step('the tabs open their screens and the dashboard keeps its cards', async () => {
-    await page.locator('ion-tab-button', { hasText: 'Coleta' }).click();
+    await tab(page, 'Coleta').click();
     await expect(page).toHaveURL(/\/home\/collect$/);
     await page.locator('ion-tab-button.logo-tab').click();
     await expect(page).toHaveURL(/\/home\/dashboard$/);
@@ -158,11 +157,11 @@ test('offline, a producer, farm and crop are registered and chosen; back online 
   await test.step('register a producer', async () => {
     await selector(page).getByRole('button', { name: 'Adicionar' }).click();
     await page.locator('ion-action-sheet button', { hasText: 'Produtor' }).click();
-    await expect(form(page).getByText('Registre um produtor')).toBeVisible();
+    await expect((await opened(form(page))).getByText('Registre um produtor')).toBeVisible();
     await form(page).locator('ion-input.name-input input').fill('Produtor Offline');
     await expect(form(page).locator('.counter')).toHaveText('34 caracteres disponíveis');
     await expect(page.locator('ion-action-sheet, ion-loading')).toHaveCount(0);
-    await page.screenshot({ path: `${SHOTS}/shell-registration-offline.png` });
+    await screenshot(page, `${SHOTS}/shell-registration-offline.png`);
     await form(page).getByRole('button', { name: 'Registrar' }).click();
     await expect(form(page)).toHaveCount(0);
     await expect(
@@ -173,13 +172,13 @@ test('offline, a producer, farm and crop are registered and chosen; back online 
   await test.step('register a farm under it, in a city of the data files', async () => {
     await selector(page).getByRole('button', { name: 'Adicionar' }).click();
     await page.locator('ion-action-sheet button', { hasText: 'Fazenda' }).click();
-    await expect(form(page).getByText('Registre uma fazenda')).toBeVisible();
+    await expect((await opened(form(page))).getByText('Registre uma fazenda')).toBeVisible();
     await form(page).locator('ion-input.name-input input').fill('Fazenda Offline');
     await expect(form(page).getByRole('button', { name: 'Registrar' })).toBeDisabled();
     await choose(form(page), 'Selecione um pais', 'Brasil');
     await choose(form(page), 'Selecione um estado', 'Goiás');
     await choose(form(page), 'Selecione uma cidade', 'Goiânia');
-    await page.screenshot({ path: `${SHOTS}/shell-registration-farm.png` });
+    await screenshot(page, `${SHOTS}/shell-registration-farm.png`);
     await form(page).getByRole('button', { name: 'Registrar' }).click();
     await expect(form(page)).toHaveCount(0);
     await expect(
@@ -190,7 +189,7 @@ test('offline, a producer, farm and crop are registered and chosen; back online 
   await test.step('register a crop of that farm and apply it', async () => {
     await selector(page).getByRole('button', { name: 'Adicionar' }).click();
     await page.locator('ion-action-sheet button', { hasText: 'Safra' }).click();
-    await expect(form(page).getByText('Registre uma safra')).toBeVisible();
+    await expect((await opened(form(page))).getByText('Registre uma safra')).toBeVisible();
     await choose(form(page), 'Selecione uma safra', 'Safra 2026/2027');
     await form(page).locator('ion-input.alias-input input').fill('Soja offline de teste 123');
     await expect(form(page).locator('ion-input.alias-input input')).toHaveValue(
@@ -268,7 +267,7 @@ test('offline, a producer, farm and crop are registered and chosen; back online 
       'offline_filters',
     );
     expect(offline.map((entry) => entry.crop.id)).toEqual([1, 6]);
-    await page.screenshot({ path: `${SHOTS}/shell-dashboard-synced.png` });
+    await screenshot(page, `${SHOTS}/shell-dashboard-synced.png`);
   });
 });
 
@@ -289,7 +288,7 @@ test('online, the registration form sends a producer to the server at once', asy
   await page.locator('ion-action-sheet button', { hasText: 'Safra' }).click();
   await choose(form(page), 'Selecione uma safra', 'Safrinha 2026');
   await expect(page.locator('ion-action-sheet, ion-loading')).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}/shell-registration-online.png` });
+  await screenshot(page, `${SHOTS}/shell-registration-online.png`);
   await form(page).getByRole('button', { name: 'Registrar' }).click();
   // The farm has a crop of that name already: the server's text, and the form stays.
   expect(await alertText(page)).toBe('Já existe uma safra com o nome especificado.');

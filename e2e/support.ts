@@ -1,5 +1,8 @@
-import { APIRequestContext, Page, expect } from '@playwright/test';
+import { APIRequestContext, Locator, Page, PageScreenshotOptions, expect } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { crc32, deflateSync } from 'node:zlib';
+import type { AxeResults, RunOptions } from 'axe-core';
 
 export interface LoggedRequest {
   method: string;
@@ -18,10 +21,25 @@ export async function resetService(request: APIRequestContext): Promise<void> {
   await request.post('/__reset');
 }
 
+/** A button of this page or overlay by its accessible name (the whole name when given as text). */
+export function button(scope: Page | Locator, name: string | RegExp): Locator {
+  return scope.getByRole('button', { name, exact: typeof name === 'string' });
+}
+
+/** A text field of this page or overlay by its label. */
+export function textField(scope: Page | Locator, label: string): Locator {
+  return scope.getByRole('textbox', { name: label, exact: true });
+}
+
+/** A tab of the tab bar by its label. */
+export function tab(page: Page, label: string): Locator {
+  return page.getByRole('tab', { name: label });
+}
+
 export async function signIn(page: Page, email: string, password = 'senha123'): Promise<void> {
-  await page.locator('ion-input[formcontrolname="email"] input').fill(email);
-  await page.locator('ion-input[formcontrolname="password"] input').fill(password);
-  await page.locator('ion-button.login-button').click();
+  await textField(page, 'E-mail').fill(email);
+  await textField(page, 'Senha').fill(password);
+  await button(page, 'Entrar').click();
 }
 
 /** Forgets the signed-in user on this device (as a logout does), keeping the local users. */
@@ -43,8 +61,7 @@ export async function forgetSession(page: Page): Promise<void> {
 }
 
 export async function alertText(page: Page): Promise<string> {
-  const alert = page.locator('ion-alert.confirmation-alert');
-  await expect(alert).toBeVisible();
+  const alert = await opened(page.locator('ion-alert.confirmation-alert'));
   return (await alert.locator('.alert-message').innerText()).trim();
 }
 
@@ -77,4 +94,80 @@ export function solidPng([r, g, b, a]: [number, number, number, number]): Buffer
     pngChunk('IDAT', deflateSync(pixels)),
     pngChunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+const AXE_SOURCE = readFileSync(createRequire(__filename).resolve('axe-core/axe.min.js'), 'utf8');
+
+const AXE_OPTIONS: RunOptions = {
+  resultTypes: ['violations'],
+  rules: {
+    // The viewport forbids zooming on purpose: pinching belongs to the maps, not to the page.
+    'meta-viewport': { enabled: false },
+  },
+};
+
+/**
+ * Overlays have finished opening or closing and nothing moves but endless spinners:
+ * over a few animation frames no finite animation runs and the map panes hold still
+ * (the map pans by animation frames, not by animations).
+ */
+export async function motionless(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        // The document's own list leaves out what runs inside shadow roots (overlays, ripples).
+        const roots = (root: Document | ShadowRoot): (Document | ShadowRoot)[] => [
+          root,
+          ...Array.from(root.querySelectorAll('*')).flatMap((element) => (element.shadowRoot ? roots(element.shadowRoot) : [])),
+        ];
+        const moving = () =>
+          roots(document)
+            .flatMap((root) => root.getAnimations())
+            .some((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity) ||
+          document.querySelector('.leaflet-zoom-anim') !== null;
+        const panes = () =>
+          Array.from(document.querySelectorAll<HTMLElement>('.leaflet-map-pane'), (pane) => pane.style.transform).join();
+        const before = panes();
+        for (let frame = 0; frame < 3; frame++) {
+          if (moving()) return false;
+          await new Promise(requestAnimationFrame);
+        }
+        return !moving() && panes() === before;
+      }),
+    )
+    .toBe(true);
+}
+
+/** The screen as it stands has no serious or critical accessibility violation. */
+export async function expectAccessible(page: Page): Promise<void> {
+  await motionless(page);
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
+  const results = await page.evaluate(
+    (options) => (window as unknown as { axe: { run(context: Document, options: RunOptions): Promise<AxeResults> } }).axe.run(document, options),
+    AXE_OPTIONS,
+  );
+  const violations = results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => {
+      const nodes = violation.nodes.map((node) => `${node.target.join(' ')} [${node.any.map((check) => check.message).join('; ')}]`);
+      return `${violation.id} (${violation.impact}): ${nodes.join(' | ')}`;
+    });
+  expect(violations, `accessibility of ${page.url()}`).toEqual([]);
+}
+
+/**
+ * Waits for an overlay (modal, sheet, popover) to be open and still, then checks
+ * the screen with it for accessibility; gives the overlay back.
+ */
+export async function opened(overlay: Locator): Promise<Locator> {
+  await expect(overlay).toBeVisible();
+  await expectAccessible(overlay.page());
+  return overlay;
+}
+
+/** A phone-size screenshot once the screen has settled; the screen is checked for accessibility first. */
+export async function screenshot(page: Page, path: string, options: PageScreenshotOptions = {}): Promise<void> {
+  await expectAccessible(page);
+  await page.screenshot({ ...options, path });
 }

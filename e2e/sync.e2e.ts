@@ -1,7 +1,7 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { alertText, closeAlert, loggedRequests, resetService, signIn } from './support';
+import { alertText, closeAlert, loggedRequests, opened, resetService, screenshot, signIn } from './support';
 
 /*
  * Unsent records go onto the device the way the app keeps them: fields in
@@ -95,7 +95,7 @@ async function openHub(page: Page): Promise<void> {
 async function openList(page: Page, title: string): Promise<void> {
   await page.locator('.hub-card', { hasText: title }).click();
   await expect(page.locator('ion-modal common-header')).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await opened(page.locator('ion-modal'));
 }
 
 async function closeList(page: Page): Promise<void> {
@@ -178,7 +178,7 @@ test.beforeEach(async ({ request }) => resetService(request));
 test('offline, the hub opens no list', async ({ page, context }) => {
   await openHub(page);
   await expect(page.locator('.hub-card')).toHaveText([/Talhões/, /Coletas/, /Notas/]);
-  await page.screenshot({ animations: 'disabled', path: 'e2e/.output/sync-hub.png' });
+  await screenshot(page, 'e2e/.output/sync-hub.png', { animations: 'disabled' });
 
   await context.setOffline(true);
   await page.locator('.hub-card', { hasText: 'Notas' }).click();
@@ -195,7 +195,7 @@ test('notes: a refused note of the batch stays stored and listed, the others lea
   await openHub(page);
   await openList(page, 'Notas');
   await expect(page.locator('ion-modal .sync-empty')).toHaveText(/Não há notas para serem sincronizadas/);
-  await page.screenshot({ animations: 'disabled', path: 'e2e/.output/sync-notes-empty.png' });
+  await screenshot(page, 'e2e/.output/sync-notes-empty.png', { animations: 'disabled' });
   await closeList(page);
 
   await waitForAppStore(page);
@@ -214,7 +214,7 @@ test('notes: a refused note of the batch stays stored and listed, the others lea
     await expect(syncButton(page)).toHaveText('Sincronizar 3/5');
     await expect(cards.locator('ion-checkbox.checkbox-checked')).toHaveCount(3);
     await expect(withoutImagesButton(page)).toHaveText('Sincronizar sem imagens 3/5');
-    await page.screenshot({ animations: 'disabled', path: 'e2e/.output/sync-notes.png' });
+    await screenshot(page, 'e2e/.output/sync-notes.png', { animations: 'disabled' });
 
     await armFailure(request, 'POST', 'notes');
     await syncButton(page).click();
@@ -241,7 +241,7 @@ test('notes: a refused note of the batch stays stored and listed, the others lea
     expect(await alertLines(page)).toMatch(
       /^As fotos destas notas não serão enviadas e serão apagadas do aparelho: 3 foto\(s\) em 2 nota\(s\)\. Deseja continuar\?\n/,
     );
-    await page.screenshot({ animations: 'disabled', path: 'e2e/.output/sync-notes-without-images.png' });
+    await screenshot(page, 'e2e/.output/sync-notes-without-images.png', { animations: 'disabled' });
     await closeAlert(page);
     expect(await alertLines(page)).toBe('Nota sincronizada com sucesso!');
     await closeAlert(page);
@@ -278,7 +278,7 @@ test('fields and collects of every user of the device: a refused field stays, th
     await cards.nth(1).click();
     await expect(syncButton(page)).toHaveText('Sincronizar 2/10');
     await expect(cards.locator('ion-checkbox.checkbox-checked')).toHaveCount(2);
-    await page.screenshot({ animations: 'disabled', path: 'e2e/.output/sync-fields.png' });
+    await screenshot(page, 'e2e/.output/sync-fields.png', { animations: 'disabled' });
 
     await armFailure(request, 'POST', 'fields/save');
     await syncButton(page).click();
@@ -297,7 +297,7 @@ test('fields and collects of every user of the device: a refused field stays, th
     expect(await alertLines(page)).toBe('Talhão sincronizado com sucesso!');
     await closeAlert(page);
     await expect(page.locator('ion-modal .sync-empty')).toHaveText(/Não há talhões para ser sincronizados/);
-    await page.screenshot({ animations: 'disabled', path: 'e2e/.output/sync-fields-empty.png' });
+    await screenshot(page, 'e2e/.output/sync-fields-empty.png', { animations: 'disabled' });
     await closeList(page);
   });
 
@@ -315,12 +315,12 @@ test('fields and collects of every user of the device: a refused field stays, th
     await cards.nth(1).click();
     await expect(syncButton(page)).toHaveText('Sincronizar 2 / 2');
     await expect(cards.locator('ion-checkbox.checkbox-checked')).toHaveCount(2);
-    await page.screenshot({ animations: 'disabled', path: 'e2e/.output/sync-collects.png' });
+    await screenshot(page, 'e2e/.output/sync-collects.png', { animations: 'disabled' });
     await syncButton(page).click();
     expect(await alertLines(page)).toBe('Coleta sincronizada com sucesso!');
     await closeAlert(page);
     await expect(page.locator('ion-modal .sync-empty')).toHaveText(/Não há coletas para ser sincronizadas/);
-    await page.screenshot({ animations: 'disabled', path: 'e2e/.output/sync-collects-empty.png' });
+    await screenshot(page, 'e2e/.output/sync-collects-empty.png', { animations: 'disabled' });
     // Each result is in its owner's list: sent (4) or, for a leaf collect, dispatched as well (5).
     const stored = await readDocument<Record<string, { status: number; server_id?: number }[]>>(page, 'collects');
     for (const owner of [COLETOR_ID, OTHER_USER_ID]) {

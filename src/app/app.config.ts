@@ -1,6 +1,7 @@
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import {
   ApplicationConfig,
+  DOCUMENT,
   inject,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
@@ -10,6 +11,8 @@ import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/rout
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
+import { nameDialogsByTitle } from './core/components/dialog-name';
+import { exposePageAfterOverlays } from './core/components/page-exposure';
 import { DelayedPreloadingStrategy } from './core/delayed-preloading.strategy';
 import { apiHeadersInterceptor } from './core/http/api-headers.interceptor';
 import { DictionaryLoader } from './core/i18n/dictionary.loader';
@@ -32,5 +35,9 @@ export const appConfig: ApplicationConfig = {
     ...providePlatformAdapters(),
     { provide: KeyValueStore, useClass: IonicKeyValueStore },
     provideAppInitializer(startApp),
+    provideAppInitializer(() => {
+      exposePageAfterOverlays(inject(DOCUMENT));
+      nameDialogsByTitle(inject(DOCUMENT));
+    }),
   ],
 };

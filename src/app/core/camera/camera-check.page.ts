@@ -13,6 +13,7 @@ import { GALLERY_MODAL_CLASS, GalleryComponent } from '../gallery/gallery.compon
 import { injectText } from '../i18n/text';
 import { CameraResult } from './camera-result.model';
 import { CAMERA_MODAL_CLASS, CameraPage } from './camera.page';
+import { dialogName } from '../components/dialog-name';
 
 /**
  * A page for field staff to check the device's camera in the app: take photos
@@ -32,7 +33,7 @@ import { CAMERA_MODAL_CLASS, CameraPage } from './camera.page';
         ><p>{{ 'camera_check_hint' | translate }}</p></ion-text
       >
       <ion-button expand="block" class="camera-check-take" (click)="takePhoto()">
-        <ion-icon slot="start" name="camera-outline"></ion-icon>
+        <ion-icon aria-hidden="true" slot="start" name="camera-outline"></ion-icon>
         {{ 'camera_take_picture' | translate }}
       </ion-button>
       @if (photos().length) {
@@ -47,7 +48,7 @@ import { CAMERA_MODAL_CLASS, CameraPage } from './camera.page';
           }
         </ul>
         <ion-button expand="block" fill="outline" class="camera-check-view" (click)="openGallery()">
-          <ion-icon slot="start" name="images-outline"></ion-icon>
+          <ion-icon aria-hidden="true" slot="start" name="images-outline"></ion-icon>
           {{ 'camera_check_view' | translate }}
         </ion-button>
       } @else {
@@ -88,6 +89,7 @@ export class CameraCheckPage {
 
   protected async takePhoto(): Promise<void> {
     const modal = await this.modalController.create({
+      ...dialogName(this.internationalizationService.get('camera')),
       component: CameraPage,
       cssClass: CAMERA_MODAL_CLASS,
     });
@@ -106,6 +108,7 @@ export class CameraCheckPage {
 
   protected async openGallery(): Promise<void> {
     const modal = await this.modalController.create({
+      ...dialogName(this.internationalizationService.get('gallery')),
       component: GalleryComponent,
       cssClass: GALLERY_MODAL_CLASS,
       componentProps: { images: this.photos() },

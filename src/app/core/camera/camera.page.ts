@@ -75,7 +75,7 @@ const PINCH_ZOOM_STEP = 0.5;
             (click)="close()"
             [attr.aria-label]="'camera_close' | translate"
           >
-            <ion-icon slot="icon-only" name="close"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
           </ion-button>
           <ion-button
             id="enable-flash"
@@ -86,7 +86,7 @@ const PINCH_ZOOM_STEP = 0.5;
             (click)="toggleFlash()"
             [attr.aria-label]="'camera_torch' | translate"
           >
-            <ion-icon slot="icon-only" [name]="flashEnabled() ? 'flash' : 'flash-off'"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" [name]="flashEnabled() ? 'flash' : 'flash-off'"></ion-icon>
           </ion-button>
         </div>
         <div class="camera-bottom-row" [style.top.px]="bottomRowTop">
@@ -112,7 +112,7 @@ const PINCH_ZOOM_STEP = 0.5;
               (click)="takePicture()"
               [attr.aria-label]="'camera_take_picture' | translate"
             >
-              <ion-icon slot="icon-only" name="aperture"></ion-icon>
+              <ion-icon aria-hidden="true" slot="icon-only" name="aperture"></ion-icon>
             </ion-button>
             <ion-button
               id="switch-cam"
@@ -122,7 +122,7 @@ const PINCH_ZOOM_STEP = 0.5;
               (click)="switchCamera()"
               [attr.aria-label]="'camera_switch' | translate"
             >
-              <ion-icon slot="icon-only" name="sync"></ion-icon>
+              <ion-icon aria-hidden="true" slot="icon-only" name="sync"></ion-icon>
             </ion-button>
           </div>
         </div>

@@ -60,7 +60,7 @@ const PAGE_DOTS_CSS = `
             (click)="close()"
             [attr.aria-label]="'close' | translate"
           >
-            <ion-icon slot="icon-only" name="close"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>

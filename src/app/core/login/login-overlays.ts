@@ -1,4 +1,6 @@
 import { Injector } from '@angular/core';
+import { dialogName } from '../components/dialog-name';
+import { InternationalizationService } from '../i18n/internationalization.service';
 import { ModalController, PopoverController } from '../ionic/overlay-controllers';
 import { ForgotPasswordComponent } from './forgot-password.component';
 import { LangSelectComponent } from './lang-select.component';
@@ -11,12 +13,17 @@ export async function openLanguages(injector: Injector, event: Event): Promise<v
     component: LangSelectComponent,
     event,
     cssClass: 'lang-popover',
+    // The popover marks itself modal but has no role of its own: it is the language dialog.
+    htmlAttributes: { role: 'dialog', 'aria-label': injector.get(InternationalizationService).get('select_language') },
   });
   await popover.present();
 }
 
 /** The forgot-password modal. */
 export async function openForgotPassword(injector: Injector): Promise<void> {
-  const modal = await injector.get(ModalController).create({ component: ForgotPasswordComponent });
+  const modal = await injector.get(ModalController).create({
+    ...dialogName(injector.get(InternationalizationService).get('forgot_password')),
+    component: ForgotPasswordComponent,
+  });
   await modal.present();
 }

@@ -64,6 +64,7 @@ import {
   StoredJobRequest,
 } from './job.model';
 import { JobService, hasId } from './job.service';
+import { dialogName } from '../../core/components/dialog-name';
 
 /** What the form closes with after a save; no result means nothing was saved. */
 export interface JobFormResult {
@@ -286,6 +287,7 @@ export class JobFormComponent implements OnInit {
   async actionSheet(row: JobField): Promise<void> {
     if (this.disabled) return;
     const sheet = await this.actionSheetController.create({
+      ...dialogName(row.name),
       buttons: [
         {
           text: this.text('remove'),
@@ -309,6 +311,7 @@ export class JobFormComponent implements OnInit {
     const overlay = await this.loadingService.init();
     try {
       const modal = await this.modalController.create({
+        ...dialogName(this.text('points_stratification')),
         component: ProfileStratificationComponent,
         componentProps: {
           profiles: this.profiles(),

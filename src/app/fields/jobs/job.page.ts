@@ -46,6 +46,7 @@ import { injectText } from '../../core/i18n/text';
 import { JobFormComponent, JobFormResult } from './job-form.component';
 import { JobStatus, JobSummary } from './job.model';
 import { JobService } from './job.service';
+import { dialogName } from '../../core/components/dialog-name';
 
 /** What a pull-to-refresh hands over. */
 interface Refresher {
@@ -87,7 +88,7 @@ type CropId = number | string;
             (click)="openJobForm(null, false, 'create')"
             [attr.aria-label]="'job_solicitation' | translate"
           >
-            <ion-icon slot="icon-only" name="add"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="add"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
@@ -270,7 +271,7 @@ export class JobPage implements OnInit {
       );
     }
     buttons.push({ text: this.text('cancel'), icon: 'close-outline', role: 'cancel' });
-    const sheet = await this.actionSheetController.create({ buttons });
+    const sheet = await this.actionSheetController.create({ ...dialogName(this.text('options')), buttons });
     await sheet.present();
   }
 

@@ -1,6 +1,8 @@
 import { DestroyRef, Injectable, WritableSignal, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { dialogName } from '../../core/components/dialog-name';
 import { sameId } from '../../core/entities/selection.model';
+import { injectText } from '../../core/i18n/text';
 import { FieldRecord } from '../../shell/fields/models/field-record.model';
 import { FieldService } from '../../shell/fields/services/field.service';
 import { OfflineEntitiesService } from '../../shell/offline-entities/offline-entities.service';
@@ -39,6 +41,7 @@ export class FieldListActions {
   private readonly fieldActionsService = inject(FieldActionsService);
   private readonly fieldService = inject(FieldService);
   private readonly modalController = inject(ModalController);
+  private readonly text = injectText();
   private host?: FieldListHost;
 
   /** A field whose sending waits for another crop name to be picked. */
@@ -60,6 +63,7 @@ export class FieldListActions {
     const host = this.host;
     if (!host) return;
     const modal = await this.modalController.create({
+      ...dialogName(this.text('fields')),
       component: FieldListComponent,
       componentProps: { list: structuredClone(host.list()) },
     });

@@ -1,16 +1,21 @@
 import type * as Leaflet from 'leaflet';
+import { hideDrawingMarkers } from './drawing-markers';
 
 let loading: Promise<void> | undefined;
 
 /**
  * Loads the map's drawing and editing plug-in with its styles, once, when the
  * first drawing screen opens. The plug-in extends the global map library, and
- * only maps created after it was loaded get its tools.
+ * only maps created after it was loaded get its tools, and with them the
+ * markers kept out of screen readers.
  */
 export function loadGeoman(): Promise<void> {
   loading ??= (async () => {
     await import('leaflet');
     await import('@geoman-io/leaflet-geoman-free');
+    globalLeaflet().Map.addInitHook(function (this: Leaflet.Map) {
+      hideDrawingMarkers(this);
+    });
     const { default: styles } = await import('@geoman-io/leaflet-geoman-free/dist/leaflet-geoman.css', {
       with: { loader: 'text' },
     });
@@ -25,9 +30,14 @@ export function loadGeoman(): Promise<void> {
   return loading;
 }
 
+/** The map library as the plug-in extended it: the global one. */
+function globalLeaflet(): typeof Leaflet {
+  return (globalThis as unknown as { L: typeof Leaflet }).L;
+}
+
 /** The plug-in's utilities: they live on the global map library, which the plug-in extended. */
 export function geomanUtils(): typeof Leaflet.PM.Utils {
-  return (globalThis as unknown as { L: typeof Leaflet }).L.PM.Utils;
+  return globalLeaflet().PM.Utils;
 }
 
 /**

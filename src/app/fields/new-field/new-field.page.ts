@@ -51,6 +51,7 @@ import { addNewFieldIcons } from './new-field-icons';
 import { NewFieldFinishing } from './new-field-finishing';
 import { IDLE_DRAWING, NewFieldState } from './new-field-state';
 import { TimerModalComponent } from './timer-modal/timer-modal.component';
+import { dialogName } from '../../core/components/dialog-name';
 
 const FARM_ZOOM = 14;
 const DEFAULT_ZOOM = 12;
@@ -221,7 +222,11 @@ export class NewFieldPage {
       handler: () => void sheet.onDidDismiss().then(() => this.startMode(mode)),
     }));
     buttons.push({ text: this.state.text('cancel'), icon: 'close-outline', role: 'cancel' });
-    const sheet = await this.actionSheetController.create({ cssClass: 'drawing-modes', buttons });
+    const sheet = await this.actionSheetController.create({
+      ...dialogName(this.state.text('draw_field')),
+      cssClass: 'drawing-modes',
+      buttons,
+    });
     await sheet.present();
   }
 

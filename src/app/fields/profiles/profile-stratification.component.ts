@@ -106,7 +106,7 @@ interface StratificationCard extends StratifiedProfile {
           (click)="openProfileSelect()"
           [attr.aria-label]="'depths' | translate"
         >
-          <ion-icon slot="icon-only" name="add-outline"></ion-icon>
+          <ion-icon aria-hidden="true" slot="icon-only" name="add-outline"></ion-icon>
         </ion-button>
       </div>
 

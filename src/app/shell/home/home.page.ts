@@ -41,6 +41,7 @@ import { MenuItemWeatherComponent } from './cards/menu-item-weather.component';
 import { MenuCommonComponent } from './menu-common.component';
 import { MenuEntry } from './menu.model';
 import { MenuService } from './menu.service';
+import { dialogName } from '../../core/components/dialog-name';
 
 /** The page waits this long after its creation before it loads. */
 export const HOME_START_DELAY_MS = 200;
@@ -161,6 +162,7 @@ export class HomePage implements OnInit {
     let result: SelectionRecord | undefined;
     try {
       const modal = await this.modalController.create({
+        ...dialogName(this.text('select_crop')),
         component: CropSelectorComponent,
         componentProps: { filters: this.filters(), user: this.user() },
         backdropDismiss: false,

@@ -34,6 +34,7 @@ import {
   StateRecord,
 } from './offline-entity.model';
 import { PlaceDataService } from './place-data.service';
+import { dialogName } from '../../core/components/dialog-name';
 
 /** The server's refusal of a crop name, in Portuguese: the stand-in and the server answer in it whatever the language. */
 const CROP_NAME_TAKEN_PT = 'Já existe uma safra com o nome especificado.';
@@ -348,6 +349,7 @@ export class OfflineEntitiesService {
   private async openCropSelector(record: OfflineCrop, forCollects: boolean): Promise<void> {
     const { CropSelectorComponent } = await import('../selection/crop-selector.component');
     const modal = await this.modalController.create({
+      ...dialogName(this.internationalizationService.get('select_crop')),
       component: CropSelectorComponent,
       componentProps: { onlyCropSelection: true, user: this.authService.getUser() },
       backdropDismiss: false,

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { dialogName } from '../../core/components/dialog-name';
 import { EntityRef, SelectionRecord } from '../../core/entities/selection.model';
 import { AlertService } from '../../core/feedback/alert.service';
 import { injectText } from '../../core/i18n/text';
@@ -89,6 +90,7 @@ export class SelectionRegistrationService {
     isConnected: boolean,
   ): Promise<(RegisteredEntity & { id: number | string }) | null> {
     const modal = await this.modalController.create({
+      ...dialogName(this.text(`register_${kind}`)),
       component: EntityCreateComponent,
       componentProps: { type: KIND_TYPES[kind], relation: parent, isConnected },
       backdropDismiss: false,

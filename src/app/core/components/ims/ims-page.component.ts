@@ -65,7 +65,7 @@ import {
         @if (!hideDismiss) {
           <ion-buttons slot="start">
             <ion-button class="ims-back" (click)="back()" aria-label="Voltar">
-              <ion-icon slot="icon-only" name="chevron-back-outline"></ion-icon>
+              <ion-icon aria-hidden="true" slot="icon-only" name="chevron-back-outline"></ion-icon>
             </ion-button>
           </ion-buttons>
         }

@@ -12,6 +12,7 @@ import { addIcons } from 'ionicons';
 import { caretDownOutline } from 'ionicons/icons';
 import { ImsPageComponent } from './ims-page.component';
 import { IMS_RESULT_ROLE, IMS_TEXTS, SelectorItem, SelectorResult } from './selector-item';
+import { dialogName } from '../dialog-name';
 
 /** The tappable field of the searchable selector: shows the shown text (or the placeholder) and opens the selection page. */
 @Component({
@@ -111,6 +112,7 @@ export class ImsSelectorComponent<T extends SelectorItem = SelectorItem> {
     try {
       const hideDismiss = this.hideDismiss();
       const modal = await this.modalController.create({
+        ...dialogName(IMS_TEXTS.title),
         component: ImsPageComponent,
         componentProps: {
           list,

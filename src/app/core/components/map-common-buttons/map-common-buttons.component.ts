@@ -42,7 +42,7 @@ const NO_LOCATION_MESSAGE = 'Não foi possível obter a localização!';
         [attr.aria-label]="'change_base_map' | translate"
         (click)="changeTile()"
       >
-        <ion-icon slot="icon-only" name="map-outline"></ion-icon>
+        <ion-icon aria-hidden="true" slot="icon-only" name="map-outline"></ion-icon>
       </ion-button>
       @if (jumpToCP()) {
         <ion-button
@@ -53,7 +53,7 @@ const NO_LOCATION_MESSAGE = 'Não foi possível obter a localização!';
           [attr.aria-pressed]="isWatchingPosition()"
           (click)="jumpToCurrentPosition()"
         >
-          <ion-icon slot="icon-only" name="compass-outline"></ion-icon>
+          <ion-icon aria-hidden="true" slot="icon-only" name="compass-outline"></ion-icon>
         </ion-button>
       }
     </div>

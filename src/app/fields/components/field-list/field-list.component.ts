@@ -22,6 +22,7 @@ import { FieldRecord } from '../../../shell/fields/models/field-record.model';
 import { FieldListAction, FieldListResult } from '../../models/field-list-result.model';
 import { firstVertex } from '../../services/field-geometry';
 import { FieldCardComponent } from '../field-card/field-card.component';
+import { dialogName } from '../../../core/components/dialog-name';
 
 /**
  * A modal grid of field cards. In selection mode a tap closes it with the
@@ -139,7 +140,7 @@ export class FieldListComponent {
       });
     }
     buttons.push({ text: this.text('cancel'), icon: 'close-outline', role: 'cancel' });
-    const sheet = await this.actionSheetController.create({ cssClass: 'field-options', buttons });
+    const sheet = await this.actionSheetController.create({ ...dialogName(field.name), cssClass: 'field-options', buttons });
     await sheet.present();
   }
 

@@ -46,28 +46,32 @@ export function agendaDateText(date: Date): string {
   selector: 'menu-item-agenda',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe, UpperCasePipe, IonSpinner],
+  // A tap anywhere on the card opens the agenda. The day is the card's button for
+  // keyboards and screen readers; the coming events scroll on their own, so they
+  // are a region of their own rather than part of the button.
+  host: { '(click)': 'redirectToAgenda()' },
   template: `
-    <button
-      type="button"
-      class="agenda-card"
-      [attr.aria-label]="card()?.name"
-      (click)="redirectToAgenda()"
-    >
+    <div class="agenda-card">
       @if (isLoading()) {
         <div class="agenda-loading"><ion-spinner name="crescent"></ion-spinner></div>
       } @else {
-        <div class="today">
+        <button type="button" class="today">
           <span class="weekday">{{ dailyData().complete_day | uppercase }}</span>
           <span class="day">{{ dailyData().day }}</span>
           <span class="month">{{ dailyData().month + '-' + dailyData().year | uppercase }}</span>
           @if (dailyData().event; as event) {
             <span class="event">{{ event }}</span>
           }
-        </div>
+        </button>
         <div class="next">
           @if (agendaFields().length > 0) {
             <span class="next-title">{{ 'field_schedule_next_events' | translate }}</span>
-            <div class="next-list">
+            <div
+              class="next-list"
+              role="region"
+              tabindex="0"
+              [attr.aria-label]="'field_schedule_next_events' | translate"
+            >
               @for (summary of agendaFields(); track $index) {
                 <div class="field-summary">
                   <span class="field-name">{{ 'field' | translate }}: {{ summary.name }}</span>
@@ -88,7 +92,7 @@ export function agendaDateText(date: Date): string {
           }
         </div>
       }
-    </button>
+    </div>
   `,
   styles: `
     :host {
@@ -120,9 +124,13 @@ export function agendaDateText(date: Date): string {
       display: flex;
       flex-direction: column;
       align-items: center;
-      padding-bottom: 8px;
+      padding: 0 0 8px;
+      border: 0;
       background: var(--ion-color-step-50, #f4f5f4);
+      color: inherit;
+      font: inherit;
       text-align: center;
+      cursor: pointer;
     }
     .weekday {
       align-self: stretch;

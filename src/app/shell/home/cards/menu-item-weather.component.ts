@@ -56,7 +56,6 @@ export function isShownReading(value: unknown): boolean {
       <button
         type="button"
         class="weather-card"
-        [attr.aria-label]="card.name"
         (click)="redirectToMeasurements()"
       >
         @if (isLoading()) {

@@ -4,7 +4,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CommonHeaderComponent } from '../../../core/components/common-header/common-header.component';
+import { dialogName } from '../../../core/components/dialog-name';
 import { ScreenTaskService } from '../../../core/feedback/screen-task.service';
+import { injectText } from '../../../core/i18n/text';
 
 interface HubEntry {
   key: 'fields' | 'collects' | 'notes';
@@ -77,13 +79,17 @@ const HUB_ENTRIES: readonly HubEntry[] = [
 export class SynchronizationPage {
   private readonly screenTaskService = inject(ScreenTaskService);
   private readonly modalController = inject(ModalController);
+  private readonly text = injectText();
 
   protected readonly entries = HUB_ENTRIES;
 
   /** Opens the entry's list, only with a connection. */
   async open(entry: HubEntry): Promise<void> {
     if (!(await this.screenTaskService.requireConnection('try-again'))) return;
-    const modal = await this.modalController.create({ component: await entry.open() });
+    const modal = await this.modalController.create({
+      ...dialogName(this.text(entry.titleKey)),
+      component: await entry.open(),
+    });
     await modal.present();
   }
 }

@@ -19,7 +19,7 @@ import { preloadInBackground } from '../delayed-preloading.strategy';
 import { PasswordToggleDirective } from '../components/password-toggle/password-toggle.directive';
 import { AlertService } from '../feedback/alert.service';
 import { NetworkService } from '../http/network.service';
-import { InternationalizationService } from '../i18n/internationalization.service';
+import { injectText } from '../i18n/text';
 import { PushService } from '../push/push.service';
 import { WhiteLabelService } from '../services/white-label.service';
 
@@ -51,7 +51,7 @@ export class LoginPage {
   private readonly networkService = inject(NetworkService);
   private readonly pushService = inject(PushService);
   private readonly alertService = inject(AlertService);
-  private readonly internationalizationService = inject(InternationalizationService);
+  private readonly text = injectText();
   private readonly injector = inject(EnvironmentInjector);
   private readonly router = inject(Router);
   private readonly whiteLabelService = inject(WhiteLabelService);
@@ -92,13 +92,11 @@ export class LoginPage {
       await this.authService.login(email, password);
     } catch (failure) {
       this.isLoading.set(false);
-      const text =
+      const key =
         typeof failure === 'string'
           ? failure
-          : this.internationalizationService.get(
-              'errors.the_server_is_not_responding_please_check_your_connection',
-            );
-      await this.alertService.alert('error', String(this.internationalizationService.get(text)));
+          : this.text('errors.the_server_is_not_responding_please_check_your_connection');
+      await this.alertService.alert('error', this.text(key));
       return;
     }
     if (this.networkService.isConnected()) this.prepareOfflineWork();

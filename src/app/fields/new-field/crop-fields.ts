@@ -1,8 +1,9 @@
 import { Injectable, inject, signal } from '@angular/core';
 import * as L from 'leaflet';
-import { catchError, combineLatest, firstValueFrom, of } from 'rxjs';
+import { catchError, combineLatest, from, of, switchMap } from 'rxjs';
 import { AlertService } from '../../core/feedback/alert.service';
-import { LoadingService } from '../../core/feedback/loading.service';
+import { latestReply } from '../../core/feedback/latest-reply';
+import { LoadingHandle, LoadingService } from '../../core/feedback/loading.service';
 import { MapService } from '../../core/map/map.service';
 import { outlineColour } from '../../core/map/map-view';
 import { OutlineLayer } from '../../core/map/outline-layer';
@@ -11,6 +12,12 @@ import { FieldRecord } from '../../shell/fields/models/field-record.model';
 import { FieldService } from '../../shell/fields/services/field.service';
 import { toOutlinePolygons } from '../services/field-geometry';
 import { NewFieldState } from './new-field-state';
+
+/** One load: the crop, and the overlay that is shown before its request goes. */
+interface FieldsLoad {
+  cropId: number | string;
+  overlay: Promise<LoadingHandle | undefined>;
+}
 
 /** The selected crop's fields: loaded, drawn with their labels and totalled. */
 @Injectable()
@@ -30,8 +37,31 @@ export class CropFields {
   private outlines?: OutlineLayer;
   /** Clears what the page drew before the fields are drawn again. */
   private clearPage: () => void = () => undefined;
-  /** Counts the loads; only the newest may replace the list. */
-  private loadCount = 0;
+  /** Only the newest load (another crop, a refresh) may replace the list. */
+  private readonly fields = latestReply(
+    ({ cropId, overlay }: FieldsLoad) =>
+      from(overlay).pipe(
+        switchMap(() =>
+          combineLatest([
+            this.fieldService.get(cropId),
+            // Only refreshes the stored list of the collect screens: its failure must not fail this page.
+            this.collectService.getFieldsToCollect(cropId).pipe(
+              catchError((failure: unknown) => {
+                console.warn('Falha ao atualizar os talhões para coleta', failure);
+                return of(null);
+              }),
+            ),
+          ]),
+        ),
+      ),
+    {
+      reply: ([fields]) => {
+        this.list.set(fields);
+        // A field viewed or edited stays alone on the map; the fields come back when it is left.
+        if (!this.isShowingOneField()) this.show();
+      },
+    },
+  );
   private loadedCrop?: number | string;
 
   get loadedCropId(): number | string | undefined {
@@ -47,9 +77,9 @@ export class CropFields {
   /** Loads the crop's fields and the fields to collect together; only the first list is used here. */
   async load(showOverlay = true): Promise<void> {
     const crop = this.state.filters()?.crop;
-    const load = ++this.loadCount;
     this.loadedCrop = crop?.id;
     if (!crop) {
+      this.fields.cancel();
       this.list.set([]);
       this.show();
       this.isLoading.set(false);
@@ -57,35 +87,21 @@ export class CropFields {
     }
     this.isLoading.set(true);
     const overlay = showOverlay
-      ? await this.loadingService.init(this.state.text('loading'))
-      : undefined;
+      ? this.loadingService.init(this.state.text('loading'))
+      : Promise.resolve(undefined);
+    // A load that a newer one dropped leaves `isLoading` to that one.
+    let newest = true;
     try {
-      const [fields] = await firstValueFrom(
-        combineLatest([
-          this.fieldService.get(crop.id),
-          // Only refreshes the stored list of the collect screens: its failure must not fail this page.
-          this.collectService.getFieldsToCollect(crop.id).pipe(
-            catchError((failure: unknown) => {
-              console.warn('Falha ao atualizar os talhões para coleta', failure);
-              return of(null);
-            }),
-          ),
-        ]),
-      );
-      // A newer load (another crop, a refresh) owns the map now.
-      if (load !== this.loadCount) return;
-      this.list.set(fields);
-      // A field viewed or edited stays alone on the map; the fields come back when it is left.
-      if (!this.isShowingOneField()) this.show();
+      newest = (await this.fields.run({ cropId: crop.id, overlay })).current;
     } catch (failure) {
+      // Only the newest load's failure comes here.
       console.error('Falha ao carregar os talhões', failure);
-      if (load !== this.loadCount) return;
       // The fields shown before stay, with their totals (a refresh cleared them).
       if (this.state.pageState() === 'browsing') this.show();
       void this.alertService.alert('error', this.state.text('errors.cant_sync_region'));
     } finally {
-      await overlay?.dismiss();
-      if (load === this.loadCount) this.isLoading.set(false);
+      await (await overlay)?.dismiss();
+      if (newest) this.isLoading.set(false);
     }
   }
 

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import * as L from 'leaflet';
 import { SelectionRecord } from '../../core/entities/selection.model';
 import { AlertService } from '../../core/feedback/alert.service';
-import { InternationalizationService } from '../../core/i18n/internationalization.service';
+import { injectText } from '../../core/i18n/text';
 import { MapService } from '../../core/map/map.service';
 import { FieldRecord } from '../../shell/fields/models/field-record.model';
 import { GeometryType } from '../models/new-field.model';
@@ -27,7 +27,7 @@ export class NewFieldFinishing {
   private readonly fieldPromptService = inject(FieldPromptService);
   private readonly fieldActionsService = inject(FieldActionsService);
   private readonly mapService = inject(MapService);
-  private readonly internationalizationService = inject(InternationalizationService);
+  private readonly text = injectText();
 
   /** Why the shape cannot be a field (too few corners, no area), or null. */
   refusal(layer: L.Layer, geometryType: GeometryType): string | null {
@@ -80,9 +80,5 @@ export class NewFieldFinishing {
     if (name === '' || name.trim() === '' || isValidFieldName(name)) return true;
     void this.alertService.alert('error', this.text('errors.name_max_50_caracteres'));
     return false;
-  }
-
-  private text(key: string): string {
-    return String(this.internationalizationService.get(key));
   }
 }

@@ -2,9 +2,9 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import * as L from 'leaflet';
 import { SelectionRecord } from '../../core/entities/selection.model';
 import { AlertKind, AlertService } from '../../core/feedback/alert.service';
-import { LoadingService } from '../../core/feedback/loading.service';
+import { ScreenTaskService } from '../../core/feedback/screen-task.service';
 import { GeoPosition } from '../../core/gps/gps.service';
-import { InternationalizationService } from '../../core/i18n/internationalization.service';
+import { injectText } from '../../core/i18n/text';
 import { MapFit } from '../../core/map/map-fit';
 import { BaseMapKind } from '../../core/map/map-view';
 import { PositionMarkerController } from '../../core/map/position-marker';
@@ -29,8 +29,7 @@ export const IDLE_MANIPULATION: ManipulatingProcess = {
 /** The state of the fields tab that its map, its drawing modes and its editing share. */
 @Injectable()
 export class NewFieldState {
-  private readonly internationalizationService = inject(InternationalizationService);
-  private readonly loadingService = inject(LoadingService);
+  private readonly screenTaskService = inject(ScreenTaskService);
   private readonly alertService = inject(AlertService);
   readonly positionMarker = inject(PositionMarkerController);
 
@@ -51,9 +50,7 @@ export class NewFieldState {
     return this.isManipulating() ? 'busy' : 'browsing';
   });
 
-  text(key: string): string {
-    return String(this.internationalizationService.get(key));
-  }
+  readonly text = injectText();
 
   alert(kind: AlertKind, message: string): Promise<void> {
     return this.alertService.alert(kind, message);
@@ -61,14 +58,11 @@ export class NewFieldState {
 
   /** One position under the "Obtendo localização" overlay; null, logged with `context`, when there is none. */
   async positionUnderOverlay(context: string): Promise<GeoPosition | null> {
-    const overlay = await this.loadingService.init(this.text('getting_location'));
-    try {
-      return await this.positionMarker.currentPosition();
-    } catch (failure) {
-      console.error(context, failure);
-      return null;
-    } finally {
-      await overlay.dismiss();
-    }
+    const outcome = await this.screenTaskService.run({
+      loading: this.text('getting_location'),
+      log: context,
+      work: () => this.positionMarker.currentPosition(),
+    });
+    return outcome.ok ? outcome.value : null;
   }
 }

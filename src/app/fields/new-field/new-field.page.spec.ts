@@ -6,6 +6,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import type { ActionSheetButton } from '@ionic/angular';
 import * as L from 'leaflet';
 import { environment } from '../../../environments/environment';
+import { EntitiesService } from '../../core/entities/entities.service';
 import { AlertService } from '../../core/feedback/alert.service';
 import { LoadingService } from '../../core/feedback/loading.service';
 import { ToastService } from '../../core/feedback/toast.service';
@@ -205,6 +206,53 @@ describe('NewFieldPage', () => {
     fixture.detectChanges();
     expect(page.isManipulating()).toBe(false);
     expect(host.querySelector('.draw-button')).not.toBeNull();
+  });
+
+  it('lets only the newest load replace the list, and reloads on the entry after a crop change', async () => {
+    const fieldsUrl = `${api}crops/5/fields?all=true`;
+    const collectUrl = `${api}crops/5/fields/to/collect`;
+    const field = { id: 101, name: 'Talhão 1', area: 2.5, coords: [[RING]] };
+    const { fixture, fields } = await openPage();
+    const page = fixture.componentInstance;
+    fields.flush([field]);
+    backend.expectOne(collectUrl).flush([]);
+    await vi.waitFor(() => expect(page.list()).toHaveLength(1));
+
+    // The first load still waits for its overlay when another crop's load starts.
+    let showOverlay = () => undefined as void;
+    vi.spyOn(TestBed.inject(LoadingService), 'init').mockImplementationOnce(
+      () => new Promise((shown) => (showOverlay = () => shown({ dismiss: async () => undefined }))),
+    );
+    const older = page.loadFields();
+    page.filters.set({ ...SELECTION, crop: { id: 6, name: 'Safra 2026/2027' } });
+    const newer = page.loadFields(false);
+    (await vi.waitFor(() => backend.expectOne(`${api}crops/6/fields?all=true`))).flush([
+      { ...field, id: 201, name: 'Talhão A' },
+      { ...field, id: 202, name: 'Talhão B' },
+    ]);
+    backend.expectOne(`${api}crops/6/fields/to/collect`).flush([]);
+    await newer;
+    showOverlay();
+    await new Promise((resolve) => setTimeout(resolve));
+    for (const late of backend.match(fieldsUrl)) if (!late.cancelled) late.flush([field]);
+    for (const late of backend.match(collectUrl)) if (!late.cancelled) late.flush([]);
+    await older;
+    expect(page.list().map((entry) => entry.id)).toEqual([201, 202]);
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('[aria-busy]').getAttribute('aria-busy')).toBe(
+      'false',
+    );
+    page.filters.set(SELECTION);
+
+    // The same crop chosen again while the tab was hidden: the next entry reloads, the one after does not.
+    TestBed.inject(EntitiesService).onCropChange.next(null);
+    page.ionViewWillEnter();
+    (await vi.waitFor(() => backend.expectOne(fieldsUrl))).flush([field]);
+    backend.expectOne(collectUrl).flush([]);
+    await vi.waitFor(() => expect(page.list()).toHaveLength(1));
+    page.ionViewWillEnter();
+    await new Promise((resolve) => setTimeout(resolve));
+    backend.expectNone(fieldsUrl);
   });
 
   describe('import', () => {

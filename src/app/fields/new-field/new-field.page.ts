@@ -10,7 +10,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -26,6 +25,7 @@ import { environment } from '../../../environments/environment';
 import { MapCommonButtonsComponent } from '../../core/components/map-common-buttons/map-common-buttons.component';
 import { EntitiesService } from '../../core/entities/entities.service';
 import { SelectionRecord, sameId } from '../../core/entities/selection.model';
+import { watchCropChange } from '../../core/feedback/crop-change';
 import { GpsService } from '../../core/gps/gps.service';
 import { MapFit } from '../../core/map/map-fit';
 import { MapService } from '../../core/map/map.service';
@@ -158,19 +158,17 @@ export class NewFieldPage {
     () => this.pageState() === 'browsing' && (this.totalArea() !== undefined || !!this.fieldQty()),
   );
 
-  /** Set when the crop changed while the page was not shown; the next entry reloads. */
-  shouldReload = false;
+  /** A crop change ends any drawing at once; the next entry reloads. */
+  private readonly cropChange = watchCropChange(() => {
+    this.readFilters();
+    this.resetDrawFlags();
+  });
   private view$?: MapView;
   private isFinishing = false;
 
   constructor() {
     addNewFieldIcons();
     this.readFilters();
-    this.entitiesService.onCropChange.pipe(takeUntilDestroyed()).subscribe(() => {
-      this.readFilters();
-      this.shouldReload = true;
-      this.resetDrawFlags();
-    });
     this.listActions.attach({
       list: this.list,
       loadFields: (showOverlay) => this.loadFields(showOverlay),
@@ -191,8 +189,8 @@ export class NewFieldPage {
     this.map()?.invalidateSize();
     this.readFilters();
     const cropId = this.filters()?.crop?.id;
-    if (this.map() && (this.shouldReload || !sameId(cropId, this.cropFields.loadedCropId))) {
-      this.shouldReload = false;
+    if (this.map() && (this.cropChange.pending || !sameId(cropId, this.cropFields.loadedCropId))) {
+      this.cropChange.consume();
       void this.loadFields();
     }
   }

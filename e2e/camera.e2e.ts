@@ -1,21 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
-import { screenshot } from './support';
+import { FAKE_CAMERA, screenshot } from './support';
 
-// Chromium's own fake camera: a moving test picture, permission granted without a prompt.
-test.use({
-  launchOptions: {
-    executablePath: process.env['CHROMIUM_PATH'],
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  },
-});
+test.use(FAKE_CAMERA);
 
 const cameraModal = (page: Page) => page.locator('ion-modal.transparent-modal app-camera');
 const galleryModal = (page: Page) => page.locator('ion-modal.backdrop-blur app-gallery');

@@ -1,21 +1,7 @@
 import { Locator, Page, expect, test } from '@playwright/test';
-import { alertText, resetService, signIn, solidPng } from './support';
+import { FAKE_CAMERA, alertText, resetService, signIn, solidPng } from './support';
 
-// Chromium's own fake camera: a moving test picture, permission granted without a prompt.
-test.use({
-  launchOptions: {
-    executablePath: process.env['CHROMIUM_PATH'],
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  },
-});
+test.use(FAKE_CAMERA);
 
 const SHOTS = process.env['SCREENSHOTS_DIR'] ?? 'e2e/.output';
 const COLETOR_ID = 2;

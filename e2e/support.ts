@@ -171,3 +171,19 @@ export async function screenshot(page: Page, path: string, options: PageScreensh
   await expectAccessible(page);
   await page.screenshot({ ...options, path });
 }
+
+/** Browser options for tests of the camera: Chromium's own fake camera (a moving test picture), permission granted without a prompt. */
+export const FAKE_CAMERA = {
+  launchOptions: {
+    executablePath: process.env['CHROMIUM_PATH'],
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  },
+};

@@ -89,7 +89,7 @@ export class CameraCheckPage {
 
   protected async takePhoto(): Promise<void> {
     const modal = await this.modalController.create({
-      ...dialogName(this.internationalizationService.get('camera')),
+      ...dialogName(this.text('camera')),
       component: CameraPage,
       cssClass: CAMERA_MODAL_CLASS,
     });
@@ -108,7 +108,7 @@ export class CameraCheckPage {
 
   protected async openGallery(): Promise<void> {
     const modal = await this.modalController.create({
-      ...dialogName(this.internationalizationService.get('gallery')),
+      ...dialogName(this.text('gallery')),
       component: GalleryComponent,
       cssClass: GALLERY_MODAL_CLASS,
       componentProps: { images: this.photos() },

@@ -166,17 +166,6 @@ type CropId = number | string;
       color: var(--ion-text-color);
       text-align: end;
     }
-    .page-message {
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      padding: 64px 32px;
-      text-align: center;
-      color: var(--ion-color-medium);
-    }
-    .page-message .symra {
-      font-size: 64px;
-    }
   `,
 })
 export class JobPage implements OnInit {

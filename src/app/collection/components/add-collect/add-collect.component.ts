@@ -60,14 +60,6 @@ interface Refresher {
   ],
   templateUrl: './add-collect.component.html',
   styles: `
-    .page-message {
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      padding: 64px 32px;
-      text-align: center;
-      color: var(--ion-color-medium);
-    }
     .page-message .symra {
       font-size: 56px;
     }

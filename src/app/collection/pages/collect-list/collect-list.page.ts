@@ -75,17 +75,6 @@ import { collectFactory } from '../../services/collect-factory';
       display: block;
       cursor: pointer;
     }
-    .page-message {
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      padding: 64px 32px;
-      text-align: center;
-      color: var(--ion-color-medium);
-    }
-    .page-message .symra {
-      font-size: 64px;
-    }
   `,
 })
 export class CollectListPage implements OnInit {

@@ -1,11 +1,11 @@
 import { Injectable } from '@angular/core';
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { LibraryPhotoSettings, NO_IMAGE_SELECTED, PhotoLibrary } from './photo-library';
 
-/** The camera plug-in's photo picker. */
+/** The camera plug-in's photo picker; the plug-in's code loads with the first pick. */
 @Injectable()
 export class NativePhotoLibrary extends PhotoLibrary {
   async pick(settings: LibraryPhotoSettings): Promise<string> {
+    const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
     try {
       const photo = await Camera.getPhoto({
         source: CameraSource.Photos,

@@ -102,7 +102,7 @@ describe('CollectListPage', () => {
     expect(page.list().map((collect) => collect.uniqId)).toEqual(['old001', created.uniqId]);
   });
 
-  it('"Navegar" hands the first zone point to the navigation launcher; "Iniciar" says it is not available yet', async () => {
+  it('"Navegar" hands the first zone point to the navigation launcher; "Iniciar" opens the collect map and reloads after it', async () => {
     const page = await open();
     sheetChoice = 'navigate';
     await page.options(page.list()[0]);
@@ -116,8 +116,17 @@ describe('CollectListPage', () => {
     ]);
     expect(navigateMaps).toHaveBeenCalledWith(-16.7, -49.3);
     sheetChoice = 'openMap';
+    const create = vi.spyOn(TestBed.inject(ModalController), 'create');
+    const load = vi.spyOn(page, 'load');
     await page.options(page.list()[0]);
-    expect(toast).toHaveBeenCalledWith('Esta função ainda não está disponível.');
+    expect(create).toHaveBeenCalledWith(
+      expect.objectContaining({
+        componentProps: { collect: expect.objectContaining({ uniqId: 'old001' }) },
+        htmlAttributes: { 'aria-label': 'Realizar Coleta' },
+      }),
+    );
+    expect(load).toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
   });
 
   it.each([

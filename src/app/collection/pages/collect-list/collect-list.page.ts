@@ -203,6 +203,19 @@ export class CollectListPage implements OnInit {
     if (data?.refresh) await this.load();
   }
 
+  /** The collect map; whenever it closes, the list shows what it stored. */
+  async openCollectMapPage(collect: CollectRecord): Promise<void> {
+    const { CollectMapComponent } = await import('../../collect-map/collect-map.component');
+    const modal = await this.modalController.create({
+      component: CollectMapComponent,
+      componentProps: { collect },
+      htmlAttributes: { 'aria-label': 'Realizar Coleta' },
+    });
+    await modal.present();
+    await modal.onDidDismiss();
+    await this.load();
+  }
+
   async remove(collect: CollectRecord): Promise<void> {
     const confirmed = await this.alertService.ask('error', 'Tem certeza que deseja remover a coleta?', [
       { text: this.text('no'), role: 'cancel', value: false },
@@ -224,8 +237,10 @@ export class CollectListPage implements OnInit {
         return this.setInfo(collect);
       case 'remove':
         return this.remove(collect);
+      case 'openMap':
+        return this.openCollectMapPage(collect);
       default:
-        // The collect map, sending, dispatch and export come with their own screens.
+        // Sending, dispatch and export come with their own screens.
         return this.toastService.show(this.text('feature_unavailable'));
     }
   }

@@ -38,7 +38,10 @@ export class AdditionalPointFlow {
       return record;
     });
     if (!stored || !added) return null;
-    return { collect: stored, element: { info: { ...pointInfo(added), isAdditional: true }, position } };
+    return {
+      collect: stored,
+      element: { info: { ...pointInfo(added), isAdditional: true }, position },
+    };
   }
 
   private async choose(): Promise<StratifiedProfile[] | null> {
@@ -46,7 +49,10 @@ export class AdditionalPointFlow {
     let lists;
     try {
       lists = await firstValueFrom(
-        combineLatest([this.pointGeneratorService.getProfiles(), this.pointGeneratorService.getStratificationElements()]),
+        combineLatest([
+          this.pointGeneratorService.getProfiles(),
+          this.pointGeneratorService.getStratificationElements(),
+        ]),
       );
     } catch (failure) {
       console.warn('Profundidades indisponíveis para o ponto adicional', failure);

@@ -1,6 +1,10 @@
 // An additional sampling point, added on the collect map where the
 // collector stands, in the form of the collect's other points.
-import { CollectElement, CollectRecord, StratifiedProfile } from '../../shell/collects/models/collect-record.model';
+import {
+  CollectElement,
+  CollectRecord,
+  StratifiedProfile,
+} from '../../shell/collects/models/collect-record.model';
 import { additionalPointName } from './collect-guidance';
 import { LatLngPair } from './collect-map-elements';
 
@@ -24,7 +28,9 @@ export function buildAdditionalPoint(
   const [lat, lng] = position;
   const kept = chosen.map((profile) => ({
     profile,
-    keys: (profile.elements ?? []).filter((element) => Number(element.value) !== 0).map((element) => element.key),
+    keys: (profile.elements ?? [])
+      .filter((element) => Number(element.value) !== 0)
+      .map((element) => element.key),
   }));
   if (collect.has_offline_points) {
     return {
@@ -49,7 +55,10 @@ export function buildAdditionalPoint(
     lat,
     lng,
     name,
-    profiles: kept.map(({ profile, keys }) => ({ ...profileWithNutrients(profile, keys), spa_point_id: id })),
+    profiles: kept.map(({ profile, keys }) => ({
+      ...profileWithNutrients(profile, keys),
+      spa_point_id: id,
+    })),
     type_id: 1,
     updated_at: null,
     is_additional: true,
@@ -66,11 +75,15 @@ function profileWithNutrients(profile: StratifiedProfile, keys: string[]) {
  * The device-generated stratification grows with every chosen profile it does
  * not hold yet, as the picker returned it.
  */
-export function addStratification(collect: CollectRecord, chosen: readonly StratifiedProfile[]): void {
+export function addStratification(
+  collect: CollectRecord,
+  chosen: readonly StratifiedProfile[],
+): void {
   const info = collect.offline_generated_information;
   if (!collect.has_offline_points || !info) return;
   const list = (info.stratification ??= []);
   for (const profile of chosen) {
-    if (!list.some((known) => String(known.id) === String(profile.id))) list.push(structuredClone(profile));
+    if (!list.some((known) => String(known.id) === String(profile.id)))
+      list.push(structuredClone(profile));
   }
 }

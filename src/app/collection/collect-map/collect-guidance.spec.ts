@@ -3,7 +3,14 @@ import { bearing as turfBearing } from '@turf/turf';
 import * as L from 'leaflet';
 import { MapService } from '../../core/map/map.service';
 import { setUpCore } from '../../core/testing/test-providers';
-import { additionalPointName, arrowAngle, guideHeading, initialBearing, isReached, stepIndex } from './collect-guidance';
+import {
+  additionalPointName,
+  arrowAngle,
+  guideHeading,
+  initialBearing,
+  isReached,
+  stepIndex,
+} from './collect-guidance';
 
 const EARTH_RADIUS_M = 6371000;
 
@@ -53,9 +60,14 @@ describe('collect map guidance', () => {
       ];
       const zone = L.polygon([outer, hole]);
       const inside = (position: [number, number]) =>
-        isReached({ kind: 'zone', inside: mapService.isMarkerInsidePolygon({ getLatLng: () => L.latLng(position) }, zone) });
+        isReached({
+          kind: 'zone',
+          inside: mapService.isMarkerInsidePolygon({ getLatLng: () => L.latLng(position) }, zone),
+        });
       const farFromCentre = north([-16.685, -49.2675], -300);
-      expect(Math.round(mapService.getDistance(farFromCentre, [-16.685, -49.265]))).toBeGreaterThan(300);
+      expect(Math.round(mapService.getDistance(farFromCentre, [-16.685, -49.265]))).toBeGreaterThan(
+        300,
+      );
       expect(inside(farFromCentre)).toBe(true);
       expect(inside(north([-16.68, -49.265], 5))).toBe(false);
       expect(inside([-16.6815, -49.2615])).toBe(false);
@@ -63,24 +75,27 @@ describe('collect map guidance', () => {
   });
 
   describe('bearing and arrow', () => {
-    it.each([0, -30, -60])('the bearing at %d° latitude is the great-circle initial bearing', (latitude) => {
-      const from: [number, number] = [latitude, -49.26];
-      for (const to of [
-        [latitude + 0.01, -49.25],
-        [latitude - 0.02, -49.255],
-        [latitude, -49.27],
-        [latitude + 0.003, -49.26],
-      ] as [number, number][]) {
-        const expected = (turfBearing([from[1], from[0]], [to[1], to[0]]) + 360) % 360;
-        expect(initialBearing(from, to)).toBeCloseTo(expected, 6);
-      }
-    });
+    it.each([0, -30, -60])(
+      'the bearing at %d° latitude is the great-circle initial bearing',
+      (latitude) => {
+        const from: [number, number] = [latitude, -49.26];
+        for (const to of [
+          [latitude + 0.01, -49.25],
+          [latitude - 0.02, -49.255],
+          [latitude, -49.27],
+          [latitude + 0.003, -49.26],
+        ] as [number, number][]) {
+          const expected = (turfBearing([from[1], from[0]], [to[1], to[0]]) + 360) % 360;
+          expect(initialBearing(from, to)).toBeCloseTo(expected, 6);
+        }
+      },
+    );
 
     it('differs from the plain difference of degrees at 30°S', () => {
       const from: [number, number] = [-30, -49];
       const to: [number, number] = [-29.99, -48.99];
       const plain = (Math.atan2(0.01, 0.01) * 180) / Math.PI;
-      expect(Math.abs(initialBearing(from, to) - plain)) .toBeGreaterThan(4);
+      expect(Math.abs(initialBearing(from, to) - plain)).toBeGreaterThan(4);
     });
 
     it.each([
@@ -98,18 +113,24 @@ describe('collect map guidance', () => {
       { gps: 40, compass: 120, useCompass: false, heading: 40 },
       { gps: null, compass: 0, useCompass: true, heading: 0 },
       { gps: undefined, compass: 0, useCompass: false, heading: 0 },
-    ])('GPS $gps, compass $compass (in use: $useCompass): heading $heading', ({ gps, compass, useCompass, heading }) => {
-      expect(guideHeading(gps, compass, useCompass)).toBe(heading);
-    });
+    ])(
+      'GPS $gps, compass $compass (in use: $useCompass): heading $heading',
+      ({ gps, compass, useCompass, heading }) => {
+        expect(guideHeading(gps, compass, useCompass)).toBe(heading);
+      },
+    );
 
     it.each([
       { index: 2, step: 1, length: 3, next: 0 },
       { index: 0, step: -1, length: 3, next: 2 },
       { index: 1, step: 1, length: 3, next: 2 },
       { index: 0, step: 1, length: 0, next: 0 },
-    ] as const)('step $step from $index of $length goes to $next', ({ index, step, length, next }) => {
-      expect(stepIndex(index, step, length)).toBe(next);
-    });
+    ] as const)(
+      'step $step from $index of $length goes to $next',
+      ({ index, step, length, next }) => {
+        expect(stepIndex(index, step, length)).toBe(next);
+      },
+    );
   });
 
   describe('names of additional points', () => {

@@ -23,12 +23,16 @@ export function isReached(
  * The initial bearing of the great circle from `from` to `to`, both
  * [latitude, longitude], in degrees clockwise from north, in 0..360.
  */
-export function initialBearing(from: readonly [number, number], to: readonly [number, number]): number {
+export function initialBearing(
+  from: readonly [number, number],
+  to: readonly [number, number],
+): number {
   const phi1 = toRadians(from[0]);
   const phi2 = toRadians(to[0]);
   const deltaLambda = toRadians(to[1] - from[1]);
   const y = Math.sin(deltaLambda) * Math.cos(phi2);
-  const x = Math.cos(phi1) * Math.sin(phi2) - Math.sin(phi1) * Math.cos(phi2) * Math.cos(deltaLambda);
+  const x =
+    Math.cos(phi1) * Math.sin(phi2) - Math.sin(phi1) * Math.cos(phi2) * Math.cos(deltaLambda);
   const bearing = toDegrees(Math.atan2(y, x));
   return bearing < 0 ? bearing + 360 : bearing;
 }
@@ -38,7 +42,11 @@ export function initialBearing(from: readonly [number, number], to: readonly [nu
  * as 0), replaced by the compass when the compass is switched on and reads
  * anything but exactly 0 (a compass that has not answered yet reads 0).
  */
-export function guideHeading(gpsHeading: number | null | undefined, compass: number, useCompass: boolean): number {
+export function guideHeading(
+  gpsHeading: number | null | undefined,
+  compass: number,
+  useCompass: boolean,
+): number {
   if (useCompass && compass !== 0 && Number.isFinite(compass)) return compass;
   return Number.isFinite(gpsHeading) ? Number(gpsHeading) : 0;
 }

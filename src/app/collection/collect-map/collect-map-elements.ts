@@ -3,7 +3,11 @@
 // each with what the information panel shows of it.
 import { booleanPointInPolygon, polygon as toTurfPolygon } from '@turf/turf';
 import { SampleKind } from '../../core/models/enums';
-import { CollectElement, CollectRecord, PointProfile } from '../../shell/collects/models/collect-record.model';
+import {
+  CollectElement,
+  CollectRecord,
+  PointProfile,
+} from '../../shell/collects/models/collect-record.model';
 import { drawableElements } from '../../shell/collects/services/collect-store';
 
 /** [latitude, longitude] */
@@ -47,7 +51,9 @@ export function walkModeOf(collect: Pick<CollectRecord, 'element_key' | 'type'>)
   return 'samplingPoints';
 }
 
-export function isSoilSamplingPoints(collect: Pick<CollectRecord, 'element_key' | 'type'>): boolean {
+export function isSoilSamplingPoints(
+  collect: Pick<CollectRecord, 'element_key' | 'type'>,
+): boolean {
   return walkModeOf(collect) === 'samplingPoints' && Number(collect.type) === SampleKind.SOIL;
 }
 
@@ -82,7 +88,8 @@ export function collectDrawing(collect: CollectRecord): CollectDrawing {
       size: drawable.length,
     };
   }
-  const list = (collect.element_key ? collect[collect.element_key] : undefined) as CollectElement[] | undefined;
+  const list = (collect.element_key ? collect[collect.element_key] : undefined) as
+    CollectElement[] | undefined;
   const entries = Array.isArray(list) ? list : [];
   const field = parseOutline(collect.field?.polygon);
   if (mode === 'leafZones') {
@@ -90,7 +97,10 @@ export function collectDrawing(collect: CollectRecord): CollectDrawing {
     for (const zone of entries) {
       const outline = parseOutline(zone['polygon']);
       if (zone.collected || !outline) continue;
-      elements.push({ info: { id: zone.id ?? '', name: String(zone.name ?? ''), isAdditional: false }, outline });
+      elements.push({
+        info: { id: zone.id ?? '', name: String(zone.name ?? ''), isAdditional: false },
+        outline,
+      });
     }
     return { mode, contours: [], contoursFilled: false, elements, size: entries.length };
   }
@@ -100,7 +110,13 @@ export function collectDrawing(collect: CollectRecord): CollectDrawing {
     if (point.collected || !position) continue;
     elements.push({ info: pointInfo(point), position });
   }
-  return { mode, contours: field ? [field] : [], contoursFilled: true, elements, size: entries.length };
+  return {
+    mode,
+    contours: field ? [field] : [],
+    contoursFilled: true,
+    elements,
+    size: entries.length,
+  };
 }
 
 /** The panel's view of a sampling point. */
@@ -150,8 +166,7 @@ export function parseOutline(value: unknown): Outline | null {
   let depth = 0;
   for (let probe: unknown = parsed; Array.isArray(probe); probe = probe[0]) depth++;
   // A pair is depth 1, a ring 2, a polygon 3, a list of polygons 4.
-  const polygons =
-    depth === 2 ? [[parsed]] : depth === 3 ? [parsed] : depth === 4 ? parsed : null;
+  const polygons = depth === 2 ? [[parsed]] : depth === 3 ? [parsed] : depth === 4 ? parsed : null;
   if (!Array.isArray(polygons)) return null;
   const outline: Outline = [];
   for (const polygon of polygons as unknown[][][]) {
@@ -188,7 +203,11 @@ export function insideFieldRing(position: LatLngPair, field: Outline | null): bo
 }
 
 /** Stroke and fill of an element or outline: white over satellite, black over streets; active orange; additional gold. */
-export function layerColour(tile: 'satellite' | 'map', active: boolean, additional: boolean): string {
+export function layerColour(
+  tile: 'satellite' | 'map',
+  active: boolean,
+  additional: boolean,
+): string {
   if (additional) return '#E7B662';
   if (active) return '#ff9b00';
   return tile === 'map' ? '#000' : '#fff';

@@ -2,7 +2,13 @@ import * as L from 'leaflet';
 import { BaseMapKind } from '../../core/map/map-view';
 import { MapService } from '../../core/map/map.service';
 import { REACH_RADIUS_M } from './collect-guidance';
-import { CollectDrawing, LatLngPair, MapElement, Outline, layerColour } from './collect-map-elements';
+import {
+  CollectDrawing,
+  LatLngPair,
+  MapElement,
+  Outline,
+  layerColour,
+} from './collect-map-elements';
 
 /** An element drawn on the map: a circle around a point, or a zone's polygon. */
 export interface DrawnElement {
@@ -40,9 +46,10 @@ export class CollectMapLayers {
     this.contoursFilled = drawing.contoursFilled;
     for (const outline of drawing.contours) {
       this.contours.push(
-        L.polygon(outline, { ...this.style(tile, false, false, drawing.contoursFilled), interactive: false }).addTo(
-          this.map,
-        ),
+        L.polygon(outline, {
+          ...this.style(tile, false, false, drawing.contoursFilled),
+          interactive: false,
+        }).addTo(this.map),
       );
     }
     for (const element of drawing.elements) this.add(element, tile);
@@ -92,7 +99,10 @@ export class CollectMapLayers {
     const drawn = this.drawn[index];
     if (!drawn || drawn.element.position) return false;
     const latLng = L.latLng(position[0], position[1]);
-    return this.mapService.isMarkerInsidePolygon({ getLatLng: () => latLng }, drawn.layer as L.Polygon);
+    return this.mapService.isMarkerInsidePolygon(
+      { getLatLng: () => latLng },
+      drawn.layer as L.Polygon,
+    );
   }
 
   toggleGrid(coordinates: Outline | null, show: boolean): void {
@@ -110,7 +120,12 @@ export class CollectMapLayers {
     return bounds.isValid() ? bounds : undefined;
   }
 
-  private style(tile: BaseMapKind, active: boolean, additional: boolean, fill: boolean): L.PathOptions {
+  private style(
+    tile: BaseMapKind,
+    active: boolean,
+    additional: boolean,
+    fill: boolean,
+  ): L.PathOptions {
     const colour = layerColour(tile, active, additional);
     return { stroke: true, color: colour, fillColor: colour, fillOpacity: 0.5, fill, weight: 2 };
   }

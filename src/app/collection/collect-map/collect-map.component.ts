@@ -96,7 +96,11 @@ export class CollectMapComponent {
   /** Given by the opener. */
   collect!: CollectRecord;
 
-  protected readonly header: HeaderConfig = { title: 'Realizar Coleta', is_modal: true, no_box_shadow: true };
+  protected readonly header: HeaderConfig = {
+    title: 'Realizar Coleta',
+    is_modal: true,
+    no_box_shadow: true,
+  };
   protected readonly map = signal<L.Map | undefined>(undefined);
   protected readonly tile = signal<BaseMapKind>('satellite');
   protected readonly elements = signal<MapElement[]>([]);
@@ -110,7 +114,9 @@ export class CollectMapComponent {
   protected readonly hasGrid = signal(false);
   protected readonly offersAdditionalPoint = signal(false);
 
-  protected readonly active = computed<MapElement | undefined>(() => this.elements()[this.currentIdx()]);
+  protected readonly active = computed<MapElement | undefined>(
+    () => this.elements()[this.currentIdx()],
+  );
   protected readonly profiles = computed(() => this.active()?.info.profiles ?? []);
   /** Whole metres to the active element; none before the first fix or without an element. */
   protected readonly distance = computed(() => {
@@ -131,7 +137,11 @@ export class CollectMapComponent {
     const target = this.layers?.target(this.currentIdx());
     if (!fix || !target) return undefined;
     const useCompass = String(this.storageService.get('use_compass')) === 'true';
-    return arrowAngle(fix.position, target, guideHeading(fix.heading, this.positionMarker.heading(), useCompass));
+    return arrowAngle(
+      fix.position,
+      target,
+      guideHeading(fix.heading, this.positionMarker.heading(), useCompass),
+    );
   });
   protected readonly canAddPoint = computed(() => {
     const fix = this.fix();
@@ -218,7 +228,8 @@ export class CollectMapComponent {
       follow: true,
       keepThroughSignalLoss: true,
       onFix: (_fix, next) => this.takeFix(next),
-      onFailure: () => void this.alertService.alert('error', 'Não foi possível observar a localização!'),
+      onFailure: () =>
+        void this.alertService.alert('error', 'Não foi possível observar a localização!'),
     });
   }
 
@@ -230,7 +241,9 @@ export class CollectMapComponent {
   }
 
   protected setActive(element: MapElement): void {
-    const index = this.elements().findIndex((candidate) => String(candidate.info.id) === String(element.info.id));
+    const index = this.elements().findIndex(
+      (candidate) => String(candidate.info.id) === String(element.info.id),
+    );
     if (index >= 0) this.activate(index);
   }
 
@@ -267,7 +280,10 @@ export class CollectMapComponent {
     try {
       const reached = element.position
         ? isReached({ kind: 'point', distance: this.distance() ?? Infinity })
-        : isReached({ kind: 'zone', inside: this.layers?.insideZone(this.currentIdx(), fix.position) ?? false });
+        : isReached({
+            kind: 'zone',
+            inside: this.layers?.insideZone(this.currentIdx(), fix.position) ?? false,
+          });
       if (!reached && !(await this.confirmOutOfReach())) return;
       await this.saveCollectedPoint(element, fix);
     } finally {

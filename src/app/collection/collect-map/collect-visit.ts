@@ -1,7 +1,11 @@
 // Every change the collect map makes to the stored collect, each one
 // serialised read-change-write of the collect store, so that nothing marked
 // or walked waits in memory for a later write.
-import { CollectRecord, CollectedInfo, PathwaySample } from '../../shell/collects/models/collect-record.model';
+import {
+  CollectRecord,
+  CollectedInfo,
+  PathwaySample,
+} from '../../shell/collects/models/collect-record.model';
 import { applyVisit, markElementCollected } from '../../shell/collects/services/collect-store';
 import { CollectService } from '../../shell/collects/services/collect.service';
 

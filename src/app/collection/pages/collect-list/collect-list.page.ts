@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
@@ -39,7 +46,12 @@ import {
   CollectObservationsResult,
 } from '../../components/collect-observations/collect-observations.component';
 import { CollectKindCard, collectKindOfPath } from '../../models/collect-kind.model';
-import { CollectAction, CollectActionEntry, collectActionEntries, navigationTarget } from '../../services/collect-actions';
+import {
+  CollectAction,
+  CollectActionEntry,
+  collectActionEntries,
+  navigationTarget,
+} from '../../services/collect-actions';
 import { collectFactory } from '../../services/collect-factory';
 
 /**
@@ -217,10 +229,14 @@ export class CollectListPage implements OnInit {
   }
 
   async remove(collect: CollectRecord): Promise<void> {
-    const confirmed = await this.alertService.ask('error', 'Tem certeza que deseja remover a coleta?', [
-      { text: this.text('no'), role: 'cancel', value: false },
-      { text: this.text('yes'), value: true },
-    ]);
+    const confirmed = await this.alertService.ask(
+      'error',
+      'Tem certeza que deseja remover a coleta?',
+      [
+        { text: this.text('no'), role: 'cancel', value: false },
+        { text: this.text('yes'), value: true },
+      ],
+    );
     if (confirmed) await this.removeCollect(collect);
   }
 

@@ -155,6 +155,7 @@ export class CollectMapComponent {
   private visit!: CollectVisit;
   private track?: TrackRecorder;
   private closed = false;
+  private mapFit?: MapFit;
 
   constructor() {
     addIcons({ chevronBack, chevronForward, grid });
@@ -200,7 +201,10 @@ export class CollectMapComponent {
     this.elements.set(drawing.elements);
     this.layers.highlight(0, this.tile());
     this.map.set(map);
-    new MapFit(map, { padding: [24, 24] }).fit(this.layers.bounds());
+    this.mapFit = new MapFit(map, { paddingTopLeft: [24, 140], paddingBottomRight: [24, 24] });
+    // The modal is still opening: fit once it has its size, unless a fix came first.
+    this.mapFit.fitLater(() => (this.fix() ? undefined : this.layers?.bounds()));
+    this.destroyRef.onDestroy(() => this.mapFit?.cancel());
     this.track = new TrackRecorder(
       () => this.fix()?.position,
       (sample) => this.visit.addTrackSample(sample),
@@ -222,6 +226,7 @@ export class CollectMapComponent {
     await loading.dismiss();
     if (this.closed) return;
     this.takeFix(position);
+    this.mapFit?.cancel();
     map.setView(this.fix()!.position, FIRST_FIX_ZOOM);
     this.positionMarker.place(this.fix()!.position);
     this.positionMarker.watch({

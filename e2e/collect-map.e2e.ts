@@ -196,6 +196,8 @@ test('a soil collect walked point by point keeps marks, visits and track through
   await test.step('19.4 m from the first point marks it at once', async () => {
     await moveTo(page, northOf(p1, 19.4));
     await expect(panel(map).distance).toHaveText('19 m');
+    // The map follows the position: the marker comes into view once the pan has ended.
+    await expect(map.locator('.gps-marker-item')).toBeInViewport();
     await page.screenshot({ path: `${SHOTS}/collect-map.png` });
     await collectButton.click();
     await expect(panel(map).progress).toHaveText('1 / 4');

@@ -201,7 +201,11 @@ export class CollectMapComponent {
     this.elements.set(drawing.elements);
     this.layers.highlight(0, this.tile());
     this.map.set(map);
-    this.mapFit = new MapFit(map, { paddingTopLeft: [24, 140], paddingBottomRight: [24, 24] });
+    this.mapFit = new MapFit(map, {
+      paddingTopLeft: [24, 140],
+      paddingBottomRight: [24, 24],
+      animate: false,
+    });
     // The modal is still opening: fit once it has its size, unless a fix came first.
     this.mapFit.fitLater(() => (this.fix() ? undefined : this.layers?.bounds()));
     this.destroyRef.onDestroy(() => this.mapFit?.cancel());
@@ -227,7 +231,7 @@ export class CollectMapComponent {
     if (this.closed) return;
     this.takeFix(position);
     this.mapFit?.cancel();
-    map.setView(this.fix()!.position, FIRST_FIX_ZOOM);
+    map.setView(this.fix()!.position, FIRST_FIX_ZOOM, { animate: false });
     this.positionMarker.place(this.fix()!.position);
     this.positionMarker.watch({
       follow: true,

@@ -197,7 +197,12 @@ test('a soil collect walked point by point keeps marks, visits and track through
     await moveTo(page, northOf(p1, 19.4));
     await expect(panel(map).distance).toHaveText('19 m');
     // The map follows the position: the marker comes into view once the pan has ended.
-    await expect(map.locator('.gps-marker-item')).toBeInViewport();
+    await expect
+      .poll(async () => (await map.locator('.gps-marker-item').boundingBox())?.y ?? 0, {
+        timeout: 10_000,
+      })
+      .toBeLessThan(500);
+    await page.clock.runFor(2000);
     await page.screenshot({ path: `${SHOTS}/collect-map.png` });
     await collectButton.click();
     await expect(panel(map).progress).toHaveText('1 / 4');

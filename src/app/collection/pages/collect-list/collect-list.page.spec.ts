@@ -63,11 +63,17 @@ describe('CollectListPage', () => {
     navigateMaps.mockClear();
     toast.mockClear();
     await setUpCore('pt_BR', [
-      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ typeId: '1' }) } } },
+      {
+        provide: ActivatedRoute,
+        useValue: { snapshot: { paramMap: convertToParamMap({ typeId: '1' }) } },
+      },
       {
         provide: ModalController,
         useValue: {
-          create: async () => ({ present: async () => undefined, onDidDismiss: async () => ({ data: FIELD }) }),
+          create: async () => ({
+            present: async () => undefined,
+            onDidDismiss: async () => ({ data: FIELD }),
+          }),
         },
       },
       {
@@ -75,11 +81,17 @@ describe('CollectListPage', () => {
         useValue: {
           create: async (options: { buttons: { text: string; data?: string }[] }) => {
             sheetButtons = options.buttons;
-            return { present: async () => undefined, onDidDismiss: async () => ({ data: sheetChoice }) };
+            return {
+              present: async () => undefined,
+              onDidDismiss: async () => ({ data: sheetChoice }),
+            };
           },
         },
       },
-      { provide: AlertService, useValue: { ask: async () => askAnswer, alert: async () => undefined } },
+      {
+        provide: AlertService,
+        useValue: { ask: async () => askAnswer, alert: async () => undefined },
+      },
       { provide: NavigateMapsService, useValue: { navigateMaps } },
       { provide: ToastService, useValue: { show: toast } },
     ]);
@@ -87,7 +99,11 @@ describe('CollectListPage', () => {
     storage.set('user', asStored({ id: 7, name: 'Coletor' }));
     storage.set('filters', { 7: SELECTION });
     await TestBed.inject(Storage2Service).set('collects', {
-      7: [stored('old001'), stored('leaf01', { type: SampleKind.LEAF_BIOLOGIC }), stored('other1', { crop: { id: 2 } })],
+      7: [
+        stored('old001'),
+        stored('leaf01', { type: SampleKind.LEAF_BIOLOGIC }),
+        stored('other1', { crop: { id: 2 } }),
+      ],
     });
   });
 
@@ -97,12 +113,16 @@ describe('CollectListPage', () => {
     await page.add();
     const [created] = page.list();
     expect(page.list()).toHaveLength(2);
-    expect(created).toMatchObject({ field: { id: 101, name: 'Talhão 01' }, status: CollectStatus.CREATED, element_key: 'points' });
+    expect(created).toMatchObject({
+      field: { id: 101, name: 'Talhão 01' },
+      status: CollectStatus.CREATED,
+      element_key: 'points',
+    });
     await page.load();
     expect(page.list().map((collect) => collect.uniqId)).toEqual(['old001', created.uniqId]);
   });
 
-  it('"Navegar" hands the first zone point to the navigation launcher; "Iniciar" says it is not available yet', async () => {
+  it('"Navegar" hands the first zone point to the navigation launcher; "Iniciar" opens the collect map and reloads after it', async () => {
     const page = await open();
     sheetChoice = 'navigate';
     await page.options(page.list()[0]);
@@ -116,8 +136,17 @@ describe('CollectListPage', () => {
     ]);
     expect(navigateMaps).toHaveBeenCalledWith(-16.7, -49.3);
     sheetChoice = 'openMap';
+    const create = vi.spyOn(TestBed.inject(ModalController), 'create');
+    const load = vi.spyOn(page, 'load');
     await page.options(page.list()[0]);
-    expect(toast).toHaveBeenCalledWith('Esta função ainda não está disponível.');
+    expect(create).toHaveBeenCalledWith(
+      expect.objectContaining({
+        componentProps: { collect: expect.objectContaining({ uniqId: 'old001' }) },
+        htmlAttributes: { 'aria-label': 'Realizar Coleta' },
+      }),
+    );
+    expect(load).toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -135,9 +164,13 @@ describe('CollectListPage', () => {
 
   it('a crop change reloads the list at the next entry', async () => {
     const page = await open();
-    TestBed.inject(StorageService).set('filters', { 7: { ...SELECTION, crop: { id: 2, name: 'Safrinha 2026' } } });
+    TestBed.inject(StorageService).set('filters', {
+      7: { ...SELECTION, crop: { id: 2, name: 'Safrinha 2026' } },
+    });
     TestBed.inject(EntitiesService).onCropChange.next(undefined);
     page.ionViewWillEnter();
-    await vi.waitFor(() => expect(page.list().map((collect) => collect.uniqId)).toEqual(['other1']));
+    await vi.waitFor(() =>
+      expect(page.list().map((collect) => collect.uniqId)).toEqual(['other1']),
+    );
   });
 });

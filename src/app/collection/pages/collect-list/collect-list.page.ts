@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
@@ -39,7 +46,12 @@ import {
   CollectObservationsResult,
 } from '../../components/collect-observations/collect-observations.component';
 import { CollectKindCard, collectKindOfPath } from '../../models/collect-kind.model';
-import { CollectAction, CollectActionEntry, collectActionEntries, navigationTarget } from '../../services/collect-actions';
+import {
+  CollectAction,
+  CollectActionEntry,
+  collectActionEntries,
+  navigationTarget,
+} from '../../services/collect-actions';
 import { collectFactory } from '../../services/collect-factory';
 
 /**
@@ -192,11 +204,28 @@ export class CollectListPage implements OnInit {
     if (data?.refresh) await this.load();
   }
 
+  /** The collect map; whenever it closes, the list shows what it stored. */
+  async openCollectMapPage(collect: CollectRecord): Promise<void> {
+    const { CollectMapComponent } = await import('../../collect-map/collect-map.component');
+    const modal = await this.modalController.create({
+      component: CollectMapComponent,
+      componentProps: { collect },
+      htmlAttributes: { 'aria-label': 'Realizar Coleta' },
+    });
+    await modal.present();
+    await modal.onDidDismiss();
+    await this.load();
+  }
+
   async remove(collect: CollectRecord): Promise<void> {
-    const confirmed = await this.alertService.ask('error', 'Tem certeza que deseja remover a coleta?', [
-      { text: this.text('no'), role: 'cancel', value: false },
-      { text: this.text('yes'), value: true },
-    ]);
+    const confirmed = await this.alertService.ask(
+      'error',
+      'Tem certeza que deseja remover a coleta?',
+      [
+        { text: this.text('no'), role: 'cancel', value: false },
+        { text: this.text('yes'), value: true },
+      ],
+    );
     if (confirmed) await this.removeCollect(collect);
   }
 
@@ -213,8 +242,10 @@ export class CollectListPage implements OnInit {
         return this.setInfo(collect);
       case 'remove':
         return this.remove(collect);
+      case 'openMap':
+        return this.openCollectMapPage(collect);
       default:
-        // The collect map, sending, dispatch and export come with their own screens.
+        // Sending, dispatch and export come with their own screens.
         return this.toastService.show(this.text('feature_unavailable'));
     }
   }

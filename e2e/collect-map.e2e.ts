@@ -1,0 +1,273 @@
+import { Locator, Page, expect, test } from '@playwright/test';
+import { resetService, signIn } from './support';
+
+const SHOTS = process.env['SCREENSHOTS_DIR'] ?? 'e2e/.output';
+const COLETOR_ID = 2;
+const EARTH_RADIUS_M = 6371000;
+
+interface StoredPoint {
+  id: number;
+  code: string;
+  lat: number;
+  lng: number;
+  collected?: boolean;
+  collected_info?: { distance: number; coords: { lat: number; lng: number } };
+}
+
+interface StoredCollect {
+  uniqId: string;
+  status: number;
+  collected: number;
+  points: StoredPoint[];
+  interval?: { init: number; exit: number | null }[];
+  pathway?: { time: string; coords: [number, number] }[];
+}
+
+interface FakeGeolocation {
+  move(latitude: number, longitude: number): void;
+}
+
+/**
+ * The browser's geolocation replaced by one the test steers: nothing answers
+ * until the first move; one-fix requests then answer the last position and
+ * watches get every move, as a phone's do.
+ */
+async function useFakeGeolocation(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const watchers = new Set<PositionCallback>();
+    const waiting: PositionCallback[] = [];
+    let last: { latitude: number; longitude: number } | undefined;
+    const position = () =>
+      ({
+        timestamp: Date.now(),
+        coords: {
+          ...last,
+          accuracy: 4,
+          altitude: null,
+          altitudeAccuracy: null,
+          heading: null,
+          speed: null,
+        },
+      }) as unknown as GeolocationPosition;
+    const geolocation = {
+      getCurrentPosition: (success: PositionCallback) => {
+        if (last) setTimeout(() => success(position()), 0);
+        else waiting.push(success);
+      },
+      watchPosition: (success: PositionCallback) => {
+        watchers.add(success);
+        return watchers.size;
+      },
+      clearWatch: () => watchers.clear(),
+    };
+    Object.defineProperty(navigator, 'geolocation', { configurable: true, get: () => geolocation });
+    const fake: FakeGeolocation = {
+      move: (latitude, longitude) => {
+        last = { latitude, longitude };
+        for (const success of waiting.splice(0)) success(position());
+        for (const success of [...watchers]) success(position());
+      },
+    };
+    (window as unknown as { fakeGeolocation: FakeGeolocation }).fakeGeolocation = fake;
+  });
+}
+
+const moveTo = (page: Page, [lat, lng]: [number, number]) =>
+  page.evaluate(
+    ([a, b]) =>
+      (window as unknown as { fakeGeolocation: FakeGeolocation }).fakeGeolocation.move(a, b),
+    [lat, lng],
+  );
+
+/** The position `metres` due north of the point. */
+function northOf(point: Pick<StoredPoint, 'lat' | 'lng'>, metres: number): [number, number] {
+  return [point.lat + ((metres / EARTH_RADIUS_M) * 180) / Math.PI, point.lng];
+}
+
+async function storedCollect(page: Page): Promise<StoredCollect> {
+  const store = await page.evaluate(
+    () =>
+      new Promise<Record<string, StoredCollect[]> | undefined>((resolve, reject) => {
+        const open = indexedDB.open('__fieldapp');
+        open.onsuccess = () => {
+          const request = open.result
+            .transaction('documents', 'readonly')
+            .objectStore('documents')
+            .get('collects');
+          request.onsuccess = () => {
+            open.result.close();
+            resolve(request.result as Record<string, StoredCollect[]> | undefined);
+          };
+          request.onerror = () => reject(request.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+  );
+  return store![String(COLETOR_ID)][0];
+}
+
+async function choose(scope: Locator, field: string, row: string): Promise<void> {
+  await scope.getByRole('button', { name: field, exact: true }).click();
+  const list = scope.page().locator('lib-ims-page');
+  await list
+    .locator('ion-item.ims-row')
+    .filter({ has: scope.page().getByText(row, { exact: true }) })
+    .click();
+  await expect(list).toHaveCount(0);
+}
+
+async function signInWithSampleCrop(page: Page): Promise<void> {
+  await page.goto('/');
+  await signIn(page, 'coletor@exemplo.com.br');
+  const dialog = page.locator('crop-selector');
+  await expect(dialog.getByText('Selecione uma safra', { exact: true }).first()).toBeVisible();
+  await choose(dialog, 'Selecione um Canal de Distribuição', 'Canal Centro-Oeste');
+  await choose(dialog, 'Selecione um produtor', 'João Batista Ferreira');
+  await choose(dialog, 'Selecione uma fazenda', 'Fazenda Santa Luzia');
+  await choose(dialog, 'Selecione uma safra', 'Safra 2025/2026');
+  await dialog.getByRole('button', { name: 'Aplicar' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.locator('menu-item-weather .temp')).toHaveText(/ºC$/);
+  await page.reload();
+  await expect(page.locator('menu-item-weather .temp')).toHaveText(/ºC$/);
+}
+
+async function createSoilCollect(page: Page): Promise<void> {
+  await page.locator('ion-tab-button', { hasText: 'Coleta' }).click();
+  await page.locator('app-collect ion-card', { hasText: 'Coleta de Solo' }).click();
+  await expect(page).toHaveURL(/\/home\/collect\/1$/);
+  await page.locator('app-collect-list').getByRole('button', { name: 'Adicionar' }).click();
+  const modal = page.locator('ion-modal', { has: page.locator('app-add-collect') });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await modal.locator('ion-select.field-select').click();
+  const options = page.locator('ion-alert.select-alert');
+  await options.getByRole('radio', { name: 'Talhão 01' }).click();
+  await options.getByRole('button', { name: 'OK' }).click();
+  await expect(options).toHaveCount(0);
+  await modal.getByRole('button', { name: 'Selecionar' }).click();
+  await expect(modal).toHaveCount(0);
+  await expect(page.locator('app-collect-list app-collect-card')).toHaveCount(1);
+}
+
+async function openMap(page: Page, entry: 'Iniciar' | 'Continuar'): Promise<Locator> {
+  await page.locator('app-collect-list app-collect-card').click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: entry }).click();
+  const map = page.locator('ion-modal', { has: page.locator('app-collect-map') });
+  await expect(map.locator('.collect-map')).toBeVisible();
+  return map;
+}
+
+const panel = (map: Locator) => ({
+  distance: map.locator('.distance-value'),
+  status: map.locator('.status-value'),
+  progress: map.locator('.progress-value'),
+});
+
+test.beforeEach(async ({ request, page }) => {
+  await resetService(request);
+  await page.route(/^https:\/\/(?!127\.0\.0\.1)|tiles\.test/, (route) => route.abort());
+});
+
+test('a soil collect walked point by point keeps marks, visits and track through a restart and closes when finished', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await useFakeGeolocation(page);
+  await signInWithSampleCrop(page);
+  await createSoilCollect(page);
+  const points = (await storedCollect(page)).points;
+  const [p1, p2, p3, p4] = points;
+
+  const map = await openMap(page, 'Iniciar');
+  const collectButton = map.locator('ion-button.collect-button');
+
+  await test.step('the collect button waits for the first position', async () => {
+    await expect(panel(map).status).toHaveText('Zona 1.P01');
+    await expect(panel(map).progress).toHaveText('0 / 4');
+    await expect(collectButton).toHaveAttribute('aria-disabled', 'true');
+    await moveTo(page, northOf(p1, 300));
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.getByRole('dialog', { name: 'Realizar Coleta' })).toBeVisible();
+    await expect(panel(map).distance).toHaveText('300 m');
+    await expect(collectButton).not.toHaveAttribute('aria-disabled', 'true');
+    await expect(map.locator('.guide-arrow')).toHaveAttribute('style', /rotate\(180deg\)/);
+  });
+
+  await test.step('19.4 m from the first point marks it at once', async () => {
+    await moveTo(page, northOf(p1, 19.4));
+    await expect(panel(map).distance).toHaveText('19 m');
+    // The map follows the position: the marker comes into view once the pan has ended.
+    await expect
+      .poll(async () => (await map.locator('.gps-marker-item').boundingBox())?.y ?? 0, {
+        timeout: 10_000,
+      })
+      .toBeLessThan(500);
+    await page.clock.runFor(2000);
+    await page.screenshot({ path: `${SHOTS}/collect-map.png` });
+    await collectButton.click();
+    await expect(panel(map).progress).toHaveText('1 / 4');
+    await expect(panel(map).status).toHaveText('Zona 1.P02');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  await test.step('a minute later the position is one track sample', async () => {
+    await page.clock.fastForward(61_000);
+    await expect.poll(async () => (await storedCollect(page)).pathway?.length).toBe(1);
+  });
+
+  await test.step('19.6 m from the second point asks first', async () => {
+    await moveTo(page, northOf(p2, 19.6));
+    await expect(panel(map).distance).toHaveText('20 m');
+    await collectButton.click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Ponto fora do perímetro!');
+    await expect(alert.locator('.alert-message')).toHaveText('Tem certeza que deseja coletar?');
+    await page.screenshot({ path: `${SHOTS}/collect-map-out-of-reach.png` });
+    await alert.getByRole('button', { name: 'Salvar' }).click();
+    await expect(panel(map).progress).toHaveText('2 / 4');
+    await expect(panel(map).status).toHaveText('Zona 2.P03');
+  });
+
+  await test.step('after a restart every mark, visit and sample is kept', async () => {
+    await page.reload();
+    await expect(page.locator('app-collect-list app-collect-card')).toHaveCount(1);
+    const stored = await storedCollect(page);
+    expect(stored).toMatchObject({ status: 2, collected: 2 });
+    expect(stored.points.map((point) => point.collected ?? false)).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
+    expect(stored.points[0].collected_info?.distance).toBe(19);
+    expect(stored.points[1].collected_info?.distance).toBe(20);
+    expect(stored.interval).toHaveLength(1);
+    expect(stored.interval![0].exit).toBeGreaterThanOrEqual(stored.interval![0].init);
+    expect(stored.pathway?.map((sample) => sample.coords)).toEqual([northOf(p1, 19.4)]);
+  });
+
+  const again = await openMap(page, 'Continuar');
+  await test.step('the collect goes on where it was left', async () => {
+    await expect(panel(again).progress).toHaveText('2 / 4');
+    await expect(panel(again).status).toHaveText('Zona 2.P03');
+    await moveTo(page, [p3.lat, p3.lng]);
+    await expect(panel(again).distance).toHaveText('0 m');
+    await again.locator('ion-button.collect-button').click();
+    await expect(panel(again).progress).toHaveText('3 / 4');
+  });
+
+  await test.step('the last point finishes the collect and closes the map', async () => {
+    await moveTo(page, northOf(p4, -5));
+    await expect(panel(again).distance).toHaveText('5 m');
+    await again.locator('ion-button.collect-button').click();
+    await expect(page.locator('app-collect-map')).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toContainText('Coleta finalizada com sucesso!');
+    await expect(page.locator('app-collect-list app-collect-card ion-badge')).not.toHaveText(
+      'Em andamento',
+    );
+    const stored = await storedCollect(page);
+    expect(stored).toMatchObject({ status: 3, collected: 4 });
+    expect(stored.interval).toHaveLength(2);
+    expect(stored.interval!.every((visit) => visit.exit !== null)).toBe(true);
+  });
+});

@@ -1,0 +1,357 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { chevronBack, chevronForward, grid } from 'ionicons/icons';
+import * as L from 'leaflet';
+import { environment } from '../../../environments/environment';
+import { CommonHeaderComponent } from '../../core/components/common-header/common-header.component';
+import { MapCommonButtonsComponent } from '../../core/components/map-common-buttons/map-common-buttons.component';
+import { AlertService } from '../../core/feedback/alert.service';
+import { LoadingService } from '../../core/feedback/loading.service';
+import { ToastService } from '../../core/feedback/toast.service';
+import { GeoPosition, GpsService } from '../../core/gps/gps.service';
+import { TranslatePipe } from '@ngx-translate/core';
+import { injectText } from '../../core/i18n/text';
+import { MapFit } from '../../core/map/map-fit';
+import { BaseMapKind, createMapView } from '../../core/map/map-view';
+import { MapService } from '../../core/map/map.service';
+import { PositionMarkerController } from '../../core/map/position-marker';
+import { HeaderConfig } from '../../core/models/header-config';
+import { CollectStatus } from '../../core/models/enums';
+import { StorageService } from '../../core/storage/storage.service';
+import { CollectRecord } from '../../shell/collects/models/collect-record.model';
+import { CollectService } from '../../shell/collects/services/collect.service';
+import { AdditionalPointFlow } from './additional-point-flow';
+import { arrowAngle, guideHeading, isReached, stepIndex } from './collect-guidance';
+import { CollectMapLayers } from './collect-map-layers';
+import {
+  LatLngPair,
+  MapElement,
+  collectDrawing,
+  insideFieldRing,
+  isSoilSamplingPoints,
+  parseOutline,
+} from './collect-map-elements';
+import { CollectVisit } from './collect-visit';
+import { TrackRecorder } from './track-recorder';
+
+interface Fix {
+  position: LatLngPair;
+  heading: number | null;
+}
+
+const FIRST_FIX_ZOOM = 18;
+const OUT_OF_REACH_HEADER = 'Ponto fora do perímetro!';
+
+/**
+ * The collect map: guides the collector to each element of a collect by the
+ * GPS position and the compass, marks the element collected where they stand,
+ * and records the visits and the walked track, each change stored at once.
+ */
+@Component({
+  selector: 'app-collect-map',
+  providers: [PositionMarkerController, AdditionalPointFlow],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonChip,
+    TranslatePipe,
+    CommonHeaderComponent,
+    MapCommonButtonsComponent,
+  ],
+  templateUrl: './collect-map.component.html',
+  styleUrl: './collect-map.component.scss',
+})
+export class CollectMapComponent {
+  private readonly mapService = inject(MapService);
+  private readonly gpsService = inject(GpsService);
+  private readonly collectService = inject(CollectService);
+  private readonly storageService = inject(StorageService);
+  private readonly alertService = inject(AlertService);
+  private readonly loadingService = inject(LoadingService);
+  private readonly toastService = inject(ToastService);
+  private readonly modalController = inject(ModalController);
+  private readonly positionMarker = inject(PositionMarkerController);
+  private readonly additional = inject(AdditionalPointFlow);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly text = injectText();
+  private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('mapElement');
+
+  /** Given by the opener. */
+  collect!: CollectRecord;
+
+  protected readonly header: HeaderConfig = {
+    title: 'Realizar Coleta',
+    is_modal: true,
+    no_box_shadow: true,
+  };
+  protected readonly map = signal<L.Map | undefined>(undefined);
+  protected readonly tile = signal<BaseMapKind>('satellite');
+  protected readonly elements = signal<MapElement[]>([]);
+  protected readonly currentIdx = signal(0);
+  protected readonly elementsSize = signal(0);
+  protected readonly collected = signal(0);
+  protected readonly fix = signal<Fix | undefined>(undefined);
+  protected readonly saving = signal(false);
+  protected readonly viewGrid = signal(false);
+  protected readonly offLocation = computed(() => !this.positionMarker.isFollowing());
+  protected readonly hasGrid = signal(false);
+  protected readonly offersAdditionalPoint = signal(false);
+
+  protected readonly active = computed<MapElement | undefined>(
+    () => this.elements()[this.currentIdx()],
+  );
+  protected readonly profiles = computed(() => this.active()?.info.profiles ?? []);
+  /** Whole metres to the active element; none before the first fix or without an element. */
+  protected readonly distance = computed(() => {
+    const fix = this.fix();
+    const index = this.currentIdx();
+    this.elements();
+    const target = this.layers?.target(index);
+    if (!fix || !target) return undefined;
+    return Math.round(this.mapService.getDistance(fix.position, target));
+  });
+  protected readonly distanceText = computed(() => {
+    const distance = this.distance();
+    return distance === undefined ? '' : this.mapService.formatDistance(distance);
+  });
+  protected readonly arrow = computed(() => {
+    const fix = this.fix();
+    this.elements();
+    const target = this.layers?.target(this.currentIdx());
+    if (!fix || !target) return undefined;
+    const useCompass = String(this.storageService.get('use_compass')) === 'true';
+    return arrowAngle(
+      fix.position,
+      target,
+      guideHeading(fix.heading, this.positionMarker.heading(), useCompass),
+    );
+  });
+  protected readonly canAddPoint = computed(() => {
+    const fix = this.fix();
+    const distance = this.distance();
+    if (!this.offersAdditionalPoint() || !fix) return false;
+    return (distance === undefined || distance >= 20) && insideFieldRing(fix.position, this.field);
+  });
+
+  private layers?: CollectMapLayers;
+  private field: ReturnType<typeof parseOutline> = null;
+  private visit!: CollectVisit;
+  private track?: TrackRecorder;
+  private closed = false;
+  private mapFit?: MapFit;
+
+  constructor() {
+    addIcons({ chevronBack, chevronForward, grid });
+    afterNextRender(() => void this.start());
+    const onHidden = () => {
+      if (document.visibilityState === 'hidden') void this.visit?.close();
+    };
+    document.addEventListener('visibilitychange', onHidden);
+    this.destroyRef.onDestroy(() => {
+      document.removeEventListener('visibilitychange', onHidden);
+      this.track?.stop();
+      // However the map is left, the visit ends now.
+      if (!this.closed) void this.visit?.close();
+    });
+  }
+
+  /** Ionic measures the modal after its opening animation; the map must follow. */
+  ionViewDidEnter(): void {
+    this.map()?.invalidateSize();
+  }
+
+  private async start(): Promise<void> {
+    this.visit = new CollectVisit(this.collectService, this.collect.uniqId);
+    void this.visit.open().then((stored) => stored && (this.collect = stored));
+    const drawing = collectDrawing(this.collect);
+    this.field = parseOutline(this.collect.field?.polygon);
+    this.offersAdditionalPoint.set(isSoilSamplingPoints(this.collect));
+    this.hasGrid.set(Boolean(this.collect.offline_generated_information?.grid_coordinates?.length));
+    const first = drawing.elements[0]?.position;
+    const view = createMapView(this.mapElement().nativeElement, this.mapService, {
+      center: first ?? [environment.map.lat, environment.map.lng],
+      zoom: 17,
+    });
+    this.destroyRef.onDestroy(() => view.dispose());
+    const map = view.map;
+    this.gpsService.setMap(map);
+    this.positionMarker.attach(map);
+    this.positionMarker.listenToHeading();
+    this.layers = new CollectMapLayers(map, this.mapService, (element) => this.setActive(element));
+    this.layers.draw(drawing, this.tile());
+    this.elementsSize.set(drawing.size);
+    this.collected.set(Number(this.collect.collected) || 0);
+    this.elements.set(drawing.elements);
+    this.layers.highlight(0, this.tile());
+    this.map.set(map);
+    this.mapFit = new MapFit(map, {
+      paddingTopLeft: [24, 140],
+      paddingBottomRight: [24, 24],
+      animate: false,
+    });
+    // The modal is still opening: fit once it has its size, unless a fix came first.
+    this.mapFit.fitLater(() => (this.fix() ? undefined : this.layers?.bounds()));
+    this.destroyRef.onDestroy(() => this.mapFit?.cancel());
+    this.track = new TrackRecorder(
+      () => this.fix()?.position,
+      (sample) => this.visit.addTrackSample(sample),
+    );
+    this.track.start();
+    await this.firstFix(map);
+  }
+
+  private async firstFix(map: L.Map): Promise<void> {
+    const loading = await this.loadingService.init('Obtendo localização atual');
+    let position: GeoPosition;
+    try {
+      position = await this.positionMarker.currentPosition();
+    } catch {
+      await loading.dismiss();
+      await this.alertService.alert('error', 'Não foi possível obter a localização!');
+      return;
+    }
+    await loading.dismiss();
+    if (this.closed) return;
+    this.takeFix(position);
+    this.mapFit?.cancel();
+    map.setView(this.fix()!.position, FIRST_FIX_ZOOM, { animate: false });
+    this.positionMarker.place(this.fix()!.position);
+    this.positionMarker.watch({
+      follow: true,
+      keepThroughSignalLoss: true,
+      onFix: (_fix, next) => this.takeFix(next),
+      onFailure: () =>
+        void this.alertService.alert('error', 'Não foi possível observar a localização!'),
+    });
+  }
+
+  private takeFix(position: GeoPosition): void {
+    this.fix.set({
+      position: [position.coords.latitude, position.coords.longitude],
+      heading: position.coords.heading ?? null,
+    });
+  }
+
+  protected setActive(element: MapElement): void {
+    const index = this.elements().findIndex(
+      (candidate) => String(candidate.info.id) === String(element.info.id),
+    );
+    if (index >= 0) this.activate(index);
+  }
+
+  protected step(step: 1 | -1): void {
+    this.activate(stepIndex(this.currentIdx(), step, this.elements().length));
+  }
+
+  private activate(index: number): void {
+    this.currentIdx.set(index);
+    this.layers?.highlight(index, this.tile());
+  }
+
+  protected toggleFollow(): void {
+    this.positionMarker.setFollow(this.offLocation());
+  }
+
+  protected tileChanged(tile: BaseMapKind): void {
+    this.tile.set(tile);
+    this.layers?.restyle(this.currentIdx(), tile);
+  }
+
+  protected toggleGrid(): void {
+    this.viewGrid.update((shown) => !shown);
+    const cells = this.collect.offline_generated_information?.grid_coordinates ?? [];
+    this.layers?.toggleGrid(parseOutline(cells.map((ring) => [ring])), this.viewGrid());
+  }
+
+  /** The collect button: marks the active element at once when reached, else after a confirmation. */
+  protected async markCollect(): Promise<void> {
+    const element = this.active();
+    const fix = this.fix();
+    if (!element || !fix || this.saving()) return;
+    this.saving.set(true);
+    try {
+      const reached = element.position
+        ? isReached({ kind: 'point', distance: this.distance() ?? Infinity })
+        : isReached({
+            kind: 'zone',
+            inside: this.layers?.insideZone(this.currentIdx(), fix.position) ?? false,
+          });
+      if (!reached && !(await this.confirmOutOfReach())) return;
+      await this.saveCollectedPoint(element, fix);
+    } finally {
+      this.saving.set(false);
+    }
+  }
+
+  private confirmOutOfReach(): Promise<boolean> {
+    return new Promise((resolve) => {
+      void this.alertService.alert(
+        'warning',
+        'Tem certeza que deseja coletar?',
+        [
+          { text: this.text('cancel'), role: 'cancel', handler: () => resolve(false) },
+          { text: this.text('save'), handler: () => resolve(true) },
+        ],
+        OUT_OF_REACH_HEADER,
+      );
+    });
+  }
+
+  private async saveCollectedPoint(element: MapElement, fix: Fix): Promise<void> {
+    const stored = await this.visit.mark(element.info.id, {
+      date: new Date().toISOString(),
+      distance: this.distance(),
+      coords: { lat: fix.position[0], lng: fix.position[1] },
+    });
+    if (!stored) return;
+    this.collect = stored;
+    this.collected.set(Number(stored.collected) || 0);
+    if (Number(stored.status) === CollectStatus.FINISHED) {
+      await this.dismiss(true);
+      void this.toastService.show(this.text('success_collect_finished'));
+      return;
+    }
+    const index = this.elements().indexOf(element);
+    if (index < 0) return;
+    this.layers?.remove(index);
+    const rest = this.elements().filter((_, i) => i !== index);
+    this.elements.set(rest);
+    this.activate(rest.length ? index % rest.length : 0);
+  }
+
+  /** The additional-point button: a new sampling point where the collector stands. */
+  protected async addPoint(): Promise<void> {
+    const fix = this.fix();
+    if (!fix || this.saving()) return;
+    const added = await this.additional.run(this.visit, fix.position);
+    if (!added) return;
+    this.collect = added.collect;
+    this.layers?.add(added.element, this.tile());
+    this.elements.update((list) => [...list, added.element]);
+    this.elementsSize.update((size) => size + 1);
+    this.activate(this.elements().length - 1);
+  }
+
+  private async dismiss(finished: boolean): Promise<void> {
+    this.closed = true;
+    this.track?.stop();
+    await this.modalController.dismiss(finished);
+  }
+}

@@ -50,14 +50,14 @@ import { FieldOutline, PolygonService } from '../../core/services/polygon.servic
 import { ProfileStratificationComponent } from '../../fields/profiles/profile-stratification.component';
 import type { StratifiedProfile } from '../../fields/profiles/depth-profile.model';
 import { FieldToCollect } from '../../shell/collects/models/collect-record.model';
-import { GeneratorMap, MapGesture } from './generator-map';
+import { GeneratorMap, MapGesture, POINT_RADIUS_M } from './generator-map';
 import { FieldShape, GRID_AREA_REFUSAL, LatLng, LngLat, centresWithin, parseGridArea } from './grid';
 import { GridPlacement } from './grid-placement';
 import { GeneratedSampling, SamplingPoint, finishedPoints } from './sampling';
 import { applyTap, carries, stratify } from './stratification';
 import { StratificationView } from './stratification-view';
-import { MAX_NAMED_POINTS, PREFIX_REFUSAL, WalkingPath, isValidPrefix, pointName, pointUnderSweep } from './walking-path';
-import { POINT_RADIUS_M } from './generator-map';
+import { MAX_NAMED_POINTS, PREFIX_REFUSAL, isValidPrefix, pointName, pointUnderSweep } from './walking-path';
+import { PathMode } from './path-mode';
 import { GeneratorPrompt } from './generator-prompt';
 
 /** The modes of the points: at most one at a time, none while the grid is placed. */
@@ -133,9 +133,10 @@ export class PointGeneratorComponent implements OnDestroy {
 
   protected readonly points = signal<SamplingPoint[]>([]);
   private moving?: number;
-  private path?: WalkingPath;
-  protected readonly pathLength = signal(0);
-  protected readonly pathComplete = signal(false);
+  protected readonly path = new PathMode(
+    () => this.drawing,
+    () => this.coords(),
+  );
   private prefix = '';
 
   private collectionProfiles: CollectionProfile[] = [];
@@ -318,14 +319,11 @@ export class PointGeneratorComponent implements OnDestroy {
     const drawing = this.drawing;
     if (!drawing) return;
     const previous = this.mode();
-    if (previous === 'path') this.leavePath();
+    if (previous === 'path') this.path.leave();
     if (previous === 'viewing') this.strat.close();
     this.moving = undefined;
     this.mode.set(mode);
-    if (mode === 'path') {
-      this.path = new WalkingPath(this.points().length);
-      this.redrawPath();
-    }
+    if (mode === 'path') this.path.start();
     if (mode === 'viewing') {
       this.strat.open(this.elements());
       drawing.fitField();
@@ -346,7 +344,7 @@ export class PointGeneratorComponent implements OnDestroy {
           : gesture.kind === 'move' && this.drawing?.isPressed
             ? pointUnderSweep(this.coords(), finger)
             : undefined;
-      if (hit !== undefined) this.addToPath(hit);
+      if (hit !== undefined) this.path.add(hit);
     } else if (mode === 'viewing' && gesture.kind === 'down') {
       const hit = this.pointAt(finger);
       if (hit !== undefined) this.applyNutrientToPoint(hit);
@@ -385,41 +383,18 @@ export class PointGeneratorComponent implements OnDestroy {
     return this.map()!.distance([lat, lng], [finger[1], finger[0]]) <= POINT_RADIUS_M ? index : undefined;
   }
 
-  private addToPath(index: number): void {
-    if (!this.path?.add(index)) return;
-    this.redrawPath();
-  }
-
   resetLastPointPath(): void {
-    this.path?.undo();
-    this.redrawPath();
+    this.path.undo();
   }
 
   resetPointPath(): void {
-    this.path?.reset();
-    this.redrawPath();
-  }
-
-  private redrawPath(): void {
-    const path = this.path;
-    if (!path) return;
-    const coords = this.coords();
-    this.drawing?.showPath(path.indices.map((index) => coords[index]));
-    this.pathLength.set(path.indices.length);
-    this.pathComplete.set(path.complete);
-  }
-
-  private leavePath(): void {
-    this.path = undefined;
-    this.pathLength.set(0);
-    this.pathComplete.set(false);
-    this.drawing?.removePath();
+    this.path.reset();
   }
 
   /** Asks for the prefix and names every point by it and its walking number. */
   async finishPointPath(): Promise<void> {
     const path = this.path;
-    if (!path?.complete) return;
+    if (!path.complete()) return;
     const prefix = await this.prompt.ask({
       header: 'Prefixo',
       message: 'Informe o Prefixo:',

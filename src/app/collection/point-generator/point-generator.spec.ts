@@ -12,6 +12,7 @@ import {
   rotateGrid,
   translateGrid,
 } from './grid';
+import { GridPlacement } from './grid-placement';
 import { finishedPoints, withGeneratedPoints } from './sampling';
 import { applyTap, chipInGroup, selectionEntries, stratify } from './stratification';
 import { WalkingPath, isValidPrefix, pointName, pointUnderSweep } from './walking-path';
@@ -235,5 +236,31 @@ describe('the finished sampling in the field', () => {
     expect(field['offline_generated_information']).toEqual({ prefix: 'AB', grid_size: '0.5', grid_coordinates: [] });
     expect(field.polygon).toBe('[[1,2]]');
     expect('coords' in field).toBe(false);
+  });
+});
+
+describe('grid placement', () => {
+  it('applies drags and rotation at most once per frame, counting once', () => {
+    const frames: (() => void)[] = [];
+    const changes: number[] = [];
+    const placement = new GridPlacement(FIELD, 1, (_, count) => changes.push(count), (run) => frames.push(run));
+    const first = placement.rings;
+    placement.startDrag([0, 0]);
+    placement.dragTo([0.0001, 0]);
+    placement.dragTo([0.0002, 0]);
+    placement.rotateTo(30);
+    expect(frames).toHaveLength(1);
+    frames[0]();
+    expect(changes).toHaveLength(1);
+    expect(placement.angle).toBe(30);
+    placement.rotateTo(0);
+    placement.startDrag([0.0002, 0]);
+    placement.dragTo([0, 0]);
+    frames[1]();
+    expect(changes).toHaveLength(2);
+    // Rotated back about its own centre and dragged back: the first grid, to the centimetre.
+    placement.rings.flat().forEach(([lat, lng], i) => {
+      expect(Math.abs(lat - first.flat()[i][0]) + Math.abs(lng - first.flat()[i][1])).toBeLessThan(1e-7);
+    });
   });
 });

@@ -143,6 +143,22 @@ test('points generated for a field: grid rotated and back, path swept, prefix AB
     await page.screenshot({ path: `${SHOTS}/point-generator-points.png` });
   });
 
+  await test.step('a point is moved within the field; the map pans again once the mode is off', async () => {
+    const move = generator(page).getByRole('button', { name: 'Mover pontos' });
+    await move.click();
+    await expect(move).toHaveAttribute('aria-pressed', 'true');
+    await expect(generator(page)).toContainText('Pressione e arraste os pontos.');
+    // The field is fitted to the map: a point lies at its middle.
+    const box = (await generator(page).locator('#generate-point-map').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 20, box.y + box.height / 2 + 10, { steps: 5 });
+    await page.screenshot({ path: `${SHOTS}/point-generator-moving.png` });
+    await page.mouse.up();
+    await move.click();
+    await expect(move).toHaveAttribute('aria-pressed', 'false');
+  });
+
   await test.step('a sweep over the map walks every point; prefix ab is refused, AB names them', async () => {
     await generator(page).getByRole('button', { name: 'Caminhamento' }).click();
     await expect(generator(page)).toContainText('Clique nos pontos para o caminhamento.');
@@ -151,6 +167,11 @@ test('points generated for a field: grid rotated and back, path swept, prefix AB
     await expect(page.locator('.point-generator-path').first()).toHaveText('1');
     await page.screenshot({ path: `${SHOTS}/point-generator-path.png` });
     await generator(page).getByRole('button', { name: 'Concluir caminhamento' }).click();
+    await expect(prompt(page)).toContainText('Informe o Prefixo:');
+    await expect
+      .poll(() => prompt(page).evaluate((alert) => getComputedStyle(alert.shadowRoot?.querySelector('.alert-wrapper') ?? alert.querySelector('.alert-wrapper')!).opacity))
+      .toBe('1');
+    await page.screenshot({ path: `${SHOTS}/point-generator-prefix.png` });
     await answerPrompt(page, 'ab');
     const refusal = page.locator('ion-alert').filter({ hasText: 'Informe um prefixo válido.' });
     await expect(refusal).toBeVisible();

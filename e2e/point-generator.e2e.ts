@@ -55,7 +55,10 @@ async function storedCollects(page: Page): Promise<Record<string, unknown>[]> {
       new Promise<Record<string, Record<string, unknown>[]> | undefined>((resolve, reject) => {
         const open = indexedDB.open('__fieldapp');
         open.onsuccess = () => {
-          const request = open.result.transaction('documents', 'readonly').objectStore('documents').get('collects');
+          const request = open.result
+            .transaction('documents', 'readonly')
+            .objectStore('documents')
+            .get('collects');
           request.onsuccess = () => {
             open.result.close();
             resolve(request.result as Record<string, Record<string, unknown>[]> | undefined);
@@ -85,7 +88,8 @@ async function sweepMap(page: Page): Promise<void> {
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   for (let y = box.y + 10, row = 0; y < box.y + box.height - 10; y += 25, row++) {
-    const [from, to] = row % 2 ? [box.x + box.width - 5, box.x + 5] : [box.x + 5, box.x + box.width - 5];
+    const [from, to] =
+      row % 2 ? [box.x + box.width - 5, box.x + 5] : [box.x + 5, box.x + box.width - 5];
     await page.mouse.move(from, y, { steps: 4 });
     await page.mouse.move(to, y, { steps: 16 });
   }
@@ -113,7 +117,9 @@ test('points generated for a field: grid rotated and back, path swept, prefix AB
 
   await test.step('an area out of bounds is refused; 5 ha gives a grid with its live count', async () => {
     await answerPrompt(page, '0.4');
-    const refusal = page.locator('ion-alert').filter({ hasText: 'Informe um valor entre 0.5 e 300 ha.' });
+    const refusal = page
+      .locator('ion-alert')
+      .filter({ hasText: 'Informe um valor entre 0.5 e 300 ha.' });
     await expect(refusal).toBeVisible();
     await refusal.getByRole('button').first().click();
     await expect(refusal).toHaveCount(0);
@@ -163,13 +169,23 @@ test('points generated for a field: grid rotated and back, path swept, prefix AB
     await generator(page).getByRole('button', { name: 'Caminhamento' }).click();
     await expect(generator(page)).toContainText('Clique nos pontos para o caminhamento.');
     await sweepMap(page);
-    await expect(generator(page).getByRole('button', { name: 'Concluir caminhamento' })).toBeVisible();
+    await expect(
+      generator(page).getByRole('button', { name: 'Concluir caminhamento' }),
+    ).toBeVisible();
     await expect(page.locator('.point-generator-path').first()).toHaveText('1');
     await page.screenshot({ path: `${SHOTS}/point-generator-path.png` });
     await generator(page).getByRole('button', { name: 'Concluir caminhamento' }).click();
     await expect(prompt(page)).toContainText('Informe o Prefixo:');
     await expect
-      .poll(() => prompt(page).evaluate((alert) => getComputedStyle(alert.shadowRoot?.querySelector('.alert-wrapper') ?? alert.querySelector('.alert-wrapper')!).opacity))
+      .poll(() =>
+        prompt(page).evaluate(
+          (alert) =>
+            getComputedStyle(
+              alert.shadowRoot?.querySelector('.alert-wrapper') ??
+                alert.querySelector('.alert-wrapper')!,
+            ).opacity,
+        ),
+      )
       .toBe('1');
     await page.screenshot({ path: `${SHOTS}/point-generator-prefix.png` });
     await answerPrompt(page, 'ab');
@@ -184,8 +200,14 @@ test('points generated for a field: grid rotated and back, path swept, prefix AB
   await test.step('two depths are stratified and shown', async () => {
     await generator(page).getByRole('button', { name: 'Estratificação' }).click();
     const choices = page.locator('lib-ims-page');
-    await choices.locator('ion-item.ims-row').filter({ has: page.getByText('0 a 20 cm', { exact: true }) }).click();
-    await choices.locator('ion-item.ims-row').filter({ has: page.getByText('20 a 40 cm', { exact: true }) }).click();
+    await choices
+      .locator('ion-item.ims-row')
+      .filter({ has: page.getByText('0 a 20 cm', { exact: true }) })
+      .click();
+    await choices
+      .locator('ion-item.ims-row')
+      .filter({ has: page.getByText('20 a 40 cm', { exact: true }) })
+      .click();
     await choices.locator('ion-button.ims-finish').click();
     await expect(choices).toHaveCount(0);
     const picker = page.locator('app-profile-stratification');
@@ -210,7 +232,9 @@ test('points generated for a field: grid rotated and back, path swept, prefix AB
     expect(info).toMatchObject({ prefix: 'AB', grid_size: '5' });
     expect((info['stratification'] as unknown[]).length).toBe(2);
     const points = stored['spa_soil_points'] as StoredPoint[];
-    expect(points.map((p) => p.name)).toEqual(points.map((_, i) => `AB${String(i + 1).padStart(3, '0')}`));
+    expect(points.map((p) => p.name)).toEqual(
+      points.map((_, i) => `AB${String(i + 1).padStart(3, '0')}`),
+    );
     for (const point of points) {
       expect(point.id).toBe(point.name);
       expect([point.lng, point.lat]).toEqual(point.coords);

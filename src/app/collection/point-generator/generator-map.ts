@@ -4,7 +4,12 @@ import type { LatLng, LngLat } from './grid';
 /** The look of a point's circle. */
 export type PointLook = 'plain' | 'carries' | 'moving';
 
-const FIELD_STYLE: L.PathOptions = { color: '#ff9b00', weight: 1, fillColor: '#ff9b00', fillOpacity: 0.3 };
+const FIELD_STYLE: L.PathOptions = {
+  color: '#ff9b00',
+  weight: 1,
+  fillColor: '#ff9b00',
+  fillOpacity: 0.3,
+};
 const GRID_STYLE: L.PathOptions = { color: '#fff', weight: 1, fillColor: '#fff', fillOpacity: 0.2 };
 const POINT_LOOKS: Record<PointLook, L.PathOptions> = {
   plain: { color: '#fff', weight: 1, fillColor: '#fff', fillOpacity: 0.5 },
@@ -44,8 +49,7 @@ export class GeneratorMap {
         this.pressed = true;
         // The finger keeps talking to the map when it passes over the buttons and panels.
         element.setPointerCapture?.(event.pointerId);
-      }
-      else if (!this.pressed && kind === 'up') return;
+      } else if (!this.pressed && kind === 'up') return;
       this.gestureHandler({ kind, latLng: map.mouseEventToLatLng(event) });
       if (kind === 'up') this.pressed = false;
     };
@@ -69,7 +73,9 @@ export class GeneratorMap {
 
   showField(polygons: readonly (readonly LatLng[])[][]): void {
     this.field?.remove();
-    this.field = L.polygon(polygons as LatLng[][][], { ...FIELD_STYLE, interactive: false }).addTo(this.map);
+    this.field = L.polygon(polygons as LatLng[][][], { ...FIELD_STYLE, interactive: false }).addTo(
+      this.map,
+    );
   }
 
   fitField(): void {
@@ -79,7 +85,11 @@ export class GeneratorMap {
 
   showGrid(cells: readonly (readonly LatLng[])[]): void {
     if (!this.grid) {
-      this.grid = L.polygon([], { ...GRID_STYLE, interactive: false, renderer: this.renderer }).addTo(this.map);
+      this.grid = L.polygon([], {
+        ...GRID_STYLE,
+        interactive: false,
+        renderer: this.renderer,
+      }).addTo(this.map);
     }
     this.grid.setLatLngs(cells as LatLng[][]);
   }
@@ -117,7 +127,8 @@ export class GeneratorMap {
   /** The walking path through the points given, each labelled with its walking number. */
   showPath(points: readonly LngLat[]): void {
     this.labels.clearLayers();
-    if (!this.pathLine) this.pathLine = L.polyline([], { color: '#000', weight: 2, interactive: false });
+    if (!this.pathLine)
+      this.pathLine = L.polyline([], { color: '#000', weight: 2, interactive: false });
     this.pathLine.addTo(this.map);
     this.pathLine.setLatLngs(points.map(([lng, lat]) => [lat, lng]));
     points.forEach(([lng, lat], i) => {

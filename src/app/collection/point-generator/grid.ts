@@ -63,7 +63,9 @@ export class FieldShape {
 
   /** The rings longitude first, as the geometry toolkit takes a multipolygon. */
   lngLatPolygons(): LngLat[][][] {
-    return this.latLngPolygons.map((rings) => rings.map((ring) => ring.map(([lat, lng]) => [lng, lat])));
+    return this.latLngPolygons.map((rings) =>
+      rings.map((ring) => ring.map(([lat, lng]) => [lng, lat])),
+    );
   }
 
   /** 'inside' strictly within, 'edge' exactly on an outline or hole ring, else 'outside' (holes are outside). */
@@ -117,7 +119,9 @@ function ringSide(xy: Float64Array, x: number, y: number): 'inside' | 'edge' | '
  */
 export function buildGrid(field: FieldShape, areaHa: number): LatLng[][] {
   const side = cellSide(areaHa);
-  const enlarged = buffer(multiPolygon(field.lngLatPolygons()), BUFFER_SIDES * side, { units: 'meters' });
+  const enlarged = buffer(multiPolygon(field.lngLatPolygons()), BUFFER_SIDES * side, {
+    units: 'meters',
+  });
   if (!enlarged) return [];
   const [west, south, east, north] = bbox(enlarged);
   const middle = ((south + north) / 2) * RAD;
@@ -177,7 +181,11 @@ export function centresWithin(grid: readonly (readonly LatLng[])[], field: Field
 }
 
 /** The grid moved as a whole by a difference of latitude and longitude. */
-export function translateGrid(grid: readonly (readonly LatLng[])[], dLat: number, dLng: number): LatLng[][] {
+export function translateGrid(
+  grid: readonly (readonly LatLng[])[],
+  dLat: number,
+  dLng: number,
+): LatLng[][] {
   return grid.map((cell) => cell.map(([lat, lng]) => [lat + dLat, lng + dLng] as LatLng));
 }
 
@@ -202,7 +210,8 @@ export function gridCentroid(grid: readonly (readonly LatLng[])[]): LatLng {
  * square; rotating back by the same angle gives the first grid again.
  */
 export function rotateGrid(grid: readonly (readonly LatLng[])[], degrees: number): LatLng[][] {
-  if (degrees === 0 || grid.length === 0) return grid.map((cell) => cell.map((pair) => [...pair] as LatLng));
+  if (degrees === 0 || grid.length === 0)
+    return grid.map((cell) => cell.map((pair) => [...pair] as LatLng));
   const [lat0, lng0] = gridCentroid(grid);
   const scale = Math.cos(lat0 * RAD);
   const cos = Math.cos(-degrees * RAD);

@@ -51,12 +51,25 @@ import { ProfileStratificationComponent } from '../../fields/profiles/profile-st
 import type { StratifiedProfile } from '../../fields/profiles/depth-profile.model';
 import { FieldToCollect } from '../../shell/collects/models/collect-record.model';
 import { GeneratorMap, MapGesture, POINT_RADIUS_M } from './generator-map';
-import { FieldShape, GRID_AREA_REFUSAL, LatLng, LngLat, centresWithin, parseGridArea } from './grid';
+import {
+  FieldShape,
+  GRID_AREA_REFUSAL,
+  LatLng,
+  LngLat,
+  centresWithin,
+  parseGridArea,
+} from './grid';
 import { GridPlacement } from './grid-placement';
 import { GeneratedSampling, SamplingPoint, finishedPoints } from './sampling';
 import { applyTap, carries, stratify } from './stratification';
 import { StratificationView } from './stratification-view';
-import { MAX_NAMED_POINTS, PREFIX_REFUSAL, isValidPrefix, pointName, pointUnderSweep } from './walking-path';
+import {
+  PREFIX_REFUSAL,
+  isValidPrefix,
+  namingRefusal,
+  pointName,
+  pointUnderSweep,
+} from './walking-path';
 import { PathMode } from './path-mode';
 import { GeneratorPrompt } from './generator-prompt';
 
@@ -119,7 +132,12 @@ export class PointGeneratorComponent implements OnDestroy {
 
   protected readonly header = { title: 'Gera pontos offline', is_modal: true };
   protected readonly canStratificate = computed(() => Number(this.type_id) === SampleKind.SOIL);
-  protected readonly flow = signal<Flow>({ grid: false, points: false, path: false, stratification: false });
+  protected readonly flow = signal<Flow>({
+    grid: false,
+    points: false,
+    path: false,
+    stratification: false,
+  });
   protected readonly allDone = computed(() => Object.values(this.flow()).every(Boolean));
   protected readonly guideOpen = signal(true);
   protected readonly mode = signal<PointMode>('none');
@@ -201,16 +219,22 @@ export class PointGeneratorComponent implements OnDestroy {
 
   /** The field's polygons of closed rings, latitude first. */
   private outline(): LatLng[][][] {
-    const raw = (this.field.coords ?? JSON.parse(String(this.field.polygon ?? '[]'))) as FieldOutline;
-    return this.polygonService.convertToMultiPolygon(raw).map((rings) =>
-      rings.map((ring) =>
-        this.polygonService.closePolygon(
-          ring.map((pair) =>
-            Array.isArray(pair) ? [Number(pair[0]), Number(pair[1])] : [Number(pair.lat), Number(pair.lng)],
-          ),
-        ) as LatLng[],
-      ),
-    );
+    const raw = (this.field.coords ??
+      JSON.parse(String(this.field.polygon ?? '[]'))) as FieldOutline;
+    return this.polygonService
+      .convertToMultiPolygon(raw)
+      .map((rings) =>
+        rings.map(
+          (ring) =>
+            this.polygonService.closePolygon(
+              ring.map((pair) =>
+                Array.isArray(pair)
+                  ? [Number(pair[0]), Number(pair[1])]
+                  : [Number(pair.lat), Number(pair.lng)],
+              ),
+            ) as LatLng[],
+        ),
+      );
   }
 
   fit(): void {
@@ -226,7 +250,12 @@ export class PointGeneratorComponent implements OnDestroy {
     this.drawing.removePoints();
     this.points.set([]);
     this.strat.clear();
-    this.flow.set({ grid: false, points: false, path: false, stratification: !this.canStratificate() });
+    this.flow.set({
+      grid: false,
+      points: false,
+      path: false,
+      stratification: !this.canStratificate(),
+    });
     this.angle.set(0);
     const typed = await this.prompt.ask({
       header: 'Área do Grid',
@@ -288,15 +317,15 @@ export class PointGeneratorComponent implements OnDestroy {
       await this.alertService.alert('error', 'O talhão precisa conter ao menos 1 ponto.');
       return;
     }
-    if (centres.length > MAX_NAMED_POINTS) {
-      await this.alertService.alert(
-        'error',
-        `Este grid daria ${centres.length} pontos; uma coleta nomeia no máximo ${MAX_NAMED_POINTS}. Informe uma área de grid maior.`,
-      );
+    const tooMany = namingRefusal(centres.length);
+    if (tooMany) {
+      await this.alertService.alert('error', tooMany);
       return;
     }
     this.gridCoordinates = placement.rings;
-    this.points.set(centres.map((coords, i) => ({ name: `point-${i + 1}`, nutrients: {}, coords })));
+    this.points.set(
+      centres.map((coords, i) => ({ name: `point-${i + 1}`, nutrients: {}, coords })),
+    );
     this.drawing.showPoints(centres);
     this.flow.update((flow) => ({ ...flow, points: true }));
     this.drawing.removeGrid();
@@ -362,7 +391,9 @@ export class PointGeneratorComponent implements OnDestroy {
     const inside = this.shape?.locate(finger[0], finger[1]) === 'inside';
     if (kind === 'move' && inside) {
       this.drawing?.movePoint(index, finger);
-      this.points.update((points) => points.map((p, i) => (i === index ? { ...p, coords: finger } : p)));
+      this.points.update((points) =>
+        points.map((p, i) => (i === index ? { ...p, coords: finger } : p)),
+      );
       return;
     }
     // Lifted, or the finger left the field: the point stays at its last place inside.
@@ -380,7 +411,9 @@ export class PointGeneratorComponent implements OnDestroy {
     const index = pointUnderSweep(coords, finger);
     if (index === undefined) return undefined;
     const [lng, lat] = coords[index];
-    return this.map()!.distance([lat, lng], [finger[1], finger[0]]) <= POINT_RADIUS_M ? index : undefined;
+    return this.map()!.distance([lat, lng], [finger[1], finger[0]]) <= POINT_RADIUS_M
+      ? index
+      : undefined;
   }
 
   resetLastPointPath(): void {
@@ -430,7 +463,9 @@ export class PointGeneratorComponent implements OnDestroy {
       const clusters = this.pointGeneratorService.generateCluster(ring, k);
       return clusters.ok ? (clusters.centres as LngLat[]) : [];
     });
-    this.points.update((points) => points.map((point, i) => ({ ...point, nutrients: nutrients[i] })));
+    this.points.update((points) =>
+      points.map((point, i) => ({ ...point, nutrients: nutrients[i] })),
+    );
     this.strat.applied(data);
     this.flow.update((flow) => ({ ...flow, stratification: true }));
     this.paintPoints();
@@ -442,7 +477,12 @@ export class PointGeneratorComponent implements OnDestroy {
     if (profileId === undefined || shown === undefined) return;
     this.points.update((points) =>
       points.map((point, i) =>
-        i === index ? { ...point, nutrients: applyTap(point.nutrients, profileId, shown, this.strat.tapGroup()) } : point,
+        i === index
+          ? {
+              ...point,
+              nutrients: applyTap(point.nutrients, profileId, shown, this.strat.tapGroup()),
+            }
+          : point,
       ),
     );
     this.paintPoints();

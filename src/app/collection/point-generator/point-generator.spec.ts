@@ -15,7 +15,13 @@ import {
 import { GridPlacement } from './grid-placement';
 import { finishedPoints, withGeneratedPoints } from './sampling';
 import { applyTap, chipInGroup, selectionEntries, stratify } from './stratification';
-import { WalkingPath, isValidPrefix, pointName, pointUnderSweep } from './walking-path';
+import {
+  WalkingPath,
+  isValidPrefix,
+  namingRefusal,
+  pointName,
+  pointUnderSweep,
+} from './walking-path';
 
 const M_PER_DEG = 111_195;
 /** A closed square ring of [latitude, longitude] of the given side in metres from a south-west corner. */
@@ -70,17 +76,31 @@ describe('grid and centres', () => {
     const cell = [square(-16.7, -49.3, 100)];
     const [rotated] = rotateGrid(cell, 90);
     // A square turned by 90° about its centre covers itself.
-    const corners = (ring: LatLng[]) => ring.slice(0, 4).map(([a, b]) => `${a.toFixed(7)},${b.toFixed(7)}`).sort();
+    const corners = (ring: LatLng[]) =>
+      ring
+        .slice(0, 4)
+        .map(([a, b]) => `${a.toFixed(7)},${b.toFixed(7)}`)
+        .sort();
     expect(corners(rotated)).toEqual(corners(cell[0]));
   });
 
   it('leaves out centres in a hole, counts one on the outline but never makes it a point', () => {
     const outer = square(-16.7, -49.3, 1000);
-    const hole = square(-16.7 + 300 / M_PER_DEG, -49.3 + 300 / (M_PER_DEG * Math.cos((16.7 * Math.PI) / 180)), 400);
+    const hole = square(
+      -16.7 + 300 / M_PER_DEG,
+      -49.3 + 300 / (M_PER_DEG * Math.cos((16.7 * Math.PI) / 180)),
+      400,
+    );
     const withHole = new FieldShape([[outer, hole]]);
     const cellAt = ([lng, lat]: LngLat): LatLng[] => {
       const d = 1e-5;
-      return [[lat - d, lng - d], [lat - d, lng + d], [lat + d, lng + d], [lat + d, lng - d], [lat - d, lng - d]];
+      return [
+        [lat - d, lng - d],
+        [lat - d, lng + d],
+        [lat + d, lng + d],
+        [lat + d, lng - d],
+        [lat - d, lng - d],
+      ];
     };
     const inHole: LngLat = [(hole[0][1] + hole[2][1]) / 2, (hole[0][0] + hole[2][0]) / 2];
     const onEdge: LngLat = [outer[0][1], (outer[0][0] + outer[3][0]) / 2];
@@ -98,7 +118,10 @@ describe('grid and centres', () => {
 
 describe('walking path', () => {
   const point: LngLat = [-49.3, -16.7];
-  const east = (metres: number): LngLat => [point[0] + metres / (M_PER_DEG * Math.cos((16.7 * Math.PI) / 180)), point[1]];
+  const east = (metres: number): LngLat => [
+    point[0] + metres / (M_PER_DEG * Math.cos((16.7 * Math.PI) / 180)),
+    point[1],
+  ];
 
   it.each([
     [84, 0],
@@ -130,12 +153,23 @@ describe('walking path', () => {
   });
 
   it('names by prefix and three digits', () => {
-    expect([pointName('A', 1), pointName('AB', 7), pointName('AB', 999)]).toEqual(['A001', 'AB007', 'AB999']);
+    expect([pointName('A', 1), pointName('AB', 7), pointName('AB', 999)]).toEqual([
+      'A001',
+      'AB007',
+      'AB999',
+    ]);
+  });
+
+  it('refuses a grid of more points than three digits can name apart', () => {
+    expect(namingRefusal(999)).toBeNull();
+    expect(namingRefusal(1000)).toContain('1000 pontos');
   });
 });
 
 /** Ten points in a row, 100 m apart, and a clustering that gives the k first points as centres. */
-const TEN = Array.from({ length: 10 }, (_, i) => ({ coords: [-49.3 + i * 0.001, -16.7] as LngLat }));
+const TEN = Array.from({ length: 10 }, (_, i) => ({
+  coords: [-49.3 + i * 0.001, -16.7] as LngLat,
+}));
 const firstK = (k: number) => TEN.slice(0, k).map((point) => point.coords);
 const profile = (id: number, elements: [string, number | undefined][]): StratifiedProfile => ({
   id,
@@ -151,12 +185,38 @@ describe('stratification', () => {
   });
 
   it.each([
-    ['100 % gives every point, 0 % none', [profile(1, [['basic', 100], ['mo', 0]])], { basic: 10, mo: 0 }],
-    ['an element without a value is never chosen', [profile(1, [['basic', 20], ['x', undefined]])], { basic: 2, x: 0 }],
-    ['sulfur at 1 and basic at 2, both 20 %, take 2 of the 10', [
-      profile(1, [['basic', 100], ['sulfur', 20], ['mo', 100]]),
-      profile(2, [['basic', 20]]),
-    ], { basic: 10, sulfur: 2, mo: 10, 'basic@2': 2 }],
+    [
+      '100 % gives every point, 0 % none',
+      [
+        profile(1, [
+          ['basic', 100],
+          ['mo', 0],
+        ]),
+      ],
+      { basic: 10, mo: 0 },
+    ],
+    [
+      'an element without a value is never chosen',
+      [
+        profile(1, [
+          ['basic', 20],
+          ['x', undefined],
+        ]),
+      ],
+      { basic: 2, x: 0 },
+    ],
+    [
+      'sulfur at 1 and basic at 2, both 20 %, take 2 of the 10',
+      [
+        profile(1, [
+          ['basic', 100],
+          ['sulfur', 20],
+          ['mo', 100],
+        ]),
+        profile(2, [['basic', 20]]),
+      ],
+      { basic: 10, sulfur: 2, mo: 10, 'basic@2': 2 },
+    ],
   ])('%s', (_, result, counts) => {
     const nutrients = stratify(TEN, result, firstK);
     for (const [name, expected] of Object.entries(counts)) {
@@ -166,9 +226,23 @@ describe('stratification', () => {
   });
 
   it('nests smaller selections in larger ones, across depths', () => {
-    const nutrients = stratify(TEN, [profile(1, [['basic', 100], ['sulfur', 20]]), profile(2, [['basic', 20]])], firstK);
-    const sulfur = nutrients.map((n, i) => (n['1']?.includes('sulfur') ? i : -1)).filter((i) => i >= 0);
-    const deep = nutrients.map((n, i) => (n['2']?.includes('basic') ? i : -1)).filter((i) => i >= 0);
+    const nutrients = stratify(
+      TEN,
+      [
+        profile(1, [
+          ['basic', 100],
+          ['sulfur', 20],
+        ]),
+        profile(2, [['basic', 20]]),
+      ],
+      firstK,
+    );
+    const sulfur = nutrients
+      .map((n, i) => (n['1']?.includes('sulfur') ? i : -1))
+      .filter((i) => i >= 0);
+    const deep = nutrients
+      .map((n, i) => (n['2']?.includes('basic') ? i : -1))
+      .filter((i) => i >= 0);
     expect(sulfur).toEqual(deep);
   });
 
@@ -184,17 +258,38 @@ describe('stratification', () => {
       const clusters = computeClusters(ring, k);
       return clusters.ok ? (clusters.centres as LngLat[]) : [];
     };
-    const nutrients = stratify(points, [profile(1, [['basic', 35], ['mo', 10]])], centresOf);
+    const nutrients = stratify(
+      points,
+      [
+        profile(1, [
+          ['basic', 35],
+          ['mo', 10],
+        ]),
+      ],
+      centresOf,
+    );
     const basic = nutrients.filter((n) => n['1']?.includes('basic')).length;
     expect(basic).toBe(Math.trunc(points.length * 0.35));
-    expect(nutrients.filter((n) => n['1']?.includes('mo')).every((n) => n['1'].includes('basic'))).toBe(true);
+    expect(
+      nutrients.filter((n) => n['1']?.includes('mo')).every((n) => n['1'].includes('basic')),
+    ).toBe(true);
   });
 
   it.each([
     ['a white point gains the element', {}, [], { '1': ['basic'] }],
     ['a red point loses it; the emptied depth goes', { '1': ['basic'] }, [], {}],
-    ['a red point loses the whole group', { '1': ['basic', 'mo', 'sulfur'] }, ['basic', 'mo'], { '1': ['sulfur'] }],
-    ['a white point gains what it lacks of the group', { '1': ['mo'] }, ['basic', 'mo'], { '1': ['mo', 'basic'] }],
+    [
+      'a red point loses the whole group',
+      { '1': ['basic', 'mo', 'sulfur'] },
+      ['basic', 'mo'],
+      { '1': ['sulfur'] },
+    ],
+    [
+      'a white point gains what it lacks of the group',
+      { '1': ['mo'] },
+      ['basic', 'mo'],
+      { '1': ['mo', 'basic'] },
+    ],
   ])('tap: %s', (_, before, group, after) => {
     expect(applyTap(before, 1, 'basic', group)).toEqual(after);
   });
@@ -203,7 +298,14 @@ describe('stratification', () => {
     ['empty group: the shown element joins first', [], 'basic', 'mo', ['basic', 'mo'], 'basic'],
     ['the last member cannot leave', ['mo'], 'mo', 'mo', ['mo'], 'mo'],
     ['a member leaves; the new first is shown', ['basic', 'mo'], 'basic', 'basic', ['mo'], 'mo'],
-    ['another joins at the end', ['basic', 'mo'], 'basic', 'sulfur', ['basic', 'mo', 'sulfur'], 'basic'],
+    [
+      'another joins at the end',
+      ['basic', 'mo'],
+      'basic',
+      'sulfur',
+      ['basic', 'mo', 'sulfur'],
+      'basic',
+    ],
   ])('chip: %s', (_, group, shown, tapped, nextGroup, nextShown) => {
     expect(chipInGroup(group, shown, tapped)).toEqual({ group: nextGroup, shown: nextShown });
   });
@@ -214,9 +316,16 @@ describe('the finished sampling in the field', () => {
     const points = finishedPoints(
       [
         { name: 'AB002', nutrients: {}, coords: [-49.1, -16.1] },
-        { name: 'AB001', nutrients: { '2': ['basic'], '1': ['mo', 'basic'] }, coords: [-49.2, -16.2] },
+        {
+          name: 'AB001',
+          nutrients: { '2': ['basic'], '1': ['mo', 'basic'] },
+          coords: [-49.2, -16.2],
+        },
       ],
-      [{ id: 1, slug: '0-20' }, { id: 2, slug: '20-40' }],
+      [
+        { id: 1, slug: '0-20' },
+        { id: 2, slug: '20-40' },
+      ],
     );
     expect(points.map((p) => p.name)).toEqual(['AB001', 'AB002']);
     expect(points[0].profiles).toEqual([
@@ -224,16 +333,32 @@ describe('the finished sampling in the field', () => {
       { id: 2, name: '20-40', nutrients: '["basic"]' },
     ]);
     expect(points[1].profiles).toEqual([]);
-    const field = withGeneratedPoints({ uniqId: 'k1', name: 'T', coords: [[1, 2]] }, 'spa_soil_points', {
-      points,
+    const field = withGeneratedPoints(
+      { uniqId: 'k1', name: 'T', coords: [[1, 2]] },
+      'spa_soil_points',
+      {
+        points,
+        prefix: 'AB',
+        grid_size: '0.5',
+        grid_coordinates: [],
+      },
+    );
+    const [stored] = field['spa_soil_points'] as Record<string, unknown>[];
+    expect(Object.keys(stored)).toEqual([
+      'lat',
+      'lng',
+      'name',
+      'nutrients',
+      'coords',
+      'profiles',
+      'id',
+    ]);
+    expect(stored).toMatchObject({ lat: -16.2, lng: -49.2, id: 'AB001' });
+    expect(field['offline_generated_information']).toEqual({
       prefix: 'AB',
       grid_size: '0.5',
       grid_coordinates: [],
     });
-    const [stored] = field['spa_soil_points'] as Record<string, unknown>[];
-    expect(Object.keys(stored)).toEqual(['lat', 'lng', 'name', 'nutrients', 'coords', 'profiles', 'id']);
-    expect(stored).toMatchObject({ lat: -16.2, lng: -49.2, id: 'AB001' });
-    expect(field['offline_generated_information']).toEqual({ prefix: 'AB', grid_size: '0.5', grid_coordinates: [] });
     expect(field.polygon).toBe('[[1,2]]');
     expect('coords' in field).toBe(false);
   });
@@ -243,7 +368,12 @@ describe('grid placement', () => {
   it('applies drags and rotation at most once per frame, counting once', () => {
     const frames: (() => void)[] = [];
     const changes: number[] = [];
-    const placement = new GridPlacement(FIELD, 1, (_, count) => changes.push(count), (run) => frames.push(run));
+    const placement = new GridPlacement(
+      FIELD,
+      1,
+      (_, count) => changes.push(count),
+      (run) => frames.push(run),
+    );
     const first = placement.rings;
     placement.startDrag([0, 0]);
     placement.dragTo([0.0001, 0]);
@@ -260,7 +390,9 @@ describe('grid placement', () => {
     expect(changes).toHaveLength(2);
     // Rotated back about its own centre and dragged back: the first grid, to the centimetre.
     placement.rings.flat().forEach(([lat, lng], i) => {
-      expect(Math.abs(lat - first.flat()[i][0]) + Math.abs(lng - first.flat()[i][1])).toBeLessThan(1e-7);
+      expect(Math.abs(lat - first.flat()[i][0]) + Math.abs(lng - first.flat()[i][1])).toBeLessThan(
+        1e-7,
+      );
     });
   });
 });

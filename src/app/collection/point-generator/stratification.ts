@@ -18,7 +18,10 @@ export interface SelectionEntry {
  * The entries in the result's order, val = N × (value ÷ 100) truncated
  * toward zero (35 % of 180 gives 62), then sorted by val, largest first.
  */
-export function selectionEntries(result: readonly StratifiedProfile[], total: number): SelectionEntry[] {
+export function selectionEntries(
+  result: readonly StratifiedProfile[],
+  total: number,
+): SelectionEntry[] {
   const entries: SelectionEntry[] = [];
   for (const profile of result) {
     for (const element of profile.elements) {
@@ -59,7 +62,9 @@ export function stratify(
     if (!(entry.val > 0)) continue;
     // Equal counts follow one another, so a repeated count finds the working set already its size.
     const chosen =
-      entry.val >= working.length ? working : pick(points, working, centresOf(entry.val), entry.val);
+      entry.val >= working.length
+        ? working
+        : pick(points, working, centresOf(entry.val), entry.val);
     working = chosen;
     for (const index of chosen) {
       const list = (nutrients[index][String(entry.profileId)] ??= []);
@@ -131,8 +136,16 @@ export function applyTap(
 }
 
 /** Whether the point carries the element shown at the depth shown (its circle red). */
-export function carries(nutrients: PointNutrients, profileId: number | undefined, key: string | undefined): boolean {
-  return profileId !== undefined && key !== undefined && (nutrients[String(profileId)] ?? []).includes(key);
+export function carries(
+  nutrients: PointNutrients,
+  profileId: number | undefined,
+  key: string | undefined,
+): boolean {
+  return (
+    profileId !== undefined &&
+    key !== undefined &&
+    (nutrients[String(profileId)] ?? []).includes(key)
+  );
 }
 
 /**

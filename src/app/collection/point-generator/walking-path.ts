@@ -5,7 +5,8 @@ import { LngLat, haversineMetres } from './grid';
 export const SWEEP_RADIUS_M = 85;
 /** Three digits name at most this many points of one collect. */
 export const MAX_NAMED_POINTS = 999;
-export const PREFIX_REFUSAL = 'Informe um prefixo válido. Com letras maiúsculas e máximo de dois caracteres.';
+export const PREFIX_REFUSAL =
+  'Informe um prefixo válido. Com letras maiúsculas e máximo de dois caracteres.';
 
 /** One or two capital letters A to Z, exactly as typed. */
 export function isValidPrefix(text: string): boolean {
@@ -76,4 +77,14 @@ export function pointUnderSweep(points: readonly LngLat[], finger: LngLat): numb
     }
   });
   return best !== undefined && Math.round(bestDistance) < SWEEP_RADIUS_M ? best : undefined;
+}
+
+/**
+ * Why a grid with this many points cannot be generated, or null when it can:
+ * past 999 points three digits would give two points the same name.
+ */
+export function namingRefusal(count: number): string | null {
+  return count > MAX_NAMED_POINTS
+    ? `Este grid daria ${count} pontos; uma coleta nomeia no máximo ${MAX_NAMED_POINTS}. Informe uma área de grid maior.`
+    : null;
 }

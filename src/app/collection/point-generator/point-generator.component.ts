@@ -46,10 +46,11 @@ import {
   PointGeneratorService,
   StratificationElement,
 } from '../../core/services/point-generator.service';
-import { FieldOutline, PolygonService } from '../../core/services/polygon.service';
+import { PolygonService } from '../../core/services/polygon.service';
 import { ProfileStratificationComponent } from '../../fields/profiles/profile-stratification.component';
 import type { StratifiedProfile } from '../../fields/profiles/depth-profile.model';
 import { FieldToCollect } from '../../shell/collects/models/collect-record.model';
+import { fieldPolygons } from './field-outline';
 import { GeneratorMap, MapGesture, POINT_RADIUS_M } from './generator-map';
 import {
   FieldShape,
@@ -211,30 +212,10 @@ export class PointGeneratorComponent implements OnDestroy {
     if (!lists.ok) return;
     this.collectionProfiles = lists.value[0] ?? [];
     this.elements.set(lists.value[1] ?? []);
-    this.shape = new FieldShape(this.outline());
+    this.shape = new FieldShape(fieldPolygons(this.field, this.polygonService));
     this.drawing.showField(this.shape.latLngPolygons);
     this.drawing.fitField();
     await this.changeGridSize();
-  }
-
-  /** The field's polygons of closed rings, latitude first. */
-  private outline(): LatLng[][][] {
-    const raw = (this.field.coords ??
-      JSON.parse(String(this.field.polygon ?? '[]'))) as FieldOutline;
-    return this.polygonService
-      .convertToMultiPolygon(raw)
-      .map((rings) =>
-        rings.map(
-          (ring) =>
-            this.polygonService.closePolygon(
-              ring.map((pair) =>
-                Array.isArray(pair)
-                  ? [Number(pair[0]), Number(pair[1])]
-                  : [Number(pair.lat), Number(pair.lng)],
-              ),
-            ) as LatLng[],
-        ),
-      );
   }
 
   fit(): void {

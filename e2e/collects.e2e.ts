@@ -294,7 +294,7 @@ test('a crop that samples by points: a leaf collect of a field without points wa
     await expect(page.locator('app-collect-list ion-title')).toHaveText(kind);
   });
 
-  await test.step('every field is offered; one without leaf points shows "Gerar Pontos", disabled', async () => {
+  await test.step('every field is offered; one without leaf points shows "Gerar Pontos"', async () => {
     await openAddCollect(page, kind);
     await addModal(page).locator('ion-select.field-select').click();
     const options = page.locator('ion-alert.select-alert');
@@ -303,7 +303,7 @@ test('a crop that samples by points: a leaf collect of a field without points wa
     await expect(options).toHaveCount(0);
     await chooseField(page, 'Pivô 02');
     const generate = addModal(page).getByRole('button', { name: 'Gerar Pontos' });
-    await expect(generate).toBeDisabled();
+    await expect(generate).toBeEnabled();
     await expect(addModal(page).getByRole('button', { name: 'Selecionar' })).toHaveCount(0);
     await settled(addModal(page));
     await page.screenshot({ path: `${SHOTS}/collects-add-generate.png` });

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Median time of the point generator's grid and k-means centres (k = 50) for
-// square fields of 10, 500 and 2,000 ha.
+// square fields of 10, 500 and 2,000 ha; then, with 0.5 ha cells, the screen's
+// grid build, one live count and the stratification of 9 elements at 2 depths.
 //
 //   npm run bench:points                 (or: node scripts/bench-point-generator.mjs [runs])
 //
@@ -21,20 +22,40 @@ const WARM_UP_RUNS = 3;
 const runs = Number(process.argv[2] ?? 21);
 const METRES_PER_DEGREE = 111_320;
 
-async function loadPointGeneration() {
-  const { outputText } = ts.transpileModule(readFileSync(SOURCE, 'utf8'), {
-    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
-  });
-  // The temporary copy cannot find node_modules by itself: point it at the toolkit.
-  const code = outputText.replaceAll("'@turf/turf'", `'${import.meta.resolve('@turf/turf')}'`);
+const GENERATOR = new URL('../src/app/collection/point-generator/', import.meta.url);
+
+/** Transpiles the modules into a temporary directory and imports them by name. */
+async function loadModules(sources) {
   const dir = mkdtempSync(join(tmpdir(), 'bench-points-'));
   try {
-    const file = join(dir, 'point-generation.mjs');
-    writeFileSync(file, code);
-    return await import(pathToFileURL(file).href);
+    for (const [name, source] of Object.entries(sources)) {
+      const { outputText } = ts.transpileModule(readFileSync(source, 'utf8'), {
+        compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+      });
+      // The temporary copy cannot find node_modules by itself: point it at the toolkit.
+      const code = outputText
+        .replaceAll("'@turf/turf'", `'${import.meta.resolve('@turf/turf')}'`)
+        .replace(/from '\.\/([a-z-]+)'/g, "from './$1.mjs'");
+      writeFileSync(join(dir, `${name}.mjs`), code);
+    }
+    const modules = {};
+    for (const name of Object.keys(sources)) {
+      modules[name] = await import(pathToFileURL(join(dir, `${name}.mjs`)).href);
+    }
+    return modules;
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+const loaded = await loadModules({
+  'point-generation': SOURCE,
+  grid: new URL('grid.ts', GENERATOR),
+  stratification: new URL('stratification.ts', GENERATOR),
+});
+
+async function loadPointGeneration() {
+  return loaded['point-generation'];
 }
 
 /** A closed square ring of [latitude, longitude] pairs of the given area, near Goiânia. */
@@ -79,5 +100,34 @@ for (const hectares of FIELDS_HA) {
   }
   console.log(
     `${`${hectares} ha`.padEnd(9)} ${String(grid.result.points.features.length).padStart(11)}  ${`${grid.result.cellSide} m`.padStart(5)}  ${grid.ms.toFixed(2).padStart(8)}  ${clusters.ms.toFixed(2).padStart(11)}`,
+  );
+}
+
+// The generator screen: 0.5 ha cells, the smallest area the grid prompt takes.
+const { FieldShape, buildGrid, countCentres, centresWithin } = loaded.grid;
+const { stratify } = loaded.stratification;
+const ELEMENTS = ['basic', 'sulfur', 'mo', 'micro', 'bo', 'texture', 'pmel', 'pres', 'prem'];
+const DEPTHS = [
+  { id: 1, name: '0 a 20 cm', slug: '0-20', elements: ELEMENTS.map((key, i) => ({ key, abbrev: key, value: [100, 20, 100, 20, 20, 100, 100, 5, 5][i] })) },
+  { id: 2, name: '20 a 40 cm', slug: '20-40', elements: ELEMENTS.map((key, i) => ({ key, abbrev: key, value: [20, 20, 20, 0, 0, 0, 20, 0, 0][i] })) },
+];
+console.log('');
+console.log('Generator screen, 0.5 ha cells (a collect names at most 999 points: larger grids are refused)');
+console.log('field     cells   points   grid ms   count ms   stratification ms');
+for (const hectares of FIELDS_HA) {
+  const ring = squareField(hectares);
+  const field = new FieldShape([[ring]]);
+  const grid = time(() => buildGrid(field, 0.5));
+  const count = time(() => countCentres(grid.result, field));
+  const centres = centresWithin(grid.result, field);
+  const points = centres.map((coords) => ({ coords }));
+  const centresOf = (k) => {
+    const clusters = computeClusters(ring, k);
+    return clusters.ok ? clusters.centres : [];
+  };
+  const strat = time(() => stratify(points, DEPTHS, centresOf));
+  const refused = centres.length > 999 ? ' (refused: above 999 points)' : '';
+  console.log(
+    `${`${hectares} ha`.padEnd(9)} ${String(grid.result.length).padStart(5)}  ${String(centres.length).padStart(7)}  ${grid.ms.toFixed(2).padStart(8)}  ${count.ms.toFixed(2).padStart(9)}  ${strat.ms.toFixed(2).padStart(18)}${refused}`,
   );
 }

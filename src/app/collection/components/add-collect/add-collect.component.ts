@@ -30,7 +30,9 @@ import {
   findFieldToCollect,
   isAlreadyCollected,
   needsPointGeneration,
+  samplingPointKey,
 } from '../../services/fields-to-collect';
+import { GeneratedSampling, withGeneratedPoints } from '../../point-generator/sampling';
 
 /** What a pull-to-refresh hands over. */
 interface Refresher {
@@ -136,6 +138,23 @@ export class AddCollectComponent implements OnInit {
       if (!again) return;
     }
     await this.dismiss(field);
+  }
+
+  /** Opens the point generator; a sampling with points makes the field the one returned. */
+  async generatePoints(): Promise<void> {
+    const field = findFieldToCollect(this.fields(), this.fieldControl.value);
+    if (!field) return;
+    // The generator brings the map and the geometry toolkit: loaded only when it opens.
+    const { PointGeneratorComponent } = await import('../../point-generator/point-generator.component');
+    const modal = await this.modalController.create({
+      component: PointGeneratorComponent,
+      componentProps: { field, filters: this.filters, type_id: this.type.id },
+      htmlAttributes: { 'aria-label': 'Gera pontos offline' },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<GeneratedSampling>();
+    if (!data?.points?.length) return;
+    await this.dismiss(withGeneratedPoints(field, samplingPointKey(this.type.id), data));
   }
 
   dismiss(field?: FieldToCollect): Promise<boolean> {

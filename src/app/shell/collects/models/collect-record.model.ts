@@ -84,8 +84,8 @@ export interface StratifiedProfile {
 /** Sampling generated on the device. */
 export interface GeneratedSampling {
   prefix: string;
-  /** Cell area in hectares. */
-  grid_size: number;
+  /** Cell area in hectares, as typed (older records hold a number). */
+  grid_size: string | number;
   grid_coordinates: unknown[];
   stratification?: StratifiedProfile[] | null;
 }

@@ -75,7 +75,7 @@ export interface LeafZoneCollectPayload {
 export interface DeviceGridCollectPayload {
   crop_id: Id;
   prefix?: string;
-  grid_size?: number;
+  grid_size?: string | number;
   type: number;
   pointKey: 'spa_soil_points' | 'spa_lb_points';
   pathway?: string;

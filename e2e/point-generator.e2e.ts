@@ -1,0 +1,246 @@
+import { Locator, Page, expect, test } from '@playwright/test';
+import { resetService, signIn } from './support';
+
+const SHOTS = process.env['SCREENSHOTS_DIR'] ?? 'e2e/.output';
+const COLETOR_ID = 2;
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+test.beforeEach(async ({ request, page }) => {
+  await resetService(request);
+  // Tile servers are out of reach in the tests.
+  await page.route(/^https:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+});
+
+async function choose(scope: Locator, field: string, row: string): Promise<void> {
+  await scope.getByRole('button', { name: field, exact: true }).click();
+  const list = scope.page().locator('lib-ims-page');
+  await list
+    .locator('ion-item.ims-row')
+    .filter({ has: scope.page().getByText(row, { exact: true }) })
+    .click();
+  await expect(list).toHaveCount(0);
+}
+
+/** Signs in and takes the pivot crop, which samples by points. */
+async function signInWithPointCrop(page: Page): Promise<void> {
+  await page.goto('/');
+  await signIn(page, 'coletor@exemplo.com.br');
+  const dialog = page.locator('crop-selector');
+  await expect(dialog.getByText('Selecione uma safra', { exact: true }).first()).toBeVisible();
+  await choose(dialog, 'Selecione um Canal de Distribuição', 'Canal Centro-Oeste');
+  await choose(dialog, 'Selecione um produtor', 'João Batista Ferreira');
+  await choose(dialog, 'Selecione uma fazenda', 'Fazenda Santa Luzia');
+  await choose(dialog, 'Selecione uma safra', 'Safrinha 2026');
+  await dialog.getByRole('button', { name: 'Aplicar' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.locator('menu-item-weather .temp')).toHaveText(/ºC$/);
+  await page.reload();
+  await expect(page.locator('menu-item-weather .temp')).toHaveText(/ºC$/);
+}
+
+interface StoredPoint {
+  id: string;
+  name: string;
+  lat: number;
+  lng: number;
+  coords: [number, number];
+  nutrients: Record<string, string[]>;
+  profiles: { id: number; name: string; nutrients: string }[];
+}
+
+async function storedCollects(page: Page): Promise<Record<string, unknown>[]> {
+  const store = await page.evaluate(
+    () =>
+      new Promise<Record<string, Record<string, unknown>[]> | undefined>((resolve, reject) => {
+        const open = indexedDB.open('__fieldapp');
+        open.onsuccess = () => {
+          const request = open.result
+            .transaction('documents', 'readonly')
+            .objectStore('documents')
+            .get('collects');
+          request.onsuccess = () => {
+            open.result.close();
+            resolve(request.result as Record<string, Record<string, unknown>[]> | undefined);
+          };
+          request.onerror = () => reject(request.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+  );
+  return store?.[String(COLETOR_ID)] ?? [];
+}
+
+const generator = (page: Page) => page.locator('app-point-generator');
+const prompt = (page: Page) => page.locator('ion-alert.field-prompt');
+const liveCount = (page: Page) => generator(page).locator('.live-count strong');
+
+/** Types into the open prompt and saves it. */
+async function answerPrompt(page: Page, text: string): Promise<void> {
+  await expect(prompt(page)).toBeVisible();
+  await prompt(page).locator('input').fill(text);
+  await prompt(page).getByRole('button', { name: 'Salvar' }).click();
+}
+
+/** Presses in the middle of the map and sweeps it row by row, the button held down. */
+async function sweepMap(page: Page): Promise<void> {
+  const box = (await generator(page).locator('#generate-point-map').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let y = box.y + 10, row = 0; y < box.y + box.height - 10; y += 25, row++) {
+    const [from, to] =
+      row % 2 ? [box.x + box.width - 5, box.x + 5] : [box.x + 5, box.x + box.width - 5];
+    await page.mouse.move(from, y, { steps: 4 });
+    await page.mouse.move(to, y, { steps: 16 });
+  }
+  await page.mouse.up();
+}
+
+test('points generated for a field: grid rotated and back, path swept, prefix AB, two depths stratified, collect listed', async ({
+  page,
+}) => {
+  await test.step('"Gerar Pontos" opens the generator for a field without soil points', async () => {
+    await signInWithPointCrop(page);
+    await page.locator('ion-tab-button', { hasText: 'Coleta' }).click();
+    await page.locator('app-collect ion-card', { hasText: 'Coleta de Solo' }).click();
+    await page.locator('app-collect-list').getByRole('button', { name: 'Adicionar' }).click();
+    const add = page.locator('ion-modal', { has: page.locator('app-add-collect') });
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await add.locator('ion-select.field-select').click();
+    const options = page.locator('ion-alert.select-alert');
+    await options.getByRole('radio', { name: 'Pivô 02' }).click();
+    await options.getByRole('button', { name: 'OK' }).click();
+    await add.getByRole('button', { name: 'Gerar Pontos' }).click();
+    await expect(page.getByRole('dialog', { name: 'Gera pontos offline' })).toBeVisible();
+    await expect(prompt(page)).toContainText('Área do Grid');
+  });
+
+  await test.step('an area out of bounds is refused; 5 ha gives a grid with its live count', async () => {
+    await answerPrompt(page, '0.4');
+    const refusal = page
+      .locator('ion-alert')
+      .filter({ hasText: 'Informe um valor entre 0.5 e 300 ha.' });
+    await expect(refusal).toBeVisible();
+    await refusal.getByRole('button').first().click();
+    await expect(refusal).toHaveCount(0);
+    await answerPrompt(page, '5');
+    await expect(prompt(page)).toHaveCount(0);
+    await expect(liveCount(page)).toHaveText(/^\d+$/);
+    await page.screenshot({ path: `${SHOTS}/point-generator-grid.png` });
+  });
+
+  let count = '';
+  await test.step('rotating the grid by 30° and back to 0° gives the same points', async () => {
+    count = (await liveCount(page).textContent())!;
+    expect(Number(count)).toBeGreaterThan(3);
+    const slider = generator(page).getByRole('slider', { name: 'Rotação do grid' });
+    await slider.fill('30');
+    await expect(generator(page).locator('.rotation-angle')).toHaveText('30 º');
+    await page.screenshot({ path: `${SHOTS}/point-generator-rotated.png` });
+    await slider.fill('0');
+    await expect(generator(page).locator('.rotation-angle')).toHaveText('0 º');
+    await expect(liveCount(page)).toHaveText(count);
+  });
+
+  await test.step('the points are generated', async () => {
+    await generator(page).getByRole('button', { name: 'Gerar pontos' }).click();
+    await expect(generator(page).locator('.live-count')).toHaveCount(0);
+    await expect(generator(page).getByRole('button', { name: 'Mover pontos' })).toBeEnabled();
+    await page.screenshot({ path: `${SHOTS}/point-generator-points.png` });
+  });
+
+  await test.step('a point is moved within the field; the map pans again once the mode is off', async () => {
+    const move = generator(page).getByRole('button', { name: 'Mover pontos' });
+    await move.click();
+    await expect(move).toHaveAttribute('aria-pressed', 'true');
+    await expect(generator(page)).toContainText('Pressione e arraste os pontos.');
+    // The field is fitted to the map: a point lies at its middle.
+    const box = (await generator(page).locator('#generate-point-map').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 20, box.y + box.height / 2 + 10, { steps: 5 });
+    await page.screenshot({ path: `${SHOTS}/point-generator-moving.png` });
+    await page.mouse.up();
+    await move.click();
+    await expect(move).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  await test.step('a sweep over the map walks every point; prefix ab is refused, AB names them', async () => {
+    await generator(page).getByRole('button', { name: 'Caminhamento' }).click();
+    await expect(generator(page)).toContainText('Clique nos pontos para o caminhamento.');
+    await sweepMap(page);
+    await expect(
+      generator(page).getByRole('button', { name: 'Concluir caminhamento' }),
+    ).toBeVisible();
+    await expect(page.locator('.point-generator-path').first()).toHaveText('1');
+    await page.screenshot({ path: `${SHOTS}/point-generator-path.png` });
+    await generator(page).getByRole('button', { name: 'Concluir caminhamento' }).click();
+    await expect(prompt(page)).toContainText('Informe o Prefixo:');
+    await expect
+      .poll(() =>
+        prompt(page).evaluate(
+          (alert) =>
+            getComputedStyle(
+              alert.shadowRoot?.querySelector('.alert-wrapper') ??
+                alert.querySelector('.alert-wrapper')!,
+            ).opacity,
+        ),
+      )
+      .toBe('1');
+    await page.screenshot({ path: `${SHOTS}/point-generator-prefix.png` });
+    await answerPrompt(page, 'ab');
+    const refusal = page.locator('ion-alert').filter({ hasText: 'Informe um prefixo válido.' });
+    await expect(refusal).toBeVisible();
+    await refusal.getByRole('button').first().click();
+    await answerPrompt(page, 'AB');
+    await expect(prompt(page)).toHaveCount(0);
+    await expect(page.locator('.point-generator-path')).toHaveCount(0);
+  });
+
+  await test.step('two depths are stratified and shown', async () => {
+    await generator(page).getByRole('button', { name: 'Estratificação' }).click();
+    const choices = page.locator('lib-ims-page');
+    await choices
+      .locator('ion-item.ims-row')
+      .filter({ has: page.getByText('0 a 20 cm', { exact: true }) })
+      .click();
+    await choices
+      .locator('ion-item.ims-row')
+      .filter({ has: page.getByText('20 a 40 cm', { exact: true }) })
+      .click();
+    await choices.locator('ion-button.ims-finish').click();
+    await expect(choices).toHaveCount(0);
+    const picker = page.locator('app-profile-stratification');
+    await expect(picker.locator('.depth-card')).toHaveCount(2);
+    await picker.locator('ion-button.register-button').click();
+    await expect(picker).toHaveCount(0);
+    await generator(page).getByRole('button', { name: 'Ver estratificação' }).click();
+    await expect(generator(page).locator('.chip').first()).toHaveAttribute('aria-pressed', 'true');
+    await page.screenshot({ path: `${SHOTS}/point-generator-stratification.png` });
+    await generator(page).getByRole('button', { name: 'Ver estratificação' }).click();
+  });
+
+  await test.step('"Finalizar" creates the collect, listed with its named, stratified points', async () => {
+    await generator(page).getByRole('button', { name: 'Finalizar' }).click();
+    await expect(generator(page)).toHaveCount(0);
+    const card = page.locator('app-collect-list app-collect-card');
+    await expect(card.locator('ion-card-title')).toHaveText('Pivô 02');
+    await page.screenshot({ path: `${SHOTS}/point-generator-listed.png` });
+    const [stored] = await storedCollects(page);
+    expect(stored).toMatchObject({ has_offline_points: true, element_key: 'spa_soil_points' });
+    const info = stored['offline_generated_information'] as Record<string, unknown>;
+    expect(info).toMatchObject({ prefix: 'AB', grid_size: '5' });
+    expect((info['stratification'] as unknown[]).length).toBe(2);
+    const points = stored['spa_soil_points'] as StoredPoint[];
+    expect(points.map((p) => p.name)).toEqual(
+      points.map((_, i) => `AB${String(i + 1).padStart(3, '0')}`),
+    );
+    for (const point of points) {
+      expect(point.id).toBe(point.name);
+      expect([point.lng, point.lat]).toEqual(point.coords);
+    }
+    // 0 a 20 cm analyses basic for every point by default.
+    expect(points.every((p) => p.nutrients['1']?.includes('basic'))).toBe(true);
+    expect(points[0].profiles[0]).toMatchObject({ id: 1 });
+  });
+});

@@ -243,4 +243,20 @@ test('points generated for a field: grid rotated and back, path swept, prefix AB
     expect(points.every((p) => p.nutrients['1']?.includes('basic'))).toBe(true);
     expect(points[0].profiles[0]).toMatchObject({ id: 1 });
   });
+
+  await test.step('the collect map walks the generated points in their order', async () => {
+    const [stored] = await storedCollects(page);
+    const points = stored['spa_soil_points'] as StoredPoint[];
+    await page.context().grantPermissions(['geolocation']);
+    await page.context().setGeolocation({ latitude: points[0].lat, longitude: points[0].lng });
+    await page.locator('app-collect-list app-collect-card').click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Iniciar' }).click();
+    const map = page.locator('ion-modal', { has: page.locator('app-collect-map') });
+    await expect(map.locator('.collect-map')).toBeVisible();
+    await expect(map.locator('.status-value')).toHaveText('AB001');
+    await expect(map.locator('.progress-value')).toHaveText(`0 / ${points.length}`);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(map.locator('.distance-value')).toHaveText('0 m');
+    await page.screenshot({ path: `${SHOTS}/point-generator-on-collect-map.png` });
+  });
 });

@@ -45,3 +45,18 @@ export function replaceAccentsAndSpaces(text: string): string {
 export function stripDiacritics(text: string): string {
   return text.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
 }
+
+/**
+ * The JSON text of a value in Base64, one byte per character (ISO 8859-1).
+ * A character beyond U+00FF (an emoji, many scripts) has no byte of its own,
+ * so it is written as its JSON escape (\uXXXX); the text stays one byte per
+ * character and reads back as the same value. Text of Latin-1 characters
+ * only is encoded unchanged.
+ */
+export function encodeOneByteJson(value: unknown): string {
+  const text = JSON.stringify(value).replace(
+    /[\u0100-\uffff]/g,
+    (character) => `\\u${character.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+  return btoa(text);
+}

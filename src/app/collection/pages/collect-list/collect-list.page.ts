@@ -53,6 +53,8 @@ import {
   navigationTarget,
 } from '../../services/collect-actions';
 import { collectFactory } from '../../services/collect-factory';
+import { CollectSendService } from '../../services/collect-send.service';
+import { OfflineEntitiesService } from '../../../shell/offline-entities/offline-entities.service';
 
 /**
  * The collects of one kind of the selected crop, as stored on the device:
@@ -100,6 +102,9 @@ export class CollectListPage implements OnInit {
   private readonly modalController = inject(ModalController);
   private readonly actionSheetController = inject(ActionSheetController);
   private readonly text = injectText();
+  private readonly collectSendService = inject(CollectSendService);
+  /** A collect whose offline crop was not sent: "Sincronizar" runs again on `retryCollectSync`. */
+  private collectToSync: CollectRecord | null = null;
 
   /** The kind comes with the navigation; a page opened from its address takes it from the path. */
   readonly type: CollectKindCard | undefined =
@@ -137,6 +142,13 @@ export class CollectListPage implements OnInit {
     this.collectService.onSyncCollect
       .pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe(() => (this.shouldReload = true));
+    inject(OfflineEntitiesService)
+      .retryCollectSync.pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe(() => {
+        const waiting = this.collectToSync;
+        this.collectToSync = null;
+        if (waiting) void this.sync(waiting, true);
+      });
   }
 
   ngOnInit(): void {
@@ -244,10 +256,30 @@ export class CollectListPage implements OnInit {
         return this.remove(collect);
       case 'openMap':
         return this.openCollectMapPage(collect);
+      case 'sync':
+        return this.sync(collect);
+      case 'dispatch':
+        return this.dispatch(collect);
+      case 'download':
+        return this.collectSendService.download(collect);
       default:
-        // Sending, dispatch and export come with their own screens.
         return this.toastService.show(this.text('feature_unavailable'));
     }
+  }
+
+  /** Sends the collect; a refused prefix shows the renamed collect, which the next send stores. */
+  async sync(collect: CollectRecord, retry = false): Promise<void> {
+    const outcome = await this.collectSendService.sync(collect, this.filters, retry);
+    if (outcome.result === 'awaiting-crop') this.collectToSync = collect;
+    if (outcome.result === 'renamed') {
+      const renamed = outcome.collect;
+      this.list.update((list) => list.map((item) => (item.uniqId === renamed.uniqId ? renamed : item)));
+    }
+    if (outcome.result === 'sent') await this.load();
+  }
+
+  async dispatch(collect: CollectRecord): Promise<void> {
+    if (await this.collectSendService.dispatch(collect, this.filters)) await this.load();
   }
 
   private async createCollect(field: FieldToCollect): Promise<void> {

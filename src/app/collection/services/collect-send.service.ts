@@ -1,0 +1,314 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { firstValueFrom } from 'rxjs';
+import { AuthService } from '../../core/auth/auth.service';
+import { SelectionRecord, isTemporaryId, sameId } from '../../core/entities/selection.model';
+import { AlertService, choose } from '../../core/feedback/alert.service';
+import { ScreenTaskService } from '../../core/feedback/screen-task.service';
+import { NetworkService } from '../../core/http/network.service';
+import { injectText } from '../../core/i18n/text';
+import { CollectStatus, SampleKind } from '../../core/models/enums';
+import { FileUtilsService } from '../../core/services/file-utils.service';
+import { SocialSharingService } from '../../core/share/social-sharing.service';
+import { encodeOneByteJson } from '../../core/utils/text.utils';
+import { CollectRecord } from '../../shell/collects/models/collect-record.model';
+import { CollectService } from '../../shell/collects/services/collect.service';
+import { OfflineEntitiesService } from '../../shell/offline-entities/offline-entities.service';
+import { isValidPrefix, renamePrefix } from './collect-prefix';
+
+/**
+ * How a sending ended: "declined" when the user chose not to send the
+ * offline entities, "awaiting-crop" when the crop registered offline was not
+ * sent and the collect waits for `retryCollectSync`, "renamed" when the
+ * server refused the prefix and the user gave another (the collect given
+ * back carries it; nothing was stored or sent).
+ */
+export type CollectSendOutcome =
+  | { result: 'sent' | 'failed' | 'declined' | 'awaiting-crop' }
+  | { result: 'renamed'; collect: CollectRecord };
+
+export const SYNC_FAILURE_TEXT = 'Erro ao sincronizar coleta!';
+export const SYNCING_TEXT = 'Sincronizando informações';
+export const PREFIX_FAILURE_TEXT =
+  'Informe um prefixo válido. Com letras maiúsculas e máximo de dois caracteres.';
+export const EXPORT_ARCHIVE = 'coleta-exportada.zip';
+export const EXPORT_SUBJECT = 'coleta-exportada';
+export const EXPORT_MIME_TYPE = 'text/txt';
+
+type ChainOutcome = 'ready' | 'failed' | 'declined' | 'awaiting-crop';
+
+/**
+ * The actions that move a collect off the device: sending it in the format
+ * of its kind (the producer, farm and crop registered offline first),
+ * dispatching a sent soil collect, and exporting it for the share sheet.
+ * Each action talks to the user itself; the collect is stored only by the
+ * collect service once the server has accepted it, so every failure leaves
+ * the stored collect unsent.
+ */
+@Injectable({ providedIn: 'root' })
+export class CollectSendService {
+  private readonly collectService = inject(CollectService);
+  private readonly offlineEntitiesService = inject(OfflineEntitiesService);
+  private readonly alertService = inject(AlertService);
+  private readonly alertController = inject(AlertController);
+  private readonly screenTaskService = inject(ScreenTaskService);
+  private readonly networkService = inject(NetworkService);
+  private readonly authService = inject(AuthService);
+  private readonly fileUtilsService = inject(FileUtilsService);
+  private readonly socialSharingService = inject(SocialSharingService);
+  private readonly text = injectText();
+
+  /** "Sincronizar": the offline chain (asked first unless `retry`), then the collect. */
+  async sync(collect: CollectRecord, filters: SelectionRecord | null, retry = false): Promise<CollectSendOutcome> {
+    const chain = await this.sendOfflineChain(collect, filters, retry);
+    if (chain !== 'ready') return { result: chain };
+    if (!this.networkService.isConnected()) {
+      await this.tell('error', SYNC_FAILURE_TEXT);
+      return { result: 'failed' };
+    }
+    const sent = await this.screenTaskService.run({
+      loading: SYNCING_TEXT,
+      log: 'Falha ao sincronizar a coleta',
+      work: () => this.collectService.sync(collect, Boolean(filters?.crop?.is_amostral_point)),
+    });
+    if (sent.ok) {
+      await this.tell('success', this.text('success_synced_collect'));
+      return { result: 'sent' };
+    }
+    if (sent.reason === 'failed' && isPrefixConflict(sent.failure) && collect.has_offline_points) {
+      const renamed = await this.checkPrefix(collect);
+      return renamed ? { result: 'renamed', collect: renamed } : { result: 'failed' };
+    }
+    await this.tell('error', SYNC_FAILURE_TEXT);
+    return { result: 'failed' };
+  }
+
+  /**
+   * The prompt for another prefix after the server refused the collect's
+   * one: the collect with its device points renamed, or null when cancelled.
+   * Neither stores nor sends: the next "Sincronizar" does.
+   */
+  async checkPrefix(collect: CollectRecord): Promise<CollectRecord | null> {
+    const current = collect.offline_generated_information?.prefix ?? '';
+    const alert = await this.alertController.create({
+      header: `Prefixo "${current}" já está sendo utilizado!`,
+      message: 'Informe um novo prefixo:',
+      backdropDismiss: false,
+      inputs: [
+        {
+          name: 'prefix',
+          type: 'text',
+          label: 'Prefixo',
+          placeholder: 'Prefixo',
+          attributes: { 'aria-label': 'Prefixo' },
+        },
+      ],
+      buttons: [
+        { text: this.text('cancel'), role: 'cancel' },
+        {
+          text: this.text('save'),
+          role: 'confirm',
+          handler: (values: { prefix?: string } | undefined) => {
+            if (isValidPrefix(String(values?.prefix ?? ''))) return true;
+            void this.alertService.alert('error', PREFIX_FAILURE_TEXT);
+            return false;
+          },
+        },
+      ],
+    });
+    await alert.present();
+    const { data, role } = await alert.onDidDismiss<{ values?: { prefix?: string } }>();
+    if (role !== 'confirm') return null;
+    return renamePrefix(collect, String(data?.values?.prefix ?? ''));
+  }
+
+  /** "Despachar": asks the server to dispatch a sent soil collect, then stores it as dispatched. */
+  async dispatch(collect: CollectRecord, filters: SelectionRecord | null): Promise<boolean> {
+    const crop = filters?.crop;
+    if (!this.networkService.isConnected()) {
+      await this.tell('error', SYNC_FAILURE_TEXT);
+      return false;
+    }
+    const dispatched = await this.screenTaskService.run({
+      loading: SYNCING_TEXT,
+      log: 'Falha ao despachar a coleta',
+      work: async () => {
+        await firstValueFrom(
+          this.collectService.dispatchCollect({
+            collect_id: collect.server_id,
+            crop_id: crop?.id ?? (collect.crop.id as number | string),
+            is_sample: crop?.is_amostral_point,
+          }),
+        );
+        const record = { ...collect, status: CollectStatus.DISPATCHED_OUT };
+        if (!(await this.collectService.updateOffline(record))) throw this.text('errors.fail_to_update_list');
+        collect.status = CollectStatus.DISPATCHED_OUT;
+      },
+    });
+    if (!dispatched.ok) await this.tell('error', SYNC_FAILURE_TEXT);
+    return dispatched.ok;
+  }
+
+  /**
+   * "Download": the payload a sync would send, with the user and the unsent
+   * offline crop chain, handed to the share sheet: a zip with the photos for
+   * soil, one-byte Base64 text otherwise. The collect is not changed.
+   */
+  async download(collect: CollectRecord): Promise<void> {
+    let record: ExportRecord;
+    try {
+      const built = await this.exportRecord(collect);
+      if (!built) return;
+      record = built;
+    } catch (failure) {
+      console.error('Falha ao montar a exportação da coleta', failure);
+      await this.tell('error', this.text('errors.cant_download_file'));
+      return;
+    }
+    if (Number(record['type']) === SampleKind.SOIL) {
+      await this.downloadCollectSoil(record);
+      return;
+    }
+    try {
+      await firstValueFrom(this.socialSharingService.share(EXPORT_SUBJECT, encodeOneByteJson(record), EXPORT_MIME_TYPE));
+    } catch (failure) {
+      console.error('Falha ao exportar a coleta', failure);
+      await this.tell('error', this.text('errors.cant_download_file'));
+    }
+  }
+
+  /** The soil archive, written to the device and handed to the share sheet. */
+  async downloadCollectSoil(record: ExportRecord): Promise<void> {
+    let path: string;
+    try {
+      const blob = await buildSoilArchive(record);
+      path = await this.fileUtilsService.writeBlobToFile(blob, EXPORT_ARCHIVE);
+    } catch (failure) {
+      console.error('Falha ao gerar o arquivo da coleta', failure);
+      await this.tell('error', this.text('errors.fail_to_generate_zip_file'));
+      return;
+    }
+    try {
+      await firstValueFrom(this.socialSharingService.shareUrl(EXPORT_ARCHIVE, path));
+    } catch (failure) {
+      console.error('Falha ao compartilhar o arquivo da coleta', failure);
+      await this.tell('error', this.text('errors.cant_download_file'));
+    }
+  }
+
+  private async exportRecord(collect: CollectRecord): Promise<ExportRecord | undefined> {
+    const payload = this.collectService.treatCollect(structuredClone(collect));
+    if (!payload) return undefined;
+    const body = ('collectData' in payload ? payload.collectData : payload) as unknown as ExportRecord;
+    const record: ExportRecord = { ...body, user_id: this.authService.getUserId() };
+    if (await this.offlineEntitiesService.checkOfflineEntities([collect], true)) {
+      const chain = await this.offlineEntitiesService.getOfflineData(collect, true);
+      record['offline_entities'] = {
+        crop: chain.currentCrop ?? null,
+        farm: chain.currentFarm ?? null,
+        producer: chain.currentProducer ?? null,
+      };
+    }
+    return record;
+  }
+
+  /**
+   * Makes sure the collect's crop is on the server: when it was registered
+   * offline, sends producer, farm and crop (after the question, unless
+   * `retry`) and gives the collect the new crop and farm ids.
+   */
+  private async sendOfflineChain(
+    collect: CollectRecord,
+    filters: SelectionRecord | null,
+    retry: boolean,
+  ): Promise<ChainOutcome> {
+    let dependsOnOffline: boolean;
+    try {
+      dependsOnOffline = await this.offlineEntitiesService.checkOfflineEntities([collect], true);
+    } catch (failure) {
+      console.error('Falha ao ler as entidades offline', failure);
+      return this.chainFailed();
+    }
+    if (!dependsOnOffline) return isTemporaryId(collect.crop?.id) ? this.chainFailed() : 'ready';
+    if (!retry) {
+      const accepted = await choose(
+        this.alertService,
+        'warning',
+        this.text('do_you_want_sync_now'),
+        [
+          { text: this.text('cancel'), role: 'cancel', value: false },
+          { text: this.text('yes'), value: true },
+        ],
+        this.text('you_have_offline_entities_to_sync'),
+      );
+      if (!accepted) return 'declined';
+    }
+    if (!this.networkService.isConnected()) return this.chainFailed();
+    const sent = await this.screenTaskService.run({
+      loading: this.text('sending'),
+      log: 'Falha ao enviar as entidades offline',
+      work: () => this.offlineEntitiesService.sync(collect, true),
+    });
+    if (!sent.ok) return this.chainFailed();
+    const { crop, cropUniqId } = sent.value;
+    // The offline entity service has told the user why (a failure, or a clash whose new name brings the retry).
+    if (!crop) return 'awaiting-crop';
+    if (sameId(collect.crop?.id, cropUniqId)) {
+      collect.crop = { ...collect.crop, id: crop.id };
+      if (crop['farm_id'] !== undefined) collect.farm = { ...collect.farm, id: crop['farm_id'] as number | string };
+      if (filters?.crop && sameId(filters.crop.id, cropUniqId)) filters.crop.id = crop.id;
+    }
+    this.offlineEntitiesService.onEntitySync.next(true);
+    return isTemporaryId(collect.crop?.id) ? this.chainFailed() : 'ready';
+  }
+
+  private async chainFailed(): Promise<'failed'> {
+    await this.tell('error', SYNC_FAILURE_TEXT);
+    return 'failed';
+  }
+
+  private tell(kind: 'success' | 'error', message: string): Promise<void> {
+    return choose(this.alertService, kind, message, [{ text: 'Ok', value: undefined }]);
+  }
+}
+
+export type ExportRecord = Record<string, unknown>;
+
+/** The server refused the collect's prefix (it is in use). */
+export function isPrefixConflict(failure: unknown): boolean {
+  return !!failure && typeof failure === 'object' && (failure as { status?: unknown }).status === 409;
+}
+
+/**
+ * The soil archive: `obs_image_{i}.jpeg` for each photo of the observations,
+ * in their order, and "collect_data.txt" with the record (photos emptied)
+ * and the list of the image entry names. The record is not changed.
+ */
+export async function buildSoilArchive(record: ExportRecord): Promise<Blob> {
+  const { default: JSZip } = await import('jszip');
+  const zip = new JSZip();
+  const { data, paths, images } = buildObservationsImagesInZip(record);
+  images.forEach((bytes, index) => zip.file(paths[index], bytes, { base64: true }));
+  zip.file('collect_data.txt', JSON.stringify({ data, paths }));
+  // A fixed date keeps two exports of one collect byte for byte the same.
+  for (const entry of Object.values(zip.files)) entry.date = new Date(Date.UTC(2000, 0, 1));
+  return zip.generateAsync({ type: 'blob', mimeType: 'application/zip' });
+}
+
+/** The image entries (the Base64 text after the first comma of each photo) and a copy of the record without the photos. */
+export function buildObservationsImagesInZip(record: ExportRecord): {
+  data: ExportRecord;
+  paths: string[];
+  images: string[];
+} {
+  const observations = record['observations'] as { imgs?: unknown[] } | undefined;
+  const photos = Array.isArray(observations?.imgs) ? observations.imgs : [];
+  const images = photos.map((photo) => {
+    const text = String(photo ?? '');
+    const comma = text.indexOf(',');
+    return (comma >= 0 ? text.slice(comma + 1) : text).trim();
+  });
+  const paths = images.map((_, index) => `obs_image_${index}.jpeg`);
+  const data = observations ? { ...record, observations: { ...observations, imgs: [] } } : record;
+  return { data, paths, images };
+}

@@ -1,0 +1,171 @@
+import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
+import { alertText, loggedRequests, resetService, signIn } from './support';
+
+const SHOTS = process.env['SCREENSHOTS_DIR'] ?? 'e2e/.output';
+const COLETOR_ID = 2;
+
+interface StoredCollect {
+  uniqId: string;
+  status: number;
+  server_id?: number;
+  points: { id: number; collected: boolean; collected_info?: unknown }[];
+  [member: string]: unknown;
+}
+
+test.beforeEach(async ({ request, page }) => {
+  await resetService(request);
+  // Tile servers are out of reach in the tests.
+  await page.route(/^https:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+});
+
+async function choose(scope: Locator, field: string, row: string): Promise<void> {
+  await scope.getByRole('button', { name: field, exact: true }).click();
+  const list = scope.page().locator('lib-ims-page');
+  await list
+    .locator('ion-item.ims-row')
+    .filter({ has: scope.page().getByText(row, { exact: true }) })
+    .click();
+  await expect(list).toHaveCount(0);
+}
+
+async function signInWithSampleCrop(page: Page): Promise<void> {
+  await page.goto('/');
+  await signIn(page, 'coletor@exemplo.com.br');
+  const dialog = page.locator('crop-selector');
+  await expect(dialog.getByText('Selecione uma safra', { exact: true }).first()).toBeVisible();
+  await choose(dialog, 'Selecione um Canal de Distribuição', 'Canal Centro-Oeste');
+  await choose(dialog, 'Selecione um produtor', 'João Batista Ferreira');
+  await choose(dialog, 'Selecione uma fazenda', 'Fazenda Santa Luzia');
+  await choose(dialog, 'Selecione uma safra', 'Safra 2025/2026');
+  await dialog.getByRole('button', { name: 'Aplicar' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.locator('menu-item-weather .temp')).toHaveText(/ºC$/);
+}
+
+/** The user's collects in the device store; with `change`, each is rewritten by it first. */
+async function storedCollects(
+  page: Page,
+  change?: (collect: StoredCollect) => StoredCollect,
+): Promise<StoredCollect[]> {
+  const store = await page.evaluate(
+    ({ user, changeText }) =>
+      new Promise<Record<string, StoredCollect[]> | undefined>((resolve, reject) => {
+        const open = indexedDB.open('__fieldapp');
+        open.onsuccess = () => {
+          const objects = open.result.transaction('documents', 'readwrite').objectStore('documents');
+          const request = objects.get('collects');
+          request.onsuccess = () => {
+            const value = request.result as Record<string, StoredCollect[]> | undefined;
+            if (changeText && value) {
+              const rewrite = new Function(`return (${changeText})`)() as (c: StoredCollect) => StoredCollect;
+              value[user] = value[user].map(rewrite);
+              objects.put(value, 'collects').onsuccess = () => {
+                open.result.close();
+                resolve(value);
+              };
+              return;
+            }
+            open.result.close();
+            resolve(value);
+          };
+          request.onerror = () => reject(request.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+    { user: String(COLETOR_ID), changeText: change?.toString() },
+  );
+  return store?.[String(COLETOR_ID)] ?? [];
+}
+
+const card = (page: Page) => page.locator('app-collect-list app-collect-card');
+const actionSheet = (page: Page) => page.locator('ion-action-sheet');
+
+async function act(page: Page, entry: string): Promise<void> {
+  await card(page).click();
+  await actionSheet(page).getByRole('button', { name: entry }).click();
+  await expect(actionSheet(page)).toHaveCount(0);
+}
+
+async function closeOk(page: Page): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+async function posted(request: APIRequestContext, path: string): Promise<number> {
+  return (await loggedRequests(request)).filter(
+    (entry) => entry.method === 'POST' && entry.path === `/api/${path}`,
+  ).length;
+}
+
+test('a finished soil collect is sent, a failed send leaves it unsent, then it is dispatched', async ({
+  page,
+  request,
+}) => {
+  await test.step('create a soil collect for Talhão 01 and finish one point on the device', async () => {
+    await signInWithSampleCrop(page);
+    await page.goto('/home/collect/1');
+    await page.locator('app-collect-list').getByRole('button', { name: 'Adicionar' }).click();
+    const modal = page.locator('ion-modal', { has: page.locator('app-add-collect') });
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await modal.locator('ion-select.field-select').click();
+    const options = page.locator('ion-alert.select-alert');
+    await options.getByRole('radio', { name: 'Talhão 01' }).click();
+    await options.getByRole('button', { name: 'OK' }).click();
+    await modal.getByRole('button', { name: 'Selecionar' }).click();
+    await expect(modal).toHaveCount(0);
+    await expect(card(page)).toHaveCount(1);
+    // The walk itself belongs to the collect map: here the first point is collected in the store.
+    await storedCollects(page, (collect) => ({
+      ...collect,
+      status: 3,
+      points: collect.points.map((point, index) =>
+        index === 0
+          ? {
+              ...point,
+              collected: true,
+              collected_info: { coords: { lat: -16.651, lng: -49.281 }, distance: 3, date: '2026-03-02T12:30:00.000Z' },
+            }
+          : point,
+      ),
+    }));
+    await page.reload();
+    await expect(card(page).locator('ion-badge')).toHaveText('Finalizada');
+  });
+
+  await test.step('a refused send shows the error and leaves the collect unsent', async () => {
+    await request.post('/__fail', { data: { method: 'POST', path: 'collect', status: 500 } });
+    await act(page, 'Sincronizar');
+    await expect.poll(() => alertText(page)).toBe('Erro ao sincronizar coleta!');
+    await closeOk(page);
+    await expect(card(page).locator('ion-badge')).toHaveText('Finalizada');
+    const [stored] = await storedCollects(page);
+    expect(stored.status).toBe(3);
+    expect(stored.server_id).toBeUndefined();
+  });
+
+  await test.step('"Sincronizar" sends it: Sincronizada, with the server id', async () => {
+    await act(page, 'Sincronizar');
+    await expect.poll(() => alertText(page)).toBe('Coleta sincronizada com sucesso!');
+    await page.screenshot({ path: `${SHOTS}/collect-sync-sent.png` });
+    await closeOk(page);
+    await expect(card(page).locator('ion-badge')).toHaveText('Sincronizada');
+    const [stored] = await storedCollects(page);
+    expect(stored.status).toBe(4);
+    expect(stored.server_id).toEqual(expect.any(Number));
+    expect(await posted(request, 'collect')).toBe(2);
+  });
+
+  await test.step('"Despachar" dispatches it: Despachada, and no more sending', async () => {
+    await card(page).click();
+    await expect(actionSheet(page).locator('.action-sheet-button')).toHaveText(['Despachar', 'Download', 'Remover', 'Cancelar']);
+    await actionSheet(page).getByRole('button', { name: 'Despachar' }).click();
+    await expect(card(page).locator('ion-badge')).toHaveText('Despachada');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const [stored] = await storedCollects(page);
+    expect(stored.status).toBe(5);
+    expect(await posted(request, 'collect/dispatch')).toBe(1);
+    await page.screenshot({ path: `${SHOTS}/collect-sync-dispatched.png` });
+  });
+});

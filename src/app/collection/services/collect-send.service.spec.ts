@@ -9,7 +9,7 @@ import { AlertButton, AlertService } from '../../core/feedback/alert.service';
 import { AlertMessage } from '../../core/feedback/escape-html';
 import { LoadingService } from '../../core/feedback/loading.service';
 import { NetworkService } from '../../core/http/network.service';
-import { CollectStatus } from '../../core/models/enums';
+import { CollectStatus, EntityType } from '../../core/models/enums';
 import { StorageService } from '../../core/storage/storage.service';
 import { Storage2Service } from '../../core/storage/storage2.service';
 import { asStored } from '../../core/testing/stored';
@@ -214,6 +214,78 @@ describe('CollectSendService', () => {
     expect(renamed.offline_generated_information?.prefix).toBe('Z');
     expect(renamed.spa_soil_points?.every((point) => String(point.name).startsWith('Z'))).toBe(true);
     expect(await stored(collect.uniqId)).toEqual(upload.record);
+  });
+
+  it('a collect of a crop registered offline sends producer, farm and crop first, then itself with the new ids', async () => {
+    const entity = (name: string, type: EntityType, extra: Record<string, unknown>) => ({
+      name,
+      type,
+      uniqId: `${name[0].toLowerCase()}1abcd`,
+      id: `${name[0].toLowerCase()}1abcd`,
+      sync: false,
+      ...extra,
+    });
+    storage.set('producer', { [user]: [entity('Produtor', EntityType.PRODUCER, { customer_id: 1 })] });
+    storage.set('farm', { [user]: [entity('Fazenda', EntityType.FARM, { producer_id: 'p1abcd' })] });
+    storage.set('crop', { [user]: [entity('Safra', EntityType.CROP, { farm_id: 'f1abcd' })] });
+    const upload = uploadCases()[0];
+    upload.record = { ...upload.record, crop: { id: 's1abcd', name: 'Safra' }, farm: { id: 'f1abcd' } };
+    await store(upload);
+    const collect = structuredClone(upload.record);
+    const filters = filtersFor(upload);
+    const outcome = service.sync(collect, filters);
+    for (const [path, reply] of [
+      ['producers', { id: 41, name: 'Produtor', customer_id: 1 }],
+      ['farms', { id: 52, name: 'Fazenda', producer_id: 41 }],
+      ['crops', { id: 63, name: 'Safra', farm_id: 52 }],
+    ] as const) {
+      const post = await request(path);
+      backend.expectNone(`${api}collect`);
+      post.flush(reply);
+    }
+    const send = await request('collect');
+    expect(send.request.body).toMatchObject({ crop_id: 63 });
+    send.flush(upload.reply);
+    await expect(outcome).resolves.toEqual({ result: 'sent' });
+    expect(collect).toMatchObject({ crop: { id: 63 }, farm: { id: 52 }, status: CollectStatus.SYNCKED });
+    expect(filters.crop.id).toBe(63);
+    expect(await stored(collect.uniqId)).toMatchObject({ crop: { id: 63 }, status: CollectStatus.SYNCKED });
+    expect(alerts.map((alert) => alert.message)).toEqual(['Deseja sicronizar agora?', 'Coleta sincronizada com sucesso!']);
+  });
+
+  describe('points-only sync', () => {
+    const pointsCase = () => uploadCases().find((candidate) => candidate.send === 'syncOfflinePoints') as UploadCase;
+
+    it('takes the server points and field; the collect stays CREATED', async () => {
+      const upload = pointsCase();
+      await store(upload);
+      const collect = structuredClone(upload.record);
+      const outcome = service.syncOfflinePoints(collect, filtersFor(upload));
+      (await request(upload.path)).flush(upload.reply);
+      await expect(outcome).resolves.toEqual({ result: 'sent' });
+      const saved = await stored(collect.uniqId);
+      expect(saved).toMatchObject({ status: CollectStatus.CREATED, spa_lb_points: [{ id: 9500, name: 'CF001' }] });
+      expect(saved?.has_offline_points).toBeUndefined();
+      expect(saved?.field?.id).toBe(881);
+      expect(saved?.offline_generated_information).toEqual(upload.record.offline_generated_information);
+      const field = (storage.get('fields') as Record<string, { id?: unknown; uniqId?: unknown; sync?: unknown }[]>)[user];
+      expect(field).toEqual([expect.objectContaining({ id: 881, sync: true, total_leaf_spa_points: 1 })]);
+      expect(field[0].uniqId).toBeUndefined();
+      expect(alerts).toEqual([{ kind: 'success', message: 'Pontos sincronizados com sucesso!' }]);
+    });
+
+    it("a refusal shows the server's text and changes nothing", async () => {
+      quietConsole('error');
+      const upload = pointsCase();
+      await store(upload);
+      const collect = structuredClone(upload.record);
+      const outcome = service.syncOfflinePoints(collect, filtersFor(upload));
+      (await request(upload.path)).flush({ error: 'Prefixo em uso' }, { status: 409, statusText: 'Conflict' });
+      await expect(outcome).resolves.toEqual({ result: 'failed' });
+      expect(await stored(collect.uniqId)).toEqual(upload.record);
+      expect(collect).toEqual(upload.record);
+      expect(alerts).toEqual([{ kind: 'error', message: 'Prefixo em uso' }]);
+    });
   });
 
   describe('dispatch', () => {

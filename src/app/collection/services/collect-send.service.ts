@@ -12,7 +12,10 @@ import { FileUtilsService } from '../../core/services/file-utils.service';
 import { SocialSharingService } from '../../core/share/social-sharing.service';
 import { encodeOneByteJson } from '../../core/utils/text.utils';
 import { CollectRecord } from '../../shell/collects/models/collect-record.model';
+import { DevicePointsOnlyReply } from '../../shell/collects/models/collect-upload.model';
 import { CollectService } from '../../shell/collects/services/collect.service';
+import { FieldRecord } from '../../shell/fields/models/field-record.model';
+import { FieldService } from '../../shell/fields/services/field.service';
 import { OfflineEntitiesService } from '../../shell/offline-entities/offline-entities.service';
 import { isValidPrefix, renamePrefix } from './collect-prefix';
 
@@ -56,6 +59,7 @@ export class CollectSendService {
   private readonly authService = inject(AuthService);
   private readonly fileUtilsService = inject(FileUtilsService);
   private readonly socialSharingService = inject(SocialSharingService);
+  private readonly fieldService = inject(FieldService);
   private readonly text = injectText();
 
   /** "Sincronizar": the offline chain (asked first unless `retry`), then the collect. */
@@ -81,6 +85,66 @@ export class CollectSendService {
     }
     await this.tell('error', SYNC_FAILURE_TEXT);
     return { result: 'failed' };
+  }
+
+  /**
+   * "Sincronizar somente pontos": the offline chain, then the points made on
+   * the device, which the server creates; the collect takes the server's
+   * points (and a device field the server's field) and stays CREATED.
+   */
+  async syncOfflinePoints(
+    collect: CollectRecord,
+    filters: SelectionRecord | null,
+    retry = false,
+  ): Promise<CollectSendOutcome> {
+    const chain = await this.sendOfflineChain(collect, filters, retry);
+    if (chain !== 'ready') return { result: chain };
+    const sent = await this.screenTaskService.run({
+      loading: this.text('download'),
+      needsConnection: true,
+      log: 'Falha ao sincronizar os pontos da coleta',
+      work: async () => {
+        const reply = await firstValueFrom(this.collectService.syncOfflinePoints(collect));
+        const record = await this.takeServerPoints(collect, reply);
+        if (!(await this.collectService.updateOffline(record))) throw this.text('errors.fail_to_update_list');
+        Object.assign(collect, record);
+        delete collect.has_offline_points;
+      },
+    });
+    if (sent.ok) {
+      await this.tell('success', this.text('success_created_synced_points'));
+      return { result: 'sent' };
+    }
+    if (sent.reason === 'failed') await this.tell('error', serverErrorText(sent.failure) ?? SYNC_FAILURE_TEXT);
+    return { result: 'failed' };
+  }
+
+  /** The collect with the points the server created, and a device field replaced by the server's. */
+  private async takeServerPoints(collect: CollectRecord, reply: DevicePointsOnlyReply): Promise<CollectRecord> {
+    const soil = Number(collect.type) === SampleKind.SOIL;
+    const record: CollectRecord = { ...collect };
+    const field = collect.field ?? {};
+    if (field.id === undefined || field.id === null) {
+      const { is_sync: _dropped, ...serverField } = reply.field as FieldRecord & { is_sync?: unknown };
+      const sentField = {
+        ...serverField,
+        total_leaf_spa_points: soil ? 0 : reply.spa_points.length,
+        total_spa_points: soil ? reply.spa_points.length : 0,
+        uniqId: field.uniqId,
+        sync: true,
+        canDelete: false,
+      } as FieldRecord;
+      if (!(await this.fieldService.updateOffline(sentField, true))) throw this.text('errors.fail_to_update_list');
+      record.field = {
+        name: sentField.name,
+        polygon: JSON.stringify(sentField.coords),
+        id: sentField.id,
+      } as CollectRecord['field'];
+    }
+    if (soil) record.spa_soil_points = reply.spa_points as CollectRecord['spa_soil_points'];
+    else record.spa_lb_points = reply.spa_points as CollectRecord['spa_lb_points'];
+    delete record.has_offline_points;
+    return record;
   }
 
   /**
@@ -273,6 +337,17 @@ export class CollectSendService {
 }
 
 export type ExportRecord = Record<string, unknown>;
+
+/** The server's own text of a refusal, when it gave one. */
+function serverErrorText(failure: unknown): string | undefined {
+  if (typeof failure === 'string' && failure.trim() !== '') return failure;
+  if (!failure || typeof failure !== 'object') return undefined;
+  const error = (failure as { error?: unknown }).error;
+  if (typeof error === 'string' && error.trim() !== '') return error;
+  const inner = error && typeof error === 'object' ? (error as { error?: unknown; message?: unknown }) : undefined;
+  const text = inner?.error ?? inner?.message;
+  return typeof text === 'string' && text.trim() !== '' ? text : undefined;
+}
 
 /** The server refused the collect's prefix (it is in use). */
 export function isPrefixConflict(failure: unknown): boolean {

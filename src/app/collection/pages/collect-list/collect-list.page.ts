@@ -105,6 +105,8 @@ export class CollectListPage implements OnInit {
   private readonly collectSendService = inject(CollectSendService);
   /** A collect whose offline crop was not sent: "Sincronizar" runs again on `retryCollectSync`. */
   private collectToSync: CollectRecord | null = null;
+  /** The same for "Sincronizar somente pontos". */
+  private pointToSync: CollectRecord | null = null;
 
   /** The kind comes with the navigation; a page opened from its address takes it from the path. */
   readonly type: CollectKindCard | undefined =
@@ -146,8 +148,13 @@ export class CollectListPage implements OnInit {
       .retryCollectSync.pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe(() => {
         const waiting = this.collectToSync;
+        const points = this.pointToSync;
         this.collectToSync = null;
         if (waiting) void this.sync(waiting, true);
+        else if (points) {
+          this.pointToSync = null;
+          void this.syncOfflinePoints(points, true);
+        }
       });
   }
 
@@ -260,6 +267,8 @@ export class CollectListPage implements OnInit {
         return this.sync(collect);
       case 'dispatch':
         return this.dispatch(collect);
+      case 'syncPoints':
+        return this.syncOfflinePoints(collect);
       case 'download':
         return this.collectSendService.download(collect);
       default:
@@ -275,6 +284,12 @@ export class CollectListPage implements OnInit {
       const renamed = outcome.collect;
       this.list.update((list) => list.map((item) => (item.uniqId === renamed.uniqId ? renamed : item)));
     }
+    if (outcome.result === 'sent') await this.load();
+  }
+
+  async syncOfflinePoints(collect: CollectRecord, retry = false): Promise<void> {
+    const outcome = await this.collectSendService.syncOfflinePoints(collect, this.filters, retry);
+    if (outcome.result === 'awaiting-crop') this.pointToSync = collect;
     if (outcome.result === 'sent') await this.load();
   }
 

@@ -1,4 +1,6 @@
 import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
+import JSZip from 'jszip';
+import { readFile } from 'node:fs/promises';
 import { alertText, loggedRequests, resetService, signIn } from './support';
 
 const SHOTS = process.env['SCREENSHOTS_DIR'] ?? 'e2e/.output';
@@ -99,23 +101,67 @@ async function posted(request: APIRequestContext, path: string): Promise<number>
   ).length;
 }
 
+async function addSoilCollect(page: Page): Promise<void> {
+  await signInWithSampleCrop(page);
+  await page.goto('/home/collect/1');
+  await page.locator('app-collect-list').getByRole('button', { name: 'Adicionar' }).click();
+  const modal = page.locator('ion-modal', { has: page.locator('app-add-collect') });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await modal.locator('ion-select.field-select').click();
+  const options = page.locator('ion-alert.select-alert');
+  await options.getByRole('radio', { name: 'Talhão 01' }).click();
+  await options.getByRole('button', { name: 'OK' }).click();
+  await modal.getByRole('button', { name: 'Selecionar' }).click();
+  await expect(modal).toHaveCount(0);
+  await expect(card(page)).toHaveCount(1);
+}
+
+async function downloaded(page: Page): Promise<Buffer> {
+  const download = page.waitForEvent('download');
+  await act(page, 'Download');
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('coleta-exportada.zip');
+  return readFile(await file.path());
+}
+
+test('a soil collect with two photos is exported as a zip, the same both times', async ({ page }) => {
+  await addSoilCollect(page);
+  // The change runs in the page: it names its photos itself (one with a blank after the comma, as gallery photos have).
+  await storedCollects(page, (collect) => ({
+    ...collect,
+    observations: {
+      previous_culture: 'Soja',
+      general_observations: 'Solo úmido ☀',
+      imgs: ['data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2w==', 'data:image/jpeg;base64, /9j/4AAQSkZJRgABAQAAAQABAAD/2w=='],
+    },
+  }));
+  await page.reload();
+  await expect(card(page)).toHaveCount(1);
+  const first = await downloaded(page);
+  const second = await downloaded(page);
+  expect(second.equals(first)).toBe(true);
+  const zip = await JSZip.loadAsync(first);
+  expect(Object.keys(zip.files).sort()).toEqual(['collect_data.txt', 'obs_image_0.jpeg', 'obs_image_1.jpeg']);
+  const photos = await Promise.all([0, 1].map((i) => zip.file(`obs_image_${i}.jpeg`)!.async('base64')));
+  expect(photos).toEqual(['/9j/4AAQSkZJRgABAQAAAQABAAD/2w==', '/9j/4AAQSkZJRgABAQAAAQABAAD/2w==']);
+  const content = JSON.parse(await zip.file('collect_data.txt')!.async('string'));
+  expect(content.paths).toEqual(['obs_image_0.jpeg', 'obs_image_1.jpeg']);
+  expect(content.data).toMatchObject({
+    type: 1,
+    field_id: 101,
+    user_id: COLETOR_ID,
+    observations: { general_observations: 'Solo úmido ☀', imgs: [] },
+  });
+  const [stored] = await storedCollects(page);
+  expect((stored['observations'] as { imgs: string[] }).imgs).toHaveLength(2);
+});
+
 test('a finished soil collect is sent, a failed send leaves it unsent, then it is dispatched', async ({
   page,
   request,
 }) => {
   await test.step('create a soil collect for Talhão 01 and finish one point on the device', async () => {
-    await signInWithSampleCrop(page);
-    await page.goto('/home/collect/1');
-    await page.locator('app-collect-list').getByRole('button', { name: 'Adicionar' }).click();
-    const modal = page.locator('ion-modal', { has: page.locator('app-add-collect') });
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    await modal.locator('ion-select.field-select').click();
-    const options = page.locator('ion-alert.select-alert');
-    await options.getByRole('radio', { name: 'Talhão 01' }).click();
-    await options.getByRole('button', { name: 'OK' }).click();
-    await modal.getByRole('button', { name: 'Selecionar' }).click();
-    await expect(modal).toHaveCount(0);
-    await expect(card(page)).toHaveCount(1);
+    await addSoilCollect(page);
     // The walk itself belongs to the collect map: here the first point is collected in the store.
     await storedCollects(page, (collect) => ({
       ...collect,

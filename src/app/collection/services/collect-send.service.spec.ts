@@ -364,8 +364,8 @@ describe('soil export archive', () => {
 
   it('holds the photos in order and the record without them; twice the same bytes', async () => {
     const original = record();
-    const first = new Uint8Array(await (await buildSoilArchive(original)).arrayBuffer());
-    const second = new Uint8Array(await (await buildSoilArchive(original)).arrayBuffer());
+    const first = await buildSoilArchive(original);
+    const second = await buildSoilArchive(original);
     expect(second).toEqual(first);
     expect(original).toEqual(record());
     const zip = await JSZip.loadAsync(first);

@@ -37,6 +37,7 @@ export const PREFIX_FAILURE_TEXT =
 export const EXPORT_ARCHIVE = 'coleta-exportada.zip';
 export const EXPORT_SUBJECT = 'coleta-exportada';
 export const EXPORT_MIME_TYPE = 'text/txt';
+const ZIP_MIME_TYPE = 'application/zip';
 
 type ChainOutcome = 'ready' | 'failed' | 'declined' | 'awaiting-crop';
 
@@ -241,19 +242,22 @@ export class CollectSendService {
     }
   }
 
-  /** The soil archive, written to the device and handed to the share sheet. */
+  /**
+   * The soil archive, written to the device and handed to the share sheet
+   * as a file named "coleta-exportada.zip" (a browser downloads it).
+   */
   async downloadCollectSoil(record: ExportRecord): Promise<void> {
-    let path: string;
+    let bytes: Uint8Array;
     try {
-      const blob = await buildSoilArchive(record);
-      path = await this.fileUtilsService.writeBlobToFile(blob, EXPORT_ARCHIVE);
+      bytes = await buildSoilArchive(record);
+      await this.fileUtilsService.writeBlobToFile(new Blob([bytes as BlobPart], { type: ZIP_MIME_TYPE }), EXPORT_ARCHIVE);
     } catch (failure) {
       console.error('Falha ao gerar o arquivo da coleta', failure);
       await this.tell('error', this.text('errors.fail_to_generate_zip_file'));
       return;
     }
     try {
-      await firstValueFrom(this.socialSharingService.shareUrl(EXPORT_ARCHIVE, path));
+      await firstValueFrom(this.socialSharingService.share(EXPORT_SUBJECT, toBase64(bytes), ZIP_MIME_TYPE));
     } catch (failure) {
       console.error('Falha ao compartilhar o arquivo da coleta', failure);
       await this.tell('error', this.text('errors.cant_download_file'));
@@ -264,7 +268,9 @@ export class CollectSendService {
     const payload = this.collectService.treatCollect(structuredClone(collect));
     if (!payload) return undefined;
     const body = ('collectData' in payload ? payload.collectData : payload) as unknown as ExportRecord;
-    const record: ExportRecord = { ...body, user_id: this.authService.getUserId() };
+    // The user's id as the user record holds it (a number), not as the stores key it.
+    const userId = this.authService.getUser<{ id?: unknown }>()?.id ?? this.authService.getUserId();
+    const record: ExportRecord = { ...body, user_id: userId };
     if (await this.offlineEntitiesService.checkOfflineEntities([collect], true)) {
       const chain = await this.offlineEntitiesService.getOfflineData(collect, true);
       record['offline_entities'] = {
@@ -359,7 +365,7 @@ export function isPrefixConflict(failure: unknown): boolean {
  * in their order, and "collect_data.txt" with the record (photos emptied)
  * and the list of the image entry names. The record is not changed.
  */
-export async function buildSoilArchive(record: ExportRecord): Promise<Blob> {
+export async function buildSoilArchive(record: ExportRecord): Promise<Uint8Array> {
   const { default: JSZip } = await import('jszip');
   const zip = new JSZip();
   const { data, paths, images } = buildObservationsImagesInZip(record);
@@ -367,7 +373,15 @@ export async function buildSoilArchive(record: ExportRecord): Promise<Blob> {
   zip.file('collect_data.txt', JSON.stringify({ data, paths }));
   // A fixed date keeps two exports of one collect byte for byte the same.
   for (const entry of Object.values(zip.files)) entry.date = new Date(Date.UTC(2000, 0, 1));
-  return zip.generateAsync({ type: 'blob', mimeType: 'application/zip' });
+  return zip.generateAsync({ type: 'uint8array' });
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let text = '';
+  for (let start = 0; start < bytes.length; start += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
+  }
+  return btoa(text);
 }
 
 /** The image entries (the Base64 text after the first comma of each photo) and a copy of the record without the photos. */

@@ -116,7 +116,9 @@ export class CollectSendService {
       await this.tell('success', this.text('success_created_synced_points'));
       return { result: 'sent' };
     }
+    // Without a connection the screen task has said so already.
     if (sent.reason === 'failed') await this.tell('error', serverErrorText(sent.failure) ?? SYNC_FAILURE_TEXT);
+    else if (sent.reason === 'dropped') await this.tell('error', SYNC_FAILURE_TEXT);
     return { result: 'failed' };
   }
 

@@ -3,6 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import JSZip from 'jszip';
+import { of } from 'rxjs';
+import { SocialSharingService } from '../../core/share/social-sharing.service';
 import { environment } from '../../../environments/environment';
 import { SelectionRecord } from '../../core/entities/selection.model';
 import { AlertButton, AlertService } from '../../core/feedback/alert.service';
@@ -15,7 +17,7 @@ import { Storage2Service } from '../../core/storage/storage2.service';
 import { asStored } from '../../core/testing/stored';
 import { quietConsole, setUpCore } from '../../core/testing/test-providers';
 import { CollectRecord } from '../../shell/collects/models/collect-record.model';
-import { UPLOAD_USER_ID, UploadCase, uploadCases } from '../../shell/collects/testing/upload-cases';
+import { UPLOAD_USER_ID, UploadCase, uploadCases, wireBody } from '../../shell/collects/testing/upload-cases';
 import { FieldService } from '../../shell/fields/services/field.service';
 import { isValidPrefix, renamePrefix } from './collect-prefix';
 import {
@@ -251,6 +253,27 @@ describe('CollectSendService', () => {
     expect(filters.crop.id).toBe(63);
     expect(await stored(collect.uniqId)).toMatchObject({ crop: { id: 63 }, status: CollectStatus.SYNCKED });
     expect(alerts.map((alert) => alert.message)).toEqual(['Deseja sicronizar agora?', 'Coleta sincronizada com sucesso!']);
+  });
+
+  it('a leaf/biological export is the one-byte text of its payload with the user, the same twice, and leaves the collect as it was', async () => {
+    const upload = uploadCases()[3];
+    await store(upload);
+    const shares: [string, string, string][] = [];
+    vi.spyOn(TestBed.inject(SocialSharingService), 'share').mockImplementation((subject, data, mimeType) => {
+      shares.push([subject, data, mimeType]);
+      return of({ completed: true });
+    });
+    const collect = structuredClone(upload.record);
+    await service.download(collect);
+    await service.download(collect);
+    expect(shares).toHaveLength(2);
+    expect(shares[1]).toEqual(shares[0]);
+    const [subject, data, mimeType] = shares[0];
+    expect([subject, mimeType]).toEqual(['coleta-exportada', 'text/txt']);
+    const text = atob(data);
+    expect(JSON.parse(text)).toEqual({ ...(wireBody(upload.body) as object), user_id: UPLOAD_USER_ID });
+    expect(collect).toEqual(upload.record);
+    expect(alerts).toEqual([]);
   });
 
   describe('points-only sync', () => {

@@ -1,8 +1,10 @@
 import { Locator, Page, expect, test } from '@playwright/test';
-import { resetService, signIn } from './support';
+import { signInWithSampleCrop, storedCollects } from './collects-support';
+import { resetService } from './support';
+
+const storedCollect = async (page: Page) => (await storedCollects<StoredCollect>(page))[0];
 
 const SHOTS = process.env['SCREENSHOTS_DIR'] ?? 'e2e/.output';
-const COLETOR_ID = 2;
 const EARTH_RADIUS_M = 6371000;
 
 interface StoredPoint {
@@ -82,54 +84,6 @@ const moveTo = (page: Page, [lat, lng]: [number, number]) =>
 /** The position `metres` due north of the point. */
 function northOf(point: Pick<StoredPoint, 'lat' | 'lng'>, metres: number): [number, number] {
   return [point.lat + ((metres / EARTH_RADIUS_M) * 180) / Math.PI, point.lng];
-}
-
-async function storedCollect(page: Page): Promise<StoredCollect> {
-  const store = await page.evaluate(
-    () =>
-      new Promise<Record<string, StoredCollect[]> | undefined>((resolve, reject) => {
-        const open = indexedDB.open('__fieldapp');
-        open.onsuccess = () => {
-          const request = open.result
-            .transaction('documents', 'readonly')
-            .objectStore('documents')
-            .get('collects');
-          request.onsuccess = () => {
-            open.result.close();
-            resolve(request.result as Record<string, StoredCollect[]> | undefined);
-          };
-          request.onerror = () => reject(request.error);
-        };
-        open.onerror = () => reject(open.error);
-      }),
-  );
-  return store![String(COLETOR_ID)][0];
-}
-
-async function choose(scope: Locator, field: string, row: string): Promise<void> {
-  await scope.getByRole('button', { name: field, exact: true }).click();
-  const list = scope.page().locator('lib-ims-page');
-  await list
-    .locator('ion-item.ims-row')
-    .filter({ has: scope.page().getByText(row, { exact: true }) })
-    .click();
-  await expect(list).toHaveCount(0);
-}
-
-async function signInWithSampleCrop(page: Page): Promise<void> {
-  await page.goto('/');
-  await signIn(page, 'coletor@exemplo.com.br');
-  const dialog = page.locator('crop-selector');
-  await expect(dialog.getByText('Selecione uma safra', { exact: true }).first()).toBeVisible();
-  await choose(dialog, 'Selecione um Canal de Distribuição', 'Canal Centro-Oeste');
-  await choose(dialog, 'Selecione um produtor', 'João Batista Ferreira');
-  await choose(dialog, 'Selecione uma fazenda', 'Fazenda Santa Luzia');
-  await choose(dialog, 'Selecione uma safra', 'Safra 2025/2026');
-  await dialog.getByRole('button', { name: 'Aplicar' }).click();
-  await expect(dialog).toHaveCount(0);
-  await expect(page.locator('menu-item-weather .temp')).toHaveText(/ºC$/);
-  await page.reload();
-  await expect(page.locator('menu-item-weather .temp')).toHaveText(/ºC$/);
 }
 
 async function createSoilCollect(page: Page): Promise<void> {

@@ -1,10 +1,13 @@
-import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
+import { APIRequestContext, Page, expect, test } from '@playwright/test';
 import JSZip from 'jszip';
 import { readFile } from 'node:fs/promises';
-import { alertText, loggedRequests, resetService, signIn } from './support';
+import { COLETOR_ID, signInWithSampleCrop, storedCollects as storedCollectsOf } from './collects-support';
+import { alertText, loggedRequests, resetService } from './support';
+
+const storedCollects = (page: Page, change?: (collect: StoredCollect) => StoredCollect) =>
+  storedCollectsOf<StoredCollect>(page, change);
 
 const SHOTS = process.env['SCREENSHOTS_DIR'] ?? 'e2e/.output';
-const COLETOR_ID = 2;
 
 interface StoredCollect {
   uniqId: string;
@@ -19,65 +22,6 @@ test.beforeEach(async ({ request, page }) => {
   // Tile servers are out of reach in the tests.
   await page.route(/^https:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
 });
-
-async function choose(scope: Locator, field: string, row: string): Promise<void> {
-  await scope.getByRole('button', { name: field, exact: true }).click();
-  const list = scope.page().locator('lib-ims-page');
-  await list
-    .locator('ion-item.ims-row')
-    .filter({ has: scope.page().getByText(row, { exact: true }) })
-    .click();
-  await expect(list).toHaveCount(0);
-}
-
-async function signInWithSampleCrop(page: Page): Promise<void> {
-  await page.goto('/');
-  await signIn(page, 'coletor@exemplo.com.br');
-  const dialog = page.locator('crop-selector');
-  await expect(dialog.getByText('Selecione uma safra', { exact: true }).first()).toBeVisible();
-  await choose(dialog, 'Selecione um Canal de Distribuição', 'Canal Centro-Oeste');
-  await choose(dialog, 'Selecione um produtor', 'João Batista Ferreira');
-  await choose(dialog, 'Selecione uma fazenda', 'Fazenda Santa Luzia');
-  await choose(dialog, 'Selecione uma safra', 'Safra 2025/2026');
-  await dialog.getByRole('button', { name: 'Aplicar' }).click();
-  await expect(dialog).toHaveCount(0);
-  await expect(page.locator('menu-item-weather .temp')).toHaveText(/ºC$/);
-}
-
-/** The user's collects in the device store; with `change`, each is rewritten by it first. */
-async function storedCollects(
-  page: Page,
-  change?: (collect: StoredCollect) => StoredCollect,
-): Promise<StoredCollect[]> {
-  const store = await page.evaluate(
-    ({ user, changeText }) =>
-      new Promise<Record<string, StoredCollect[]> | undefined>((resolve, reject) => {
-        const open = indexedDB.open('__fieldapp');
-        open.onsuccess = () => {
-          const objects = open.result.transaction('documents', 'readwrite').objectStore('documents');
-          const request = objects.get('collects');
-          request.onsuccess = () => {
-            const value = request.result as Record<string, StoredCollect[]> | undefined;
-            if (changeText && value) {
-              const rewrite = new Function(`return (${changeText})`)() as (c: StoredCollect) => StoredCollect;
-              value[user] = value[user].map(rewrite);
-              objects.put(value, 'collects').onsuccess = () => {
-                open.result.close();
-                resolve(value);
-              };
-              return;
-            }
-            open.result.close();
-            resolve(value);
-          };
-          request.onerror = () => reject(request.error);
-        };
-        open.onerror = () => reject(open.error);
-      }),
-    { user: String(COLETOR_ID), changeText: change?.toString() },
-  );
-  return store?.[String(COLETOR_ID)] ?? [];
-}
 
 const card = (page: Page) => page.locator('app-collect-list app-collect-card');
 const actionSheet = (page: Page) => page.locator('ion-action-sheet');
@@ -102,7 +46,7 @@ async function posted(request: APIRequestContext, path: string): Promise<number>
 }
 
 async function addSoilCollect(page: Page): Promise<void> {
-  await signInWithSampleCrop(page);
+  await signInWithSampleCrop(page, undefined, { reload: false });
   await page.goto('/home/collect/1');
   await page.locator('app-collect-list').getByRole('button', { name: 'Adicionar' }).click();
   const modal = page.locator('ion-modal', { has: page.locator('app-add-collect') });

@@ -1,10 +1,12 @@
 import { Locator, Page, expect, test } from '@playwright/test';
-import { FAKE_CAMERA, alertText, resetService, signIn, solidPng } from './support';
+import { signInWithSampleCrop, storedCollects as storedCollectsOf } from './collects-support';
+import { FAKE_CAMERA, alertText, resetService, solidPng } from './support';
+
+const storedCollects = (page: Page) => storedCollectsOf<StoredCollect>(page);
 
 test.use(FAKE_CAMERA);
 
 const SHOTS = process.env['SCREENSHOTS_DIR'] ?? 'e2e/.output';
-const COLETOR_ID = 2;
 
 interface StoredCollect {
   uniqId: string;
@@ -22,35 +24,6 @@ test.beforeEach(async ({ request, page }) => {
   await page.route(/^https:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
 });
 
-/** Picks a row of the searchable selector that the field with this text opens. */
-async function choose(scope: Locator, field: string, row: string): Promise<void> {
-  await scope.getByRole('button', { name: field, exact: true }).click();
-  const list = scope.page().locator('lib-ims-page');
-  await list
-    .locator('ion-item.ims-row')
-    .filter({ has: scope.page().getByText(row, { exact: true }) })
-    .click();
-  await expect(list).toHaveCount(0);
-}
-
-async function signInWithSampleCrop(page: Page, crop = 'Safra 2025/2026'): Promise<void> {
-  await page.goto('/');
-  await signIn(page, 'coletor@exemplo.com.br');
-  const dialog = page.locator('crop-selector');
-  await expect(dialog.getByText('Selecione uma safra', { exact: true }).first()).toBeVisible();
-  await choose(dialog, 'Selecione um Canal de Distribuição', 'Canal Centro-Oeste');
-  await choose(dialog, 'Selecione um produtor', 'João Batista Ferreira');
-  await choose(dialog, 'Selecione uma fazenda', 'Fazenda Santa Luzia');
-  await choose(dialog, 'Selecione uma safra', crop);
-  await dialog.getByRole('button', { name: 'Aplicar' }).click();
-  await expect(dialog).toHaveCount(0);
-  await expect(page.locator('menu-item-weather .temp')).toHaveText(/ºC$/);
-  // The dashboard leaves the page hidden from screen readers once its selector has closed;
-  // a fresh start with the stored selection opens the tabs without it.
-  await page.reload();
-  await expect(page.locator('menu-item-weather .temp')).toHaveText(/ºC$/);
-}
-
 /** The overlay has finished its opening animation: its wrapper stands still and opaque. */
 async function settled(overlay: Locator, wrapper = '.modal-wrapper'): Promise<void> {
   await expect
@@ -63,25 +36,6 @@ async function settled(overlay: Locator, wrapper = '.modal-wrapper'): Promise<vo
       }, wrapper),
     )
     .toBe(true);
-}
-
-async function storedCollects(page: Page): Promise<StoredCollect[]> {
-  const store = await page.evaluate(
-    () =>
-      new Promise<Record<string, StoredCollect[]> | undefined>((resolve, reject) => {
-        const open = indexedDB.open('__fieldapp');
-        open.onsuccess = () => {
-          const request = open.result.transaction('documents', 'readonly').objectStore('documents').get('collects');
-          request.onsuccess = () => {
-            open.result.close();
-            resolve(request.result as Record<string, StoredCollect[]> | undefined);
-          };
-          request.onerror = () => reject(request.error);
-        };
-        open.onerror = () => reject(open.error);
-      }),
-  );
-  return store?.[String(COLETOR_ID)] ?? [];
 }
 
 /** No overlay is left hiding the page from screen readers once it has closed. */

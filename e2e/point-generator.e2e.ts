@@ -1,8 +1,12 @@
-import { Locator, Page, expect, test } from '@playwright/test';
-import { resetService, signIn } from './support';
+import { Page, expect, test } from '@playwright/test';
+import { signInWithSampleCrop, storedCollects as storedCollectsOf } from './collects-support';
+import { resetService } from './support';
+
+/** Signs in and takes the pivot crop, which samples by points. */
+const signInWithPointCrop = (page: Page) => signInWithSampleCrop(page, 'Safrinha 2026');
+const storedCollects = (page: Page) => storedCollectsOf<Record<string, unknown>>(page);
 
 const SHOTS = process.env['SCREENSHOTS_DIR'] ?? 'e2e/.output';
-const COLETOR_ID = 2;
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -12,33 +16,6 @@ test.beforeEach(async ({ request, page }) => {
   await page.route(/^https:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
 });
 
-async function choose(scope: Locator, field: string, row: string): Promise<void> {
-  await scope.getByRole('button', { name: field, exact: true }).click();
-  const list = scope.page().locator('lib-ims-page');
-  await list
-    .locator('ion-item.ims-row')
-    .filter({ has: scope.page().getByText(row, { exact: true }) })
-    .click();
-  await expect(list).toHaveCount(0);
-}
-
-/** Signs in and takes the pivot crop, which samples by points. */
-async function signInWithPointCrop(page: Page): Promise<void> {
-  await page.goto('/');
-  await signIn(page, 'coletor@exemplo.com.br');
-  const dialog = page.locator('crop-selector');
-  await expect(dialog.getByText('Selecione uma safra', { exact: true }).first()).toBeVisible();
-  await choose(dialog, 'Selecione um Canal de Distribuição', 'Canal Centro-Oeste');
-  await choose(dialog, 'Selecione um produtor', 'João Batista Ferreira');
-  await choose(dialog, 'Selecione uma fazenda', 'Fazenda Santa Luzia');
-  await choose(dialog, 'Selecione uma safra', 'Safrinha 2026');
-  await dialog.getByRole('button', { name: 'Aplicar' }).click();
-  await expect(dialog).toHaveCount(0);
-  await expect(page.locator('menu-item-weather .temp')).toHaveText(/ºC$/);
-  await page.reload();
-  await expect(page.locator('menu-item-weather .temp')).toHaveText(/ºC$/);
-}
-
 interface StoredPoint {
   id: string;
   name: string;
@@ -47,28 +24,6 @@ interface StoredPoint {
   coords: [number, number];
   nutrients: Record<string, string[]>;
   profiles: { id: number; name: string; nutrients: string }[];
-}
-
-async function storedCollects(page: Page): Promise<Record<string, unknown>[]> {
-  const store = await page.evaluate(
-    () =>
-      new Promise<Record<string, Record<string, unknown>[]> | undefined>((resolve, reject) => {
-        const open = indexedDB.open('__fieldapp');
-        open.onsuccess = () => {
-          const request = open.result
-            .transaction('documents', 'readonly')
-            .objectStore('documents')
-            .get('collects');
-          request.onsuccess = () => {
-            open.result.close();
-            resolve(request.result as Record<string, Record<string, unknown>[]> | undefined);
-          };
-          request.onerror = () => reject(request.error);
-        };
-        open.onerror = () => reject(open.error);
-      }),
-  );
-  return store?.[String(COLETOR_ID)] ?? [];
 }
 
 const generator = (page: Page) => page.locator('app-point-generator');

@@ -1,0 +1,75 @@
+import { Locator, Page, expect } from '@playwright/test';
+import { signIn } from './support';
+
+/** The sample collector of the stand-in service, whose collects the tests read. */
+export const COLETOR_ID = 2;
+
+/** Picks a row of the searchable selector that the field with this text opens. */
+export async function choose(scope: Locator, field: string, row: string): Promise<void> {
+  await scope.getByRole('button', { name: field, exact: true }).click();
+  const list = scope.page().locator('lib-ims-page');
+  await list
+    .locator('ion-item.ims-row')
+    .filter({ has: scope.page().getByText(row, { exact: true }) })
+    .click();
+  await expect(list).toHaveCount(0);
+}
+
+/**
+ * Signs the sample collector in and chooses a crop of Fazenda Santa Luzia;
+ * with `reload`, the app then starts again on the stored selection.
+ */
+export async function signInWithSampleCrop(
+  page: Page,
+  crop = 'Safra 2025/2026',
+  { reload = true } = {},
+): Promise<void> {
+  await page.goto('/');
+  await signIn(page, 'coletor@exemplo.com.br');
+  const dialog = page.locator('crop-selector');
+  await expect(dialog.getByText('Selecione uma safra', { exact: true }).first()).toBeVisible();
+  await choose(dialog, 'Selecione um Canal de Distribuição', 'Canal Centro-Oeste');
+  await choose(dialog, 'Selecione um produtor', 'João Batista Ferreira');
+  await choose(dialog, 'Selecione uma fazenda', 'Fazenda Santa Luzia');
+  await choose(dialog, 'Selecione uma safra', crop);
+  await dialog.getByRole('button', { name: 'Aplicar' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.locator('menu-item-weather .temp')).toHaveText(/ºC$/);
+  if (!reload) return;
+  await page.reload();
+  await expect(page.locator('menu-item-weather .temp')).toHaveText(/ºC$/);
+}
+
+/** The sample collector's collects in the device store; with `change`, each is rewritten by it first. */
+export async function storedCollects<T>(page: Page, change?: (collect: T) => T): Promise<T[]> {
+  const store = await page.evaluate(
+    ({ user, changeText }) =>
+      new Promise<Record<string, unknown[]> | undefined>((resolve, reject) => {
+        const open = indexedDB.open('__fieldapp');
+        open.onsuccess = () => {
+          const objects = open.result
+            .transaction('documents', changeText ? 'readwrite' : 'readonly')
+            .objectStore('documents');
+          const request = objects.get('collects');
+          request.onsuccess = () => {
+            const value = request.result as Record<string, unknown[]> | undefined;
+            if (changeText && value) {
+              const rewrite = new Function(`return (${changeText})`)() as (c: unknown) => unknown;
+              value[user] = value[user].map(rewrite);
+              objects.put(value, 'collects').onsuccess = () => {
+                open.result.close();
+                resolve(value);
+              };
+              return;
+            }
+            open.result.close();
+            resolve(value);
+          };
+          request.onerror = () => reject(request.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+    { user: String(COLETOR_ID), changeText: change?.toString() },
+  );
+  return (store?.[String(COLETOR_ID)] ?? []) as T[];
+}

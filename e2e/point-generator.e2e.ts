@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { signInWithSampleCrop, storedCollects as storedCollectsOf } from './collects-support';
-import { resetService } from './support';
+import { alertText, closeAlert, opened, resetService } from './support';
 
 /** Signs in and takes the pivot crop, which samples by points. */
 const signInWithPointCrop = (page: Page) => signInWithSampleCrop(page, 'Safrinha 2026');
@@ -51,8 +51,9 @@ async function sweepMap(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
-test('points generated for a field: grid rotated and back, path swept, prefix AB, two depths stratified, collect listed', async ({
+test('points generated for a field: grid rotated and back, path swept, prefix AB, two depths stratified, collect listed and sent', async ({
   page,
+  request,
 }) => {
   await test.step('"Gerar Pontos" opens the generator for a field without soil points', async () => {
     await signInWithPointCrop(page);
@@ -213,5 +214,61 @@ test('points generated for a field: grid rotated and back, path swept, prefix AB
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(map.locator('.distance-value')).toHaveText('0 m');
     await page.screenshot({ path: `${SHOTS}/point-generator-on-collect-map.png` });
+  });
+
+  await test.step('a prefix in use is refused by the server: a new one renames the device points and the collect goes out dispatched', async () => {
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-modal', { has: page.locator('app-collect-map') })).toHaveCount(0);
+    // The first point was marked on the walk; the collect is finished.
+    await storedCollectsOf<Record<string, unknown>>(page, (collect) => {
+      const points = collect['spa_soil_points'] as Record<string, unknown>[];
+      const [lat, lng] = [points[0]['lat'], points[0]['lng']];
+      return {
+        ...collect,
+        status: 3,
+        collected: 1,
+        spa_soil_points: points.map((point, index) =>
+          index === 0
+            ? { ...point, collected: true, collected_info: { coords: { lat, lng }, distance: 2, date: '2026-03-02T12:30:00.000Z' } }
+            : point,
+        ),
+      };
+    });
+    await page.reload();
+    const card = page.locator('app-collect-list app-collect-card');
+    await expect(card.locator('ion-badge')).toHaveText('Finalizada');
+    // The next upload answers as if another device had taken AB meanwhile.
+    await request.post('/__fail', { data: { method: 'POST', path: 'collect/sample/offline', status: 409 } });
+    const sync = async () => {
+      await card.click();
+      await page.locator('ion-action-sheet').getByRole('button', { name: 'Sincronizar', exact: true }).click();
+    };
+    const renamePrompt = page.locator('ion-alert', { hasText: 'Informe um novo prefixo:' });
+    await sync();
+    await expect(renamePrompt).toContainText('Prefixo "AB" já está sendo utilizado!');
+    await opened(renamePrompt);
+    await page.screenshot({ path: `${SHOTS}/point-generator-prefix-in-use.png` });
+    // "A" names the points of Pivô 01 in this crop: the server refuses it for real.
+    await renamePrompt.locator('input').fill('A');
+    await renamePrompt.getByRole('button', { name: 'Salvar' }).click();
+    await expect(renamePrompt).toHaveCount(0);
+    // The renamed collect is taken by the next send, which the server refuses again under "A".
+    await sync();
+    await expect(renamePrompt).toContainText('Prefixo "A" já está sendo utilizado!');
+    await renamePrompt.locator('input').fill('D');
+    await renamePrompt.getByRole('button', { name: 'Salvar' }).click();
+    await expect(renamePrompt).toHaveCount(0);
+    await sync();
+    await expect.poll(() => alertText(page)).toBe('Coleta sincronizada com sucesso!');
+    await closeAlert(page);
+    const bodies = (await (await request.get('/__bodies')).json()) as { path: string; body: Record<string, string> }[];
+    const sent = bodies.filter((entry) => entry.path === 'collect/sample/offline').at(-1)!.body;
+    expect(sent['prefix']).toBe('D');
+    const generated = JSON.parse(sent['generated_points']) as { id: string; name: string }[];
+    expect(generated.every((p, i) => p.id === `AB${String(i + 1).padStart(3, '0')}` && p.name === `D${String(i + 1).padStart(3, '0')}`)).toBe(true);
+    const [stored] = await storedCollects(page);
+    expect(stored).toMatchObject({ status: 5, server_id: expect.any(Number) });
+    expect((stored['offline_generated_information'] as { prefix: string }).prefix).toBe('D');
+    await expect(card.locator('ion-badge')).toHaveText('Despachada');
   });
 });

@@ -311,7 +311,9 @@ export default function collectRoutes(router) {
     const crop = cropOf(store, user, body.crop_id);
     if (typeof body.prefix !== 'string' || !PREFIX.test(body.prefix))
       throw invalid('prefix', 'uma ou duas letras maiúsculas esperadas');
-    if (!isNumber(body.grid_size)) throw invalid('grid_size', 'hectares esperados');
+    // The grid cell area travels as the text typed in the app ("2.5"); a number is taken too.
+    const gridSize = typeof body.grid_size === 'string' && body.grid_size.trim() !== '' ? Number(body.grid_size) : body.grid_size;
+    if (!isNumber(gridSize)) throw invalid('grid_size', 'hectares esperados');
     if (body.type !== SOIL && body.type !== LEAF_BIOLOGIC) throw invalid('type', '1 ou 2 esperado');
     const pointKey = body.type === LEAF_BIOLOGIC ? 'spa_lb_points' : 'spa_soil_points';
     expect(body, 'pointKey', pointKey);

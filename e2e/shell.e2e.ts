@@ -1,14 +1,15 @@
-import { Locator, Page, expect, test } from '@playwright/test';
-import { join } from 'node:path';
+import { Page, expect, test } from '@playwright/test';
+import {
+  chooseRow,
+  cropSelector,
+  registerCrop,
+  registerFarm,
+  registerProducer,
+  registrationForm,
+  servePlaceDataOffline,
+} from './registration-support';
 import { alertText, loggedRequests, opened, resetService, screenshot, signIn, tab } from './support';
 
-/** The built app's own data files; on a phone they ship with the app. */
-const PLACE_DATA = join(
-  process.env['STATIC_DIR'] ?? 'dist/e2e/browser',
-  'assets',
-  'data',
-  'entities',
-);
 const SHOTS = process.env['SCREENSHOTS_DIR'] ?? 'e2e/.output';
 
 test.beforeEach(async ({ request, page }) => {
@@ -17,19 +18,9 @@ test.beforeEach(async ({ request, page }) => {
   await page.route(/^https:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
 });
 
-const selector = (page: Page) => page.locator('crop-selector');
-const form = (page: Page) => page.locator('entity-create');
-
-/** Picks a row of the searchable selector that the field with this text opens. */
-async function choose(scope: Locator, field: string, row: string): Promise<void> {
-  await scope.getByRole('button', { name: field, exact: true }).click();
-  const list = await opened(scope.page().locator('lib-ims-page'));
-  await list
-    .locator('ion-item.ims-row')
-    .filter({ has: scope.page().getByText(row, { exact: true }) })
-    .click();
-  await expect(list).toHaveCount(0);
-}
+const selector = cropSelector;
+const form = registrationForm;
+const choose = chooseRow;
 
 async function chooseSampleCrop(page: Page): Promise<void> {
   const dialog = await opened(selector(page));
@@ -120,15 +111,7 @@ test('offline, a producer, farm and crop are registered and chosen; back online 
   context,
   request,
 }) => {
-  // Files the app ships with are on the phone; the browser has only what it loaded before.
-  await page.route('**/assets/data/entities/**', (route) =>
-    route.fulfill({
-      path: join(
-        PLACE_DATA,
-        new URL(route.request().url()).pathname.split('/assets/data/entities/')[1],
-      ),
-    }),
-  );
+  await servePlaceDataOffline(page);
 
   await test.step('sign in and choose the sample crop online', async () => {
     await page.goto('/');
@@ -155,51 +138,21 @@ test('offline, a producer, farm and crop are registered and chosen; back online 
   });
 
   await test.step('register a producer', async () => {
-    await selector(page).getByRole('button', { name: 'Adicionar' }).click();
-    await page.locator('ion-action-sheet button', { hasText: 'Produtor' }).click();
-    await expect((await opened(form(page))).getByText('Registre um produtor')).toBeVisible();
-    await form(page).locator('ion-input.name-input input').fill('Produtor Offline');
-    await expect(form(page).locator('.counter')).toHaveText('34 caracteres disponíveis');
-    await expect(page.locator('ion-action-sheet, ion-loading')).toHaveCount(0);
-    await screenshot(page, `${SHOTS}/shell-registration-offline.png`);
-    await form(page).getByRole('button', { name: 'Registrar' }).click();
-    await expect(form(page)).toHaveCount(0);
-    await expect(
-      selector(page).getByRole('button', { name: 'Produtor Offline', exact: true }),
-    ).toBeVisible();
+    await registerProducer(page, 'Produtor Offline', async (form) => {
+      await expect(form.locator('.counter')).toHaveText('34 caracteres disponíveis');
+      await expect(page.locator('ion-action-sheet, ion-loading')).toHaveCount(0);
+      await screenshot(page, `${SHOTS}/shell-registration-offline.png`);
+    });
   });
 
   await test.step('register a farm under it, in a city of the data files', async () => {
-    await selector(page).getByRole('button', { name: 'Adicionar' }).click();
-    await page.locator('ion-action-sheet button', { hasText: 'Fazenda' }).click();
-    await expect((await opened(form(page))).getByText('Registre uma fazenda')).toBeVisible();
-    await form(page).locator('ion-input.name-input input').fill('Fazenda Offline');
-    await expect(form(page).getByRole('button', { name: 'Registrar' })).toBeDisabled();
-    await choose(form(page), 'Selecione um pais', 'Brasil');
-    await choose(form(page), 'Selecione um estado', 'Goiás');
-    await choose(form(page), 'Selecione uma cidade', 'Goiânia');
-    await screenshot(page, `${SHOTS}/shell-registration-farm.png`);
-    await form(page).getByRole('button', { name: 'Registrar' }).click();
-    await expect(form(page)).toHaveCount(0);
-    await expect(
-      selector(page).getByRole('button', { name: 'Fazenda Offline', exact: true }),
-    ).toBeVisible();
+    await registerFarm(page, 'Fazenda Offline', () => screenshot(page, `${SHOTS}/shell-registration-farm.png`));
   });
 
   await test.step('register a crop of that farm and apply it', async () => {
-    await selector(page).getByRole('button', { name: 'Adicionar' }).click();
-    await page.locator('ion-action-sheet button', { hasText: 'Safra' }).click();
-    await expect((await opened(form(page))).getByText('Registre uma safra')).toBeVisible();
-    await choose(form(page), 'Selecione uma safra', 'Safra 2026/2027');
-    await form(page).locator('ion-input.alias-input input').fill('Soja offline de teste 123');
-    await expect(form(page).locator('ion-input.alias-input input')).toHaveValue(
-      'Soja offline de test',
-    );
-    await form(page).getByRole('button', { name: 'Registrar' }).click();
-    await expect(form(page)).toHaveCount(0);
-    await expect(
-      selector(page).getByRole('button', { name: 'Soja offline de test', exact: true }),
-    ).toBeVisible();
+    await registerCrop(page, 'Soja offline de teste 123', async (form) => {
+      await expect(form.locator('ion-input.alias-input input')).toHaveValue('Soja offline de test');
+    });
     await apply(page);
   });
 

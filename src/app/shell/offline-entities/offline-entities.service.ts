@@ -1,9 +1,8 @@
-import type { NotesStore } from '../../core/notes/note.model';
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Observable, Subject, firstValueFrom } from 'rxjs';
 import { AuthService } from '../../core/auth/auth.service';
-import { SelectionRecord, isNumericId, sameId } from '../../core/entities/selection.model';
+import { isNumericId, sameId } from '../../core/entities/selection.model';
 import { AlertService } from '../../core/feedback/alert.service';
 import { HttpService } from '../../core/http/http.service';
 import { InternationalizationService } from '../../core/i18n/internationalization.service';
@@ -13,9 +12,6 @@ import { KeptResults } from '../../core/storage/kept-results';
 import { StorageService } from '../../core/storage/storage.service';
 import { Storage2Service } from '../../core/storage/storage2.service';
 import { randomId } from '../../core/utils/text.utils';
-import { CollectService } from '../collects/services/collect.service';
-import { FieldStorageService } from '../fields/services/field-storage.service';
-import { FieldService } from '../fields/services/field.service';
 import {
   CityRecord,
   CountryRecord,
@@ -33,20 +29,12 @@ import {
   PlaceFile,
   StateRecord,
 } from './offline-entity.model';
+import { OfflineEntityRewriteService, ParentKey } from './offline-entity-rewrite.service';
 import { PlaceDataService } from './place-data.service';
 import { dialogName } from '../../core/components/dialog-name';
 
 /** The server's refusal of a crop name, in Portuguese: the stand-in and the server answer in it whatever the language. */
 const CROP_NAME_TAKEN_PT = 'Já existe uma safra com o nome especificado.';
-
-type ParentKey = 'producer_id' | 'farm_id';
-
-/** The kind below each kind, whose records point at it. */
-const CHILD_OF: Record<OfflineEntityKey, { key: OfflineEntityKey; parentKey: ParentKey } | null> = {
-  producer: { key: 'farm', parentKey: 'producer_id' },
-  farm: { key: 'crop', parentKey: 'farm_id' },
-  crop: null,
-};
 
 /** A crop name of `crop_names`, as the crop-only selector returns it. */
 interface CropNameChoice {
@@ -80,15 +68,12 @@ export class OfflineEntitiesService {
   private readonly placeDataService = inject(PlaceDataService);
   private readonly httpService = inject(HttpService);
   private readonly storageService = inject(StorageService);
-  private readonly storage2Service = inject(Storage2Service);
   private readonly authService = inject(AuthService);
   private readonly alertService = inject(AlertService);
   private readonly internationalizationService = inject(InternationalizationService);
   private readonly text = injectText();
   private readonly modalController = inject(ModalController);
-  private readonly fieldService = inject(FieldService);
-  private readonly fieldStorageService = inject(FieldStorageService);
-  private readonly collectService = inject(CollectService);
+  private readonly rewrites = inject(OfflineEntityRewriteService);
 
   /** Raised (with true) by the screens that ran a chain which delivered a crop. */
   readonly onEntitySync = new Subject<boolean>();
@@ -265,7 +250,7 @@ export class OfflineEntitiesService {
   /** Keeps what the server accepted, then rewrites the stores; the kept result goes once they are all written. */
   private async rewriteAccepted(uniqId: string, send: AcceptedEntitySend): Promise<void> {
     await this.acceptedSends.keep(uniqId, send);
-    await this.updateDataStorage(send.key, send.reply, uniqId, send.parentKey, send.parentTemporaryId);
+    await this.rewrites.rewrite(send.key, send.reply, uniqId, send.parentKey, send.parentTemporaryId);
     await this.acceptedSends.forget(uniqId);
   }
 
@@ -280,7 +265,7 @@ export class OfflineEntitiesService {
     const userId = this.authService.getUserId();
     for (const [uniqId, send] of this.acceptedSends.list()) {
       if (send.userId !== userId) continue;
-      await this.updateDataStorage(send.key, send.reply, uniqId, send.parentKey, send.parentTemporaryId);
+      await this.rewrites.rewrite(send.key, send.reply, uniqId, send.parentKey, send.parentTemporaryId);
       await this.acceptedSends.forget(uniqId);
     }
   }
@@ -357,228 +342,8 @@ export class OfflineEntitiesService {
     await modal.present();
     const { data } = await modal.onDidDismiss<CropNameChoice>();
     if (!data?.name) return;
-    this.renameCropInFields(record.uniqId, data.name);
-    this.renameCrop(record.uniqId, data.name);
-    await this.renameCropInNotes(record.uniqId, data.name);
+    await this.rewrites.renameCrop(record.uniqId, data.name);
     (forCollects ? this.retryCollectSync : this.retrySync).next(true);
-  }
-
-  /**
-   * Gives every store the server's id in place of the temporary one, for the
-   * signed-in user: the entity stores (the record, and the records that point
-   * at it), `filters`, `offline_filters`, and for a crop the fields, the
-   * collects and the unsent notes kept under the crop.
-   */
-  private async updateDataStorage(
-    key: OfflineEntityKey,
-    reply: EntityReply,
-    temporaryId: string,
-    parentKey?: ParentKey,
-    parentTemporaryId?: string,
-  ): Promise<void> {
-    this.updateStorageEntities(key, reply, temporaryId, parentKey, parentTemporaryId);
-    this.updateStorageFilter(key, reply, temporaryId, parentKey);
-    this.updateStorageOfflineFilter(key, reply, temporaryId, parentKey);
-    if (key === 'crop') {
-      this.updateStorageField(reply, temporaryId);
-      await this.updateStorageNotes(reply, temporaryId);
-    }
-    await this.updateStorageCollect(key, reply, temporaryId);
-  }
-
-  private updateStorageEntities(
-    key: OfflineEntityKey,
-    reply: EntityReply,
-    temporaryId: string,
-    parentKey?: ParentKey,
-    parentTemporaryId?: string,
-  ): void {
-    const userId = this.authService.requireUserId();
-    const store = this.readStore(key);
-    for (const record of store[userId] ?? []) {
-      if (record.uniqId === temporaryId) {
-        record.id = reply.id;
-        record.sync = true;
-        if (parentKey && hasValue(reply[parentKey])) record[parentKey] = reply[parentKey];
-      } else if (parentKey && parentTemporaryId && sameId(record[parentKey], parentTemporaryId)) {
-        record[parentKey] = reply[parentKey];
-      }
-    }
-    this.storageService.set(key, store);
-
-    // Children whose own sending failed, or that belong to another chain,
-    // must not keep pointing at an id the server never knew.
-    const child = CHILD_OF[key];
-    if (!child) return;
-    const children = this.readStore(child.key);
-    let changed = false;
-    for (const record of children[userId] ?? []) {
-      if (!sameId(record[child.parentKey], temporaryId)) continue;
-      record[child.parentKey] = reply.id;
-      changed = true;
-    }
-    if (changed) this.storageService.set(child.key, children);
-  }
-
-  private updateStorageFilter(
-    key: OfflineEntityKey,
-    reply: EntityReply,
-    temporaryId: string,
-    parentKey?: ParentKey,
-  ): void {
-    const stored = this.storageService.get('filters');
-    if (!isRecord(stored)) return;
-    const filters = stored as Record<string, SelectionRecord>;
-    let changed = false;
-    for (const selection of Object.values(filters)) {
-      if (!isRecord(selection)) continue;
-      changed =
-        this.rewriteSelection(selection, key, reply, temporaryId, parentKey, true) || changed;
-    }
-    if (changed) this.storageService.set('filters', filters);
-  }
-
-  private updateStorageOfflineFilter(
-    key: OfflineEntityKey,
-    reply: EntityReply,
-    temporaryId: string,
-    parentKey?: ParentKey,
-  ): void {
-    const stored = this.storageService.get('offline_filters');
-    if (!Array.isArray(stored)) return;
-    const list = stored as SelectionRecord[];
-    let changed = false;
-    for (const selection of list) {
-      if (!isRecord(selection)) continue;
-      changed =
-        this.rewriteSelection(selection, key, reply, temporaryId, parentKey, false) || changed;
-    }
-    if (changed) this.storageService.set('offline_filters', list);
-  }
-
-  /** Rewrites one selection in place; true when it changed. */
-  private rewriteSelection(
-    selection: SelectionRecord,
-    key: OfflineEntityKey,
-    reply: EntityReply,
-    temporaryId: string,
-    parentKey: ParentKey | undefined,
-    isWorkingContext: boolean,
-  ): boolean {
-    let changed = false;
-    const member = selection[key] as Record<string, unknown> | undefined;
-    if (member && sameId(member['id'], temporaryId)) {
-      member['id'] = reply.id;
-      if (isWorkingContext) member['sync'] = true;
-      if (parentKey && hasValue(reply[parentKey])) member[parentKey] = reply[parentKey];
-      if (isWorkingContext && key === 'farm') {
-        member['lat'] = reply['lat'] ?? member['lat'];
-        member['lng'] = reply['lng'] ?? member['lng'];
-      }
-      changed = true;
-    }
-    const child = CHILD_OF[key];
-    const childMember = child
-      ? (selection[child.key] as Record<string, unknown> | undefined)
-      : undefined;
-    if (child && childMember && sameId(childMember[child.parentKey], temporaryId)) {
-      childMember[child.parentKey] = reply.id;
-      changed = true;
-    }
-    return changed;
-  }
-
-  private updateStorageField(reply: EntityReply, temporaryId: string): void {
-    this.fieldService.replaceCropId(temporaryId, reply.id);
-  }
-
-  private async updateStorageCollect(
-    key: OfflineEntityKey,
-    reply: EntityReply,
-    temporaryId: string,
-  ): Promise<void> {
-    await this.collectService.replaceEntityId(key, temporaryId, reply.id);
-  }
-
-  /** Unsent notes are kept under their crop's id: they move to the server's id. */
-  private async updateStorageNotes(reply: EntityReply, temporaryId: string): Promise<void> {
-    const serverKey = String(reply.id);
-    await this.changeNotes((notes) => {
-      const moved = notes[temporaryId];
-      if (!Array.isArray(moved)) return false;
-      for (const note of moved) if (sameId(note.crop_id, temporaryId)) note.crop_id = reply.id;
-      notes[serverKey] = [...(Array.isArray(notes[serverKey]) ? notes[serverKey] : []), ...moved];
-      delete notes[temporaryId];
-      return true;
-    });
-  }
-
-  /** The new crop name in the crop store, the working context and the offline selection list. */
-  private renameCrop(uniqId: string, name: string): void {
-    const userId = this.authService.requireUserId();
-    const crops = this.readStore<OfflineCrop>('crop');
-    const record = (crops[userId] ?? []).find((crop) => crop.uniqId === uniqId);
-    if (record) {
-      record.name = name;
-      this.storageService.set('crop', crops);
-    }
-
-    const filters = this.storageService.get('filters');
-    const selection = isRecord(filters)
-      ? (filters as Record<string, SelectionRecord>)[userId]
-      : undefined;
-    if (selection?.crop && sameId(selection.crop.id, uniqId)) {
-      selection.crop.name = name;
-      this.storageService.set('filters', filters);
-    }
-
-    const offlineFilters = this.storageService.get('offline_filters');
-    if (Array.isArray(offlineFilters)) {
-      let changed = false;
-      for (const entry of offlineFilters as SelectionRecord[]) {
-        if (entry?.crop && sameId(entry.crop.id, uniqId)) {
-          entry.crop.name = name;
-          changed = true;
-        }
-      }
-      if (changed) this.storageService.set('offline_filters', offlineFilters);
-    }
-  }
-
-  /** The field store offers no renaming of a crop: `crop_name` of the user's fields of that crop, written here. */
-  private renameCropInFields(uniqId: string, name: string): void {
-    const userId = this.authService.requireUserId();
-    const store = this.fieldStorageService.read();
-    let changed = false;
-    for (const field of store[userId] ?? []) {
-      if (!sameId(field.crop_id, uniqId)) continue;
-      field.crop_name = name;
-      changed = true;
-    }
-    if (changed) this.fieldStorageService.write(store);
-  }
-
-  private async renameCropInNotes(uniqId: string, name: string): Promise<void> {
-    await this.changeNotes((notes) => {
-      const list = notes[uniqId];
-      if (!Array.isArray(list) || list.length === 0) return false;
-      for (const note of list) note.crop_name = name;
-      return true;
-    });
-  }
-
-  /** One read-change-write of `notes`; nothing is written when `change` reports no change. */
-  private async changeNotes(change: (notes: NotesStore) => boolean): Promise<void> {
-    const unchanged = Symbol('unchanged');
-    try {
-      await this.storage2Service.update('notes', (current) => {
-        const notes = isRecord(current) ? (current as NotesStore) : {};
-        if (!change(notes)) throw unchanged;
-        return notes;
-      });
-    } catch (error) {
-      if (error !== unchanged) throw error;
-    }
   }
 
   private findChain(cropId: unknown): OfflineEntityChain {

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Observable, Subject, firstValueFrom } from 'rxjs';
 import { AuthService } from '../../core/auth/auth.service';
-import { isNumericId, sameId } from '../../core/entities/selection.model';
+import { isNumericId } from '../../core/entities/selection.model';
 import { AlertService } from '../../core/feedback/alert.service';
 import { HttpService } from '../../core/http/http.service';
 import { InternationalizationService } from '../../core/i18n/internationalization.service';

@@ -56,26 +56,8 @@ import {
   treatCollectSoilSpa,
   treatSamplingOfflineData,
 } from './collect-upload-bodies';
-
-type UploadForm = 'soil' | 'soilSpa' | 'lbSpa' | 'lb' | 'samplingOffline';
-
-const UPLOAD_PATHS: Record<UploadForm, string> = {
-  soil: 'collect',
-  soilSpa: 'collect/sample',
-  lbSpa: 'collect/ln/sample',
-  lb: 'collect/ln',
-  samplingOffline: 'collect/sample/offline',
-};
-
-const UPLOAD_BODIES: Record<
-  Exclude<UploadForm, 'samplingOffline'>,
-  (record: CollectRecord) => object
-> = {
-  soil: treatCollectSoil,
-  soilSpa: treatCollectSoilSpa,
-  lbSpa: treatCollectLBSpa,
-  lb: treatCollectLB,
-};
+import { UPLOAD_BODIES, UPLOAD_PATHS, UploadForm, acceptedResultOf, uploadFormOf } from './collect-upload-forms';
+import { FieldsToCollectService } from './fields-to-collect.service';
 
 const STATUS_COLORS: Record<CollectStatus, string> = {
   [CollectStatus.CREATED]: 'danger',
@@ -110,6 +92,7 @@ export class CollectService {
   private readonly authService = inject(AuthService);
   private readonly text = injectText();
   private readonly fieldStorageService = inject(FieldStorageService);
+  private readonly fieldsToCollectService = inject(FieldsToCollectService);
 
   /** Carries a local field whose server id became known through a device-generated upload; the field store stores it. */
   readonly updateFieldOffline = new Subject<FieldRecord>();
@@ -133,55 +116,9 @@ export class CollectService {
     return table;
   }
 
-  /**
-   * The crop's fields to collect. Online with a whole-number crop id: the
-   * server's list (stored for offline use) followed by the unsent local
-   * fields; otherwise the local fields followed by the stored list. When the
-   * server fails and a list of the crop is stored, that list is delivered.
-   * Delivers once and never completes.
-   */
+  /** The fields of the crop ready to be collected (see `FieldsToCollectService`). */
   getFieldsToCollect(cropId: number | string): Observable<FieldToCollect[]> {
-    return new Observable<FieldToCollect[]>((subscriber) => {
-      const userId = this.authService.getUserId();
-      const local = this.unsentLocalFields(cropId, userId);
-      const stored = async () => {
-        const store = await this.storage2Service.get('fields_to_collect');
-        return userId === undefined ? undefined : store?.[userId]?.[String(cropId)];
-      };
-      if (!this.networkService.isConnected() || !Number.isInteger(cropId)) {
-        stored().then(
-          (list) => subscriber.next([...local, ...(list ?? [])]),
-          (failure: unknown) => subscriber.error(failure),
-        );
-        return undefined;
-      }
-      const request = this.httpService
-        .get<FieldToCollect[]>(`crops/${cropId}/fields/to/collect`)
-        .subscribe({
-          next: (reply) => {
-            const list = Array.isArray(reply) ? reply : [];
-            this.storeFieldsToCollect(userId, cropId, list).finally(() =>
-              subscriber.next([...list, ...local]),
-            );
-          },
-          error: (failure: unknown) => {
-            stored().then(
-              (list) => {
-                if (list === undefined) {
-                  subscriber.error(failure);
-                  return;
-                }
-                console.warn(
-                  'Campos para coleta do servidor indisponíveis; usando a cópia do aparelho',
-                );
-                subscriber.next([...local, ...list]);
-              },
-              () => subscriber.error(failure),
-            );
-          },
-        });
-      return () => request.unsubscribe();
-    });
+    return this.fieldsToCollectService.get(cropId);
   }
 
   /** The current user's collects of the crop and kind, in stored order. */
@@ -610,50 +547,5 @@ export class CollectService {
       ? Object.entries(stored as Record<string, CollectUploadResult>)
       : [];
   }
-
-  private async storeFieldsToCollect(
-    userId: string | undefined,
-    cropId: number | string,
-    list: FieldToCollect[],
-  ): Promise<void> {
-    if (userId === undefined) return;
-    try {
-      await this.storage2Service.update('fields_to_collect', (current) => {
-        const store = current ?? {};
-        store[userId] = { ...(store[userId] ?? {}), [String(cropId)]: list };
-        return store;
-      });
-    } catch (error) {
-      console.error('Falha ao guardar os talhões para coleta', error);
-    }
-  }
-
-  private unsentLocalFields(cropId: number | string, userId: string | undefined): FieldToCollect[] {
-    if (userId === undefined) return [];
-    const own = this.fieldStorageService.read()[userId] ?? [];
-    return own.filter(
-      (field) => sameId(field.crop_id, cropId) && isUnsentField(field),
-    ) as FieldToCollect[];
-  }
 }
 
-function uploadFormOf(record: CollectRecord, isSamplingPoint: boolean): UploadForm | null {
-  const kind = Number(record.type);
-  if (isSamplingPoint && record.has_offline_points) return 'samplingOffline';
-  if (kind === SampleKind.SOIL) return isSamplingPoint ? 'soilSpa' : 'soil';
-  if (kind === SampleKind.LEAF_BIOLOGIC) return isSamplingPoint ? 'lbSpa' : 'lb';
-  return null;
-}
-
-/** A collect that already carries a server id was accepted earlier; its status never moves back. */
-function acceptedResultOf(record: CollectRecord, form: UploadForm): CollectUploadResult | null {
-  if (record.server_id === undefined || record.server_id === null) return null;
-  const soil = form === 'soil' || form === 'soilSpa';
-  const status = soil ? CollectStatus.SYNCKED : CollectStatus.DISPATCHED_OUT;
-  return {
-    server_id: record.server_id,
-    synchronized_at: record.synchronized_at,
-    status: Math.max(Number(record.status) || 0, status) as CollectStatus,
-    emptyPathway: form !== 'lb' && form !== 'lbSpa',
-  };
-}

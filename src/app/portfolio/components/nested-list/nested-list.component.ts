@@ -10,6 +10,7 @@ import { DrawnCategory, drawnTree } from './category-tree';
  * closed entry keeps the states of the entries below it.
  */
 @Component({
+  // eslint-disable-next-line @angular-eslint/component-selector -- the app names this widget without a prefix
   selector: 'nested-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [NgTemplateOutlet, TranslatePipe],

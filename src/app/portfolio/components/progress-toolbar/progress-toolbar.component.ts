@@ -4,6 +4,7 @@ import { PtaCrumb } from '../../models/pta.model';
 
 /** The breadcrumb row: where the user stands, one tappable entry per step, on one line that scrolls sideways. */
 @Component({
+  // eslint-disable-next-line @angular-eslint/component-selector -- the app names this widget without a prefix
   selector: 'progress-toolbar',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe],

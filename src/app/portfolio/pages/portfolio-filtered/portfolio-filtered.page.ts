@@ -6,7 +6,6 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
 import { CommonHeaderComponent } from '../../../core/components/common-header/common-header.component';
 import { ScreenTaskService } from '../../../core/feedback/screen-task.service';
@@ -39,7 +38,6 @@ import { PtaService } from '../../services/pta.service';
   selector: 'app-portfolio-filtered',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    TranslatePipe,
     CommonHeaderComponent,
     IonToolbar,
     IonContent,

@@ -29,6 +29,7 @@ import { PtaService } from '../../services/pta.service';
  * The customer is the one of the user's working context.
  */
 @Component({
+  // eslint-disable-next-line @angular-eslint/component-selector -- the app names this page without a prefix
   selector: 'page-pta',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [

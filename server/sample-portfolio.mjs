@@ -153,7 +153,7 @@ export function itemInfo(kind, item) {
   const hostile =
     item.id === 1001
       ? '<p>Aplicar ao primeiro sinal.</p><script>window.__portfolioHostile = 1</script>' +
-        '<img src="x" onerror="window.__portfolioHostile = 2"><a href="javascript:void(window.__portfolioHostile = 3)">bula</a>'
+        '<img src="x" alt="" onerror="window.__portfolioHostile = 2"><a href="javascript:void(window.__portfolioHostile = 3)">bula</a>'
       : '<p>Seguir a recomendação técnica.</p>';
   return {
     images: [item.id * 10 + 1, item.id * 10 + 2],

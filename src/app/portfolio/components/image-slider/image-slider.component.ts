@@ -7,7 +7,7 @@ import { TranslatePipe } from '@ngx-translate/core';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe],
   template: `
-    <div class="slides" #slides (scroll)="track()">
+    <div class="slides" #slides tabindex="0" role="region" [attr.aria-label]="'images' | translate" (scroll)="track()">
       @for (image of images(); track image) {
         <div class="slide"><img [src]="image" [attr.alt]="('image' | translate) + ' ' + ($index + 1)" /></div>
       }

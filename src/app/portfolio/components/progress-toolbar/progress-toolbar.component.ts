@@ -15,7 +15,7 @@ import { PtaCrumb } from '../../models/pta.model';
           @for (crumb of progress(); track $index; let last = $last) {
             <li>
               <button type="button" class="crumb" [class.current]="last" (click)="clicked.emit(crumb)">
-                {{ crumb.name }}@if (!last) {<span class="separator" aria-hidden="true">&gt;</span>}
+                <span class="crumb-name">{{ crumb.name }}</span>@if (!last) {<span class="separator" aria-hidden="true">&gt;</span>}
               </button>
             </li>
           }

@@ -49,7 +49,7 @@ import { PtaCrumb } from '../../models/pta.model';
       white-space: nowrap;
     }
     .crumb.current {
-      color: var(--ion-text-color);
+      color: var(--ion-text-color, #000);
       font-weight: 600;
     }
     .separator {

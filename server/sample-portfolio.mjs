@@ -168,7 +168,7 @@ export function itemInfo(kind, item) {
         name: kind === 'product' ? '<strong>Composição</strong>' : '<strong>Sintomas</strong>',
         value: kind === 'product' ? '<p>Ingrediente ativo em suspensão concentrada.</p>' : '<p>Lesões nas folhas.</p>',
       },
-      { key: 'usage', name: '<strong>Modo de uso</strong>', value: hostile },
+      { key: 'usage', name: kind === 'product' ? '<strong>Modo de uso</strong>' : '<strong>Manejo</strong>', value: hostile },
     ],
     cultures: [{ name: 'Soja' }, { name: 'Milho' }],
     created_at: '2024-03-05 10:00:00',

@@ -7,6 +7,7 @@ import fieldRoutes from './fields.mjs';
 import jobRoutes from './jobs.mjs';
 import messagingRoutes from './messaging.mjs';
 import noteRoutes from './notes.mjs';
+import portfolioRoutes from './portfolio.mjs';
 import pushRoutes from './push.mjs';
 import referenceRoutes from './reference.mjs';
 import shellRoutes from './shell.mjs';
@@ -21,6 +22,7 @@ export const routeModules = [
   collectRoutes,
   messagingRoutes,
   noteRoutes,
+  portfolioRoutes,
   pushRoutes,
   shellRoutes,
 ];

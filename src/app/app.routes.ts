@@ -19,7 +19,10 @@ export const routes: Routes = [
   placeholderRoute('maps', 'maps'),
   placeholderRoute('agenda', 'schedule'),
   placeholderRoute('documents', 'documents'),
-  placeholderRoute('pta', 'pta'),
+  {
+    path: 'pta',
+    loadChildren: () => import('./portfolio/portfolio.module').then((m) => m.PtaPageModule),
+  },
   placeholderRoute('fertility-evolution', 'fertility_evolution'),
   placeholderRoute('message', 'Mensagens'),
   placeholderRoute('trelby', 'Estação'),

@@ -18,7 +18,10 @@ export const routes: Routes = [
   },
   placeholderRoute('maps', 'maps'),
   placeholderRoute('agenda', 'schedule'),
-  placeholderRoute('documents', 'documents'),
+  {
+    path: 'documents',
+    loadChildren: () => import('./agenda/documents/documents.module').then((m) => m.DocumentsPageModule),
+  },
   placeholderRoute('pta', 'pta'),
   placeholderRoute('fertility-evolution', 'fertility_evolution'),
   placeholderRoute('message', 'Mensagens'),

@@ -58,7 +58,7 @@ test('lists the categories of crop 1 with documents of several types and export 
 });
 
 test('answers the files with their MIME types, and the tags by type and model', async () => {
-  const pdf = await call('/api/crops/1/documents/files/quimico-812?scene=812&fields=[101]');
+  const pdf = await call('/api/crops/1/documents/files/quimico-812?field_ids=[101,102]&fields=[101]');
   assert.equal(pdf.status, 200);
   assert.equal(pdf.type, PDF_TYPE);
   assert.deepEqual(pdf.bytes, samplePdf('Relatório de Análise Química'));

@@ -5,8 +5,9 @@ import { crc32 } from 'node:zlib';
 
 /** The categories of crop 1, as GET crops/1/documents/all answers them. */
 export function sampleDocumentCategories() {
+  // Documents with export options carry the crop's field ids in their query, to which the options are appended.
   const file = (key, extra) => ({
-    uri: `crops/1/documents/files/${key}`,
+    uri: `crops/1/documents/files/${key}${extra.filters ? '?field_ids=[101,102]' : ''}`,
     doc_key: key,
     observation_text: null,
     scene_id: null,
@@ -23,7 +24,6 @@ export function sampleDocumentCategories() {
       files: [
         file('quimico-812', {
           name: 'Relatório de Análise Química.pdf',
-          uri: 'crops/1/documents/files/quimico-812?scene=812',
           extension: 'pdf',
           document_type_id: 7,
           scene_id: 812,
@@ -44,6 +44,7 @@ export function sampleDocumentCategories() {
         }),
         file('livro', {
           name: 'Livro de Documentos.pdf',
+          uri: 'crops/1/documents/files/livro',
           extension: 'pdf',
           document_type_id: 25,
           filters: { export_type: {} },
@@ -80,6 +81,7 @@ export function sampleDocumentCategories() {
         }),
         file('estratificacao', {
           name: 'Estratificação.pdf',
+          uri: 'crops/1/documents/files/estratificacao',
           extension: 'pdf',
           document_type_id: 30,
           filters: { field_group: true },

@@ -70,12 +70,27 @@ test('lists the crop documents, downloads one at once and another after its expo
     expect(fetched.map((entry) => entry.query)).toEqual([{ field_ids: '[101,102]', drive: '2', field: 'group_all' }]);
   });
 
-  await test.step('a changed observation is saved before the notes report downloads', async () => {
+  await test.step('a book of documents on one page without legend', async () => {
     await category('Relatórios de campo').locator('.category-header').click();
+    await category('Relatórios de campo').locator('.document-row', { hasText: 'Livro de Documentos.pdf' }).click();
+    const modal = exportOptions(page);
+    await pick(page, modal.locator('ion-select.is-linked-select'), 'Juntos na mesma página');
+    const noLabel = modal.getByRole('checkbox', { name: 'Sem Legenda' });
+    await noLabel.click();
+    await expect(noLabel).toHaveAttribute('aria-checked', 'true');
+    await screenshot(page, '/tmp/h27-book-options.png');
+    const file = await received(page, () => modal.getByRole('button', { name: 'Download' }).click());
+    expect(file.name).toBe('Livro_de_Documentos.pdf');
+    const fetched = (await loggedRequests(request)).filter((entry) => entry.path.endsWith('documents/files/livro'));
+    expect(fetched.map((entry) => entry.query)).toEqual([{ is_linked: 'true', no_label: 'true' }]);
+  });
+
+  await test.step('a changed observation is saved before the notes report downloads', async () => {
     await category('Relatórios de campo').locator('.document-row', { hasText: 'Anotações de campo.pdf' }).click();
     const modal = exportOptions(page);
     await pick(page, modal.locator('ion-select.date-select'), 'Todas disponíveis');
     await modal.getByRole('textbox', { name: 'Observação:' }).fill('Chuva de 30 mm na véspera.');
+    await screenshot(page, '/tmp/h27-notes-options.png');
     const file = await received(page, () => modal.getByRole('button', { name: 'Download' }).click());
     expect(file.name).toBe('Anotacoes_de_campo.pdf');
     expect(file.type).toBe('application/pdf');

@@ -120,3 +120,8 @@ export type DocumentFormInformation = [
 export function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
 }
+
+/** Whether a document offers any export option: else a tap downloads it at once. */
+export function offersOptions(filters: DocumentFilterFlags | null | undefined): boolean {
+  return !!filters && Object.values(filters).some(isSet);
+}

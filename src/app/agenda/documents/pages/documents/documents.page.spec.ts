@@ -125,10 +125,12 @@ describe('DocumentsPage', () => {
     const page = await open();
     await page.selectDocument(FERTILITY, 'Mapas');
     await page.selectDocument(STRATIFICATION, 'Arquivos de trabalho');
+    await page.selectDocument({ ...FERTILITY, filters: { obs: false, date: null } }, 'Mapas');
     expect(modalProps).toBeUndefined();
     expect(documents.download.mock.calls).toEqual([
       ['Mapa___Talhao_1.pdf', 'crops/1/documents/files/fertilidade'],
       ['Estratificacao.pdf', 'crops/1/strat?fields=[101]'],
+      ['Mapa___Talhao_1.pdf', 'crops/1/documents/files/fertilidade'],
     ]);
   });
 

@@ -25,6 +25,7 @@ import {
   DocumentType,
   ShownDocumentCategory,
   isSet,
+  offersOptions,
 } from '../../models/document.model';
 import { documentChoices } from '../../services/document-choices';
 import { documentFileName, downloadAddress } from '../../services/document-files';
@@ -114,7 +115,7 @@ export class DocumentsPage implements OnInit {
   }
 
   async selectDocument(document: DocumentRecord, categoryName: string): Promise<void> {
-    if (isSet(document.filters)) await this.openModalFilters(document, categoryName);
+    if (offersOptions(document.filters)) await this.openModalFilters(document, categoryName);
     else await this.download(document.name, document.uri, document.document_type_id);
   }
 

@@ -2,6 +2,7 @@
 import accountRoutes from './account.mjs';
 import authRoutes from './auth.mjs';
 import collectRoutes from './collects.mjs';
+import documentRoutes from './documents.mjs';
 import entityRoutes from './entities.mjs';
 import fieldRoutes from './fields.mjs';
 import jobRoutes from './jobs.mjs';
@@ -20,6 +21,7 @@ export const routeModules = [
   fieldRoutes,
   jobRoutes,
   collectRoutes,
+  documentRoutes,
   messagingRoutes,
   noteRoutes,
   portfolioRoutes,

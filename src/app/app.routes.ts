@@ -18,11 +18,19 @@ export const routes: Routes = [
   },
   placeholderRoute('maps', 'maps'),
   placeholderRoute('agenda', 'schedule'),
+<<<<<<< HEAD
   placeholderRoute('documents', 'documents'),
   {
     path: 'pta',
     loadChildren: () => import('./portfolio/portfolio.module').then((m) => m.PtaPageModule),
   },
+=======
+  {
+    path: 'documents',
+    loadChildren: () => import('./agenda/documents/documents.module').then((m) => m.DocumentsPageModule),
+  },
+  placeholderRoute('pta', 'pta'),
+>>>>>>> h27
   placeholderRoute('fertility-evolution', 'fertility_evolution'),
   placeholderRoute('message', 'Mensagens'),
   placeholderRoute('trelby', 'Estação'),

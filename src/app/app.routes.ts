@@ -18,19 +18,14 @@ export const routes: Routes = [
   },
   placeholderRoute('maps', 'maps'),
   placeholderRoute('agenda', 'schedule'),
-<<<<<<< HEAD
-  placeholderRoute('documents', 'documents'),
-  {
-    path: 'pta',
-    loadChildren: () => import('./portfolio/portfolio.module').then((m) => m.PtaPageModule),
-  },
-=======
   {
     path: 'documents',
     loadChildren: () => import('./agenda/documents/documents.module').then((m) => m.DocumentsPageModule),
   },
-  placeholderRoute('pta', 'pta'),
->>>>>>> h27
+  {
+    path: 'pta',
+    loadChildren: () => import('./portfolio/portfolio.module').then((m) => m.PtaPageModule),
+  },
   placeholderRoute('fertility-evolution', 'fertility_evolution'),
   placeholderRoute('message', 'Mensagens'),
   placeholderRoute('trelby', 'Estação'),

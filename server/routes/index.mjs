@@ -6,6 +6,7 @@ import entityRoutes from './entities.mjs';
 import fieldRoutes from './fields.mjs';
 import jobRoutes from './jobs.mjs';
 import messagingRoutes from './messaging.mjs';
+import monitoringRoutes from './monitorings.mjs';
 import noteRoutes from './notes.mjs';
 import pushRoutes from './push.mjs';
 import referenceRoutes from './reference.mjs';
@@ -19,6 +20,7 @@ export const routeModules = [
   fieldRoutes,
   jobRoutes,
   collectRoutes,
+  monitoringRoutes,
   messagingRoutes,
   noteRoutes,
   pushRoutes,

@@ -27,7 +27,6 @@ import { BaseMapKind, createMapView, outlineColour } from '../../../core/map/map
 import { MapService } from '../../../core/map/map.service';
 import { OutlineLayer } from '../../../core/map/outline-layer';
 import { PositionMarkerController } from '../../../core/map/position-marker';
-import { CollectStatus } from '../../../core/models/enums';
 import { HeaderConfig } from '../../../core/models/header-config';
 import { randomId } from '../../../core/utils/text.utils';
 import { LatLngPair } from '../../collect-map/collect-map-elements';
@@ -41,6 +40,7 @@ import {
   monitoringTarget,
   nextArrowRotation,
 } from './monitoring-guidance';
+import { addPoint, editedPoint, findPoint, removePoint, replacePoint } from './monitoring-points';
 
 const FIRST_FIX_ZOOM = 18;
 const POINT_ICON = L.icon({
@@ -207,11 +207,7 @@ export class MonitoringMapComponent {
         lng,
         collected_at: new Date().toISOString(),
       });
-      if (!point) return;
-      const field = this.collect.fields[fieldIndex];
-      field.points = [...(field.points ?? []), point];
-      this.collect.collected = (Number(this.collect.collected) || 0) + 1;
-      if (this.collect.status === CollectStatus.CREATED) this.collect.status = CollectStatus.IN_PROGRESS;
+      if (!point || !addPoint(this.collect, fieldIndex, point)) return;
       this.collected.set(this.collect.collected);
       this.addMarker(point);
       await this.store();
@@ -223,42 +219,30 @@ export class MonitoringMapComponent {
   /** A point marker: change its pests and photos, or delete it. */
   protected async editPoint(pointId: string): Promise<void> {
     if (this.busy()) return;
-    const current = this.findPoint(pointId);
+    const current = findPoint(this.collect, pointId);
     if (!current) return;
     this.busy.set(true);
     try {
       const result = await this.openPointForm(current.point);
       if (!result) return;
-      const found = this.findPoint(pointId);
-      if (!found) return;
-      const { field, point } = found;
       if ('delete' in result) {
-        field.points = (field.points ?? []).filter((entry) => entry.id !== pointId);
-        this.collect.collected = Math.max(0, (Number(this.collect.collected) || 0) - 1);
+        if (!removePoint(this.collect, pointId)) return;
         this.collected.set(this.collect.collected);
         this.markers.get(pointId)?.remove();
         this.markers.delete(pointId);
         await this.store();
         return;
       }
-      // The changed point replaces the stored one only once its photos are kept.
-      const changed = await this.withSavedImages({ ...point, pests: result.list, images: result.images });
-      if (!changed) return;
-      const again = this.findPoint(pointId);
-      if (!again) return;
-      again.field.points = (again.field.points ?? []).map((entry) => (entry.id === pointId ? changed : entry));
-      await this.store();
+      const found = findPoint(this.collect, pointId);
+      if (!found) return;
+      // The stored point changes only once the edited copy's photos are kept.
+      const changed = await this.withSavedImages(found.point, (point) =>
+        editedPoint(point, result, (copy) => this.monitoringService.saveImages(copy)),
+      );
+      if (changed && replacePoint(this.collect, changed)) await this.store();
     } finally {
       this.busy.set(false);
     }
-  }
-
-  private findPoint(pointId: string) {
-    for (const field of this.collect.fields ?? []) {
-      const point = field.points?.find((entry) => entry.id === pointId);
-      if (point) return { field, point };
-    }
-    return undefined;
   }
 
   private async openPointForm(point?: MonitoringPoint): Promise<PointFormResult | undefined> {
@@ -272,14 +256,15 @@ export class MonitoringMapComponent {
     return data ?? undefined;
   }
 
-  private async withSavedImages(point: MonitoringPoint): Promise<MonitoringPoint | undefined> {
+  /** The point once its photos are kept; undefined, after the alert, when they cannot be. */
+  private async withSavedImages(
+    point: MonitoringPoint,
+    save: (point: MonitoringPoint) => Promise<MonitoringPoint> = (given) => this.monitoringService.saveImages(given),
+  ): Promise<MonitoringPoint | undefined> {
     try {
-      return await this.monitoringService.saveImages(point);
+      return await save(point);
     } catch {
-      await this.alertService.alert(
-        'error',
-        `${this.text('errors.cant_collect')} ${this.text('errors.try_again')}`,
-      );
+      await this.alertService.alert('error', this.failureText());
       return undefined;
     }
   }
@@ -289,8 +274,12 @@ export class MonitoringMapComponent {
       await this.monitoringService.updateOffline(this.collect);
     } catch (failure) {
       console.error('Falha ao guardar o monitoramento', failure);
-      await this.alertService.alert('error', `${this.text('errors.cant_collect')} ${this.text('errors.try_again')}`);
+      await this.alertService.alert('error', this.failureText());
     }
+  }
+
+  private failureText(): string {
+    return `${this.text('errors.cant_collect')} ${this.text('errors.try_again')}`;
   }
 
   private addMarker(point: MonitoringPoint): void {

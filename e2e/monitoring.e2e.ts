@@ -106,7 +106,7 @@ test.beforeEach(async ({ request, page }) => {
   await page.route(/^https?:\/\/(?!127\.0\.0\.1)|tiles\.test/, (route) => route.abort());
 });
 
-test('a pest monitoring is started, walked over two fields, sent and exported', async ({ page, request }) => {
+test('a pest monitoring is started, walked over two fields, sent and exported', async ({ page, request, context }) => {
   await useFakeGeolocation(page);
   await signInWithSampleCrop(page, undefined, { reload: false });
 
@@ -176,6 +176,7 @@ test('a pest monitoring is started, walked over two fields, sent and exported', 
     await expect(map.locator('.guide-arrow')).toHaveAttribute('style', /rotate\(-?\d+deg\)/);
     await markButton.click();
     expect(await alertText(page)).toBe('Não é possível realizar a coleta fora da área de um talhão!');
+    await screenshot(page, `${SHOTS}/monitoring-outside.png`);
     await closeOk(page);
     await moveTo(page, IN_T02, 90);
     await markButton.click();
@@ -213,6 +214,18 @@ test('a pest monitoring is started, walked over two fields, sent and exported', 
     await expect(card(page)).toContainText(/Pontos Coletados\s*2/);
   });
 
+  await test.step('a send without a connection says so and sends nothing', async () => {
+    await context.setOffline(true);
+    await act(page, 'Sincronizar');
+    expect(await alertText(page)).toBe('Erro ao sincronizar monitoramento!');
+    await screenshot(page, `${SHOTS}/monitoring-send-offline.png`);
+    await closeOk(page);
+    await context.setOffline(false);
+    await expect(card(page).locator('ion-badge')).toHaveText('Em Progresso');
+    const sent = (await loggedRequests(request)).filter((entry) => entry.path === '/api/collect/pest');
+    expect(sent).toHaveLength(0);
+  });
+
   await test.step('a refused send says so and leaves the monitoring unsent', async () => {
     await request.post('/__fail', { data: { method: 'POST', path: 'collect/pest', status: 500 } });
     await act(page, 'Sincronizar');
@@ -227,8 +240,6 @@ test('a pest monitoring is started, walked over two fields, sent and exported', 
     expect(await alertText(page)).toBe('Coleta sincronizada com sucesso!');
     await closeOk(page);
     await expect(card(page).locator('ion-badge')).toHaveText('Sincronizada');
-    const sent = (await loggedRequests(request)).filter((entry) => entry.path === '/api/collect/pest');
-    expect(sent.length).toBeGreaterThan(0);
     const bodies = (await (await request.get('/__bodies')).json()) as { path: string; body: Record<string, unknown> }[];
     const body = bodies.filter((entry) => entry.path === 'collect/pest').at(-1)!.body;
     const [stored] = await storedMonitorings(page);

@@ -1,5 +1,6 @@
 // The upload body of a pest monitoring and the export archive built from it,
 // as plain functions: neither changes the record it is given.
+import { zipArchive } from '../services/zip-archive';
 import {
   MonitoringRecord,
   PestMonitoringPayload,
@@ -75,14 +76,12 @@ export function monitoringArchive(record: MonitoringRecord, userId: unknown): Mo
   return { photos, data: { treatedCollect: { ...payload, user_id: userId }, paths } };
 }
 
-/** The zip archive of the export; a fixed entry date keeps two exports of one monitoring the same. */
-export async function buildMonitoringZip(archive: MonitoringArchive): Promise<Uint8Array> {
-  const { default: JSZip } = await import('jszip');
-  const zip = new JSZip();
-  for (const photo of archive.photos) zip.file(photo.name, photo.base64, { base64: true });
-  zip.file(EXPORT_DATA_ENTRY, JSON.stringify(archive.data));
-  for (const entry of Object.values(zip.files)) entry.date = new Date(Date.UTC(2000, 0, 1));
-  return zip.generateAsync({ type: 'uint8array' });
+/** The zip archive of the export: the photos, then `collect_data.txt`. */
+export function buildMonitoringZip(archive: MonitoringArchive): Promise<Uint8Array> {
+  return zipArchive([
+    ...archive.photos.map((photo) => ({ name: photo.name, data: photo.base64, base64: true })),
+    { name: EXPORT_DATA_ENTRY, data: JSON.stringify(archive.data) },
+  ]);
 }
 
 /** The text after the first comma of a data address (library photos carry a blank there). */

@@ -4,7 +4,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { add, close, cloudDownloadOutline, playOutline, removeCircleOutline, sync } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import { AuthService } from '../../../core/auth/auth.service';
 import { CommonHeaderComponent } from '../../../core/components/common-header/common-header.component';
 import { dialogName } from '../../../core/components/dialog-name';
@@ -15,12 +14,10 @@ import { ScreenTaskService, failureText } from '../../../core/feedback/screen-ta
 import { injectText } from '../../../core/i18n/text';
 import { CollectStatus, SampleKind } from '../../../core/models/enums';
 import { HeaderConfig } from '../../../core/models/header-config';
-import { FileUtilsService } from '../../../core/services/file-utils.service';
-import { SocialSharingService } from '../../../core/share/social-sharing.service';
 import { randomId } from '../../../core/utils/text.utils';
 import { CollectCardComponent } from '../../../shell/collects/components/collect-card/collect-card.component';
 import { CollectDisplayRecord } from '../../../shell/collects/models/collect-record.model';
-import { EXPORT_ARCHIVE, EXPORT_SUBJECT, SYNCING_TEXT } from '../../services/collect-send.service';
+import { CollectSendService, SYNCING_TEXT } from '../../services/collect-send.service';
 import { AddMonitoringComponent } from '../add-monitoring/add-monitoring.component';
 import { buildMonitoringZip, monitoringArchive } from '../monitoring-payload';
 import { MonitoringRecord, NewMonitoringChoice } from '../monitoring.model';
@@ -28,7 +25,6 @@ import { MonitoringService } from '../monitoring.service';
 import { MonitoringAction, monitoringActionEntries } from './monitoring-actions';
 
 export const MONITORING_SYNC_FAILURE = 'Erro ao sincronizar monitoramento!';
-const ZIP_MIME_TYPE = 'application/zip';
 
 /** The list's monitoring and the card's view of it. */
 interface MonitoringCard {
@@ -62,8 +58,7 @@ export class PestMonitoringPage implements OnInit {
   private readonly authService = inject(AuthService);
   private readonly alertService = inject(AlertService);
   private readonly screenTaskService = inject(ScreenTaskService);
-  private readonly fileUtilsService = inject(FileUtilsService);
-  private readonly socialSharingService = inject(SocialSharingService);
+  private readonly collectSendService = inject(CollectSendService);
   private readonly modalController = inject(ModalController);
   private readonly actionSheetController = inject(ActionSheetController);
   private readonly text = injectText();
@@ -175,24 +170,10 @@ export class PestMonitoringPage implements OnInit {
   }
 
   /** The archive of the monitoring, written to the device and handed to the share sheet. */
-  async export(record: MonitoringRecord): Promise<void> {
-    let bytes: Uint8Array;
-    try {
-      // The user's id as the user record holds it (a number), not as the stores key it.
-      const userId = this.authService.getUser<{ id?: unknown }>()?.id ?? this.authService.getUserId();
-      bytes = await buildMonitoringZip(monitoringArchive(record, userId));
-      await this.fileUtilsService.writeBlobToFile(new Blob([bytes as BlobPart], { type: ZIP_MIME_TYPE }), EXPORT_ARCHIVE);
-    } catch (failure) {
-      console.error('Falha ao gerar o arquivo do monitoramento', failure);
-      await this.tell('error', this.text('errors.fail_to_generate_zip_file'));
-      return;
-    }
-    try {
-      await firstValueFrom(this.socialSharingService.share(EXPORT_SUBJECT, toBase64(bytes), ZIP_MIME_TYPE));
-    } catch (failure) {
-      console.error('Falha ao compartilhar o arquivo do monitoramento', failure);
-      await this.tell('error', this.text('errors.cant_download_file'));
-    }
+  export(record: MonitoringRecord): Promise<void> {
+    // The user's id as the user record holds it (a number), not as the stores key it.
+    const userId = this.authService.getUser<{ id?: unknown }>()?.id ?? this.authService.getUserId();
+    return this.collectSendService.shareArchive(() => buildMonitoringZip(monitoringArchive(record, userId)));
   }
 
   private tell(kind: 'success' | 'error', message: string): Promise<void> {
@@ -241,12 +222,4 @@ function cardOf(record: MonitoringRecord): MonitoringCard {
       collected: record.collected,
     },
   };
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (let start = 0; start < bytes.length; start += 0x8000) {
-    text += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
-  }
-  return btoa(text);
 }

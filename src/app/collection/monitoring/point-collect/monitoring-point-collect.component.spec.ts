@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PhotoSourceService } from '../../../core/camera/photo-source.service';
 import { AlertService } from '../../../core/feedback/alert.service';
@@ -20,6 +21,7 @@ function counted(): PestCount[] {
 describe('MonitoringPointCollectComponent', () => {
   const dismiss = vi.fn(async (..._args: unknown[]) => true);
   const ask = vi.fn(async () => true);
+  let sheetChoice: string | undefined;
 
   async function open(list?: PestCount[], images?: string[]) {
     const fixture = TestBed.createComponent(MonitoringPointCollectComponent);
@@ -44,6 +46,12 @@ describe('MonitoringPointCollectComponent', () => {
       { provide: ModalController, useValue: { dismiss } },
       { provide: AlertService, useValue: { ask, alert: vi.fn(async () => undefined) } },
       { provide: PhotoSourceService, useValue: { choosePhoto: async () => null } },
+      {
+        provide: ActionSheetController,
+        useValue: {
+          create: async () => ({ present: async () => undefined, onDidDismiss: async () => ({ data: sheetChoice }) }),
+        },
+      },
     ]);
     TestBed.inject(StorageService).set('pests', asStored(PESTS));
   });
@@ -85,5 +93,18 @@ describe('MonitoringPointCollectComponent', () => {
     await fixture.componentInstance.remove();
     expect(ask).toHaveBeenCalledWith('error', 'Tem certeza que deseja remover essa informação?', expect.any(Array));
     expect(dismiss).toHaveBeenCalledWith({ delete: true });
+  });
+
+  it.each([
+    { choice: 'remove', left: [1] },
+    { choice: undefined, left: [3, 1] },
+  ])('the long-press sheet with $choice leaves pests $left', async ({ choice, left }) => {
+    const fixture = await open(counted());
+    const form = fixture.componentInstance;
+    form.onSelection([PESTS[1], PESTS[0]]);
+    sheetChoice = choice;
+    await form.pestOptions(form.pestList()[0]);
+    expect(form.pestList().map((entry) => entry.id)).toEqual(left);
+    expect(form.pests().find((pest) => pest.id === 3)?.is_selected).toBe(left.includes(3));
   });
 });

@@ -1,5 +1,5 @@
 import { Locator, Page, expect, test } from '@playwright/test';
-import { signInWithSampleCrop, storedCollects } from './collects-support';
+import { moveTo, signInWithSampleCrop, storedCollects, useFakeGeolocation } from './collects-support';
 import { resetService } from './support';
 
 const storedCollect = async (page: Page) => (await storedCollects<StoredCollect>(page))[0];
@@ -24,62 +24,6 @@ interface StoredCollect {
   interval?: { init: number; exit: number | null }[];
   pathway?: { time: string; coords: [number, number] }[];
 }
-
-interface FakeGeolocation {
-  move(latitude: number, longitude: number): void;
-}
-
-/**
- * The browser's geolocation replaced by one the test steers: nothing answers
- * until the first move; one-fix requests then answer the last position and
- * watches get every move, as a phone's do.
- */
-async function useFakeGeolocation(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const watchers = new Set<PositionCallback>();
-    const waiting: PositionCallback[] = [];
-    let last: { latitude: number; longitude: number } | undefined;
-    const position = () =>
-      ({
-        timestamp: Date.now(),
-        coords: {
-          ...last,
-          accuracy: 4,
-          altitude: null,
-          altitudeAccuracy: null,
-          heading: null,
-          speed: null,
-        },
-      }) as unknown as GeolocationPosition;
-    const geolocation = {
-      getCurrentPosition: (success: PositionCallback) => {
-        if (last) setTimeout(() => success(position()), 0);
-        else waiting.push(success);
-      },
-      watchPosition: (success: PositionCallback) => {
-        watchers.add(success);
-        return watchers.size;
-      },
-      clearWatch: () => watchers.clear(),
-    };
-    Object.defineProperty(navigator, 'geolocation', { configurable: true, get: () => geolocation });
-    const fake: FakeGeolocation = {
-      move: (latitude, longitude) => {
-        last = { latitude, longitude };
-        for (const success of waiting.splice(0)) success(position());
-        for (const success of [...watchers]) success(position());
-      },
-    };
-    (window as unknown as { fakeGeolocation: FakeGeolocation }).fakeGeolocation = fake;
-  });
-}
-
-const moveTo = (page: Page, [lat, lng]: [number, number]) =>
-  page.evaluate(
-    ([a, b]) =>
-      (window as unknown as { fakeGeolocation: FakeGeolocation }).fakeGeolocation.move(a, b),
-    [lat, lng],
-  );
 
 /** The position `metres` due north of the point. */
 function northOf(point: Pick<StoredPoint, 'lat' | 'lng'>, metres: number): [number, number] {

@@ -73,3 +73,59 @@ export async function storedCollects<T>(page: Page, change?: (collect: T) => T):
   );
   return (store?.[String(COLETOR_ID)] ?? []) as T[];
 }
+
+interface FakeGeolocation {
+  move(latitude: number, longitude: number, heading?: number | null): void;
+}
+
+/**
+ * The browser's geolocation replaced by one the test steers: nothing answers
+ * until the first move; one-fix requests then answer the last position and
+ * watches get every move, as a phone's do.
+ */
+export async function useFakeGeolocation(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const watchers = new Set<PositionCallback>();
+    const waiting: PositionCallback[] = [];
+    let last: { latitude: number; longitude: number; heading: number | null } | undefined;
+    const position = () =>
+      ({
+        timestamp: Date.now(),
+        coords: {
+          ...last,
+          accuracy: 4,
+          altitude: null,
+          altitudeAccuracy: null,
+          speed: null,
+        },
+      }) as unknown as GeolocationPosition;
+    const geolocation = {
+      getCurrentPosition: (success: PositionCallback) => {
+        if (last) setTimeout(() => success(position()), 0);
+        else waiting.push(success);
+      },
+      watchPosition: (success: PositionCallback) => {
+        watchers.add(success);
+        return watchers.size;
+      },
+      clearWatch: () => watchers.clear(),
+    };
+    Object.defineProperty(navigator, 'geolocation', { configurable: true, get: () => geolocation });
+    const fake: FakeGeolocation = {
+      move: (latitude, longitude, heading = null) => {
+        last = { latitude, longitude, heading };
+        for (const success of waiting.splice(0)) success(position());
+        for (const success of [...watchers]) success(position());
+      },
+    };
+    (window as unknown as { fakeGeolocation: FakeGeolocation }).fakeGeolocation = fake;
+  });
+}
+
+/** Moves the steered position; a heading (degrees) goes with it when given. */
+export const moveTo = (page: Page, [lat, lng]: [number, number], heading: number | null = null) =>
+  page.evaluate(
+    ([a, b, h]) =>
+      (window as unknown as { fakeGeolocation: FakeGeolocation }).fakeGeolocation.move(a as number, b as number, h),
+    [lat, lng, heading] as const,
+  );

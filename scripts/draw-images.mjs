@@ -2,6 +2,8 @@
 // Draws the app's own picture files and writes them as PNG, rendered by Chromium:
 // - the note markers of categories 1 to 16, src/assets/imgs/markers/pin-light-{n}.png
 //   (a sent note) and pin-off-{n}.png (not sent yet), at twice their 35 × 43 map size;
+// - the marker of a pest monitoring point, src/assets/imgs/markers/pin-pest-monitoring.png,
+//   at twice its 35 × 43 map size;
 // - each edition's logo for the sign-in screen, src/assets/white-labels/logos/{alias}_logo.png
 //   (every edition but the default, whose logo lies in src/assets/logos/);
 // - each edition's icon, src/assets/white-labels/icons/icon_{alias}.png.
@@ -43,6 +45,21 @@ function pin(category, sent) {
     ${ring}${disc}
     <text x="16" y="19.6" text-anchor="middle" font-family="DejaVu Sans, Arial, sans-serif" font-weight="700"
       font-size="${category > 9 ? 10 : 11.5}" fill="${colour}">${category}</text>
+  </svg>`;
+}
+
+/** The pest monitoring pin: a red pin with a white disc holding a small beetle, point at (16, 40). */
+function pestPin() {
+  const body = 'M16 40 C16 40 3 25.5 3 15.5 A13 13 0 0 1 29 15.5 C29 25.5 16 40 16 40 Z';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="70" height="86" viewBox="0 0 35 43">
+    <ellipse cx="16" cy="40.5" rx="5" ry="1.6" fill="#000" fill-opacity="0.28"/>
+    <path d="${body}" fill="#c62828" stroke="#ffffff" stroke-width="2"/>
+    <circle cx="16" cy="15.5" r="9" fill="#ffffff"/>
+    <g stroke="#c62828" stroke-width="1.3" stroke-linecap="round" fill="none">
+      <path d="M13 12.5 11 10.5 M19 12.5 21 10.5 M12.4 15.5H10 M19.6 15.5H22 M12.8 18.5 10.8 20 M19.2 18.5l2 1.5"/>
+    </g>
+    <ellipse cx="16" cy="16" rx="3.6" ry="4.8" fill="#c62828"/>
+    <path d="M16 11.5v9" stroke="#ffffff" stroke-width="0.9"/>
   </svg>`;
 }
 
@@ -92,6 +109,7 @@ try {
     await draw(pin(category, true), join(root, `src/assets/imgs/markers/pin-light-${category}.png`));
     await draw(pin(category, false), join(root, `src/assets/imgs/markers/pin-off-${category}.png`));
   }
+  await draw(pestPin(), join(root, 'src/assets/imgs/markers/pin-pest-monitoring.png'));
   for (const { alias, colour } of editionColours()) {
     if (alias !== DEFAULT_EDITION) await draw(logo(alias), join(root, `src/assets/white-labels/logos/${alias}_logo.png`));
     await draw(icon(alias, colour), join(root, `src/assets/white-labels/icons/icon_${alias}.png`));

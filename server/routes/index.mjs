@@ -7,6 +7,7 @@ import entityRoutes from './entities.mjs';
 import fieldRoutes from './fields.mjs';
 import jobRoutes from './jobs.mjs';
 import messagingRoutes from './messaging.mjs';
+import monitoringRoutes from './monitorings.mjs';
 import noteRoutes from './notes.mjs';
 import portfolioRoutes from './portfolio.mjs';
 import pushRoutes from './push.mjs';
@@ -22,6 +23,7 @@ export const routeModules = [
   jobRoutes,
   collectRoutes,
   documentRoutes,
+  monitoringRoutes,
   messagingRoutes,
   noteRoutes,
   portfolioRoutes,

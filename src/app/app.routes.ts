@@ -29,7 +29,13 @@ export const routes: Routes = [
   placeholderRoute('fertility-evolution', 'fertility_evolution'),
   placeholderRoute('message', 'Mensagens'),
   placeholderRoute('trelby', 'Estação'),
-  placeholderRoute('monitoring', 'Monitoramento'),
+  {
+    path: 'monitoring',
+    loadChildren: () =>
+      import('./collection/monitoring/pest-monitoring/pest-monitoring.module').then(
+        (m) => m.PestMonitoringPageModule,
+      ),
+  },
   ...DEVICE_CHECK_ROUTES,
   { path: '**', redirectTo: '' },
 ];

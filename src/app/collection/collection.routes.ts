@@ -18,3 +18,12 @@ export const COLLECT_LIST_ROUTES: Routes = [
       import('./pages/collect-list/collect-list.page').then((m) => m.CollectListPage),
   },
 ];
+
+/** The pest monitoring list, opened from the collect menu's pest card. */
+export const MONITORING_ROUTES: Routes = [
+  {
+    path: '',
+    loadComponent: () =>
+      import('./monitoring/pest-monitoring/pest-monitoring.page').then((m) => m.PestMonitoringPage),
+  },
+];

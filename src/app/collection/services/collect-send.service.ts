@@ -18,6 +18,7 @@ import { FieldRecord } from '../../shell/fields/models/field-record.model';
 import { FieldService } from '../../shell/fields/services/field.service';
 import { OfflineEntitiesService } from '../../shell/offline-entities/offline-entities.service';
 import { isValidPrefix, renamePrefix } from './collect-prefix';
+import { ZIP_MIME_TYPE, toBase64, zipArchive } from './zip-archive';
 
 /**
  * How a sending ended: "declined" when the user chose not to send the
@@ -37,7 +38,6 @@ export const PREFIX_FAILURE_TEXT =
 export const EXPORT_ARCHIVE = 'coleta-exportada.zip';
 export const EXPORT_SUBJECT = 'coleta-exportada';
 export const EXPORT_MIME_TYPE = 'text/txt';
-const ZIP_MIME_TYPE = 'application/zip';
 
 type ChainOutcome = 'ready' | 'failed' | 'declined' | 'awaiting-crop';
 
@@ -249,19 +249,28 @@ export class CollectSendService {
    * as a file named "coleta-exportada.zip" (a browser downloads it).
    */
   async downloadCollectSoil(record: ExportRecord): Promise<void> {
+    await this.shareArchive(() => buildSoilArchive(record));
+  }
+
+  /**
+   * Builds an export archive, writes it to the device as
+   * "coleta-exportada.zip" and hands it to the share sheet; a failure of
+   * either step is told to the user.
+   */
+  async shareArchive(build: () => Promise<Uint8Array>): Promise<void> {
     let bytes: Uint8Array;
     try {
-      bytes = await buildSoilArchive(record);
+      bytes = await build();
       await this.fileUtilsService.writeBlobToFile(new Blob([bytes as BlobPart], { type: ZIP_MIME_TYPE }), EXPORT_ARCHIVE);
     } catch (failure) {
-      console.error('Falha ao gerar o arquivo da coleta', failure);
+      console.error('Falha ao gerar o arquivo da exportação', failure);
       await this.tell('error', this.text('errors.fail_to_generate_zip_file'));
       return;
     }
     try {
       await firstValueFrom(this.socialSharingService.share(EXPORT_SUBJECT, toBase64(bytes), ZIP_MIME_TYPE));
     } catch (failure) {
-      console.error('Falha ao compartilhar o arquivo da coleta', failure);
+      console.error('Falha ao compartilhar o arquivo da exportação', failure);
       await this.tell('error', this.text('errors.cant_download_file'));
     }
   }
@@ -368,22 +377,11 @@ export function isPrefixConflict(failure: unknown): boolean {
  * and the list of the image entry names. The record is not changed.
  */
 export async function buildSoilArchive(record: ExportRecord): Promise<Uint8Array> {
-  const { default: JSZip } = await import('jszip');
-  const zip = new JSZip();
   const { data, paths, images } = buildObservationsImagesInZip(record);
-  images.forEach((bytes, index) => zip.file(paths[index], bytes, { base64: true }));
-  zip.file('collect_data.txt', JSON.stringify({ data, paths }));
-  // A fixed date keeps two exports of one collect byte for byte the same.
-  for (const entry of Object.values(zip.files)) entry.date = new Date(Date.UTC(2000, 0, 1));
-  return zip.generateAsync({ type: 'uint8array' });
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (let start = 0; start < bytes.length; start += 0x8000) {
-    text += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
-  }
-  return btoa(text);
+  return zipArchive([
+    ...images.map((bytes, index) => ({ name: paths[index], data: bytes, base64: true })),
+    { name: 'collect_data.txt', data: JSON.stringify({ data, paths }) },
+  ]);
 }
 
 /** The image entries (the Base64 text after the first comma of each photo) and a copy of the record without the photos. */

@@ -3,6 +3,7 @@ import type { NamedRecord } from '../entities/entities.service';
 import type { SelectionRecord } from '../entities/selection.model';
 import type { TokenRecord } from '../http/http.service';
 import type { NoteCategory, NotesStore } from '../notes/note.model';
+import type { MonitoringsStore } from '../../collection/monitoring/monitoring.model';
 import type { CollectionProfile, StratificationElement } from '../services/point-generator.service';
 import type {
   CollectsStore,
@@ -88,7 +89,7 @@ export type CacheKey =
  */
 export interface Storage2Values {
   collects: CollectsStore;
-  monitorings: Record<string, Record<string, unknown>[]>;
+  monitorings: MonitoringsStore;
   fields_to_collect: FieldsToCollectStore;
   notes: NotesStore;
   smart_points: Record<string, Record<string, unknown>[]>;

@@ -1,0 +1,295 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import * as L from 'leaflet';
+import { environment } from '../../../../environments/environment';
+import { CommonHeaderComponent } from '../../../core/components/common-header/common-header.component';
+import { dialogName } from '../../../core/components/dialog-name';
+import { MapCommonButtonsComponent } from '../../../core/components/map-common-buttons/map-common-buttons.component';
+import { AlertService } from '../../../core/feedback/alert.service';
+import { LoadingService } from '../../../core/feedback/loading.service';
+import { GeoPosition, GpsService } from '../../../core/gps/gps.service';
+import { injectText } from '../../../core/i18n/text';
+import { MapFit } from '../../../core/map/map-fit';
+import { BaseMapKind, createMapView, outlineColour } from '../../../core/map/map-view';
+import { MapService } from '../../../core/map/map.service';
+import { OutlineLayer } from '../../../core/map/outline-layer';
+import { PositionMarkerController } from '../../../core/map/position-marker';
+import { HeaderConfig } from '../../../core/models/header-config';
+import { randomId } from '../../../core/utils/text.utils';
+import { LatLngPair } from '../../collect-map/collect-map-elements';
+import { MonitoringPoint, MonitoringRecord, PointFormResult } from '../monitoring.model';
+import { MonitoringService } from '../monitoring.service';
+import { MonitoringPointCollectComponent } from '../point-collect/monitoring-point-collect.component';
+import {
+  FieldRings,
+  fieldIndexAt,
+  fieldRings,
+  monitoringTarget,
+  nextArrowRotation,
+} from './monitoring-guidance';
+import { addPoint, editedPoint, findPoint, removePoint, replacePoint } from './monitoring-points';
+
+const FIRST_FIX_ZOOM = 18;
+const POINT_ICON = L.icon({
+  iconUrl: 'assets/imgs/markers/pin-pest-monitoring.png',
+  iconSize: [35, 43],
+  iconAnchor: [16, 40],
+  className: 'pest-point-marker',
+});
+
+/**
+ * The map of a pest monitoring: its fields and recorded points, the scout's
+ * position with the distance and direction to the first field, and a new
+ * point wherever the scout stands inside a field. Every point change is
+ * stored at once; a change whose photos could not be kept changes nothing.
+ */
+@Component({
+  selector: 'app-monitoring-map',
+  providers: [PositionMarkerController],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonButton, TranslatePipe, CommonHeaderComponent, MapCommonButtonsComponent],
+  templateUrl: './monitoring-map.component.html',
+  styleUrl: './monitoring-map.component.scss',
+})
+export class MonitoringMapComponent {
+  private readonly mapService = inject(MapService);
+  private readonly gpsService = inject(GpsService);
+  private readonly monitoringService = inject(MonitoringService);
+  private readonly alertService = inject(AlertService);
+  private readonly loadingService = inject(LoadingService);
+  private readonly modalController = inject(ModalController);
+  private readonly positionMarker = inject(PositionMarkerController);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly text = injectText();
+  private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('mapElement');
+
+  /** Given by the opener: the list's own record, which every change here updates. */
+  collect!: MonitoringRecord;
+
+  protected readonly header: HeaderConfig = {
+    title: 'Realizar Monitoramento',
+    is_modal: true,
+    no_box_shadow: true,
+  };
+  protected readonly map = signal<L.Map | undefined>(undefined);
+  protected readonly fieldCount = signal(0);
+  protected readonly collected = signal(0);
+  protected readonly fix = signal<LatLngPair | undefined>(undefined);
+  protected readonly arrow = signal<number | undefined>(undefined);
+  protected readonly busy = signal(false);
+  protected readonly following = computed(() => this.positionMarker.isFollowing());
+  protected readonly distanceText = computed(() => {
+    const fix = this.fix();
+    if (!fix || !this.target) return '';
+    return this.mapService.formatDistance(Math.round(this.mapService.getDistance(fix, this.target)));
+  });
+
+  private outlines: (FieldRings | null)[] = [];
+  private target: LatLngPair | null = null;
+  private leafletMap?: L.Map;
+  private outlineLayer?: OutlineLayer;
+  private readonly markers = new Map<string, L.Marker>();
+  private closed = false;
+
+  constructor() {
+    afterNextRender(() => void this.start());
+    this.destroyRef.onDestroy(() => (this.closed = true));
+  }
+
+  /** Ionic measures the modal after its opening animation; the map must follow. */
+  ionViewDidEnter(): void {
+    this.map()?.invalidateSize();
+  }
+
+  private async start(): Promise<void> {
+    const fields = this.collect.fields ?? [];
+    this.outlines = fields.map((field) => fieldRings(field));
+    this.target = monitoringTarget(this.outlines);
+    this.fieldCount.set(fields.length);
+    this.collected.set(Number(this.collect.collected) || 0);
+    const view = createMapView(this.mapElement().nativeElement, this.mapService, {
+      center: this.target ?? [environment.map.lat, environment.map.lng],
+      zoom: 16,
+    });
+    this.destroyRef.onDestroy(() => view.dispose());
+    const map = view.map;
+    this.leafletMap = map;
+    this.gpsService.setMap(map);
+    this.positionMarker.attach(map);
+    this.outlineLayer = new OutlineLayer(map, this.mapService);
+    this.drawOutlines('satellite');
+    for (const field of fields) for (const point of field.points ?? []) this.addMarker(point);
+    this.map.set(map);
+    const fit = new MapFit(map, { padding: [24, 24], animate: false });
+    fit.fitLater(() => (this.fix() ? undefined : this.outlineLayer?.bounds()));
+    this.destroyRef.onDestroy(() => fit.cancel());
+    this.positionMarker.listenToHeading();
+    await this.firstFix(map);
+  }
+
+  private async firstFix(map: L.Map): Promise<void> {
+    const loading = await this.loadingService.init('Obtendo localização atual');
+    let position: GeoPosition;
+    try {
+      position = await this.positionMarker.currentPosition();
+    } catch {
+      await loading.dismiss();
+      await this.alertService.alert('error', 'Não foi possível obter a localização!');
+      return;
+    }
+    await loading.dismiss();
+    if (this.closed) return;
+    this.takeFix(position);
+    map.setView(this.fix()!, FIRST_FIX_ZOOM, { animate: false });
+    this.positionMarker.place(this.fix()!);
+    this.positionMarker.watch({
+      follow: true,
+      keepThroughSignalLoss: true,
+      onFix: (_fix, next) => this.takeFix(next),
+      onFailure: () => void this.alertService.alert('error', 'Não foi possível observar a localização!'),
+    });
+  }
+
+  private takeFix(position: GeoPosition): void {
+    const fix: LatLngPair = [position.coords.latitude, position.coords.longitude];
+    this.fix.set(fix);
+    this.arrow.update((previous) => nextArrowRotation(previous, fix, position.coords.heading, this.target));
+  }
+
+  protected toggleFollow(): void {
+    this.positionMarker.setFollow(!this.following());
+  }
+
+  protected tileChanged(tile: BaseMapKind): void {
+    this.drawOutlines(tile);
+  }
+
+  private drawOutlines(tile: BaseMapKind): void {
+    this.outlineLayer?.show(
+      this.outlines.filter((rings): rings is FieldRings => rings !== null).map((rings) => ({ latLngs: rings })),
+      outlineColour(tile),
+    );
+  }
+
+  /** The collect button: a new point in the field the scout stands in. */
+  protected async markPoint(): Promise<void> {
+    const at = this.fix();
+    if (!at || this.busy()) return;
+    const fieldIndex = fieldIndexAt(at, this.outlines, this.mapService);
+    if (fieldIndex < 0) {
+      await this.alertService.alert('error', this.text('errors.cant_collect_outside_field_area'));
+      return;
+    }
+    this.busy.set(true);
+    try {
+      const result = await this.openPointForm();
+      if (!result || !('list' in result) || result.list.length === 0) return;
+      // Where the form was confirmed, not where the button was pressed.
+      const [lat, lng] = this.fix() ?? at;
+      const point = await this.withSavedImages({
+        id: randomId(),
+        pests: result.list,
+        images: result.images,
+        lat,
+        lng,
+        collected_at: new Date().toISOString(),
+      });
+      if (!point || !addPoint(this.collect, fieldIndex, point)) return;
+      this.collected.set(this.collect.collected);
+      this.addMarker(point);
+      await this.store();
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  /** A point marker: change its pests and photos, or delete it. */
+  protected async editPoint(pointId: string): Promise<void> {
+    if (this.busy()) return;
+    const current = findPoint(this.collect, pointId);
+    if (!current) return;
+    this.busy.set(true);
+    try {
+      const result = await this.openPointForm(current.point);
+      if (!result) return;
+      if ('delete' in result) {
+        if (!removePoint(this.collect, pointId)) return;
+        this.collected.set(this.collect.collected);
+        this.markers.get(pointId)?.remove();
+        this.markers.delete(pointId);
+        await this.store();
+        return;
+      }
+      const found = findPoint(this.collect, pointId);
+      if (!found) return;
+      // The stored point changes only once the edited copy's photos are kept.
+      const changed = await this.withSavedImages(found.point, (point) =>
+        editedPoint(point, result, (copy) => this.monitoringService.saveImages(copy)),
+      );
+      if (changed && replacePoint(this.collect, changed)) await this.store();
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  private async openPointForm(point?: MonitoringPoint): Promise<PointFormResult | undefined> {
+    const modal = await this.modalController.create({
+      ...dialogName('Informações do ponto'),
+      component: MonitoringPointCollectComponent,
+      componentProps: point ? { list: point.pests, images: point.images } : {},
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<PointFormResult>();
+    return data ?? undefined;
+  }
+
+  /** The point once its photos are kept; undefined, after the alert, when they cannot be. */
+  private async withSavedImages(
+    point: MonitoringPoint,
+    save: (point: MonitoringPoint) => Promise<MonitoringPoint> = (given) => this.monitoringService.saveImages(given),
+  ): Promise<MonitoringPoint | undefined> {
+    try {
+      return await save(point);
+    } catch {
+      await this.alertService.alert('error', this.failureText());
+      return undefined;
+    }
+  }
+
+  private async store(): Promise<void> {
+    try {
+      await this.monitoringService.updateOffline(this.collect);
+    } catch (failure) {
+      console.error('Falha ao guardar o monitoramento', failure);
+      await this.alertService.alert('error', this.failureText());
+    }
+  }
+
+  private failureText(): string {
+    return `${this.text('errors.cant_collect')} ${this.text('errors.try_again')}`;
+  }
+
+  private addMarker(point: MonitoringPoint): void {
+    if (!this.leafletMap) return;
+    const marker = L.marker([point.lat, point.lng], {
+      icon: POINT_ICON,
+      alt: 'Ponto de monitoramento',
+      title: 'Ponto de monitoramento',
+    }).addTo(this.leafletMap);
+    marker.on('click', () => void this.editPoint(point.id));
+    this.markers.set(point.id, marker);
+  }
+}

@@ -5,6 +5,7 @@ import collectRoutes from './collects.mjs';
 import entityRoutes from './entities.mjs';
 import fieldRoutes from './fields.mjs';
 import jobRoutes from './jobs.mjs';
+import layerRoutes from './layers.mjs';
 import messagingRoutes from './messaging.mjs';
 import noteRoutes from './notes.mjs';
 import pushRoutes from './push.mjs';
@@ -23,4 +24,5 @@ export const routeModules = [
   noteRoutes,
   pushRoutes,
   shellRoutes,
+  layerRoutes,
 ];

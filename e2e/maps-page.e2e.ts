@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { signInWithSampleCrop } from './collects-support';
-import { LayerReply, serveTiles, storeLayerCopy, zoneLayerLegend } from './maps-support';
+import { LayerReply, dynamicLayerRows, serveTiles, storeDeviceFiles, storeLayerCopy, zoneLayerLegend } from './maps-support';
 import { screenshot } from './support';
 
 async function openCropMap(page: Page): Promise<void> {
@@ -69,6 +69,65 @@ test('the crop map draws a fertility layer with its legend, online and from the 
     expect(await legendRows(page)).toEqual(expected.rows);
     expect(requests).toEqual([]);
     await screenshot(page, '/tmp/h22-maps-offline.png');
+    await context.setOffline(false);
+  });
+});
+
+test('dynamic layer and pest images come from the service online, and from the stored files offline', async ({ page, context }) => {
+  await serveTiles(page);
+  await signInWithSampleCrop(page);
+  const reply = page.waitForResponse((response) => response.url().includes('/api/layers?crop_id=1'));
+  await openCropMap(page);
+  const layerData = ((await (await reply).json()) as { data: LayerReply }).data;
+  const images = page.locator('.leaflet-overlay-pane img.layer-image');
+  let storedPng = '';
+
+  await test.step('the dynamic layer lays one image on each field; 250 pixels of 10 m are 2,5 ha', async () => {
+    await chooseLayer(page, 'Produtividade');
+    await expect(page.locator('app-maps .title-small')).toHaveText('Camadas Dinâmicas');
+    await expect(images).toHaveCount(2);
+    await expect(images.first()).toHaveAttribute('src', /^blob:/);
+    expect(await legendRows(page)).toEqual(dynamicLayerRows(layerData, 'produtividade'));
+    storedPng = await images.first().evaluate(async (image: HTMLImageElement) => {
+      const bytes = new Uint8Array(await (await fetch(image.src)).arrayBuffer());
+      return btoa(String.fromCharCode(...bytes));
+    });
+  });
+
+  await test.step('a pest shows its distribution images, its counted points and the collect\'s figures', async () => {
+    await page.locator('footer-dropdown .legend-bar').click();
+    await chooseLayer(page, 'Lagarta-da-soja');
+    await expect(images).toHaveCount(2);
+    await expect(images.first()).toHaveAttribute('src', /^data:image\/png;base64,/);
+    await expect(page.locator('.leaflet-marker-icon[src$="pin-pests.png"]')).toHaveCount(3);
+    // (3 + 6 + 2) individuals over the collect's 4 points.
+    await expect(page.locator('footer-dropdown .legend-value')).toHaveText('2,75 Indivíduos');
+    await page.locator('footer-dropdown .legend-bar').click();
+    await expect(page.locator('footer-dropdown .figures')).toContainText('Total de indivíduos: 9');
+    await page.locator('.leaflet-marker-icon[src$="pin-pests.png"]').first().click();
+    await expect(page.locator('ion-alert')).toContainText('Não há imagens registradas no ponto.');
+    await page.locator('ion-alert button').click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  await test.step('offline, the stored image shows and the missing one is named', async () => {
+    const tag = layerData.tags.find((candidate) => candidate.key === 'produtividade') as { valuesObj?: unknown };
+    tag.valuesObj = {
+      101: { imgPath: '/DATA/crops/1/fields/101', imgName: 'produtividade_3' },
+      102: { imgPath: '/DATA/crops/1/fields/102', imgName: 'produtividade_3' },
+    };
+    await storeLayerCopy(page, 1, layerData);
+    await storeDeviceFiles(page, { '/DATA/crops/1/fields/101/produtividade_3': storedPng });
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await expect(page.locator('app-maps')).toHaveCount(0);
+    await context.setOffline(true);
+    await openCropMap(page);
+    await chooseLayer(page, 'Produtividade');
+    await expect(page.locator('ion-alert')).toContainText('Não possível encontrar mapa offline para "Produtividade".');
+    await page.locator('ion-alert button').click();
+    await expect(images).toHaveCount(1);
+    await expect(images).toHaveAttribute('src', /^data:/);
+    await screenshot(page, '/tmp/h22-maps-offline-dynamic.png');
     await context.setOffline(false);
   });
 });

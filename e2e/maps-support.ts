@@ -88,3 +88,42 @@ export async function storeLayerCopy(page: Page, cropId: number, data: unknown):
     { cropId, data },
   );
 }
+
+/** Per class "x ha - y%" of a dynamic layer: pixels × side² / 10,000 (10 m without a size), summed over the fields. */
+export function dynamicLayerRows(data: LayerReply, tagKey: string): string[] {
+  const sums: number[] = [];
+  for (const field of Object.values(data.layers)) {
+    const entry = (field['dynamic_layers'] as Record<string, { break_items: number[]; pixel_size?: number | string }> | null)?.[tagKey];
+    if (!entry) continue;
+    const side = Number(entry.pixel_size) || 10;
+    entry.break_items.forEach((pixels, index) => (sums[index] = (sums[index] ?? 0) + (pixels * side * side) / 10_000));
+  }
+  const total = sums.reduce((a, b) => a + b, 0);
+  return sums.map((sum) => `${format(sum, 2)} ha - ${format((sum / total) * 100, 2)}%`);
+}
+
+/** Puts files into the browser build's device file system (its IndexedDB store), as base64 content. */
+export async function storeDeviceFiles(page: Page, files: Record<string, string>): Promise<void> {
+  await page.evaluate(
+    (entries) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('Disc', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('FileStorage', { keyPath: 'path' }).createIndex('by_folder', 'folder');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const transaction = open.result.transaction('FileStorage', 'readwrite');
+          const store = transaction.objectStore('FileStorage');
+          for (const [path, content] of Object.entries(entries)) {
+            const now = Date.now();
+            store.put({ path, folder: path.slice(0, path.lastIndexOf('/')), type: 'file', size: content.length, ctime: now, mtime: now, content });
+          }
+          transaction.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    files,
+  );
+}

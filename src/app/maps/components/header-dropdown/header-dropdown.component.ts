@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, input, model, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, input, linkedSignal, output, signal } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -14,7 +14,6 @@ import { HeaderOption } from './header-option.model';
   selector: 'header-dropdown',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonIcon, NgTemplateOutlet],
-  host: { '(document:click)': 'closeOnOutsideTap($event)' },
   styleUrl: './header-dropdown.component.scss',
   template: `
     <ng-content></ng-content>
@@ -45,13 +44,20 @@ import { HeaderOption } from './header-option.model';
 export class HeaderDropdownComponent {
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
   readonly options = input<HeaderOption[]>([]);
-  readonly value = model<string | number | undefined>(undefined);
+  readonly value = input<string | number | undefined>(undefined);
+  /** The value shown as chosen: the input's, until the user chooses. */
+  private readonly chosen = linkedSignal(() => this.value());
   readonly disabled = input(false);
   readonly onchange = output<HeaderOption>();
   readonly opened = signal(false);
 
   constructor() {
     addIcons({ checkmark });
+    const closeOnOutsideTap = (event: Event) => {
+      if (this.opened() && !this.element.nativeElement.contains(event.target as Node)) this.opened.set(false);
+    };
+    document.addEventListener('click', closeOnOutsideTap, true);
+    inject(DestroyRef).onDestroy(() => document.removeEventListener('click', closeOnOutsideTap, true));
   }
 
   toggle(): void {
@@ -59,17 +65,13 @@ export class HeaderDropdownComponent {
   }
 
   protected isChosen(option: HeaderOption): boolean {
-    const value = this.value();
+    const value = this.chosen();
     return value !== undefined && value !== null && String(value) === String(option.id);
   }
 
   protected choose(option: HeaderOption): void {
     this.opened.set(false);
-    this.value.set(option.id);
+    this.chosen.set(option.id);
     this.onchange.emit(option);
-  }
-
-  protected closeOnOutsideTap(event: Event): void {
-    if (this.opened() && !this.element.nativeElement.contains(event.target as Node)) this.opened.set(false);
   }
 }

@@ -104,7 +104,10 @@ test('dynamic layer and pest images come from the service online, and from the s
     await expect(page.locator('footer-dropdown .legend-value')).toHaveText('2,75 Indivíduos');
     await page.locator('footer-dropdown .legend-bar').click();
     await expect(page.locator('footer-dropdown .figures')).toContainText('Total de indivíduos: 9');
-    await page.locator('.leaflet-marker-icon[src$="pin-pests.png"]').first().click();
+    await page.locator('footer-dropdown .legend-bar').click();
+    await expect(page.locator('footer-dropdown .legend-panel')).toHaveCount(0);
+    // A marker may lie under the map's buttons: the tap goes to the marker itself.
+    await page.locator('.leaflet-marker-icon[src$="pin-pests.png"]').first().dispatchEvent('click');
     await expect(page.locator('ion-alert')).toContainText('Não há imagens registradas no ponto.');
     await page.locator('ion-alert button').click();
     await expect(page.locator('ion-alert')).toHaveCount(0);

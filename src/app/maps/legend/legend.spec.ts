@@ -72,6 +72,8 @@ describe('legend', () => {
       '5 ha - 50%',
     ]);
     expect(formattedBreakAreas([legend({ break_areas: [0, 0] })], false)).toEqual(['0 ha - 0%', '0 ha - 0%']);
+    // 250 pixels of a dynamic layer without a pixel size.
+    expect(formattedBreakAreas([legend({ break_areas: calculateDLBreakAreas([250, 0], null) })], false)).toEqual(['2,5 ha - 100%', '0 ha - 0%']);
   });
 
   it('weighs a zone layer\'s average over every zone with a value of every chosen field', () => {

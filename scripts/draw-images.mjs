@@ -4,6 +4,7 @@
 //   (a sent note) and pin-off-{n}.png (not sent yet), at twice their 35 × 43 map size;
 // - the marker of a pest monitoring point, src/assets/imgs/markers/pin-pest-monitoring.png,
 //   at twice its 35 × 43 map size;
+// - the marker of a counted pest on the map's pest layer, src/assets/imgs/markers/pin-pests.png (same size);
 // - each edition's logo for the sign-in screen, src/assets/white-labels/logos/{alias}_logo.png
 //   (every edition but the default, whose logo lies in src/assets/logos/);
 // - each edition's icon, src/assets/white-labels/icons/icon_{alias}.png.
@@ -63,6 +64,22 @@ function pestPin() {
   </svg>`;
 }
 
+/** A dark red pin with a small insect: where pests were counted. */
+function pestLayerPin() {
+  const body = 'M16 40 C16 40 3 25.5 3 15.5 A13 13 0 0 1 29 15.5 C29 25.5 16 40 16 40 Z';
+  const legs = [-1, 0, 1]
+    .map((row) => `<path d="M12.5 ${16 + row * 3} L8.5 ${15 + row * 4} M19.5 ${16 + row * 3} L23.5 ${15 + row * 4}" stroke="#b71c1c" stroke-width="1.3" stroke-linecap="round"/>`)
+    .join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="70" height="86" viewBox="0 0 35 43">
+    <ellipse cx="16" cy="40.5" rx="5" ry="1.6" fill="#000" fill-opacity="0.28"/>
+    <path d="${body}" fill="#b71c1c" stroke="#ffffff" stroke-width="2"/>
+    <circle cx="16" cy="15.5" r="10" fill="#ffffff"/>
+    ${legs}
+    <ellipse cx="16" cy="17" rx="3.6" ry="5" fill="#b71c1c"/>
+    <circle cx="16" cy="10.6" r="2.3" fill="#b71c1c"/>
+  </svg>`;
+}
+
 /** The sprout of the app's mark. */
 const sprout = (colour) => `
   <path d="M0 40 V4" stroke="${colour}" stroke-width="5" stroke-linecap="round" fill="none"/>
@@ -110,6 +127,7 @@ try {
     await draw(pin(category, false), join(root, `src/assets/imgs/markers/pin-off-${category}.png`));
   }
   await draw(pestPin(), join(root, 'src/assets/imgs/markers/pin-pest-monitoring.png'));
+  await draw(pestLayerPin(), join(root, 'src/assets/imgs/markers/pin-pests.png'));
   for (const { alias, colour } of editionColours()) {
     if (alias !== DEFAULT_EDITION) await draw(logo(alias), join(root, `src/assets/white-labels/logos/${alias}_logo.png`));
     await draw(icon(alias, colour), join(root, `src/assets/white-labels/icons/icon_${alias}.png`));

@@ -6,6 +6,7 @@ import documentRoutes from './documents.mjs';
 import entityRoutes from './entities.mjs';
 import fieldRoutes from './fields.mjs';
 import jobRoutes from './jobs.mjs';
+import layerRoutes from './layers.mjs';
 import messagingRoutes from './messaging.mjs';
 import monitoringRoutes from './monitorings.mjs';
 import noteRoutes from './notes.mjs';
@@ -29,4 +30,5 @@ export const routeModules = [
   portfolioRoutes,
   pushRoutes,
   shellRoutes,
+  layerRoutes,
 ];

@@ -1,5 +1,5 @@
 // What the home dashboard's cards read: the agenda summary of a crop's fields, the
-// current weather of a crop, and the crop's map layers (empty in this stand-in).
+// current weather of a crop.
 import { failure, refuse } from '../http.mjs';
 import { sameId } from '../store.mjs';
 
@@ -108,10 +108,5 @@ export default function shellRoutes(router) {
   router.get('crops/{cropId}/measure', ({ store, user, params }) => {
     const crop = visibleCropOrFail(store, user, params.cropId);
     return { ...(WEATHER[crop.id] ?? DEFAULT_WEATHER) };
-  });
-
-  router.get('layers', ({ store, user, query }) => {
-    visibleCropOrFail(store, user, query.crop_id);
-    return { status: true, data: { tags: [], layers: {}, pests: [], reports: [] } };
   });
 }

@@ -16,7 +16,10 @@ export const routes: Routes = [
     path: 'home',
     loadChildren: () => import('./shell/tabs/tabs.module').then((m) => m.TabsPageModule),
   },
-  placeholderRoute('maps', 'maps'),
+  {
+    path: 'maps',
+    loadChildren: () => import('./maps/maps.module').then((m) => m.MapsPageModule),
+  },
   placeholderRoute('agenda', 'schedule'),
   {
     path: 'documents',

@@ -13,6 +13,7 @@ import type {
 import type { FieldsStore, InitialFieldsStore } from '../../shell/fields/models/field-record.model';
 import type { AcceptedFieldSend } from '../../shell/fields/services/field-storage.service';
 import type { AcceptedEntitySend } from '../../shell/offline-entities/offline-entities.service';
+import type { CropsDataLayersStore } from '../../maps/layer-data/layer-data.model';
 import type { OfflineEntityStore } from '../../shell/offline-entities/offline-entity.model';
 
 /** Keys kept in the protected credential storage instead of local storage. */
@@ -94,7 +95,7 @@ export interface Storage2Values {
   notes: NotesStore;
   smart_points: Record<string, Record<string, unknown>[]>;
   smart_points_questionary: Record<string, unknown>;
-  'crops-data-layers': Record<string, unknown>;
+  'crops-data-layers': CropsDataLayersStore;
   unsaved_field_sends: Record<string, AcceptedFieldSend>;
   unsaved_entity_sends: Record<string, AcceptedEntitySend>;
 }

@@ -1,0 +1,129 @@
+import { Page } from '@playwright/test';
+import { solidPng } from './support';
+
+const SATELLITE = solidPng([52, 104, 66, 255]);
+const LABELS = solidPng([0, 0, 0, 0]);
+
+/** The build's tile hosts never resolve: every tile is answered with a plain colour. */
+export async function serveTiles(page: Page): Promise<void> {
+  await page.route(/\.tiles\.test\//, (route) =>
+    route.fulfill({
+      body: route.request().url().includes('labels') ? LABELS : SATELLITE,
+      contentType: 'image/png',
+      headers: { 'Access-Control-Allow-Origin': '*' },
+    }),
+  );
+}
+
+type Bound = number | null;
+interface Zone {
+  area?: number | null;
+}
+interface FieldEntry {
+  field: { area: number };
+  zones?: Zone[];
+  [key: string]: unknown;
+}
+export interface LayerReply {
+  tags: { key: string; combobox?: Record<string, Record<string, Record<string, { breaks: [Bound, Bound][]; decimal_places?: number; metric?: string }>>> }[];
+  layers: Record<string, FieldEntry>;
+}
+
+const format = (value: number, decimals: number) =>
+  new Intl.NumberFormat('pt-BR', { maximumFractionDigits: decimals, useGrouping: true }).format(value);
+
+/**
+ * The legend of a zone fertility layer worked out from the layer data alone:
+ * per class "x ha - y%", and the zone-area weighted average of every field.
+ */
+export function zoneLayerLegend(data: LayerReply, key: string, element: string): { rows: string[]; average: string; metric: string } {
+  const profiles = data.tags.find((tag) => tag.key === key)!.combobox![element];
+  const firstProfile = Object.keys(profiles).sort((a, b) => Number(a) - Number(b))[0];
+  const layerId = Object.keys(profiles[firstProfile]).sort((a, b) => Number(a) - Number(b))[0];
+  const style = profiles[firstProfile][layerId];
+  const sums = style.breaks.map(() => 0);
+  let weighted = 0;
+  let area = 0;
+  for (const field of Object.values(data.layers)) {
+    const entry = (field[key] as Record<string, { values: (number | null)[] }> | undefined)?.[layerId];
+    if (!entry) continue;
+    (field.zones ?? []).forEach((zone, index) => {
+      const value = entry.values[index];
+      if (value === null || value === undefined) return;
+      const zoneArea = Number(zone.area) || 0;
+      weighted += zoneArea * value;
+      area += zoneArea;
+      const last = style.breaks.length - 1;
+      const cls = style.breaks.findIndex(([lower, upper], i) =>
+        (lower === null || value >= lower) && (upper === null || value < upper || (i === last && value === upper)),
+      );
+      if (cls >= 0) sums[cls] += zoneArea;
+    });
+  }
+  const total = sums.reduce((a, b) => a + b, 0);
+  return {
+    rows: sums.map((sum) => `${format(sum, 2)} ha - ${format(total ? (sum / total) * 100 : 0, 2)}%`),
+    average: format(weighted / area, style.decimal_places || 2),
+    metric: style.metric ?? '',
+  };
+}
+
+/** Writes the crop's offline layer copy into the device store, as the offline download keeps it. */
+export async function storeLayerCopy(page: Page, cropId: number, data: unknown): Promise<void> {
+  await page.evaluate(
+    ({ cropId, data }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('__fieldapp');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const objects = open.result.transaction('documents', 'readwrite').objectStore('documents');
+          const put = objects.put({ [cropId]: data }, 'crops-data-layers');
+          put.onsuccess = () => {
+            open.result.close();
+            resolve();
+          };
+          put.onerror = () => reject(put.error);
+        };
+      }),
+    { cropId, data },
+  );
+}
+
+/** Per class "x ha - y%" of a dynamic layer: pixels × side² / 10,000 (10 m without a size), summed over the fields. */
+export function dynamicLayerRows(data: LayerReply, tagKey: string): string[] {
+  const sums: number[] = [];
+  for (const field of Object.values(data.layers)) {
+    const entry = (field['dynamic_layers'] as Record<string, { break_items: number[]; pixel_size?: number | string }> | null)?.[tagKey];
+    if (!entry) continue;
+    const side = Number(entry.pixel_size) || 10;
+    entry.break_items.forEach((pixels, index) => (sums[index] = (sums[index] ?? 0) + (pixels * side * side) / 10_000));
+  }
+  const total = sums.reduce((a, b) => a + b, 0);
+  return sums.map((sum) => `${format(sum, 2)} ha - ${format((sum / total) * 100, 2)}%`);
+}
+
+/** Puts files into the browser build's device file system (its IndexedDB store), as base64 content. */
+export async function storeDeviceFiles(page: Page, files: Record<string, string>): Promise<void> {
+  await page.evaluate(
+    (entries) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('Disc', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('FileStorage', { keyPath: 'path' }).createIndex('by_folder', 'folder');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const transaction = open.result.transaction('FileStorage', 'readwrite');
+          const store = transaction.objectStore('FileStorage');
+          for (const [path, content] of Object.entries(entries)) {
+            const now = Date.now();
+            store.put({ path, folder: path.slice(0, path.lastIndexOf('/')), type: 'file', size: content.length, ctime: now, mtime: now, content });
+          }
+          transaction.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    files,
+  );
+}

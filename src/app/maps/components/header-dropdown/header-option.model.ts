@@ -1,0 +1,8 @@
+/** An option of the header selector; an option with `list` is a group of options. */
+export interface HeaderOption {
+  id: string;
+  name: string;
+  list?: HeaderOption[];
+  /** The layer the option chooses, when it is not the layer shown. */
+  layerKey?: string;
+}

@@ -1,0 +1,103 @@
+import * as L from 'leaflet';
+import { MapService } from '../../core/map/map.service';
+import { NoteRecord } from '../../core/notes/note.model';
+import { ApprovedFieldRecord } from '../../shell/fields/models/field-record.model';
+
+const APPROVED_STYLE: L.PolylineOptions = { color: '#ff9b00', fillColor: '#ff9b00', weight: 3, fill: true, fillOpacity: 0.2, interactive: false };
+const MARKER_SIZE: L.PointTuple = [35, 43];
+const MARKER_ANCHOR: L.PointTuple = [16, 40];
+const DEFAULT_CATEGORY = 6;
+
+/** A field the note mode can hit: its id and its first polygon. */
+interface NoteHit {
+  fieldId: string | number;
+  polygon: L.Polygon;
+}
+
+/**
+ * What the map page shows besides the layers: the crop's approved fields on entry
+ * and the note markers.
+ */
+export class CropOverlays {
+  private approved?: L.FeatureGroup;
+  private hits: NoteHit[] = [];
+  private noteMarkers: L.Marker[] = [];
+
+  constructor(
+    private readonly map: L.Map,
+    private readonly mapService: MapService,
+  ) {}
+
+  /** Draws the fields in orange and keeps their first polygons for note taps. */
+  showApprovedFields(fields: readonly ApprovedFieldRecord[]): void {
+    this.removeApprovedFields();
+    const shapes: L.Polygon[] = [];
+    this.hits = [];
+    for (const field of fields) {
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(String(field.polygon));
+      } catch {
+        console.warn('Contorno ilegível do talhão', field.id);
+        continue;
+      }
+      if (!Array.isArray(parsed)) continue;
+      const shape = L.polygon(parsed as L.LatLngExpression[][][], APPROVED_STYLE);
+      shapes.push(shape);
+      // Polygons of rings, or the rings of one polygon.
+      const first = (Array.isArray(parsed[0]?.[0]?.[0]) ? parsed[0] : parsed) as L.LatLngExpression[][];
+      this.hits.push({ fieldId: field.id, polygon: L.polygon(first) });
+    }
+    this.approved = L.featureGroup(shapes).addTo(this.map);
+  }
+
+  approvedBounds(): L.LatLngBounds | undefined {
+    const bounds = this.approved?.getBounds();
+    return bounds?.isValid() ? bounds : undefined;
+  }
+
+  removeApprovedFields(): void {
+    this.approved?.remove();
+    this.approved = undefined;
+  }
+
+  /** The first field whose polygon holds the point strictly inside (a hole is outside). */
+  fieldAt(position: L.LatLng): string | number | undefined {
+    for (const hit of this.hits) {
+      try {
+        if (this.mapService.isMarkerInsidePolygon({ getLatLng: () => position }, hit.polygon)) return hit.fieldId;
+      } catch {
+        return undefined;
+      }
+    }
+    return undefined;
+  }
+
+  showNotes(notes: readonly NoteRecord[], onTap: (note: NoteRecord) => void, visible: boolean): void {
+    this.removeNotes();
+    this.noteMarkers = notes.map((note) => {
+      const category = note.category_id ?? DEFAULT_CATEGORY;
+      const iconUrl = `assets/imgs/markers/${note.is_sync ? 'pin-light' : 'pin-off'}-${category}.png`;
+      const marker = L.marker([note.lat, note.lng], {
+        icon: L.icon({ iconUrl, iconSize: MARKER_SIZE, iconAnchor: MARKER_ANCHOR }),
+        alt: 'Nota',
+      });
+      marker.on('click', () => onTap(note));
+      return marker;
+    });
+    if (visible) this.noteMarkers.forEach((marker) => marker.addTo(this.map));
+  }
+
+  hasNotes(): boolean {
+    return this.noteMarkers.length > 0;
+  }
+
+  setNotesVisible(visible: boolean): void {
+    this.noteMarkers.forEach((marker) => (visible ? marker.addTo(this.map) : marker.remove()));
+  }
+
+  removeNotes(): void {
+    this.noteMarkers.forEach((marker) => marker.remove());
+    this.noteMarkers = [];
+  }
+}

@@ -1,0 +1,419 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import {
+  add,
+  calendarOutline,
+  chevronBack,
+  chevronDown,
+  chevronUp,
+  eyeOffOutline,
+  eyeOutline,
+  filter,
+  locateOutline,
+  pinOutline,
+  refresh,
+  thermometerOutline,
+} from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import * as L from 'leaflet';
+import { environment } from '../../../environments/environment';
+import { AuthService } from '../../core/auth/auth.service';
+import { MapCommonButtonsComponent } from '../../core/components/map-common-buttons/map-common-buttons.component';
+import { EntitiesService } from '../../core/entities/entities.service';
+import { AlertService } from '../../core/feedback/alert.service';
+import { GpsService } from '../../core/gps/gps.service';
+import { MapFit } from '../../core/map/map-fit';
+import { BaseMapKind, createMapView } from '../../core/map/map-view';
+import { MapService } from '../../core/map/map.service';
+import { NoteRecord } from '../../core/notes/note.model';
+import { NoteService } from '../../core/notes/note.service';
+import { DateUtilsService } from '../../core/services/date-utils.service';
+import { NumberUtilsService } from '../../core/services/number-utils.service';
+import { ApprovedFieldRecord } from '../../shell/fields/models/field-record.model';
+import { FieldService } from '../../shell/fields/services/field.service';
+import { FooterDropdownComponent } from '../components/footer-dropdown/footer-dropdown.component';
+import { HeaderDropdownComponent } from '../components/header-dropdown/header-dropdown.component';
+import { HeaderOption } from '../components/header-dropdown/header-option.model';
+import { CropOverlays } from '../drawing/crop-overlays';
+import { LayerImagesService } from '../drawing/layer-images.service';
+import { MapProfile, nextProfile } from '../drawing/map-profile';
+import { ThematicLayers } from '../drawing/thematic-layers';
+import { LayerData, PestPoint, idOrder } from '../layer-data/layer-data.model';
+import { LayerDataService } from '../layer-data/layer-data.service';
+import { SAT_IMAGE_TYPES, SatImageType, buildLegend } from '../legend/legend';
+import { LegendSubtitle } from '../legend/legend.model';
+import { LayerFilters, isEmptySelection, selectedListLayerKey } from '../models/layer-filters.model';
+import { headerSelectorOptions, layerChoiceGroups, optionValue } from './header-options';
+
+const FARM_ZOOM = 14;
+const FAILED_TO_LOAD = 'Erro ao obter informações';
+const SAT_ORDER: SatImageType[] = ['vi', 'vi2', 'thumb'];
+
+/**
+ * The crop's map: its approved fields, then the chosen layer of its layer data
+ * (online, or the offline copy) drawn over the chosen fields with its legend.
+ */
+@Component({
+  selector: 'app-maps',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [LayerImagesService],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonSpinner,
+    MapCommonButtonsComponent,
+    HeaderDropdownComponent,
+    FooterDropdownComponent,
+  ],
+  templateUrl: './maps.page.html',
+  styleUrl: './maps.page.scss',
+})
+export class MapsPage {
+  private readonly entitiesService = inject(EntitiesService);
+  private readonly fieldService = inject(FieldService);
+  private readonly noteService = inject(NoteService);
+  private readonly mapService = inject(MapService);
+  private readonly gpsService = inject(GpsService);
+  private readonly alertService = inject(AlertService);
+  private readonly layerDataService = inject(LayerDataService);
+  private readonly layerImagesService = inject(LayerImagesService);
+  private readonly navController = inject(NavController);
+  private readonly numberUtilsService = inject(NumberUtilsService);
+  private readonly dateUtilsService = inject(DateUtilsService);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('mapElement');
+
+  protected readonly user = inject(AuthService).getUser();
+  protected readonly filters = this.entitiesService.getUserFilters(this.user?.id);
+  protected readonly map = signal<L.Map | undefined>(undefined);
+  protected readonly currentTile = signal<BaseMapKind>('satellite');
+  protected readonly layers = signal<LayerData | undefined>(undefined);
+  protected readonly layerFilters = signal<LayerFilters>({});
+  protected readonly lastlayerFilters = signal<LayerFilters | undefined>(undefined);
+  protected readonly mainSubtitle = signal<LegendSubtitle | undefined>(undefined);
+  protected readonly headerSelectorOptions = signal<HeaderOption[]>([]);
+  protected readonly headerSelectorValue = signal<string | undefined>(undefined);
+  protected readonly pageTitle = signal<string | undefined>(undefined);
+  protected readonly pageSubtitle = signal<string | undefined>(undefined);
+  protected readonly currentSatImageType = signal<SatImageType>('vi');
+  protected readonly availableProfiles = signal<MapProfile[]>([]);
+  protected readonly currentProfile = signal<MapProfile | undefined>(undefined);
+  protected readonly showProfiles = signal(false);
+  protected readonly hasReport = signal(false);
+  protected readonly initialFields = signal<ApprovedFieldRecord[]>([]);
+  protected readonly noteActive = signal(false);
+  protected readonly addPointActive = signal(false);
+  protected readonly isNoteVisible = signal(true);
+  protected readonly hasNoteMarkers = signal(false);
+  protected readonly isLoadingOpen = signal(true);
+  protected readonly isFilterValid = signal(false);
+  protected readonly satImageText = computed(() => SAT_IMAGE_TYPES[this.currentSatImageType()].button);
+  protected readonly hasSatellite = computed(() => Boolean(this.layerFilters().satellite));
+
+  private thematic?: ThematicLayers;
+  private overlays?: CropOverlays;
+  private mapFit?: MapFit;
+  private mapReady?: () => void;
+  private readonly mapCreated = new Promise<void>((resolve) => (this.mapReady = resolve));
+  /** Failures of the images of one drawing are told once. */
+  private toldImageFailure = false;
+  private toldMissingImages = new Set<string>();
+
+  constructor() {
+    addIcons({ chevronBack, chevronDown, chevronUp, filter, locateOutline, calendarOutline, add, pinOutline, eyeOutline, eyeOffOutline, thermometerOutline, refresh });
+    afterNextRender(() => this.initMap());
+    this.destroyRef.onDestroy(() => {
+      this.mapFit?.cancel();
+      this.layerImagesService.release();
+    });
+  }
+
+  ionViewWillEnter(): void {
+    void this.load();
+    this.map()?.invalidateSize();
+  }
+
+  private initMap(): void {
+    const farm = this.filters?.farm;
+    const center: L.LatLngTuple =
+      farm?.lat !== undefined && farm?.lat !== null && farm?.lng !== undefined && farm?.lng !== null
+        ? [Number(farm.lat), Number(farm.lng)]
+        : [environment.map.lat, environment.map.lng];
+    const view = createMapView(this.mapElement().nativeElement, this.mapService, { center, zoom: FARM_ZOOM });
+    this.destroyRef.onDestroy(() => view.dispose());
+    const map = view.map;
+    this.gpsService.setMap(map);
+    this.mapFit = new MapFit(map);
+    this.overlays = new CropOverlays(map, this.mapService);
+    this.thematic = new ThematicLayers(map, this.mapService, this.numberUtilsService, this.dateUtilsService, this.layerImagesService, {
+      imageFailed: () => this.tellImageFailure(),
+      offlineImageMissing: (tagName) => this.tellMissingImage(tagName),
+      pestPointTapped: (point, fieldId, collectId) => void this.openPestInfo(point, fieldId, collectId),
+    });
+    map.on('zoomend', () => this.checkLabelsOnMap());
+    map.on('click', (event: L.LeafletMouseEvent) => this.mapTapped(event.latlng));
+    this.map.set(map);
+    this.mapReady?.();
+  }
+
+  /** The approved fields, then the notes, then the smart points. */
+  async load(): Promise<void> {
+    await this.mapCreated;
+    this.isLoadingOpen.set(true);
+    const cropId = this.filters?.crop?.id;
+    let fields: ApprovedFieldRecord[] | undefined;
+    try {
+      fields = cropId === undefined || cropId === null ? [] : await this.fieldService.getInitialFields(cropId);
+    } catch {
+      this.isLoadingOpen.set(false);
+      await this.alertService.alert('error', FAILED_TO_LOAD);
+      return;
+    }
+    this.initialFields.set(fields ?? []);
+    this.isFilterValid.set((fields?.length ?? 0) > 0);
+    if (isEmptySelection(this.layerFilters())) {
+      this.overlays?.showApprovedFields(fields ?? []);
+      this.mapFit?.fitLater(() => this.overlays?.approvedBounds());
+    }
+    if (await this.loadNotes()) await this.loadSmartPoints();
+    if (fields?.length && cropId !== undefined && cropId !== null) await this.loadLayerChoices(cropId);
+    this.isLoadingOpen.set(false);
+  }
+
+  /** Note markers of the crop; false when they could not be loaded. */
+  async loadNotes(): Promise<boolean> {
+    const cropId = this.filters?.crop?.id;
+    this.overlays?.removeNotes();
+    this.hasNoteMarkers.set(false);
+    if (cropId === undefined || cropId === null) return true;
+    try {
+      const notes = await firstValueFrom(this.noteService.getByCrop(cropId));
+      this.overlays?.showNotes(notes, (note) => this.openNoteForm({ note }), this.isNoteVisible());
+      this.hasNoteMarkers.set(this.overlays?.hasNotes() ?? false);
+      return true;
+    } catch {
+      this.isLoadingOpen.set(false);
+      await this.alertService.alert('error', FAILED_TO_LOAD);
+      return false;
+    }
+  }
+
+  /** The smart point markers come with the smart point store. */
+  async loadSmartPoints(): Promise<void> {
+    if (!this.canUseSmartPoints()) return;
+  }
+
+  /**
+   * The crop's layer data, from which the header offers every layer until one is
+   * chosen. Kept while the page lives; a failure leaves the header without choices.
+   */
+  private async loadLayerChoices(cropId: number | string): Promise<void> {
+    if (this.layers()) return;
+    try {
+      const data = await this.layerDataService.load(cropId);
+      if (!data) return;
+      this.layers.set(data);
+      if (isEmptySelection(this.layerFilters())) this.headerSelectorOptions.set(layerChoiceGroups(data));
+    } catch (failure) {
+      console.warn('Camadas da safra indisponíveis', failure);
+    }
+  }
+
+  /** Takes a new selection, keeping the one shown as the previous, and draws it. */
+  protected chooseLayer(selection: LayerFilters, data: LayerData): void {
+    if (!isEmptySelection(this.layerFilters())) this.lastlayerFilters.set(structuredClone(this.layerFilters()));
+    if (data !== this.layers()) this.layerImagesService.release();
+    this.layerFilters.set(selection);
+    this.layers.set(data);
+    this.overlays?.removeApprovedFields();
+    this.thematic?.clear();
+    this.setLayersOnMap();
+  }
+
+  protected headerSelectorChanged(option: HeaderOption): void {
+    const data = this.layers();
+    if (!data) return;
+    if (option.layerKey) {
+      const fieldsTag = data.tags.find((tag) => tag.key === 'fields');
+      const fields = idOrder(Object.keys(fieldsTag?.valuesObj ?? data.layers));
+      this.chooseLayer({ fields, [option.layerKey]: optionValue(option) }, data);
+      return;
+    }
+    const key = selectedListLayerKey(this.layerFilters());
+    if (!key) return;
+    this.layerFilters.update((selection) => ({ ...selection, [key]: option.id }));
+    this.setLayersOnMap();
+  }
+
+  /** Draws the selection, then rebuilds the header and the legend. */
+  protected setLayersOnMap(): void {
+    const data = this.layers();
+    if (!this.thematic || !data) return;
+    this.toldImageFailure = false;
+    this.toldMissingImages = new Set();
+    this.mainSubtitle.set(undefined);
+    this.showProfiles.set(false);
+    this.hasReport.set(false);
+    this.pageTitle.set('Camadas');
+    this.pageSubtitle.set('Gerencie Camadas');
+    this.overlays?.setNotesVisible(false);
+    const selection = this.layerFilters();
+    const result = this.thematic.draw(this.filters?.crop?.id ?? '', selection, data, this.currentTile(), this.currentProfile());
+    this.availableProfiles.set(result.profiles);
+    this.currentProfile.set(result.currentProfile);
+    if (result.stopped) return;
+    this.showProfiles.set(Boolean(result.currentProfile?.show_profile_btn));
+    this.hasReport.set(result.reportKind !== undefined);
+    const header = headerSelectorOptions(selection, data);
+    this.headerSelectorOptions.set([...header.options, ...layerChoiceGroups(data, selectedListLayerKey(selection))]);
+    this.headerSelectorValue.set(header.value);
+    if (header.title !== undefined) this.pageTitle.set(header.title);
+    if (header.subtitle !== undefined) this.pageSubtitle.set(header.subtitle);
+    this.mainSubtitle.set(
+      buildLegend({
+        selection,
+        key: selectedListLayerKey(selection),
+        legends: result.legends,
+        layerData: data,
+        extraRows: result.extraRows,
+        satellite: { imageType: this.currentSatImageType(), ranking: [] },
+      }),
+    );
+  }
+
+  protected toggleLayers(): void {
+    const previous = this.lastlayerFilters();
+    if (!previous) return;
+    this.lastlayerFilters.set(structuredClone(this.layerFilters()));
+    this.layerFilters.set(structuredClone(previous));
+    this.overlays?.removeApprovedFields();
+    this.thematic?.clear();
+    this.setLayersOnMap();
+  }
+
+  protected toggleProfile(): void {
+    const profiles = this.availableProfiles();
+    if (profiles.length < 2) return;
+    this.currentProfile.set(nextProfile(this.currentProfile(), profiles));
+    this.setLayersOnMap();
+  }
+
+  protected toggleSatImage(): void {
+    const index = SAT_ORDER.indexOf(this.currentSatImageType());
+    this.currentSatImageType.set(SAT_ORDER[(index + 1) % SAT_ORDER.length]);
+    this.setLayersOnMap();
+  }
+
+  protected tileChanged(tile: BaseMapKind): void {
+    this.currentTile.set(tile);
+    if (this.layerFilters().fields) this.setLayersOnMap();
+  }
+
+  protected fitBoundsOnLayers(): void {
+    this.mapFit?.fit(this.thematic?.bounds());
+  }
+
+  private checkLabelsOnMap(): void {
+    const map = this.map();
+    if (map && this.layerFilters().fields) this.thematic?.showLabels(map.getZoom());
+  }
+
+  protected toggleNoteVisibility(): void {
+    this.overlays?.setNotesVisible(!this.isNoteVisible());
+    this.isNoteVisible.update((visible) => !visible);
+  }
+
+  /** A tap on the add button: note mode on or off (add-point mode ends with it). */
+  protected addNote(): void {
+    if (!this.canOpenNoteForm()) return;
+    this.noteActive.update((active) => !active);
+    if (!this.noteActive()) this.addPointActive.set(false);
+  }
+
+  /** A long press on the add button: add-point mode on or off; note mode ends. */
+  protected toggleAddPoint(event?: Event): void {
+    event?.preventDefault();
+    if (!this.canUseSmartPoints()) return;
+    this.addPointActive.update((active) => !active);
+    this.noteActive.set(false);
+  }
+
+  private mapTapped(position: L.LatLng): void {
+    if (!this.noteActive() || this.addPointActive()) return;
+    const fieldId = this.overlays?.fieldAt(position);
+    if (fieldId !== undefined) this.openNoteForm({ fieldId, point: [position.lng, position.lat] });
+  }
+
+  protected dismiss(): void {
+    void this.navController.back();
+  }
+
+  // Screens opened from the map that come with later work. Each is reached only
+  // through the method that says whether it is there yet; its button shows, disabled.
+
+  /** The layer chooser ("Filtros"). */
+  protected canOpenLayerChooser(): boolean {
+    return false;
+  }
+
+  /** The satellite image dates. */
+  protected canOpenDateSelection(): boolean {
+    return false;
+  }
+
+  /** The soil analysis report. */
+  protected canOpenReport(): boolean {
+    return false;
+  }
+
+  /** The note form (note mode and note markers). */
+  protected canOpenNoteForm(): boolean {
+    return false;
+  }
+
+  /** The smart point store, list and form (add-point mode and smart point markers). */
+  protected canUseSmartPoints(): boolean {
+    return false;
+  }
+
+  /** The photos of a pest monitoring point. */
+  protected canOpenPestImages(): boolean {
+    return false;
+  }
+
+  /** A tap on a field in note mode (with the point as [longitude, latitude]) or on a note marker. */
+  private openNoteForm(_target: { fieldId?: string | number; note?: NoteRecord; point?: [number, number] }): void {
+    if (!this.canOpenNoteForm()) return;
+  }
+
+  /** A tap on a pest point: its photos, and a message when it has none. */
+  private async openPestInfo(point: PestPoint, _fieldId: string, _collectId: string): Promise<void> {
+    if (!point.images?.length) {
+      await this.alertService.alert('error', 'Não há imagens registradas no ponto.');
+      return;
+    }
+    if (!this.canOpenPestImages()) return;
+  }
+
+  private tellImageFailure(): void {
+    if (this.toldImageFailure) return;
+    this.toldImageFailure = true;
+    void this.alertService.alert('error', FAILED_TO_LOAD);
+  }
+
+  private tellMissingImage(tagName: string): void {
+    if (this.toldMissingImages.has(tagName)) return;
+    this.toldMissingImages.add(tagName);
+    void this.alertService.alert('error', `Não possível encontrar mapa offline para "${tagName}".`);
+  }
+}

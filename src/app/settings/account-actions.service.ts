@@ -4,6 +4,7 @@ import { AuthService } from '../core/auth/auth.service';
 import { UserRecord } from '../core/auth/user.model';
 import { AlertService } from '../core/feedback/alert.service';
 import { AlertMessage } from '../core/feedback/escape-html';
+import { PromptService } from '../core/feedback/prompt.service';
 import { ScreenTaskService } from '../core/feedback/screen-task.service';
 import { injectText } from '../core/i18n/text';
 import { PushService } from '../core/push/push.service';
@@ -14,6 +15,7 @@ import { ProfileService } from '../core/services/profile.service';
 export class AccountActionsService {
   private readonly authService = inject(AuthService);
   private readonly alertService = inject(AlertService);
+  private readonly promptService = inject(PromptService);
   private readonly screenTaskService = inject(ScreenTaskService);
   private readonly profileService = inject(ProfileService);
   private readonly pushService = inject(PushService);
@@ -29,7 +31,7 @@ export class AccountActionsService {
       { text: this.text('yes'), value: true },
     ]);
     if (!sure || !user) return;
-    const password = await this.alertService.prompt({
+    const password = await this.promptService.prompt({
       header: this.text('remove_account'),
       label: this.text('type_your_password'),
       type: 'password',

@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { InternationalizationService } from '../i18n/internationalization.service';
-import { AlertMessage, escapeHtml, messageToHtml } from './escape-html';
+import { AlertMessage, messageToHtml } from './escape-html';
 
 export type AlertKind = 'success' | 'warning' | 'error' | string;
 
@@ -53,51 +53,6 @@ export class AlertService {
     return answer as T;
   }
 
-  /**
-   * An alert with one input, its label in bold above it. Resolves with the
-   * text entered once the alert has closed, or undefined when cancelled. When
-   * `refuse` gives a message for the text entered, an error alert shows it
-   * and the prompt stays open.
-   */
-  async prompt(options: PromptOptions): Promise<string | undefined> {
-    let answer: string | undefined;
-    const { AlertController } = await import('@ionic/angular/alert-controller');
-    const alert = await this.injector.get(AlertController).create({
-      cssClass: ['confirmation-alert', 'prompt-alert'],
-      header: options.header,
-      message: `<strong>${escapeHtml(options.label)}:</strong>`,
-      backdropDismiss: false,
-      inputs: [
-        {
-          name: 'value',
-          type: options.type ?? 'text',
-          placeholder: options.placeholder,
-          attributes: { 'aria-label': options.placeholder ?? options.label },
-        },
-      ],
-      buttons: [
-        { text: options.cancelText, role: 'cancel', cssClass: 'alert-button' },
-        {
-          text: options.confirmText,
-          cssClass: 'alert-button',
-          handler: (data: { value?: string }) => {
-            const value = data?.value ?? '';
-            const refusal = options.refuse?.(value);
-            if (refusal !== undefined) {
-              void this.alert('error', refusal);
-              return false;
-            }
-            answer = value;
-            return true;
-          },
-        },
-      ],
-    });
-    await alert.present();
-    await alert.onDidDismiss();
-    return answer;
-  }
-
   private async create(
     kind: AlertKind,
     message: AlertMessage,
@@ -141,18 +96,6 @@ export class AlertService {
       i18n.get('errors.fail_to_load'),
     );
   }
-}
-
-export interface PromptOptions {
-  header: string;
-  /** Shown in bold, followed by a colon. */
-  label: string;
-  type?: 'text' | 'password';
-  placeholder?: string;
-  cancelText: string;
-  confirmText: string;
-  /** A message when the text entered cannot be taken. */
-  refuse?: (value: string) => AlertMessage | undefined;
 }
 
 /** A button of a question: pressing it answers `value`. */

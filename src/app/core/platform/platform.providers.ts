@@ -39,9 +39,6 @@ import { WebShareSheet } from './share-sheet.web';
 import { PhotoLibrary } from './photo-library';
 import { NativePhotoLibrary } from './photo-library.native';
 import { WebPhotoLibrary } from './photo-library.web';
-import { ScreenLight } from './screen-light';
-import { NativeScreenLight } from './screen-light.native';
-import { WebScreenLight } from './screen-light.web';
 import { StatusBar } from './status-bar';
 import { NativeStatusBar } from './status-bar.native';
 import { WebStatusBar } from './status-bar.web';
@@ -64,7 +61,6 @@ export function providePlatformAdapters(): Provider[] {
     { provide: DeviceDetails, useClass: CapacitorDeviceDetails },
     { provide: CameraPreview, useClass: native ? NativeCameraPreview : WebCameraPreview },
     { provide: StatusBar, useClass: native ? NativeStatusBar : WebStatusBar },
-    { provide: ScreenLight, useClass: native ? NativeScreenLight : WebScreenLight },
     { provide: ShareSheet, useClass: native ? NativeShareSheet : WebShareSheet },
     { provide: NavigationLauncher, useClass: native ? NativeNavigationLauncher : WebNavigationLauncher },
     { provide: PhotoLibrary, useClass: native ? NativePhotoLibrary : WebPhotoLibrary },

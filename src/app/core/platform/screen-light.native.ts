@@ -1,15 +1,13 @@
-import { Injectable } from '@angular/core';
 import type { KeepAwakePlugin } from '@capacitor-community/keep-awake';
 import type { ScreenBrightnessPlugin } from '@capacitor-community/screen-brightness';
 import { registerPlugin } from '@capacitor/core';
-import { ScreenLight } from './screen-light';
+import type { ScreenLight } from './screen-light';
 
 const KeepAwake = registerPlugin<KeepAwakePlugin>('KeepAwake');
 const ScreenBrightness = registerPlugin<ScreenBrightnessPlugin>('ScreenBrightness');
 
-/** The phone's keep-awake and brightness plug-ins. */
-@Injectable()
-export class NativeScreenLight extends ScreenLight {
+/** The phone's keep-awake and brightness plug-ins (made by the `ScreenLight` factory). */
+export class NativeScreenLight implements ScreenLight {
   keepAwake(): Promise<void> {
     return KeepAwake.keepAwake();
   }

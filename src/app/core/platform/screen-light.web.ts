@@ -1,5 +1,5 @@
-import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
-import { ScreenLight } from './screen-light';
+import { DOCUMENT, DestroyRef, inject } from '@angular/core';
+import type { ScreenLight } from './screen-light';
 
 interface WakeLockHandle {
   released: boolean;
@@ -15,14 +15,12 @@ interface WakeLockApi {
  * screen's brightness, so that stays the system's. The browser drops the lock
  * whenever the page is hidden: it is asked for again when the page shows.
  */
-@Injectable()
-export class WebScreenLight extends ScreenLight {
+export class WebScreenLight implements ScreenLight {
   private readonly document = inject(DOCUMENT);
   private lock?: WakeLockHandle;
   private wanted = false;
 
   constructor() {
-    super();
     const onVisible = () => {
       if (this.wanted && this.document.visibilityState === 'visible' && (!this.lock || this.lock.released)) {
         void this.acquire().catch(() => undefined);

@@ -15,6 +15,8 @@ import { LoadingService } from '../../core/feedback/loading.service';
 @Component({
   selector: 'app-policy-sheet',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Header, content and footer lay out as a page of their own inside the modal.
+  host: { class: 'ion-page' },
   imports: [CommonHeaderComponent, IonContent, IonFooter, IonToolbar, IonButton],
   template: `
     <common-header [config]="{ title: title(), is_modal: true }"></common-header>

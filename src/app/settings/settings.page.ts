@@ -47,6 +47,7 @@ import { AppInfo } from '../core/platform/app-info';
 import { AppVersionService } from '../core/services/app-version.service';
 import { FileUtilsService } from '../core/services/file-utils.service';
 import { ProfileService } from '../core/services/profile.service';
+import { WhiteLabelService } from '../core/services/white-label.service';
 import { StorageService } from '../core/storage/storage.service';
 import { AccountActionsService } from './account-actions.service';
 import { LandModeSwitchService } from './land-mode/land-mode-switch.service';
@@ -96,6 +97,7 @@ export class ConfigPage {
   private readonly fileUtils = inject(FileUtilsService);
   private readonly appVersionService = inject(AppVersionService);
   private readonly appInfo = inject(AppInfo);
+  private readonly whitelabelService = inject(WhiteLabelService);
   private readonly landModeSwitch = inject(LandModeSwitchService);
   private readonly offlineDataRemoval = inject(OfflineDataRemovalService);
   private readonly accountActions = inject(AccountActionsService);
@@ -125,7 +127,8 @@ export class ConfigPage {
   protected readonly debugMode = signal(!this.debugService.isProd());
 
   private readonly versionTaps = new VersionTaps({
-    openStorePage: () => openStorePage(this.appInfo.platform(), this.appVersionService.getPackage()),
+    openStorePage: () =>
+      openStorePage(this.appInfo.platform(), this.appVersionService.getPackage(), this.whitelabelService.getAppleId()),
     canSwitchDebug: () => canSwitchDebug(this.user()?.group_id),
     switchDebug: () => this.switchDebug(),
   });

@@ -1,4 +1,3 @@
-import { environment } from '../../environments/environment';
 import { PlatformName } from '../core/platform/app-info';
 import { openExternalWindow } from '../core/platform/external-window';
 
@@ -10,7 +9,12 @@ export const APP_STORE_SITE = 'https://apps.apple.com/';
  * The app's store page: Google Play in a new window on Android; on every
  * other platform the web view itself goes to the App Store page.
  */
-export function openStorePage(platform: PlatformName, packageName: string | undefined, location: Location = window.location): void {
+export function openStorePage(
+  platform: PlatformName,
+  packageName: string | undefined,
+  appleId: string,
+  location: Location = window.location,
+): void {
   if (platform === 'android') {
     const address = new URL('store/apps/details', PLAY_STORE_SITE);
     address.searchParams.set('id', packageName ?? '');
@@ -21,5 +25,5 @@ export function openStorePage(platform: PlatformName, packageName: string | unde
     }
     return;
   }
-  location.href = new URL(`br/app/quelmar/id${environment.apple_id}`, APP_STORE_SITE).toString();
+  location.href = new URL(`br/app/quelmar/id${appleId}`, APP_STORE_SITE).toString();
 }

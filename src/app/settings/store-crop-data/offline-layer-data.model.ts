@@ -1,3 +1,5 @@
+export type { OfflineLayerImage } from '../../maps/layer-data/layer-data.model';
+
 /**
  * What the offline download reads of a crop's layer data (the reply of
  * `layers`); every other member is kept as received.
@@ -29,13 +31,6 @@ export interface OfflineLayerData {
   /** Keyed by pest collect id. */
   pests?: Record<string, OfflinePestCollect>;
   [member: string]: unknown;
-}
-
-/** Where one saved picture lies, put into a tag's `valuesObj`. */
-export interface OfflineLayerImage {
-  /** The app data directory's address, "/" and the folder. */
-  imgPath: string;
-  imgName: string;
 }
 
 /** The reply of `layers?crop_id=`. */

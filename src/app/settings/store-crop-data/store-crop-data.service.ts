@@ -4,6 +4,7 @@ import { EntitiesService } from '../../core/entities/entities.service';
 import { HttpService } from '../../core/http/http.service';
 import { TransferService } from '../../core/services/transfer.service';
 import { Storage2Service } from '../../core/storage/storage2.service';
+import type { LayerData } from '../../maps/layer-data/layer-data.model';
 import {
   dynamicLayerFile,
   fieldFolder,
@@ -53,11 +54,15 @@ export class StoreCropDataService {
     return this.httpService.get<PolicyReply | null>('store/crop/policy');
   }
 
-  /** Replaces this crop's entry of `crops-data-layers`, keeping every other crop's. */
+  /**
+   * Replaces this crop's entry of `crops-data-layers`, keeping every other crop's.
+   * The entry is the server's layer data as received, with the picture references added.
+   */
   async storeDataLayers(layerData: OfflineLayerData, cropId: number | string): Promise<void> {
+    const entry = { ...layerData } as unknown as LayerData;
     await this.storage2Service.update('crops-data-layers', (current) => ({
       ...(current ?? {}),
-      [String(cropId)]: { ...layerData },
+      [String(cropId)]: entry,
     }));
   }
 

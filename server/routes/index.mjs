@@ -10,6 +10,7 @@ import noteRoutes from './notes.mjs';
 import pushRoutes from './push.mjs';
 import referenceRoutes from './reference.mjs';
 import shellRoutes from './shell.mjs';
+import stationRoutes from './stations.mjs';
 
 export const routeModules = [
   authRoutes,
@@ -23,4 +24,5 @@ export const routeModules = [
   noteRoutes,
   pushRoutes,
   shellRoutes,
+  stationRoutes,
 ];

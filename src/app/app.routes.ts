@@ -22,7 +22,10 @@ export const routes: Routes = [
   placeholderRoute('pta', 'pta'),
   placeholderRoute('fertility-evolution', 'fertility_evolution'),
   placeholderRoute('message', 'Mensagens'),
-  placeholderRoute('trelby', 'Estação'),
+  {
+    path: 'trelby',
+    loadChildren: () => import('./weather/station.module').then((m) => m.TabsTrelbyPageModule),
+  },
   placeholderRoute('monitoring', 'Monitoramento'),
   ...DEVICE_CHECK_ROUTES,
   { path: '**', redirectTo: '' },

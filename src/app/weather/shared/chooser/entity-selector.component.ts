@@ -1,0 +1,69 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { closeOutline } from 'ionicons/icons';
+import { ModalController } from '../../../core/ionic/overlay-controllers';
+import { ChooserEntity, ChooserType, StationFieldRecord, StationRecord } from '../models/station.model';
+import { SEARCH_DELAY_MS, quantilyStations, searchEntities } from './entity-search';
+
+/** The searchable list of stations or fields; closes with the tapped entry, or nothing. */
+@Component({
+  selector: 'app-entity-selector',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonSearchbar],
+  templateUrl: './entity-selector.component.html',
+  styleUrl: './entity-selector.component.scss',
+})
+export class EntitySelectorComponent {
+  private readonly modalController = inject(ModalController);
+
+  readonly entities = input<ChooserEntity[]>([]);
+  readonly type = input<ChooserType>('stations');
+  readonly selectedEntity = input<ChooserEntity>();
+
+  private readonly searched = signal<string | null>(null);
+  private pendingSearch?: ReturnType<typeof setTimeout>;
+
+  protected readonly listed = computed(() => {
+    const all = this.entities() ?? [];
+    const text = this.searched();
+    return text === null ? [...all] : searchEntities(all, text);
+  });
+  protected readonly counts = computed(() => quantilyStations(this.listed()));
+  protected readonly currentId = computed(() => (this.selectedEntity() ?? this.entities()?.[0])?.id);
+
+  constructor() {
+    addIcons({ closeOutline });
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.pendingSearch));
+  }
+
+  /** Every key release starts the search anew; only the text held when the delay ends is searched. */
+  search(event: Event): void {
+    const field = event.target as HTMLIonSearchbarElement | HTMLInputElement | null;
+    clearTimeout(this.pendingSearch);
+    this.pendingSearch = setTimeout(() => this.searched.set(String(field?.value ?? '')), SEARCH_DELAY_MS);
+  }
+
+  select(entity: ChooserEntity): Promise<boolean> {
+    return this.modalController.dismiss(entity);
+  }
+
+  close(): Promise<boolean> {
+    return this.modalController.dismiss();
+  }
+
+  protected asStation(entity: ChooserEntity): StationRecord {
+    return entity as StationRecord;
+  }
+
+  protected asField(entity: ChooserEntity): StationFieldRecord {
+    return entity as StationFieldRecord;
+  }
+}

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -32,12 +32,12 @@ import { ForecastDay, ForecastHour } from './forecast.model';
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      @for (day of data(); track day.date.parms; let odd = $odd) {
+      @for (day of data; track day.date.parms; let odd = $odd) {
         <div class="day-line" [class.shaded]="odd">
           <app-day-info-card
             [measures]="day"
             [noBackground]="true"
-            [selectedDay]="selectedDay()"
+            [selectedDay]="selectedDay"
             (onSelected)="choose($event)"
           ></app-day-info-card>
         </div>
@@ -61,8 +61,9 @@ import { ForecastDay, ForecastHour } from './forecast.model';
 })
 export class ModalSelectDayComponent {
   private readonly modalController = inject(ModalController);
-  readonly data = input<ForecastDay[]>([]);
-  readonly selectedDay = input<ForecastDay>();
+  // Plain inputs: the sheet's opener hands them over as properties.
+  @Input() data: ForecastDay[] = [];
+  @Input() selectedDay?: ForecastDay;
 
   constructor() {
     addIcons({ closeOutline });

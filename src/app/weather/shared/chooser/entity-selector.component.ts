@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -21,27 +21,36 @@ import { SEARCH_DELAY_MS, quantilyStations, searchEntities } from './entity-sear
   templateUrl: './entity-selector.component.html',
   styleUrl: './entity-selector.component.scss',
 })
-export class EntitySelectorComponent {
+export class EntitySelectorComponent implements OnInit {
   private readonly modalController = inject(ModalController);
 
-  readonly entities = input<ChooserEntity[]>([]);
-  readonly type = input<ChooserType>('stations');
-  readonly selectedEntity = input<ChooserEntity>();
+  // Plain inputs: the sheet's opener hands them over as properties.
+  @Input() entities: ChooserEntity[] | null | undefined = [];
+  @Input() type: ChooserType = 'stations';
+  @Input() selectedEntity?: ChooserEntity;
 
+  private readonly all = signal<ChooserEntity[]>([]);
+  protected readonly mode = signal<ChooserType>('stations');
+  protected readonly currentId = signal<ChooserEntity['id'] | undefined>(undefined);
   private readonly searched = signal<string | null>(null);
   private pendingSearch?: ReturnType<typeof setTimeout>;
 
   protected readonly listed = computed(() => {
-    const all = this.entities() ?? [];
+    const all = this.all();
     const text = this.searched();
     return text === null ? [...all] : searchEntities(all, text);
   });
   protected readonly counts = computed(() => quantilyStations(this.listed()));
-  protected readonly currentId = computed(() => (this.selectedEntity() ?? this.entities()?.[0])?.id);
 
   constructor() {
     addIcons({ closeOutline });
     inject(DestroyRef).onDestroy(() => clearTimeout(this.pendingSearch));
+  }
+
+  ngOnInit(): void {
+    this.all.set([...(this.entities ?? [])]);
+    this.mode.set(this.type ?? 'stations');
+    this.currentId.set((this.selectedEntity ?? this.entities?.[0])?.id);
   }
 
   /** Every key release starts the search anew; only the text held when the delay ends is searched. */

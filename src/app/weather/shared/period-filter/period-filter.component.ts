@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -40,10 +40,11 @@ export function periodSelection(
 export class PeriodFilterComponent implements OnInit {
   private readonly modalController = inject(ModalController);
 
-  readonly selectedPeriod = input<string>();
-  readonly selectedChart = input<string[]>();
-  readonly availableCharts = input<ChartOption[]>();
-  readonly availablePeriods = input(false);
+  // Plain inputs: the sheet's opener hands them over as properties.
+  @Input() selectedPeriod?: string;
+  @Input() selectedChart?: string[];
+  @Input() availableCharts?: ChartOption[];
+  @Input() availablePeriods = false;
 
   protected readonly periodOptions = PERIOD_OPTIONS;
   protected readonly period = signal<string | undefined>(undefined);
@@ -56,8 +57,8 @@ export class PeriodFilterComponent implements OnInit {
 
   /** Presets the selects with what the caller chose before. */
   selectOptions(): void {
-    if (this.availablePeriods()) this.period.set(this.selectedPeriod());
-    if (this.availableCharts()) this.charts.set([...(this.selectedChart() ?? [])]);
+    if (this.availablePeriods) this.period.set(this.selectedPeriod);
+    if (this.availableCharts) this.charts.set([...(this.selectedChart ?? [])]);
   }
 
   protected chartText(chart: ChartOption): string {
@@ -86,7 +87,7 @@ export class PeriodFilterComponent implements OnInit {
 
   close(): Promise<boolean> {
     const selection = periodSelection(
-      { availablePeriods: this.availablePeriods(), hasCharts: this.availableCharts() !== undefined },
+      { availablePeriods: this.availablePeriods, hasCharts: this.availableCharts !== undefined },
       { period: this.period(), charts: this.charts(), dates: this.dates },
     );
     return this.modalController.dismiss(selection);

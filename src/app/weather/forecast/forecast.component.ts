@@ -1,9 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { chevronForwardOutline } from 'ionicons/icons';
 import { firstValueFrom, forkJoin } from 'rxjs';
 import { AuthService } from '../../core/auth/auth.service';
 import { CommonHeaderComponent } from '../../core/components/common-header/common-header.component';
@@ -34,7 +31,6 @@ export const STATION_LOAD_FAILED = 'Não foi possível obter os dados da estaç�
   imports: [
     IonContent,
     IonButton,
-    IonIcon,
     CommonHeaderComponent,
     TemperatureCardComponent,
     VariablesCardComponent,
@@ -64,7 +60,6 @@ export class ForecastComponent {
   private ended = false;
 
   constructor() {
-    addIcons({ chevronForwardOutline });
     inject(DestroyRef).onDestroy(() => (this.ended = true));
     this.load();
   }

@@ -3,11 +3,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { closeOutline } from 'ionicons/icons';
 import { ModalController } from '../../core/ionic/overlay-controllers';
 import { DayInfoCardComponent } from './day-info-card.component';
 import { ForecastDay, ForecastHour } from './forecast.model';
@@ -16,7 +13,7 @@ import { ForecastDay, ForecastHour } from './forecast.model';
 @Component({
   selector: 'app-modal-select-day',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, DayInfoCardComponent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, DayInfoCardComponent],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -26,7 +23,7 @@ import { ForecastDay, ForecastHour } from './forecast.model';
         </ion-title>
         <ion-buttons slot="end">
           <ion-button aria-label="Fechar" (click)="close()">
-            <ion-icon slot="icon-only" name="close-outline" aria-hidden="true"></ion-icon>
+            <i slot="icon-only" class="symra symra-close close-icon" aria-hidden="true"></i>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
@@ -64,10 +61,6 @@ export class ModalSelectDayComponent {
   // Plain inputs: the sheet's opener hands them over as properties.
   @Input() data: ForecastDay[] = [];
   @Input() selectedDay?: ForecastDay;
-
-  constructor() {
-    addIcons({ closeOutline });
-  }
 
   choose(day: ForecastDay | ForecastHour): Promise<boolean> {
     return this.modalController.dismiss(day);

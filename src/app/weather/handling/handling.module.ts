@@ -1,7 +1,16 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { placeholderRoute } from '../../core/components/placeholder/placeholder.route';
 
 /** The handling tab of the station module; its hub and pages are still to come. */
-@NgModule({ imports: [RouterModule.forChild([placeholderRoute('', 'handling')])] })
+@NgModule({
+  imports: [
+    RouterModule.forChild([
+      {
+        path: '',
+        loadComponent: () => import('../../core/components/placeholder/placeholder.page').then((m) => m.PlaceholderPage),
+        data: { title: 'handling' },
+      },
+    ]),
+  ],
+})
 export class HandlingModule {}

@@ -1,12 +1,9 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { optionsOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { AuthService } from '../../core/auth/auth.service';
 import { CommonHeaderComponent } from '../../core/components/common-header/common-header.component';
@@ -41,7 +38,6 @@ interface Refresher {
     IonRefresher,
     IonRefresherContent,
     IonButton,
-    IonIcon,
     TranslatePipe,
     CommonHeaderComponent,
     InfoCardComponent,
@@ -85,7 +81,6 @@ export class MeasurementComponent {
   protected readonly infoTypes = computed(() => infoCardTypes(this.chartTypes(), this.currentPeriod()));
 
   constructor() {
-    addIcons({ optionsOutline });
     inject(DestroyRef).onDestroy(() => (this.ended = true));
     void this.getMeasurements();
   }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation } from '@angular/core';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
@@ -28,24 +28,8 @@ import { TranslatePipe } from '@ngx-translate/core';
       </ion-tab-bar>
     </ion-tabs>
   `,
-  styles: `
-    .station-tab-bar {
-      --background: #fff;
-      height: 60px;
-      box-shadow: 0 -2px 10px rgba(0, 0, 0, 0.08);
-    }
-    ion-tab-button {
-      --color: var(--ion-color-medium-shade);
-      --color-selected: var(--ion-color-primary);
-    }
-    .tab-icon {
-      font-size: 22px;
-      margin-bottom: 2px;
-    }
-    ion-tab-button ion-label {
-      font-size: 11px;
-      font-weight: 600;
-    }
-  `,
+  // The station icons apply to every station page and sheet, so these styles are not scoped to this page.
+  encapsulation: ViewEncapsulation.None,
+  styleUrl: './tabs-trelby.page.scss',
 })
 export class TabsTrelbyPage {}

@@ -63,9 +63,9 @@ describe('station widgets', () => {
   });
 
   it.each([
-    { type: undefined, icon: 'checkmark-circle-outline' },
-    { type: 'warning', icon: 'alert-circle-outline' },
-    { type: 'danger', icon: 'close-circle-outline' },
+    { type: undefined, icon: 'symra-status-success' },
+    { type: 'warning', icon: 'symra-status-warning' },
+    { type: 'danger', icon: 'symra-status-danger' },
     { type: 'other', icon: null },
   ])('a status message of type $type shows the icon $icon', ({ type, icon }) => {
     const fixture = TestBed.createComponent(StatusMessageComponent);
@@ -73,8 +73,8 @@ describe('station widgets', () => {
     if (type) fixture.componentRef.setInput('type', type);
     fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;
-    const shownIcon = element.querySelector('ion-icon') as (Element & { name?: string }) | null;
-    expect(shownIcon?.name ?? null).toBe(icon);
+    const shownIcon = element.querySelector('.status-icon');
+    expect(shownIcon ? [...shownIcon.classList].find((name) => name.startsWith('symra-')) : null).toBe(icon);
     expect(element.textContent!.trim()).toBe('Sem dados');
   });
 

@@ -1,7 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, input, signal } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { chevronDownOutline } from 'ionicons/icons';
 import { ChartViewComponent } from '../chart-view/chart-view.component';
 import { WIND_ROSE_KEY } from '../chart-view/chart-options';
 import { ChartCardRecord, ChartHeader } from '../models/chart-card.model';
@@ -14,7 +11,7 @@ import { ChartCardRecord, ChartHeader } from '../models/chart-card.model';
 @Component({
   selector: 'app-chart',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, ChartViewComponent],
+  imports: [ChartViewComponent],
   template: `
     <section class="chart-card" [class.open]="open()" [class.wind-rose]="isWindRose()">
       <button type="button" class="chart-header" [attr.aria-expanded]="open()" (click)="show()">
@@ -24,7 +21,7 @@ import { ChartCardRecord, ChartHeader } from '../models/chart-card.model';
             <span class="chart-period">Exibindo dados de {{ currentPeriod() }}</span>
           }
         </span>
-        <ion-icon class="chart-toggle" name="chevron-down-outline" aria-hidden="true"></ion-icon>
+        <i class="symra symra-chevron-down chart-toggle" aria-hidden="true"></i>
       </button>
       <div class="chart-body" [attr.inert]="open() ? null : ''">
         @if (data().loading !== true && fullData(); as record) {
@@ -43,10 +40,6 @@ export class ChartComponent implements OnInit {
 
   protected readonly open = signal(false);
   protected readonly isWindRose = computed(() => this.data().key === WIND_ROSE_KEY);
-
-  constructor() {
-    addIcons({ chevronDownOutline });
-  }
 
   ngOnInit(): void {
     this.open.set(this.focusFirst());

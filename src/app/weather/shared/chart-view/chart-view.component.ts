@@ -20,7 +20,7 @@ import { chartOptions } from './chart-options';
   selector: 'chart-view',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: '',
-  host: { '(window:resize)': 'onResize()', role: 'img', '[attr.aria-label]': 'data()?.name' },
+  host: { role: 'img', '[attr.aria-label]': 'data()?.name' },
   styles: `
     :host {
       display: block;
@@ -43,8 +43,12 @@ export class ChartViewComponent {
     const resizeObserver =
       typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => this.onResize());
     resizeObserver?.observe(this.element.nativeElement);
+    // The window's resizes, and the element's own (a card opening), both resize the chart.
+    const onWindowResize = () => this.onResize();
+    window.addEventListener('resize', onWindowResize);
     inject(DestroyRef).onDestroy(() => {
       this.ended = true;
+      window.removeEventListener('resize', onWindowResize);
       resizeObserver?.disconnect();
       this.chart?.dispose();
     });

@@ -3,12 +3,9 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { closeOutline } from 'ionicons/icons';
 import { ModalController } from '../../../core/ionic/overlay-controllers';
 import { ChooserEntity, ChooserType, StationFieldRecord, StationRecord } from '../models/station.model';
 import { SEARCH_DELAY_MS, quantilyStations, searchEntities } from './entity-search';
@@ -17,7 +14,7 @@ import { SEARCH_DELAY_MS, quantilyStations, searchEntities } from './entity-sear
 @Component({
   selector: 'app-entity-selector',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonSearchbar],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonSearchbar],
   templateUrl: './entity-selector.component.html',
   styleUrl: './entity-selector.component.scss',
 })
@@ -43,7 +40,6 @@ export class EntitySelectorComponent implements OnInit {
   protected readonly counts = computed(() => quantilyStations(this.listed()));
 
   constructor() {
-    addIcons({ closeOutline });
     inject(DestroyRef).onDestroy(() => clearTimeout(this.pendingSearch));
   }
 

@@ -1,7 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, output, signal } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { chevronExpandOutline, optionsOutline } from 'ionicons/icons';
 import { dialogName } from '../../../core/components/dialog-name';
 import { ModalController } from '../../../core/ionic/overlay-controllers';
 import { ChartOption, PeriodSelection, PeriodType } from '../models/period.model';
@@ -16,7 +13,6 @@ import { EntitySelectorComponent } from './entity-selector.component';
 @Component({
   selector: 'app-filter-selector',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
   templateUrl: './filter-selector.component.html',
   styleUrl: './filter-selector.component.scss',
 })
@@ -41,10 +37,6 @@ export class FilterSelectorComponent implements OnInit {
     const field = this.current() as StationFieldRecord | undefined;
     return field ? [field.name, field.producer_name, field.farm_name].join(' • ') : '';
   });
-
-  constructor() {
-    addIcons({ chevronExpandOutline, optionsOutline });
-  }
 
   ngOnInit(): void {
     this.current.set(this.selectedEntity() ?? this.entities()?.[0]);

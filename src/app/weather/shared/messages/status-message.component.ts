@@ -1,25 +1,21 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { alertCircleOutline, checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
 
 export type StatusMessageType = 'warning' | 'danger' | 'success';
 
 const STATUS_ICONS: Record<StatusMessageType, string> = {
-  warning: 'alert-circle-outline',
-  danger: 'close-circle-outline',
-  success: 'checkmark-circle-outline',
+  warning: 'symra-status-warning',
+  danger: 'symra-status-danger',
+  success: 'symra-status-success',
 };
 
 /** A one-line notice of a station page: an icon by its kind, then the text as given. */
 @Component({
   selector: 'app-status-message',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
   template: `
     <p class="status-message">
       @if (icon(); as name) {
-        <ion-icon [name]="name" [color]="type()" aria-hidden="true"></ion-icon>
+        <i class="symra status-icon" [class]="name" [style.color]="'var(--ion-color-' + type() + ')'" aria-hidden="true"></i>
       }
       <span>{{ message() }}</span>
     </p>
@@ -34,7 +30,7 @@ const STATUS_ICONS: Record<StatusMessageType, string> = {
       font-weight: 700;
       color: var(--ion-color-medium-shade);
     }
-    ion-icon {
+    .status-icon {
       flex: none;
       font-size: 20px;
     }
@@ -45,8 +41,4 @@ export class StatusMessageComponent {
   readonly type = input<string>('success');
 
   protected readonly icon = computed(() => STATUS_ICONS[this.type() as StatusMessageType]);
-
-  constructor() {
-    addIcons({ alertCircleOutline, checkmarkCircleOutline, closeCircleOutline });
-  }
 }

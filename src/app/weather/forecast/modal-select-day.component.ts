@@ -51,6 +51,9 @@ import { ForecastDay, ForecastHour } from './forecast.model';
     .day-line {
       border-radius: 10px;
     }
+    .close-icon {
+      font-size: 22px;
+    }
     .day-line.shaded {
       background: var(--ion-color-light);
     }

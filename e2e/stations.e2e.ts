@@ -95,3 +95,36 @@ test('the station module: measurements per period with their charts, and the for
     await screenshot(page, '/tmp/h31-handling.png');
   });
 });
+
+test('a custom range picked in the calendar asks for its two days in the form YYYY-MM-DD', async ({ page, request }) => {
+  await signInWithSampleCrop(page, 'Safra 2025/2026', { reload: false });
+  await page.locator('menu-item-weather .weather-card').click();
+  await expect(page.getByRole('heading', { name: 'Último registro' })).toBeVisible();
+  const before = (await measurementRequests(request)).length;
+
+  await button(page, 'Filtros').click();
+  const filter = await opened(page.locator('ion-modal').filter({ has: page.locator('app-period-filter') }));
+  await chooseOption(page, filter.locator('ion-select.period-select'), ['Personalizado']);
+  const calendar = await opened(page.locator('ion-modal').filter({ has: page.locator('app-calendar') }));
+  const now = new Date();
+  const iso = (n: number) =>
+    `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(n).padStart(2, '0')}`;
+  // The calendar opens on the current month: its 5th, 2nd and 9th days; the third pick is undone.
+  const day = (n: number) => calendar.locator(`button.calendar-day[data-day="${iso(n)}"]`);
+  await day(5).click();
+  await day(2).click();
+  await day(9).click();
+  await expect(day(9)).toHaveAttribute('aria-pressed', 'false');
+  await expect(day(2)).toHaveAttribute('aria-pressed', 'true');
+  await screenshot(page, '/tmp/h31-calendar.png');
+  await calendar.getByRole('button', { name: 'Aplicar' }).click();
+  await expect(calendar).toHaveCount(0);
+  await filter.getByRole('button', { name: 'Aplicar' }).click();
+
+  await expect
+    .poll(async () => (await measurementRequests(request)).slice(before).map((r) => [r.query['start_date'], r.query['end_date']]))
+    .toContainEqual([iso(2), iso(5)]);
+  const custom = (await measurementRequests(request)).slice(before);
+  expect(custom.every((r) => r.query['granularity'] === undefined)).toBe(true);
+  await expect(page.locator('.charts-section h2')).toHaveText(/^2 de .+ - 5 de .+$/);
+});

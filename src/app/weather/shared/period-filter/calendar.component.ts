@@ -1,48 +1,41 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
+import dayjs from 'dayjs';
 import { ModalController } from '../../../core/ionic/overlay-controllers';
 import { calendarRange } from './calendar-range';
+import { dayLabel, monthCells, monthTitle } from './calendar-month';
 
-/** The sheet in which the first and the last day of a custom period are picked. */
+const WEEKDAYS = ['D', 'S', 'T', 'Q', 'Q', 'S', 'S'];
+
+/** The sheet in which the first and the last day of a custom period are picked; it starts empty. */
 @Component({
   selector: 'app-calendar',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonButton, IonDatetime],
-  template: `
-    <ion-content class="ion-padding">
-      <ion-datetime
-        class="range-calendar"
-        presentation="date"
-        locale="pt-BR"
-        [multiple]="true"
-        [value]="range()"
-        (ionChange)="onDatetimeChange($event)"
-      ></ion-datetime>
-      <p class="calendar-note">Será considerado a data mais antiga e mais recente</p>
-      <ion-button expand="block" (click)="close()">Aplicar</ion-button>
-    </ion-content>
-  `,
-  styles: `
-    .range-calendar {
-      margin: 0 auto;
-    }
-    .calendar-note {
-      font-size: 13px;
-      color: var(--ion-color-medium-shade);
-      text-align: center;
-    }
-  `,
+  imports: [IonContent, IonButton],
+  templateUrl: './calendar.component.html',
+  styleUrl: './calendar.component.scss',
 })
 export class CalendarComponent {
   private readonly modalController = inject(ModalController);
+  protected readonly weekdays = WEEKDAYS;
+  protected readonly month = signal(dayjs().startOf('month'));
   protected readonly range = signal<string[]>([]);
+  protected readonly title = computed(() => monthTitle(this.month()));
+  protected readonly cells = computed(() => monthCells(this.month()));
+  protected readonly label = dayLabel;
 
-  onDatetimeChange(event: Event): void {
-    const picked = (event as CustomEvent<{ value?: string | string[] | null }>).detail.value;
-    // Setting the value back undoes a third pick on the calendar at once.
-    this.range.set(calendarRange(picked));
+  /**
+   * A tap picks a day, or removes a picked one. The range keeps the first two
+   * picks, so a third is undone at once: another day needs one of the two removed first.
+   */
+  onDatetimeChange(day: string): void {
+    const picked = this.range();
+    this.range.set(calendarRange(picked.includes(day) ? picked.filter((d) => d !== day) : [...picked, day]));
+  }
+
+  showMonth(step: number): void {
+    this.month.update((month) => month.add(step, 'month'));
   }
 
   close(): Promise<boolean> {

@@ -1,3 +1,5 @@
+import dayjs from 'dayjs';
+import { monthCells } from './calendar-month';
 import { calendarRange } from './calendar-range';
 import { periodSelection } from './period-filter.component';
 
@@ -10,6 +12,13 @@ describe('period filter and calendar', () => {
     { picked: ['2026-05-03', '2026-05-09', '2026-05-01'], range: ['2026-05-03', '2026-05-09'] },
   ])('the calendar keeps $range of the picks $picked', ({ picked, range }) => {
     expect(calendarRange(picked)).toEqual(range);
+  });
+
+  it('lays a month out from Sunday, blanks before its first day', () => {
+    // 1 December 2026 is a Tuesday.
+    const cells = monthCells(dayjs('2026-12-15'));
+    expect(cells.slice(0, 3)).toEqual([{}, {}, { day: '2026-12-01', number: 1 }]);
+    expect(cells.at(-1)).toEqual({ day: '2026-12-31', number: 31 });
   });
 
   it.each([

@@ -12,7 +12,7 @@ import { ModalController } from '../../core/ionic/overlay-controllers';
 import { HeaderConfig } from '../../core/models/header-config';
 import { PageEmptyMessageComponent } from '../shared/messages/page-empty-message.component';
 import { StatusMessageComponent } from '../shared/messages/status-message.component';
-import { StationRecord } from '../shared/models/station.model';
+import { StationRecord, hasStation } from '../shared/models/station.model';
 import { StationService } from '../shared/services/station.service';
 import { DayInfoCardComponent } from './day-info-card.component';
 import { joinForecasts } from './forecast-rules';
@@ -65,6 +65,8 @@ export class ForecastComponent {
   }
 
   load(): void {
+    // A farm without a station has no forecast to ask for: the empty page, no request.
+    if (!hasStation(this.stationId)) return;
     this.loading.set(true);
     void this.loadStationData();
     void this.loadMeasuresStation();

@@ -28,7 +28,7 @@ describe('MeasurementComponent', () => {
   let backend: HttpTestingController;
   let page: MeasurementComponent;
 
-  beforeEach(async () => {
+  async function open(stationId: number | null): Promise<void> {
     // The chart library draws on a canvas, which the test document has not.
     TestBed.overrideComponent(ChartComponent, { remove: { imports: [ChartViewComponent] }, add: { imports: [StubChartView] } });
     await setUpCore('pt_BR', [
@@ -37,12 +37,14 @@ describe('MeasurementComponent', () => {
     ]);
     const storage = TestBed.inject(StorageService);
     storage.set('user', { id: 7, name: 'Carlos', email: 'c@exemplo.com.br', group_id: 5 });
-    storage.set('filters', { 7: { customer: { id: 1, name: 'Canal' }, producer: { id: 1, name: 'João' }, farm: { id: 1, name: 'Fazenda Santa Luzia', station_id: 3 }, crop: { id: 1, name: 'Safra' } } });
+    storage.set('filters', { 7: { customer: { id: 1, name: 'Canal' }, producer: { id: 1, name: 'João' }, farm: { id: 1, name: 'Fazenda Santa Luzia', station_id: stationId }, crop: { id: 1, name: 'Safra' } } });
     backend = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(MeasurementComponent);
     page = fixture.componentInstance;
     fixture.detectChanges();
-  });
+  }
+
+  beforeEach(() => open(3));
 
   afterEach(() => backend.verify());
 
@@ -68,6 +70,14 @@ describe('MeasurementComponent', () => {
     }
     await settle();
   }
+
+  it('a farm without a station shows the empty message and asks nothing', async () => {
+    TestBed.resetTestingModule();
+    await open(null);
+    await settle();
+    backend.expectNone(() => true);
+    expect(element().querySelector('app-page-empty-message')).not.toBeNull();
+  });
 
   it('asks one type after another for today; a failed type leaves the others right', async () => {
     (await next('trelby/chart/types')).flush(TYPES);

@@ -20,6 +20,7 @@ import { InfoCardComponent } from './info-card.component';
 import { infoCardTypes, measurementPath, measurementRecord, periodName, periodQuery, rangeName, valuesTitle } from './measurement-rules';
 import { ChartTypeRecord, MeasurementRecord } from './measurement.model';
 import { MeasurementService } from './measurement.service';
+import { hasStation } from '../shared/models/station.model';
 
 interface Refresher {
   complete(): unknown;
@@ -87,6 +88,7 @@ export class MeasurementComponent {
 
   /** The chart types, then their measurements. */
   async getMeasurements(refresher?: Refresher): Promise<void> {
+    if (!hasStation(this.stationId)) return this.showNoStation(refresher);
     const number = ++this.fetchNumber;
     const overlay = await this.loadingService.init();
     try {
@@ -183,6 +185,13 @@ export class MeasurementComponent {
 
   handleRefresh(event: Event): Promise<void> {
     return this.getMeasurementData((event as CustomEvent).target as unknown as Refresher);
+  }
+
+  /** A farm without a station has nothing to ask for: the empty message, no request. */
+  private showNoStation(refresher?: Refresher): void {
+    this.loading.set(false);
+    this.emptyMessage.set(true);
+    refresher?.complete();
   }
 
   private markLoading(key: string, loading: boolean): void {

@@ -25,6 +25,11 @@ export interface CultivationRecord {
   cycle: number;
 }
 
+/** Whether a farm's `station_id` names a station. */
+export function hasStation(stationId: number | string | null | undefined): stationId is number | string {
+  return stationId !== undefined && stationId !== null && stationId !== '';
+}
+
 /** What the chooser lists: stations, or fields of the station's farm. */
 export type ChooserType = 'stations' | 'fields';
 

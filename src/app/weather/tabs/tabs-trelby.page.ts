@@ -1,9 +1,10 @@
-import { ChangeDetectionStrategy, Component, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, inject } from '@angular/core';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
+import { BrowserOfflineService } from '../../shell/offline-readiness/browser-offline.service';
 
 /** The station module's tab bar: measurement, forecast and handling; each page takes its own station. */
 @Component({
@@ -32,4 +33,9 @@ import { TranslatePipe } from '@ngx-translate/core';
   encapsulation: ViewEncapsulation.None,
   styleUrl: './tabs-trelby.page.scss',
 })
-export class TabsTrelbyPage {}
+export class TabsTrelbyPage {
+  constructor() {
+    // A browser tab opened on a station page gets ready for offline use as one opened on the home tabs does.
+    inject(BrowserOfflineService).start();
+  }
+}

@@ -10,6 +10,8 @@ import { ModalController } from '../../../core/ionic/overlay-controllers';
 import { ChartOption, PERIOD_OPTIONS, PeriodSelection } from '../models/period.model';
 import { CalendarComponent } from './calendar.component';
 
+const NO_CHARTS: ChartOption[] = [];
+
 /** The result of the period filter for what it was opened with and what was chosen. */
 export function periodSelection(
   offered: { availablePeriods: boolean; hasCharts: boolean },
@@ -59,6 +61,10 @@ export class PeriodFilterComponent implements OnInit {
   selectOptions(): void {
     if (this.availablePeriods) this.period.set(this.selectedPeriod);
     if (this.availableCharts) this.charts.set([...(this.selectedChart ?? [])]);
+  }
+
+  protected chartOptions(): ChartOption[] {
+    return this.availableCharts ?? NO_CHARTS;
   }
 
   protected chartText(chart: ChartOption): string {

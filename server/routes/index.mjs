@@ -14,6 +14,7 @@ import portfolioRoutes from './portfolio.mjs';
 import pushRoutes from './push.mjs';
 import referenceRoutes from './reference.mjs';
 import shellRoutes from './shell.mjs';
+import stationRoutes from './stations.mjs';
 
 export const routeModules = [
   authRoutes,
@@ -31,4 +32,5 @@ export const routeModules = [
   pushRoutes,
   shellRoutes,
   layerRoutes,
+  stationRoutes,
 ];

@@ -1,6 +1,7 @@
 // Every route module of the API. A new area goes into its own module and is listed here.
 import accountRoutes from './account.mjs';
 import authRoutes from './auth.mjs';
+import climateRoutes from './climate.mjs';
 import collectRoutes from './collects.mjs';
 import entityRoutes from './entities.mjs';
 import fieldRoutes from './fields.mjs';
@@ -23,4 +24,5 @@ export const routeModules = [
   noteRoutes,
   pushRoutes,
   shellRoutes,
+  climateRoutes,
 ];

@@ -24,6 +24,10 @@ export const routes: Routes = [
   placeholderRoute('message', 'Mensagens'),
   placeholderRoute('trelby', 'Estação'),
   placeholderRoute('monitoring', 'Monitoramento'),
+  {
+    path: 'weather',
+    loadChildren: () => import('./weather/climate/weather.module').then((m) => m.WeatherPageModule),
+  },
   ...DEVICE_CHECK_ROUTES,
   { path: '**', redirectTo: '' },
 ];

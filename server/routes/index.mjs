@@ -1,6 +1,7 @@
 // Every route module of the API. A new area goes into its own module and is listed here.
 import accountRoutes from './account.mjs';
 import authRoutes from './auth.mjs';
+import climateRoutes from './climate.mjs';
 import collectRoutes from './collects.mjs';
 import documentRoutes from './documents.mjs';
 import entityRoutes from './entities.mjs';
@@ -33,4 +34,5 @@ export const routeModules = [
   shellRoutes,
   layerRoutes,
   stationRoutes,
+  climateRoutes,
 ];

@@ -42,6 +42,10 @@ export const routes: Routes = [
         (m) => m.PestMonitoringPageModule,
       ),
   },
+  {
+    path: 'weather',
+    loadChildren: () => import('./weather/climate/weather.module').then((m) => m.WeatherPageModule),
+  },
   ...DEVICE_CHECK_ROUTES,
   { path: '**', redirectTo: '' },
 ];

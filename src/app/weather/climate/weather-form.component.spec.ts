@@ -5,7 +5,7 @@ import { vi } from 'vitest';
 import { AlertService } from '../../core/feedback/alert.service';
 import { ToastService } from '../../core/feedback/toast.service';
 import { LoadingService } from '../../core/feedback/loading.service';
-import { setUpCore } from '../../core/testing/test-providers';
+import { quietConsole, setUpCore } from '../../core/testing/test-providers';
 import { WeatherService } from '../../shell/weather/weather.service';
 import { MEASURE_SAVED, WeatherFormComponent } from './weather-form.component';
 
@@ -72,6 +72,7 @@ describe('WeatherFormComponent', () => {
   });
 
   it('does not save while the lookup of an edit has failed', async () => {
+    quietConsole('error');
     getStationMeasures.mockReturnValue(throwError(() => ({ status: 500, error: 'Falhou' })));
     const { form, state } = await open(true);
     state.temperature.set(20);
@@ -83,6 +84,7 @@ describe('WeatherFormComponent', () => {
   });
 
   it('keeps the form open with its values after a failed save', async () => {
+    quietConsole('error');
     save.mockReturnValue(throwError(() => ({ status: 500, error: 'Falhou' })));
     const { form, state } = await open(false);
     state.temperature.set(20);

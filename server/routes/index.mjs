@@ -3,6 +3,7 @@ import accountRoutes from './account.mjs';
 import authRoutes from './auth.mjs';
 import collectRoutes from './collects.mjs';
 import entityRoutes from './entities.mjs';
+import fertilityEvolutionRoutes from './fertility-evolution.mjs';
 import fieldRoutes from './fields.mjs';
 import jobRoutes from './jobs.mjs';
 import messagingRoutes from './messaging.mjs';
@@ -10,6 +11,7 @@ import noteRoutes from './notes.mjs';
 import pushRoutes from './push.mjs';
 import referenceRoutes from './reference.mjs';
 import shellRoutes from './shell.mjs';
+import smartPointRoutes from './smart-points.mjs';
 
 export const routeModules = [
   authRoutes,
@@ -21,6 +23,8 @@ export const routeModules = [
   collectRoutes,
   messagingRoutes,
   noteRoutes,
+  smartPointRoutes,
+  fertilityEvolutionRoutes,
   pushRoutes,
   shellRoutes,
 ];

@@ -20,7 +20,11 @@ export const routes: Routes = [
   placeholderRoute('agenda', 'schedule'),
   placeholderRoute('documents', 'documents'),
   placeholderRoute('pta', 'pta'),
-  placeholderRoute('fertility-evolution', 'fertility_evolution'),
+  {
+    path: 'fertility-evolution',
+    loadChildren: () =>
+      import('./maps/fertility-evolution/fertility-evolution.module').then((m) => m.FertilityEvolutionPageModule),
+  },
   placeholderRoute('message', 'Mensagens'),
   placeholderRoute('trelby', 'Estação'),
   placeholderRoute('monitoring', 'Monitoramento'),

@@ -13,6 +13,7 @@ import type { FieldsStore, InitialFieldsStore } from '../../shell/fields/models/
 import type { AcceptedFieldSend } from '../../shell/fields/services/field-storage.service';
 import type { AcceptedEntitySend } from '../../shell/offline-entities/offline-entities.service';
 import type { OfflineEntityStore } from '../../shell/offline-entities/offline-entity.model';
+import type { SmartPointsStore } from '../../maps/smart-points/smart-point.model';
 
 /** Keys kept in the protected credential storage instead of local storage. */
 export const CREDENTIAL_KEYS = ['token', 'user', 'users'] as const;
@@ -91,7 +92,7 @@ export interface Storage2Values {
   monitorings: Record<string, Record<string, unknown>[]>;
   fields_to_collect: FieldsToCollectStore;
   notes: NotesStore;
-  smart_points: Record<string, Record<string, unknown>[]>;
+  smart_points: SmartPointsStore;
   smart_points_questionary: Record<string, unknown>;
   'crops-data-layers': Record<string, unknown>;
   unsaved_field_sends: Record<string, AcceptedFieldSend>;

@@ -117,7 +117,8 @@ export class SmartPointFormComponent implements OnInit {
     const slots = emptySlots();
     photos.forEach((photo, i) => (slots[i] = photo));
     this.images.set(slots);
-    this.observation.set(device?.observation ?? server?.observation ?? '');
+    const shown = device?.observation ?? server?.observation;
+    if (shown) this.observation.set(shown);
   }
 
   async addPhoto(slot: number): Promise<void> {

@@ -9,7 +9,7 @@ import { AlertService } from '../../core/feedback/alert.service';
 import { ToastService } from '../../core/feedback/toast.service';
 import { GpsService } from '../../core/gps/gps.service';
 import { Storage2Service } from '../../core/storage/storage2.service';
-import { setUpCore } from '../../core/testing/test-providers';
+import { quietConsole, setUpCore } from '../../core/testing/test-providers';
 import { SmartPointPage } from './smart-point-list.page';
 import { SmartPointRecord, SmartPointStatus } from './smart-point.model';
 
@@ -89,6 +89,20 @@ describe('SmartPointPage', () => {
     TestBed.tick();
     expect(Array.from(element.querySelectorAll('.smart-point-status'), (b) => b.textContent?.trim())).toEqual(['Disponível', 'Expirado']);
     expect(element.querySelector('.smart-point-picture')).toBeNull();
+  });
+
+  it('a failed reload keeps the list shown and tells why', async () => {
+    quietConsole('error');
+    const { page } = await open([point(1)]);
+    await vi.waitFor(() => expect(page.listSmartPoints()).toHaveLength(1));
+    const reload = page.load();
+    (await vi.waitFor(() => backend.expectOne((r) => r.url === `${api}crops/1/smart/point`))).flush('Serviço indisponível', {
+      status: 503,
+      statusText: '',
+    });
+    await reload;
+    expect(alert).toHaveBeenCalledWith('error', { text: 'Falha ao carregar as informações.', detail: 'Serviço indisponível.' });
+    expect(page.listSmartPoints().map((p) => p.id)).toEqual([1]);
   });
 
   it('the sheet of an expired point: "Re-processar", "Cancelar", "Apagar"', async () => {

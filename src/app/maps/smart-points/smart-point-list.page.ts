@@ -14,12 +14,14 @@ import { closeOutline, navigateOutline, openOutline, repeatOutline, sync, trashO
 import { firstValueFrom } from 'rxjs';
 import { CommonHeaderComponent } from '../../core/components/common-header/common-header.component';
 import { dialogName } from '../../core/components/dialog-name';
+import { AlertMessage } from '../../core/feedback/escape-html';
 import { ScreenTaskService, withFailureDetail } from '../../core/feedback/screen-task.service';
 import { ToastService } from '../../core/feedback/toast.service';
 import { injectText } from '../../core/i18n/text';
 import { HeaderConfig } from '../../core/models/header-config';
 import { DateUtilsService } from '../../core/services/date-utils.service';
 import { PolygonService } from '../../core/services/polygon.service';
+import { httpErrMessage } from '../../core/services/helper.service';
 import { NavigateMapsService } from '../../core/share/navigate-maps.service';
 import { FieldListComponent } from '../../fields/components/field-list/field-list.component';
 import type { FieldListResult } from '../../fields/models/field-list-result.model';
@@ -102,7 +104,8 @@ export class SmartPointPage implements OnInit {
   async load(refresher?: Refresher): Promise<void> {
     const outcome = await this.screenTaskService.run({
       loading: 'Buscando Smart Points',
-      failure: (failure) => withFailureDetail(`${this.text('errors.fail_to_load_infos')}!`)(failure),
+      // The dictionary's text ends in a full stop already: no "!" after it.
+      failure: closedDetail(this.text('errors.fail_to_load_infos')),
       log: 'Falha ao carregar os smart points',
       work: () => firstValueFrom(this.smartPointService.get(this.cropId)),
     });
@@ -197,7 +200,7 @@ export class SmartPointPage implements OnInit {
 
   async reprocess(point: SmartPointRecord): Promise<void> {
     const outcome = await this.screenTaskService.run({
-      failure: (failure) => withFailureDetail(this.text('errors.fail_to_generate_infos'))(failure),
+      failure: closedDetail(this.text('errors.fail_to_generate_infos')),
       log: 'Falha ao re-processar o smart point',
       work: () => this.smartPointService.reprocess(point.id),
     });
@@ -209,7 +212,7 @@ export class SmartPointPage implements OnInit {
   async remove(point: SmartPointRecord): Promise<void> {
     const outcome = await this.screenTaskService.run({
       loading: this.text('removing_info'),
-      failure: (failure) => withFailureDetail(this.text('errors.fail_to_generate_infos'))(failure),
+      failure: closedDetail(this.text('errors.fail_to_generate_infos')),
       log: 'Falha ao remover o smart point',
       work: () => this.smartPointService.delete(point.id),
     });
@@ -231,7 +234,7 @@ export class SmartPointPage implements OnInit {
     if (fieldId === undefined) return;
     const outcome = await this.screenTaskService.run({
       loading: `${this.text('generating_smart_points')}...`,
-      failure: (failure) => withFailureDetail(`${this.text('errors.fail_to_load_infos')}\n`)(failure),
+      failure: withFailureDetail(this.text('errors.fail_to_load_infos')),
       log: 'Falha ao gerar smart points',
       work: () => this.smartPointService.insert(fieldId),
     });
@@ -254,4 +257,9 @@ export class SmartPointPage implements OnInit {
     }
     return { ...point, is_expired: isExpired(point), sample_code: sampleCodeOf(point), image_url };
   }
+}
+
+/** The text, with the failure's own text under it in small type, closed by a full stop. */
+function closedDetail(text: string): (failure: unknown) => AlertMessage {
+  return (failure) => ({ text, detail: `${httpErrMessage(failure)}.` });
 }

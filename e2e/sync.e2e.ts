@@ -148,7 +148,7 @@ async function readDocument<T>(page: Page, key: string): Promise<T> {
   );
 }
 
-/** The notes the stand-in holds for crop 1, read with the app's own token. */
+/** The notes the tests sent to the stand-in for crop 1, read with the app's own token. */
 async function serverNotes(page: Page): Promise<{ id: string; imgs: string[] }[]> {
   return page.evaluate(async () => {
     const token = await new Promise<string>((resolve, reject) => {
@@ -161,7 +161,8 @@ async function serverNotes(page: Page): Promise<{ id: string; imgs: string[] }[]
       open.onerror = () => reject(open.error);
     });
     const reply = await fetch('/api/crops/1/notes', { headers: { Authorization: `Bearer ${token}` } });
-    return (await reply.json()).notes;
+    // The stand-in's own sample notes of the crop aside: only what the tests sent.
+    return ((await reply.json()).notes as { id: string; imgs: string[] }[]).filter((note) => note.id.startsWith('e2en'));
   });
 }
 

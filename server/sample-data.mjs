@@ -16,6 +16,8 @@
 //   pendente@exemplo.com.br     CONSULTANT, not yet approved: the token request answers 401
 //   bloqueado@exemplo.com.br    COLLECT, blocked: the token request answers 400 access_denied with a hint
 import { circleRing, multiPolygonHectares, offset } from './geometry.mjs';
+import { buildSampleNotes } from './sample-notes.mjs';
+import { buildSampleSmartPoints } from './sample-smart-points.mjs';
 
 export const SAMPLE_PASSWORD = 'senha123';
 
@@ -526,6 +528,8 @@ export function createSampleData(now = new Date()) {
     whiteLabels: WHITE_LABELS.map((r) => ({ ...r })),
     policies: { ...POLICIES },
     messages: buildMessages(now, users),
+    ...buildSampleNotes(now),
+    smartPoints: buildSampleSmartPoints(now),
     devices: [],
   };
 }

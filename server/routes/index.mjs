@@ -5,6 +5,7 @@ import climateRoutes from './climate.mjs';
 import collectRoutes from './collects.mjs';
 import documentRoutes from './documents.mjs';
 import entityRoutes from './entities.mjs';
+import fertilityEvolutionRoutes from './fertility-evolution.mjs';
 import fieldRoutes from './fields.mjs';
 import jobRoutes from './jobs.mjs';
 import layerRoutes from './layers.mjs';
@@ -16,6 +17,7 @@ import pushRoutes from './push.mjs';
 import referenceRoutes from './reference.mjs';
 import shellRoutes from './shell.mjs';
 import stationRoutes from './stations.mjs';
+import smartPointRoutes from './smart-points.mjs';
 
 export const routeModules = [
   authRoutes,
@@ -30,6 +32,8 @@ export const routeModules = [
   messagingRoutes,
   noteRoutes,
   portfolioRoutes,
+  smartPointRoutes,
+  fertilityEvolutionRoutes,
   pushRoutes,
   shellRoutes,
   layerRoutes,

@@ -29,7 +29,11 @@ export const routes: Routes = [
     path: 'pta',
     loadChildren: () => import('./portfolio/portfolio.module').then((m) => m.PtaPageModule),
   },
-  placeholderRoute('fertility-evolution', 'fertility_evolution'),
+  {
+    path: 'fertility-evolution',
+    loadChildren: () =>
+      import('./maps/fertility-evolution/fertility-evolution.module').then((m) => m.FertilityEvolutionPageModule),
+  },
   placeholderRoute('message', 'Mensagens'),
   {
     path: 'trelby',

@@ -104,6 +104,26 @@ describe('NoteService', () => {
     expect(Object.keys(await stored())).toEqual(['1', 'tmpcrp']);
   });
 
+  describe('replace', () => {
+    it('writes the edits over the stored copy, in its place and its crop, while another note is saved', async () => {
+      await storage2.set('notes', { 1: [note('a1'), note('a2')], tmpcrp: [note('b1', 'tmpcrp')] });
+      memory.delay = 3;
+      const [replaced] = await Promise.all([
+        noteService.replace(note('b1', 1, { text: 'Texto corrigido', category_id: 4 })),
+        noteService.save(note('a3')),
+      ]);
+      expect(replaced).toBe(true);
+      expect(await storedIds()).toEqual({ 1: ['a1', 'a2', 'a3'], tmpcrp: ['b1'] });
+      expect((await stored())['tmpcrp'][0]).toMatchObject({ text: 'Texto corrigido', category_id: 4 });
+    });
+
+    it('does not store again a note that has left the device', async () => {
+      await storage2.set('notes', { 1: [note('a1')] });
+      expect(await noteService.replace(note('gone'))).toBe(false);
+      expect(await storedIds()).toEqual({ 1: ['a1'] });
+    });
+  });
+
   describe('sync', () => {
     it('posts the whole note, then drops its stored copy and no longer lists it', async () => {
       await storage2.set('notes', { 1: [note('a1'), note('a2')] });

@@ -101,6 +101,28 @@ export class NoteService {
     return true;
   }
 
+  /**
+   * Writes the edits of an unsent note over its stored copy (same `id`, in
+   * whichever crop's list it lies). False, with nothing written, when no copy
+   * is stored any more (it was sent or removed meanwhile): a note is never
+   * stored again once it has left.
+   */
+  async replace(note: NoteRecord): Promise<boolean> {
+    const edited = JSON.parse(JSON.stringify(note)) as NoteRecord;
+    let found = false;
+    await this.storage2Service.update('notes', (current) => {
+      const store = asStore(current);
+      for (const cropId of Object.keys(store)) {
+        const list = store[cropId];
+        if (!Array.isArray(list) || !list.some((entry) => entry?.id === note.id)) continue;
+        found = true;
+        store[cropId] = list.map((entry) => (entry?.id === note.id ? edited : entry));
+      }
+      return store;
+    });
+    return found;
+  }
+
   /** Drops the stored copy of the note (same `id`, same kind of value). */
   update(note: Pick<NoteRecord, 'id' | 'crop_id'>): Promise<true> {
     return this.drop(note);

@@ -15,6 +15,7 @@ import type { AcceptedFieldSend } from '../../shell/fields/services/field-storag
 import type { AcceptedEntitySend } from '../../shell/offline-entities/offline-entities.service';
 import type { CropsDataLayersStore } from '../../maps/layer-data/layer-data.model';
 import type { OfflineEntityStore } from '../../shell/offline-entities/offline-entity.model';
+import type { SmartPointsStore } from '../../maps/smart-points/smart-point.model';
 
 /** Keys kept in the protected credential storage instead of local storage. */
 export const CREDENTIAL_KEYS = ['token', 'user', 'users'] as const;
@@ -94,7 +95,7 @@ export interface Storage2Values {
   monitorings: MonitoringsStore;
   fields_to_collect: FieldsToCollectStore;
   notes: NotesStore;
-  smart_points: Record<string, Record<string, unknown>[]>;
+  smart_points: SmartPointsStore;
   smart_points_questionary: Record<string, unknown>;
   'crops-data-layers': CropsDataLayersStore;
   unsaved_field_sends: Record<string, AcceptedFieldSend>;

@@ -1,10 +1,15 @@
-// The last JSON bodies of collect and field uploads, for tests that check the
+// The last JSON bodies of collect, field and agenda uploads, for tests that check the
 // app's exact request formats (GET /__bodies). Only the paths below are ever
 // kept, so sign-in, registration and profile bodies never are.
 
 export const BODY_LOG_SIZE = 50;
 
-const RECORDED_PATHS = [/^collect(\/[a-z/]+)?$/, /^fields\/save$/, /^fields\/[^/]+\/rename$/];
+const RECORDED_PATHS = [
+  /^collect(\/[a-z/]+)?$/,
+  /^fields\/save$/,
+  /^fields\/[^/]+\/rename$/,
+  /^fields\/agenda(\/copy)?$/,
+];
 
 function isRecordedPath(path) {
   return RECORDED_PATHS.some((pattern) => pattern.test(path));

@@ -1,5 +1,6 @@
 // Every route module of the API. A new area goes into its own module and is listed here.
 import accountRoutes from './account.mjs';
+import agendaRoutes from './agenda.mjs';
 import authRoutes from './auth.mjs';
 import collectRoutes from './collects.mjs';
 import entityRoutes from './entities.mjs';
@@ -23,4 +24,5 @@ export const routeModules = [
   noteRoutes,
   pushRoutes,
   shellRoutes,
+  agendaRoutes,
 ];

@@ -128,7 +128,7 @@ export interface AgendaFieldSummary {
   updated_at: string | null;
   updated_by: string | null;
   status: AgendaStageStatus[];
-  image_url?: string | null;
+  image_url?: unknown;
 }
 
 type Collection<T> = T[] | Record<string, T>;

@@ -17,7 +17,10 @@ export const routes: Routes = [
     loadChildren: () => import('./shell/tabs/tabs.module').then((m) => m.TabsPageModule),
   },
   placeholderRoute('maps', 'maps'),
-  placeholderRoute('agenda', 'schedule'),
+  {
+    path: 'agenda',
+    loadChildren: () => import('./agenda/agenda.module').then((m) => m.AgendaPageModule),
+  },
   placeholderRoute('documents', 'documents'),
   placeholderRoute('pta', 'pta'),
   placeholderRoute('fertility-evolution', 'fertility_evolution'),

@@ -129,6 +129,7 @@ export interface AgendaFieldSummary {
   updated_by: string | null;
   status: AgendaStageStatus[];
   image_url?: unknown;
+  [member: string]: unknown;
 }
 
 type Collection<T> = T[] | Record<string, T>;

@@ -176,6 +176,8 @@ export class AgendaCustomPage implements OnInit, AfterViewInit {
   }
 
   protected list(name: 'products' | 'attributes'): RowList | null {
+    // Read by the template: rows added or removed show at once.
+    this.revision();
     return (this.form?.get(name) as RowList | null) ?? null;
   }
 

@@ -2,20 +2,17 @@ import {
   ChangeDetectionStrategy,
   Component,
   booleanAttribute,
-  ElementRef,
   computed,
-  effect,
   forwardRef,
+  inject,
   input,
   signal,
-  viewChild,
 } from '@angular/core';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { IonModal } from '@ionic/angular/ion-modal';
-import { agendaDateText, agendaYears } from './agenda-date';
-
-const MONTHS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12];
+import { ModalController } from '@ionic/angular/modal-controller';
+import { dialogName } from '../../../core/components/dialog-name';
+import { agendaDateText } from './agenda-date';
+import { AgendaDatePickerComponent } from './agenda-date-picker.component';
 
 /**
  * A date row of the agenda: a button showing the date, or "DD/MM/AAAA", that
@@ -24,7 +21,6 @@ const MONTHS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12];
 @Component({
   selector: 'app-agenda-date',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonModal, IonDatetime],
   providers: [
     { provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => AgendaDateComponent), multi: true },
   ],
@@ -35,33 +31,10 @@ const MONTHS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12];
       [class.empty]="!value()"
       [disabled]="disabled()"
       [attr.aria-label]="title() + ': ' + shown()"
-      (click)="open.set(true)"
+      (click)="open()"
     >
       {{ shown() }}
     </button>
-    <ion-modal
-      class="agenda-date-modal"
-      [isOpen]="open()"
-      #dateModal
-      (didDismiss)="close()"
-    >
-      <ng-template>
-        <ion-datetime
-          presentation="date"
-          [value]="value() ?? undefined"
-          [yearValues]="years"
-          [monthValues]="months"
-          [showDefaultTitle]="true"
-          [showDefaultButtons]="true"
-          cancelText="Cancelar"
-          doneText="Concluir"
-          (ionChange)="choose($event.detail.value)"
-          (ionCancel)="open.set(false)"
-        >
-          <span slot="title">{{ title() }}</span>
-        </ion-datetime>
-      </ng-template>
-    </ion-modal>
   `,
   styles: `
     :host {
@@ -82,48 +55,35 @@ const MONTHS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12];
     .date-button.empty {
       color: var(--ion-color-medium-shade, #666);
     }
-    ion-modal.agenda-date-modal {
-      --width: min(92vw, 350px);
-      --height: auto;
-      --border-radius: 8px;
-    }
   `,
 })
 export class AgendaDateComponent implements ControlValueAccessor {
+  private readonly modalController = inject(ModalController);
   /** The picker's title, which also names the row for screen readers. */
   readonly title = input('');
   readonly readonly = input(false, { transform: booleanAttribute });
 
-  protected readonly years = agendaYears();
-  protected readonly months = MONTHS;
   protected readonly value = signal<string | null>(null);
-  protected readonly open = signal(false);
   private readonly disabledByForm = signal(false);
   protected readonly disabled = computed(() => this.disabledByForm() || this.readonly());
   protected readonly shown = computed(() => agendaDateText(this.value()));
-  private readonly modal = viewChild.required('dateModal', { read: ElementRef });
   private onChange: (value: string | null) => void = () => undefined;
-
-  constructor() {
-    // The dialog lives in the modal's shadow root: its name is given through the modal.
-    effect(() => {
-      (this.modal().nativeElement as HTMLIonModalElement).htmlAttributes = { 'aria-label': this.title() };
-    });
-  }
-
   private onTouched: () => void = () => undefined;
 
-  protected choose(value: string | string[] | null | undefined): void {
-    const chosen = Array.isArray(value) ? value[0] : value;
-    if (!chosen) return;
-    this.value.set(chosen);
-    this.onChange(chosen);
-    this.open.set(false);
-  }
-
-  protected close(): void {
-    this.open.set(false);
+  async open(): Promise<void> {
+    const modal = await this.modalController.create({
+      ...dialogName(this.title()),
+      component: AgendaDatePickerComponent,
+      componentProps: { title: this.title(), value: this.value() },
+      initialBreakpoint: 0.7,
+      breakpoints: [0, 0.7],
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<string>();
     this.onTouched();
+    if (!data) return;
+    this.value.set(data);
+    this.onChange(data);
   }
 
   writeValue(value: unknown): void {

@@ -42,7 +42,7 @@ export async function selectOption(page: Page, label: string, option: string): P
   // Ionic hands the label to the select's inner button, named "label, shown text".
   const named = page.getByRole('button', { name: new RegExp(`^${label}(:)?,`) });
   await page.locator('ion-select').filter({ has: named }).last().click();
-  const alert = page.locator('ion-alert');
+  const alert = page.locator('ion-alert.select-alert');
   await alert.getByRole('radio', { name: option, exact: true }).click();
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toHaveCount(0);

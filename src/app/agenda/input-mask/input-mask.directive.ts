@@ -5,7 +5,6 @@ import {
   Renderer2,
   computed,
   effect,
-  forwardRef,
   inject,
   input,
 } from '@angular/core';
@@ -26,7 +25,7 @@ import { InputMaskSettings, maskEdit, maskLoaded, resolveMask } from './input-ma
   // eslint-disable-next-line @angular-eslint/directive-selector
   selector: 'input[input-mask]',
   providers: [
-    { provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => InputMaskDirective), multi: true },
+    { provide: NG_VALUE_ACCESSOR, useExisting: InputMaskDirective, multi: true },
   ],
   host: {
     type: 'text',

@@ -3,7 +3,6 @@ import {
   Component,
   booleanAttribute,
   computed,
-  forwardRef,
   inject,
   input,
   signal,
@@ -22,7 +21,7 @@ import { AgendaDatePickerComponent } from './agenda-date-picker.component';
   selector: 'app-agenda-date',
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [
-    { provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => AgendaDateComponent), multi: true },
+    { provide: NG_VALUE_ACCESSOR, useExisting: AgendaDateComponent, multi: true },
   ],
   template: `
     <button

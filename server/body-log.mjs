@@ -1,5 +1,5 @@
-// The last JSON bodies of collect and field uploads and document observations, for tests that check the
-// app's exact request formats (GET /__bodies). Only the paths below are ever
+// The last JSON bodies of collect, field and agenda uploads and document observations,
+// for tests that check the app's exact request formats (GET /__bodies). Only the paths below are ever
 // kept, so sign-in, registration and profile bodies never are.
 
 export const BODY_LOG_SIZE = 50;
@@ -9,6 +9,7 @@ const RECORDED_PATHS = [
   /^fields\/save$/,
   /^fields\/[^/]+\/rename$/,
   /^crops\/[^/]+\/documents\/observations\/save$/,
+  /^fields\/agenda(\/copy)?$/,
 ];
 
 function isRecordedPath(path) {

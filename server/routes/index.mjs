@@ -1,5 +1,6 @@
 // Every route module of the API. A new area goes into its own module and is listed here.
 import accountRoutes from './account.mjs';
+import agendaRoutes from './agenda.mjs';
 import authRoutes from './auth.mjs';
 import climateRoutes from './climate.mjs';
 import collectRoutes from './collects.mjs';
@@ -39,4 +40,5 @@ export const routeModules = [
   layerRoutes,
   stationRoutes,
   climateRoutes,
+  agendaRoutes,
 ];

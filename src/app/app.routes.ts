@@ -20,7 +20,10 @@ export const routes: Routes = [
     path: 'maps',
     loadChildren: () => import('./maps/maps.module').then((m) => m.MapsPageModule),
   },
-  placeholderRoute('agenda', 'schedule'),
+  {
+    path: 'agenda',
+    loadChildren: () => import('./agenda/agenda.module').then((m) => m.AgendaPageModule),
+  },
   {
     path: 'documents',
     loadChildren: () => import('./agenda/documents/documents.module').then((m) => m.DocumentsPageModule),

@@ -1,0 +1,138 @@
+// The stand-in's agenda routes: node --test server/
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+import { startServer } from './index.mjs';
+
+const SECRET = 'testsecret0000000000000000000000000000000';
+let service;
+let token;
+
+async function call(path, { method = 'GET', body } = {}) {
+  const init = { method, headers: { Accept: 'application/json', Authorization: `Bearer ${token}` } };
+  if (body !== undefined) {
+    init.headers['Content-Type'] = 'application/json';
+    init.body = JSON.stringify(body);
+  }
+  const res = await fetch(`${service.url}${path}`, init);
+  const text = await res.text();
+  return { status: res.status, body: text ? JSON.parse(text) : undefined };
+}
+
+const emptyBody = (fieldId) => ({
+  id: null,
+  field_id: fieldId,
+  applications: [],
+  products: { treatment: [] },
+  treatment_type_id: null,
+  treatment_date: null,
+  soil_preparing: [],
+  soil_correction: [],
+  desiccations: [],
+  culture_id: 1,
+  planting_material_id: null,
+  fertilizings: [],
+  operator: null,
+});
+
+before(async () => {
+  service = await startServer({ port: 0, clientSecret: SECRET, staticDir: null, log: false });
+});
+
+beforeEach(async () => {
+  await fetch(`${service.url}/__reset`, { method: 'POST' });
+  const res = await fetch(`${service.url}/api/oauth/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      grant_type: 'password',
+      client_id: 1,
+      client_secret: SECRET,
+      scope: '*',
+      username: 'coletor@exemplo.com.br',
+      password: 'senha123',
+    }),
+  });
+  token = (await res.json()).access_token;
+});
+
+after(() => service.close());
+
+test('the agenda list agrees with the dashboard summary: fields with operations have a started agenda', async () => {
+  const list = await call('/api/crops/1/fields/agendas');
+  assert.equal(list.status, 200);
+  const summary = await call('/api/fields/agenda/resume?fields=[101,102]');
+  const withOperations = summary.body.filter((field) => field.agenda.length > 0).map((field) => field.name);
+  assert.deepEqual(
+    list.body.filter((field) => field.created_at).map((field) => field.name),
+    withOperations,
+  );
+  const [started, empty] = list.body;
+  assert.equal(started.culture_name, 'Soja');
+  assert.deepEqual(started.status.map((stage) => stage.progress), [100, 100, 100, 100]);
+  assert.equal(empty.culture_id, null);
+  assert.deepEqual(empty.status.map((stage) => [stage.progress, stage.state]), [
+    [0, 'Não iniciado'],
+    [0, 'Não iniciado'],
+    [0, 'Não iniciado'],
+    [0, 'Não iniciado'],
+  ]);
+});
+
+test('a sample agenda fills every stage; a field without one answers an empty record', async () => {
+  const agenda = (await call('/api/fields/101/agenda')).body;
+  for (const list of ['soil_preparing', 'soil_correction', 'desiccations', 'fertilizings'])
+    assert.ok(agenda[list].length > 0, list);
+  assert.ok(Object.keys(agenda.applications).length > 0);
+  assert.ok(agenda.products['1'].length > 0);
+  assert.deepEqual((await call('/api/fields/102/agenda')).body, {});
+});
+
+test('POST creates, PUT changes: removed rows go, new rows get ids, applications are keyed by id', async () => {
+  const created = await call('/api/fields/agenda', {
+    method: 'POST',
+    body: {
+      ...emptyBody(102),
+      applications: [{ id: null, name: '1º Aplicação', products: [{ id: null, name: 'Fox', dosage: 1, price: 2 }] }],
+      products: { treatment: [{ id: null, name: 'Standak', dosage: 1, price: 2 }] },
+    },
+  });
+  assert.equal(created.status, 200, JSON.stringify(created.body));
+  let agenda = (await call('/api/fields/102/agenda')).body;
+  const [applicationId] = Object.keys(agenda.applications);
+  assert.equal(agenda.applications[applicationId].name, '1º Aplicação');
+  assert.ok(Number.isInteger(agenda.products['1'][0].id));
+  assert.equal(agenda.status[2].progress, 100);
+
+  assert.equal((await call('/api/fields/agenda', { method: 'POST', body: emptyBody(102) })).status, 422);
+  const changed = await call('/api/fields/agenda', {
+    method: 'PUT',
+    body: {
+      ...emptyBody(102),
+      id: agenda.id,
+      applications: [{ id: applicationId, name: '1º Aplicação', products: [], remove: true }],
+    },
+  });
+  assert.equal(changed.status, 200);
+  agenda = (await call('/api/fields/102/agenda')).body;
+  assert.deepEqual(agenda.applications, {});
+  assert.ok(agenda.updated_by, 'a change names who made it');
+});
+
+test('copy puts the source agenda onto a field without one, and refuses the rest', async () => {
+  assert.equal((await call('/api/fields/agenda/copy', { method: 'POST', body: { copy_from: 102, copy_to: 101 } })).status, 422);
+  const copied = await call('/api/fields/agenda/copy', { method: 'POST', body: { copy_from: 101, copy_to: 102 } });
+  assert.equal(copied.status, 200);
+  const source = (await call('/api/fields/101/agenda')).body;
+  const target = (await call('/api/fields/102/agenda')).body;
+  assert.equal(target.planting_material_id, source.planting_material_id);
+  assert.notDeepEqual(Object.keys(target.applications), Object.keys(source.applications));
+  assert.equal((await call('/api/fields/agenda/copy', { method: 'POST', body: { copy_from: 101, copy_to: 102 } })).status, 422);
+});
+
+test('reference lists: entities with their unit texts, product attributes of every type', async () => {
+  const entities = (await call('/api/agenda/entities/1')).body;
+  assert.ok(entities.agenda_metrics.custom.length > 0);
+  assert.ok(entities.planting_materials.every((material) => material.culture_id));
+  const attributes = (await call('/api/product-attributes')).body;
+  assert.deepEqual([...new Set(attributes.map((attribute) => Number(attribute.type_id)))], [1, 2, 3]);
+});

@@ -77,6 +77,11 @@ export async function registerCrop(
   const form = await openForm(page, 'Safra', 'Registre uma safra');
   await chooseRow(form, 'Selecione uma safra', 'Safra 2026/2027');
   await form.locator('ion-input.alias-input input').fill(alias);
-  if (samplingPoints) await form.getByRole('checkbox', { name: 'Trabalho de ponto amostral' }).check();
+  if (samplingPoints) {
+    const box = form.getByRole('checkbox', { name: 'Trabalho de ponto amostral' });
+    // Ionic's checkbox redraws its state after the change event: click, then wait for it.
+    await box.click();
+    await expect(box).toHaveAttribute('aria-checked', 'true');
+  }
   await submit(page, form, alias.slice(0, 20), beforeSubmit);
 }

@@ -102,7 +102,7 @@ test('after sign-in the dashboard asks for a crop, and the chosen crop fills the
 
   await test.step('the farm has a station: the weather card opens the station screens', async () => {
     await page.locator('menu-item-weather .weather-card').click();
-    await expect(page).toHaveURL(/\/trelby$/);
+    await expect(page).toHaveURL(/\/trelby\/measurement$/);
   });
 });
 

@@ -28,7 +28,10 @@ export const routes: Routes = [
   },
   placeholderRoute('fertility-evolution', 'fertility_evolution'),
   placeholderRoute('message', 'Mensagens'),
-  placeholderRoute('trelby', 'Estação'),
+  {
+    path: 'trelby',
+    loadChildren: () => import('./weather/station.module').then((m) => m.TabsTrelbyPageModule),
+  },
   {
     path: 'monitoring',
     loadChildren: () =>

@@ -13,6 +13,7 @@ import portfolioRoutes from './portfolio.mjs';
 import pushRoutes from './push.mjs';
 import referenceRoutes from './reference.mjs';
 import shellRoutes from './shell.mjs';
+import stationHandlingRoutes from './station-handling.mjs';
 import stationRoutes from './stations.mjs';
 
 export const routeModules = [
@@ -31,4 +32,5 @@ export const routeModules = [
   pushRoutes,
   shellRoutes,
   stationRoutes,
+  stationHandlingRoutes,
 ];

@@ -12,6 +12,7 @@ import { InternationalizationService } from '../../core/i18n/internationalizatio
 import { HeaderConfig } from '../../core/models/header-config';
 import { HelperService } from '../../core/services/helper.service';
 import { StationFieldRecord } from '../shared/models/station.model';
+import { HandlingIconsComponent } from './handling-icons.component';
 import { HANDLING_CARDS, HandlingCard, NO_FIELDS_TOAST } from './handling-cards';
 import { HandlingNavigationState } from './handling.model';
 import { TrelbyService } from './trelby.service';
@@ -23,8 +24,9 @@ import { TrelbyService } from './trelby.service';
 @Component({
   selector: 'app-handling',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, CommonHeaderComponent],
+  imports: [IonContent, CommonHeaderComponent, HandlingIconsComponent],
   template: `
+    <app-handling-icons></app-handling-icons>
     <common-header [config]="header"></common-header>
     <ion-content class="ion-padding handling-hub">
       @for (card of cards; track card.route) {

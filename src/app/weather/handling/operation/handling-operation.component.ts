@@ -16,6 +16,7 @@ import { StatusMessageComponent } from '../../shared/messages/status-message.com
 import { CultivationRecord, StationFieldRecord } from '../../shared/models/station.model';
 import { CultivationService } from '../../shared/services/cultivation.service';
 import { LoadTickets, handedFields } from '../handling-fields';
+import { HandlingIconsComponent } from '../handling-icons.component';
 import { AppDatePipe } from './app-date.pipe';
 import { HandlingOperationService } from './handling-operation.service';
 import { InfoOperationComponent } from './info-operation.component';
@@ -59,6 +60,7 @@ const STALE = Symbol('stale');
     CommonHeaderComponent,
     StatusMessageComponent,
     AppDatePipe,
+    HandlingIconsComponent,
   ],
   templateUrl: './handling-operation.component.html',
   styleUrl: './handling-operation.component.scss',

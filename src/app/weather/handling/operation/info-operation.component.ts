@@ -45,7 +45,7 @@ const ICONS = [
       <h3>Alertas</h3>
       <ul class="legend">
         @for (level of levels; track level.colour) {
-          <li><span class="swatch" [style.background]="'var(--ion-color-' + level.colour + ')'"></span>{{ level.text }}</li>
+          <li><span class="swatch" [class]="'level-' + level.colour"></span>{{ level.text }}</li>
         }
       </ul>
       <h3>Ícones</h3>
@@ -56,33 +56,7 @@ const ICONS = [
       </ul>
     </ion-content>
   `,
-  styles: `
-    h3 {
-      margin: 4px 0 8px;
-      font-size: 15px;
-      font-weight: 700;
-    }
-    .legend {
-      margin: 0 0 16px;
-      padding: 0;
-      list-style: none;
-    }
-    .legend li {
-      display: flex;
-      align-items: center;
-      gap: 10px;
-      padding: 5px 0;
-      font-size: 14px;
-    }
-    .swatch {
-      width: 22px;
-      height: 22px;
-      border-radius: 6px;
-    }
-    .legend-icon {
-      font-size: 22px;
-    }
-  `,
+  styleUrl: './info-operation.component.scss',
 })
 export class InfoOperationComponent {
   private readonly modalController = inject(ModalController);

@@ -177,6 +177,26 @@ describe('handling pages', () => {
       expect(page.radars()[0].seriesData).toEqual([{ title: 'Risco de Pragas', name: 'Lagarta', value: 2.5 }]);
     });
 
+    it('a pull to refresh starts over on the first field, in the bar too', async () => {
+      const fixture = open(PestDiseasesPage);
+      await reply('trelby/cultivation/1', [SOJA]);
+      await reply('trelby/pest/disease/risk/10', []);
+      const chosen = fixture.componentInstance.onSelectedEntity({ selectedEntity: FIELDS[1] });
+      await reply('trelby/cultivation/2', [MILHO]);
+      await reply('trelby/pest/disease/risk/20', []);
+      await chosen;
+      await settle(fixture);
+      expect(html(fixture).querySelector('.entity-line')?.textContent).toContain('Pivô 01');
+
+      const complete = vi.fn();
+      fixture.componentInstance.handleRefresh({ target: { complete } } as unknown as Event);
+      expect(complete).toHaveBeenCalled();
+      await reply('trelby/cultivation/1', [SOJA]);
+      await reply('trelby/pest/disease/risk/10', []);
+      await settle(fixture);
+      expect(html(fixture).querySelector('.entity-line')?.textContent).toContain('Talhão 01');
+    });
+
     it('asks nothing of a field without cultivations, and hides the old select', async () => {
       const fixture = open(PestDiseasesPage);
       await reply('trelby/cultivation/1', [SOJA]);

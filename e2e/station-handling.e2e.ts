@@ -121,14 +121,16 @@ test('the handling tab: hub, water balance, pest and disease risk and operation 
   });
 
   await test.step('the daily operations: one request for all four', async () => {
-    const chooseOperation = async (title: string) => {
+    const chooseOperation = async (title: string, shot?: string) => {
       await button(page, 'Selecionar manejo').click();
       const sheet = await opened(page.locator('ion-modal').filter({ has: page.locator('app-type-operation') }));
+      await expect(sheet.locator('.operation-tile.selected')).toHaveCount(1);
+      if (shot) await screenshot(page, shot);
       await button(sheet, title).click();
       await expect(sheet).toHaveCount(0);
       await expect(page.locator('.operation-title')).toHaveText(title);
     };
-    await chooseOperation('Preparo de Solo');
+    await chooseOperation('Preparo de Solo', '/tmp/h32-operation-chooser.png');
     const days = page.locator('.day-row');
     await expect(days).toHaveCount(6);
     await expect(days.first()).toContainText('Alertas');

@@ -84,6 +84,18 @@ test('the handling tab: hub, water balance, pest and disease risk and operation 
     await expectDrawn(chartCard(page, 'Risco de Doenças'), RADAR_RED);
     await screenshot(page, '/tmp/h32-pest-risk.png');
 
+    // The chart choice leaves the pest radar alone.
+    await button(page, 'Filtros').click();
+    const filter = await opened(page.locator('ion-modal').filter({ has: page.locator('app-period-filter') }));
+    await filter.locator('ion-select.chart-select').click();
+    const charts = page.locator('ion-alert');
+    await charts.getByRole('checkbox', { name: 'Risco de Pragas' }).click();
+    await button(charts, 'Escolher').click();
+    await expect(charts).toHaveCount(0);
+    await button(filter, 'Aplicar').click();
+    await expect(filter).toHaveCount(0);
+    await expect(page.locator('app-chart .chart-title')).toHaveText(['Risco de Pragas']);
+
     // Milho has pests only; the field's first cultivation is asked for, not Talhão 01's.
     await chooseField(page, page.locator('app-filter-selector .entity-box'), 'Pivô 01');
     await expect(page.locator('app-chart .chart-title')).toHaveText(['Risco de Pragas']);

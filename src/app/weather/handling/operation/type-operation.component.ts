@@ -50,7 +50,7 @@ import { OPERATION_TYPES, OperationType } from './operation-rules';
     }
     .operation-tiles {
       display: grid;
-      grid-template-columns: repeat(3, 1fr);
+      grid-template-columns: repeat(3, minmax(0, 1fr));
       gap: 10px;
     }
     .operation-tile {
@@ -60,6 +60,8 @@ import { OPERATION_TYPES, OperationType } from './operation-rules';
       justify-content: center;
       gap: 8px;
       aspect-ratio: 1;
+      min-width: 0;
+      text-align: center;
       padding: 8px;
       border: 1px solid #2563e6;
       border-radius: 12px;

@@ -1,5 +1,5 @@
 import { APIRequestContext, Locator, Page, expect } from '@playwright/test';
-import { loggedRequests } from './support';
+import { loggedRequests, opened } from './support';
 
 /** The chart card of a measurement by its title. */
 export function chartCard(page: Page, title: string): Locator {
@@ -42,4 +42,26 @@ export async function chooseOption(page: Page, select: Locator, options: string[
 /** Waits until the chart in the card has drawn something of the colour. */
 export async function expectDrawn(card: Locator, colour: [number, number, number]): Promise<void> {
   await expect.poll(() => pixelsOfColour(card, colour)).toBeGreaterThan(50);
+}
+
+/** The handling requests of a path the stand-in service received, oldest first. */
+export async function handlingRequests(request: APIRequestContext, path: string): Promise<{ path: string; query: Record<string, string> }[]> {
+  return (await loggedRequests(request)).filter((r) => r.path === `/api/${path}`);
+}
+
+/** Picks an entry of the field chooser sheet that the given control opens. */
+export async function chooseField(page: Page, openChooser: Locator, name: string): Promise<void> {
+  await openChooser.click();
+  const sheet = await opened(page.locator('ion-modal').filter({ has: page.locator('app-entity-selector') }));
+  await sheet.locator('.entity-row').filter({ hasText: `• ${name} •` }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+/** Chooses an option of an ion-select shown as a popover. */
+export async function choosePopoverOption(page: Page, select: Locator, option: string): Promise<void> {
+  await select.click();
+  const popover = page.locator('ion-popover');
+  await expect(popover).toBeVisible();
+  await popover.getByRole('radio', { name: option }).click();
+  await expect(popover).toHaveCount(0);
 }

@@ -17,6 +17,7 @@ import portfolioRoutes from './portfolio.mjs';
 import pushRoutes from './push.mjs';
 import referenceRoutes from './reference.mjs';
 import shellRoutes from './shell.mjs';
+import stationHandlingRoutes from './station-handling.mjs';
 import stationRoutes from './stations.mjs';
 import smartPointRoutes from './smart-points.mjs';
 
@@ -41,4 +42,5 @@ export const routeModules = [
   stationRoutes,
   climateRoutes,
   agendaRoutes,
+  stationHandlingRoutes,
 ];

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal, output } from '@angular/core';
 import { dialogName } from '../../../core/components/dialog-name';
 import { ModalController } from '../../../core/ionic/overlay-controllers';
 import { ChartOption, PeriodSelection, PeriodType } from '../models/period.model';
@@ -16,7 +16,7 @@ import { EntitySelectorComponent } from './entity-selector.component';
   templateUrl: './filter-selector.component.html',
   styleUrl: './filter-selector.component.scss',
 })
-export class FilterSelectorComponent implements OnInit {
+export class FilterSelectorComponent {
   private readonly modalController = inject(ModalController);
 
   readonly type = input<ChooserType>('stations');
@@ -29,7 +29,8 @@ export class FilterSelectorComponent implements OnInit {
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix -- the station pages bind these names
   readonly onSelectedPeriod = output<PeriodSelection>();
 
-  protected readonly current = signal<ChooserEntity | undefined>(undefined);
+  /** The entry the user picked, until the page hands another one (a page that starts over on its first field). */
+  protected readonly current = linkedSignal<ChooserEntity | undefined>(() => this.selectedEntity() ?? this.entities()?.[0]);
   private period: PeriodSelection = { selectedPeriod: String(PeriodType.TODAY), selectedChart: [] };
 
   protected readonly station = computed(() => this.current() as StationRecord | undefined);
@@ -37,10 +38,6 @@ export class FilterSelectorComponent implements OnInit {
     const field = this.current() as StationFieldRecord | undefined;
     return field ? [field.name, field.producer_name, field.farm_name].join(' • ') : '';
   });
-
-  ngOnInit(): void {
-    this.current.set(this.selectedEntity() ?? this.entities()?.[0]);
-  }
 
   async openEntitySelector(): Promise<void> {
     const sheet = await this.modalController.create({

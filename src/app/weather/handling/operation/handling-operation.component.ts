@@ -1,0 +1,254 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { firstValueFrom } from 'rxjs';
+import { CommonHeaderComponent } from '../../../core/components/common-header/common-header.component';
+import { dialogName } from '../../../core/components/dialog-name';
+import { AlertService } from '../../../core/feedback/alert.service';
+import { LoadingService } from '../../../core/feedback/loading.service';
+import { ModalController } from '../../../core/ionic/overlay-controllers';
+import { HeaderConfig } from '../../../core/models/header-config';
+import { EntitySelectorComponent } from '../../shared/chooser/entity-selector.component';
+import { StatusMessageComponent } from '../../shared/messages/status-message.component';
+import { CultivationRecord, StationFieldRecord } from '../../shared/models/station.model';
+import { CultivationService } from '../../shared/services/cultivation.service';
+import { LoadTickets, handedFields } from '../handling-fields';
+import { HandlingIconsComponent } from '../handling-icons.component';
+import { AppDatePipe } from './app-date.pipe';
+import { HandlingOperationService } from './handling-operation.service';
+import { InfoOperationComponent } from './info-operation.component';
+import {
+  DailyEntry,
+  DataOperations,
+  OperationType,
+  SPRAYING,
+  SprayingEntry,
+  ascending,
+  cultivationText,
+  dailyEntries,
+  hourLabel,
+  hourRange,
+  orderedAlerts,
+  sprayingEntry,
+} from './operation-rules';
+import { TypeOperationComponent } from './type-operation.component';
+
+export const OPERATIONS_FAILED = 'Não foi possível buscar dados de operações de manejo.';
+export const CULTIVATIONS_FAILED = 'Não foi possível buscar dados de cultivos.';
+export const NO_CULTIVATIONS = 'Não foram encontrados cultivos para esse talhão.';
+export const NO_FIELDS = 'Nenhum talhão encontrado.';
+
+/** Thrown by a step whose load is no longer the newest: its flow ends without a word. */
+const STALE = Symbol('stale');
+
+/**
+ * How favourable the coming days are for each field operation of one field's
+ * cultivation, and for spraying each hour of each day.
+ */
+@Component({
+  selector: 'app-handling-operation',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonSelect,
+    IonSelectOption,
+    CommonHeaderComponent,
+    StatusMessageComponent,
+    AppDatePipe,
+    HandlingIconsComponent,
+  ],
+  templateUrl: './handling-operation.component.html',
+  styleUrl: './handling-operation.component.scss',
+})
+export class HandlingOperationComponent {
+  private readonly handlingOperationService = inject(HandlingOperationService);
+  private readonly cultivationService = inject(CultivationService);
+  private readonly loadingService = inject(LoadingService);
+  private readonly alertService = inject(AlertService);
+  private readonly modalController = inject(ModalController);
+
+  protected readonly header: HeaderConfig = { title: 'Operações de Manejo' };
+  protected readonly cultivationText = cultivationText;
+  protected readonly hourLabel = hourLabel;
+  protected readonly hourRange = hourRange;
+
+  protected readonly fields = handedFields() ?? [];
+  protected readonly selectedField = signal<StationFieldRecord | undefined>(this.fields[0]);
+  protected readonly cultivations = signal<CultivationRecord[]>([]);
+  protected readonly selectedCultivation = signal<CultivationRecord | undefined>(undefined);
+  protected readonly currentTab = signal<OperationType>({ type: SPRAYING, title: 'Pulverização', icon: '' });
+  protected readonly dataOperations = signal<DataOperations>({});
+  /** Whether `dataOperations` holds the daily reply, so a switch among the daily operations asks nothing. */
+  private dailyLoaded = false;
+  protected readonly selectedDatePulverization = signal<string | undefined>(undefined);
+  protected readonly message = signal(this.fields.length ? '' : NO_FIELDS);
+
+  private readonly loads = new LoadTickets();
+
+  protected readonly spraying = computed(() => {
+    if (this.currentTab().type !== SPRAYING) return undefined;
+    const entry = this.dataOperations()[SPRAYING] as SprayingEntry | undefined;
+    if (!entry) return undefined;
+    const day = entry.values[this.selectedDatePulverization() ?? ''];
+    const hours = (day?.hours ?? []).map((hour) => ({
+      hour,
+      colour: day.status[hour] ?? '',
+      alerts: day.alerts[hour] ?? [],
+    }));
+    return { month: entry.month, dates: ascending(Object.keys(entry.values)), hours };
+  });
+
+  protected readonly daily = computed(() => {
+    const type = this.currentTab().type;
+    if (type === SPRAYING) return undefined;
+    const entry = this.dataOperations()[type] as DailyEntry | undefined;
+    if (!entry) return undefined;
+    const { status, alerts } = entry.values;
+    const rows = ascending(Object.keys(alerts)).map((date) => ({
+      date,
+      colour: status[date] ?? '',
+      alerts: orderedAlerts(alerts[date]),
+    }));
+    return { month: entry.month, rows };
+  });
+
+  protected readonly hasData = computed(() => this.dataOperations()[this.currentTab().type] !== undefined);
+
+  constructor() {
+    // Every request needs a field: without one the page only says so.
+    if (this.selectedField()) void this.open();
+  }
+
+  private async open(): Promise<void> {
+    await this.run(OPERATIONS_FAILED, async (isCurrent) => {
+      await this.loadCultivations(isCurrent);
+      await this.loadDataOperations(isCurrent);
+    });
+  }
+
+  /** The field's cultivations; fails when it has none. */
+  async loadCultivations(isCurrent: () => boolean): Promise<void> {
+    const field = this.selectedField();
+    if (!field) throw new Error('no field');
+    const reply = await firstValueFrom(this.cultivationService.getByField(field.id));
+    if (!isCurrent()) throw STALE;
+    const list = Array.isArray(reply) ? reply : [];
+    this.cultivations.set(list);
+    if (list.length === 0) {
+      this.message.set(NO_CULTIVATIONS);
+      throw new Error(NO_CULTIVATIONS);
+    }
+    this.selectedCultivation.set(list[0]);
+    // The warning was about a field before this one.
+    this.message.set('');
+  }
+
+  /** The windows of the operation on show: spraying is asked each time, the daily reply once per cultivation. */
+  async loadDataOperations(isCurrent: () => boolean): Promise<void> {
+    const fieldId = this.selectedField()?.id ?? '';
+    const cultivationId = this.selectedCultivation()?.id ?? '';
+    if (this.currentTab().type === SPRAYING) {
+      const reply = await firstValueFrom(this.handlingOperationService.getPulverizationOperation(fieldId, cultivationId));
+      if (!isCurrent()) throw STALE;
+      const { entry, firstDate } = sprayingEntry(reply);
+      this.selectedDatePulverization.set(firstDate);
+      this.dataOperations.update((data) => ({ ...data, [SPRAYING]: entry }));
+      return;
+    }
+    if (this.dailyLoaded) return;
+    const reply = await firstValueFrom(this.handlingOperationService.getHandlingOperations(fieldId, cultivationId));
+    if (!isCurrent()) throw STALE;
+    this.dailyLoaded = true;
+    this.dataOperations.update((data) => ({ ...data, ...dailyEntries(reply) }));
+  }
+
+  async selectField(): Promise<void> {
+    const sheet = await this.modalController.create({
+      ...dialogName('Talhões'),
+      component: EntitySelectorComponent,
+      componentProps: { entities: this.fields, selectedEntity: this.selectedField(), type: 'fields' },
+      breakpoints: [0, 0.75, 1],
+      initialBreakpoint: 0.75,
+      cssClass: 'entity-modal',
+    });
+    await sheet.present();
+    const { data } = await sheet.onDidDismiss<StationFieldRecord>();
+    if (!data) return;
+    this.selectedField.set(data);
+    // Nothing of the field before carries over: a failed or empty reply must leave no cultivation chosen.
+    this.cultivations.set([]);
+    this.selectedCultivation.set(undefined);
+    await this.run(CULTIVATIONS_FAILED, async (isCurrent) => {
+      this.emptyData();
+      await this.loadCultivations(isCurrent);
+      await this.loadDataOperations(isCurrent);
+    });
+  }
+
+  async onChangeCultivation(event: Event): Promise<void> {
+    const id = (event as CustomEvent<{ value: unknown }>).detail.value;
+    const chosen = this.cultivations().find((cultivation) => String(cultivation.id) === String(id));
+    if (!chosen) return;
+    this.selectedCultivation.set(chosen);
+    await this.run(OPERATIONS_FAILED, async (isCurrent) => {
+      this.emptyData();
+      await this.loadDataOperations(isCurrent);
+    });
+  }
+
+  async selectOperation(): Promise<void> {
+    const sheet = await this.modalController.create({
+      ...dialogName('Selectionar Manejo'),
+      component: TypeOperationComponent,
+      componentProps: { selectedOperation: this.currentTab() },
+      breakpoints: [0, 0.75, 1],
+      initialBreakpoint: 0.75,
+      cssClass: 'type-operation-modal',
+    });
+    await sheet.present();
+    const { data } = await sheet.onDidDismiss<OperationType>();
+    if (!data) return;
+    await this.run(OPERATIONS_FAILED, async (isCurrent) => {
+      this.currentTab.set(data);
+      await this.loadDataOperations(isCurrent);
+    });
+  }
+
+  onSelectDate(date: string): void {
+    this.selectedDatePulverization.set(date);
+  }
+
+  async showInfo(): Promise<void> {
+    const sheet = await this.modalController.create({
+      ...dialogName('Legendas'),
+      component: InfoOperationComponent,
+      breakpoints: [0, 0.75, 1],
+      initialBreakpoint: 0.75,
+      cssClass: 'type-operation-modal',
+    });
+    await sheet.present();
+  }
+
+  /** One flow under the loading overlay; a failure of the newest flow shows its alert. */
+  private async run(failureText: string, steps: (isCurrent: () => boolean) => Promise<void>): Promise<void> {
+    const isCurrent = this.loads.next();
+    const overlay = await this.loadingService.init();
+    try {
+      await steps(isCurrent);
+      await overlay.dismiss();
+    } catch (failure) {
+      await overlay.dismiss();
+      if (failure !== STALE && isCurrent()) await this.alertService.alert('error', failureText);
+    }
+  }
+
+  private emptyData(): void {
+    this.dataOperations.set({});
+    this.dailyLoaded = false;
+  }
+}

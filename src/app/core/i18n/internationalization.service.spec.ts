@@ -55,3 +55,16 @@ describe('InternationalizationService', () => {
     expect(i18n.getLocale()).toBeUndefined();
   });
 });
+
+describe('date names', () => {
+  it.each([
+    ['pt_BR', 'dezembro', 'segunda-feira'],
+    ['es', 'diciembre', 'lunes'],
+    ['en', 'December', 'Monday'],
+  ])('follow the language %s', async (locale, month, weekday) => {
+    const { applyDateLocale } = await import('./date-locale');
+    const { default: dayjs } = await import('dayjs');
+    await applyDateLocale(locale);
+    expect(dayjs('2026-12-28').format('MMMM dddd')).toBe(`${month} ${weekday}`);
+  });
+});

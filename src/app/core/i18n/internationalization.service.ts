@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject, firstValueFrom } from 'rxjs';
 import { StorageService } from '../storage/storage.service';
+import { applyDateLocale } from './date-locale';
 import { DictionaryLoader } from './dictionary.loader';
 
 export interface LanguageRecord {
@@ -41,6 +42,7 @@ export class InternationalizationService {
     ]);
     this.lang = lang;
     this.dictionary = dictionary as Dictionary;
+    applyDateLocale(lang.locale).catch((error: unknown) => console.error('Falha ao carregar o idioma das datas', error));
     this.changedLanguage.next(true);
     return true;
   }

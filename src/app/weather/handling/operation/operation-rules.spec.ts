@@ -63,12 +63,23 @@ describe('operation windows', () => {
 
   it.each([
     { value: '2024-05-02', format: 'bar', parse: undefined, text: '02/05/24' },
+    // Month names follow the app's language (Portuguese here; the sample below in English).
+    { value: '2024-05-02 14:30', format: '', parse: undefined, text: '02 mai 2024 14:30', locale: 'pt-br' },
     { value: '02-05-2024', format: 'bar', parse: 'DD-MM-YYYY', text: '02/05/24' },
     { value: '2024-05-02 14:30', format: '', parse: undefined, text: '02 May 2024 14:30' },
     { value: '2026-12-28 09:15', format: 'relative', parse: undefined, text: '09:15' },
     { value: '2026-12-27 09:15', format: 'relative', parse: undefined, text: '27 Dec 2026 09:15' },
     { value: 'não é data', format: 'bar', parse: undefined, text: 'não é data' },
-  ])('writes $value in the format "$format" as $text', ({ value, format, parse, text }) => {
+  ])('writes $value in the format "$format" as $text', async ({ value, format, parse, text, locale }: {
+    value: string;
+    format: string;
+    parse: string | undefined;
+    text: string;
+    locale?: string;
+  }) => {
+    if (locale) await import('dayjs/locale/pt-br');
+    dayjs.locale(locale ?? 'en');
     expect(appDate(value, format, parse, dayjs('2026-12-28 18:00'))).toBe(text);
+    dayjs.locale('en');
   });
 });

@@ -87,7 +87,7 @@ async function openHub(page: Page): Promise<void> {
   await signIn(page, 'coletor@exemplo.com.br');
   await expect(page).toHaveURL(/\/home/);
   await page.goto('/home/config');
-  await page.locator('app-settings .sync-row').click();
+  await page.locator('app-config .sync-row').click();
   await expect(page).toHaveURL(/\/home\/config\/synchronization$/);
   await expect(page.locator('app-synchronization .hub-card')).toHaveCount(3);
 }

@@ -502,7 +502,7 @@ const POLICIES = {
   privacy:
     '<h2>Política de privacidade</h2><p>Os dados coletados no aplicativo são usados apenas para a prestação dos serviços agronômicos contratados.</p>',
   land_mode:
-    '<h2>Modo terra</h2><p>No modo terra a localização do aparelho é registrada em segundo plano durante a coleta.</p>',
+    '<h2>Modo Campo</h2><p>No Modo Campo a localização do aparelho é registrada em segundo plano durante a coleta.</p>',
   store_crop:
     '<h2>Armazenamento da safra</h2><p>Os dados da safra ficam guardados no aparelho para uso sem conexão.</p>',
 };

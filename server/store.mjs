@@ -105,6 +105,8 @@ export function publicUser(user) {
     ...rest,
     group_name: GROUP_NAMES[Number(user.group_id)] ?? rest.group_name ?? null,
     has_picture: Boolean(picture),
+    // The app shows a user's thumbnail only when the record names a picture.
+    profile_url: picture ? `user/${user.id}/profile/thumb` : (rest.profile_url ?? null),
   };
 }
 

@@ -48,6 +48,7 @@ import {
 } from './collect-map-elements';
 import { CollectVisit } from './collect-visit';
 import { TrackRecorder } from './track-recorder';
+import { usesCompass } from '../../core/compass/compass-use';
 
 interface Fix {
   position: LatLngPair;
@@ -136,7 +137,7 @@ export class CollectMapComponent {
     this.elements();
     const target = this.layers?.target(this.currentIdx());
     if (!fix || !target) return undefined;
-    const useCompass = String(this.storageService.get('use_compass')) === 'true';
+    const useCompass = usesCompass(this.storageService.get('use_compass'));
     return arrowAngle(
       fix.position,
       target,

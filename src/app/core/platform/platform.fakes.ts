@@ -29,6 +29,8 @@ import { ShareSheet } from './share-sheet';
 import { FakeShareSheet } from './share-sheet.fake';
 import { PhotoLibrary } from './photo-library';
 import { FakePhotoLibrary } from './photo-library.fake';
+import { ScreenLight } from './screen-light';
+import { FakeScreenLight } from './screen-light.fake';
 import { StatusBar } from './status-bar';
 import { FakeStatusBar } from './status-bar.fake';
 
@@ -67,5 +69,7 @@ export function provideFakePlatform(): Provider[] {
     { provide: NavigationLauncher, useExisting: FakeNavigationLauncher },
     FakePhotoLibrary,
     { provide: PhotoLibrary, useExisting: FakePhotoLibrary },
+    FakeScreenLight,
+    { provide: ScreenLight, useExisting: FakeScreenLight },
   ];
 }

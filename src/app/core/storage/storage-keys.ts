@@ -56,7 +56,8 @@ export interface StorageValues {
   stratification_elements: StratificationElement[];
   'suport-details': Record<string, unknown>;
   isOfflineMap: StoredFlag;
-  use_compass: StoredFlag;
+  /** Guidance by the compass heading; earlier builds stored the text "true". */
+  use_compass: { status: boolean } | StoredFlag;
   offline_mode: StoredFlag;
   land_mode: StoredFlag;
   land_mode_policy_viewed: StoredFlag;

@@ -1,0 +1,37 @@
+import {
+  UnsafeNameError,
+  dynamicLayerFile,
+  fieldFolder,
+  pestFolder,
+  pestMapFile,
+  samplingMapFile,
+} from './offline-crop-files';
+
+describe('offline crop folders and file names', () => {
+  it('builds the folders and names from ids and keys', () => {
+    expect(fieldFolder(12, '34')).toBe('crops/12/fields/34');
+    expect(pestFolder('12', 5)).toBe('crops/12/pests/5');
+    expect(dynamicLayerFile('ndvi_2024-k', 7)).toBe('ndvi_2024-k_7');
+    expect(samplingMapFile('spa_application', '88')).toBe('spa_application_88');
+    expect(pestMapFile(1, 9)).toBe('pests_1_9.png');
+  });
+
+  it.each(['../x', 'a/b', '%2e%2e', '..', '.', '', 'a b', 'a\\b', 'tag\u0000', 'ção'])(
+    'refuses the key %j',
+    (key) => {
+      expect(() => dynamicLayerFile(key, 7)).toThrow(UnsafeNameError);
+      expect(() => samplingMapFile(key, 7)).toThrow(UnsafeNameError);
+    },
+  );
+
+  it.each(['../x', 'a/b', '%2e%2e', '1/../2', '-1', '1.5', ' 1', '', null, undefined, -3, 1.5, Infinity, {}])(
+    'refuses the id %j',
+    (id) => {
+      expect(() => fieldFolder(id, 1)).toThrow(UnsafeNameError);
+      expect(() => fieldFolder(1, id)).toThrow(UnsafeNameError);
+      expect(() => pestFolder(1, id)).toThrow(UnsafeNameError);
+      expect(() => dynamicLayerFile('k', id)).toThrow(UnsafeNameError);
+      expect(() => pestMapFile(id, 1)).toThrow(UnsafeNameError);
+    },
+  );
+});

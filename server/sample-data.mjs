@@ -16,6 +16,7 @@
 //   pendente@exemplo.com.br     CONSULTANT, not yet approved: the token request answers 401
 //   bloqueado@exemplo.com.br    COLLECT, blocked: the token request answers 400 access_denied with a hint
 import { circleRing, multiPolygonHectares, offset } from './geometry.mjs';
+import { extraMessages, sampleInvites, samplePreferences } from './sample-account.mjs';
 
 export const SAMPLE_PASSWORD = 'senha123';
 
@@ -374,6 +375,7 @@ function buildMessages(now, users) {
         readed_at: isoAgo(now, 6 * DAY),
         is_readed: true,
       },
+      ...extraMessages(now, user, () => id++),
     );
   }
   return messages;
@@ -526,6 +528,8 @@ export function createSampleData(now = new Date()) {
     whiteLabels: WHITE_LABELS.map((r) => ({ ...r })),
     policies: { ...POLICIES },
     messages: buildMessages(now, users),
+    notificationPreferences: samplePreferences(),
+    invites: sampleInvites(now),
     devices: [],
   };
 }

@@ -5,6 +5,7 @@ import collectRoutes from './collects.mjs';
 import documentRoutes from './documents.mjs';
 import entityRoutes from './entities.mjs';
 import fieldRoutes from './fields.mjs';
+import inviteRoutes from './invites.mjs';
 import jobRoutes from './jobs.mjs';
 import messagingRoutes from './messaging.mjs';
 import monitoringRoutes from './monitorings.mjs';
@@ -25,6 +26,7 @@ export const routeModules = [
   documentRoutes,
   monitoringRoutes,
   messagingRoutes,
+  inviteRoutes,
   noteRoutes,
   portfolioRoutes,
   pushRoutes,

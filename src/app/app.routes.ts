@@ -27,7 +27,10 @@ export const routes: Routes = [
     loadChildren: () => import('./portfolio/portfolio.module').then((m) => m.PtaPageModule),
   },
   placeholderRoute('fertility-evolution', 'fertility_evolution'),
-  placeholderRoute('message', 'Mensagens'),
+  {
+    path: 'message',
+    loadChildren: () => import('./settings/messages/message.module').then((m) => m.MessagePageModule),
+  },
   placeholderRoute('trelby', 'Estação'),
   {
     path: 'monitoring',

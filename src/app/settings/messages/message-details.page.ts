@@ -11,6 +11,7 @@ import { MessageService } from '../../core/messages/message.service';
 import { NotificationService } from '../../core/messages/notification.service';
 import { HeaderConfig } from '../../core/models/header-config';
 import { HelperService } from '../../core/services/helper.service';
+import { MessageIconComponent } from './message-icon.component';
 import { MessageReads } from './message-reads';
 
 /** The lines under the sender: the weekday (a dictionary key) and time, then the date, in the device's time zone. */
@@ -30,7 +31,7 @@ export function sendingLines(sentAt: string): { weekday: string; time: string; d
 @Component({
   selector: 'app-message-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, CommonHeaderComponent, IonContent],
+  imports: [TranslatePipe, CommonHeaderComponent, MessageIconComponent, IonContent],
   templateUrl: './message-details.page.html',
   styleUrl: './message-details.page.scss',
 })

@@ -27,6 +27,7 @@ import { MessageService } from '../../core/messages/message.service';
 import { NotificationService } from '../../core/messages/notification.service';
 import { HeaderConfig } from '../../core/models/header-config';
 import { HelperService } from '../../core/services/helper.service';
+import { MessageIconComponent } from './message-icon.component';
 import { MessageReads } from './message-reads';
 import { relativeTimeBr } from './relative-time';
 
@@ -37,6 +38,7 @@ import { relativeTimeBr } from './relative-time';
   imports: [
     TranslatePipe,
     CommonHeaderComponent,
+    MessageIconComponent,
     IonContent,
     IonRefresher,
     IonRefresherContent,

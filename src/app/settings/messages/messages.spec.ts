@@ -3,11 +3,14 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { environment } from '../../../environments/environment';
+import { withMessageIcon } from '../../core/messages/message-icon';
 import { MessageRecord } from '../../core/messages/message.model';
+import { NotificationType } from '../../core/models/enums';
 import { NotificationService } from '../../core/messages/notification.service';
 import { HelperService } from '../../core/services/helper.service';
 import { quietConsole, setUpCore } from '../../core/testing/test-providers';
 import { MessageDetailsPage, sendingLines } from './message-details.page';
+import { MessageIconComponent } from './message-icon.component';
 import { MessageReads } from './message-reads';
 import { relativeTimeBr } from './relative-time';
 
@@ -32,6 +35,22 @@ describe('messages', () => {
     expect(sendingLines(friday)).toEqual({ weekday: 'Friday', time: '14:05', date: '27/12/2024' });
     expect(sendingLines(new Date(2024, 11, 31, 9, 0).toISOString())?.date).toBe('31/12/2024');
     expect(sendingLines('')).toBeNull();
+  });
+
+  it('every kind of message has a drawing; no kind, or an unknown one, shows the default glyph', async () => {
+    await setUpCore();
+    const fixture = TestBed.createComponent(MessageIconComponent);
+    const glyph = async (subject_id: number | null) => {
+      fixture.componentRef.setInput('icon', withMessageIcon({ subject_id } as MessageRecord).icon);
+      await fixture.whenStable();
+      const host: HTMLElement = fixture.nativeElement;
+      return host.querySelector('svg path') ? 'drawing' : host.querySelector('.symra-default-notification') ? 'default' : 'none';
+    };
+    const kinds = Object.values(NotificationType).filter((value): value is number => typeof value === 'number');
+    expect(kinds).toHaveLength(21);
+    for (const kind of kinds) expect(await glyph(kind), NotificationType[kind]).toBe('drawing');
+    expect(await glyph(null)).toBe('default');
+    expect(await glyph(99)).toBe('default');
   });
 
   describe('MessageDetailsPage', () => {

@@ -6,6 +6,7 @@ import dayjs from 'dayjs';
 import { firstValueFrom } from 'rxjs';
 import { CommonHeaderComponent } from '../../core/components/common-header/common-header.component';
 import { injectText } from '../../core/i18n/text';
+import { openExternalWindow } from '../../core/platform/external-window';
 import { MessageRecord } from '../../core/messages/message.model';
 import { MessageService } from '../../core/messages/message.service';
 import { NotificationService } from '../../core/messages/notification.service';
@@ -55,6 +56,23 @@ export class MessageDetailsPage implements OnInit {
 
   ngOnInit(): void {
     if (this.hasMessage) void this.markAsReaded();
+  }
+
+  /**
+   * A link of the body opens in a window of its own, so the app never
+   * leaves its page for another site; addresses other than web ones do nothing.
+   */
+  followLink(event: MouseEvent): void {
+    const link = (event.target as Element | null)?.closest?.('a');
+    if (!link) return;
+    event.preventDefault();
+    const address = link.getAttribute('href') ?? '';
+    if (!/^https?:\/\//i.test(address)) return;
+    try {
+      openExternalWindow(address);
+    } catch (failure) {
+      console.error('Falha ao abrir o link da mensagem', failure);
+    }
   }
 
   async markAsReaded(): Promise<void> {

@@ -32,6 +32,8 @@ export function sendingLines(sentAt: string): { weekday: string; time: string; d
 @Component({
   selector: 'app-message-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Links are focusable themselves: Enter on one is a click that reaches the page.
+  host: { '(click)': 'followLink($event)' },
   imports: [TranslatePipe, CommonHeaderComponent, MessageIconComponent, IonContent],
   templateUrl: './message-details.page.html',
   styleUrl: './message-details.page.scss',
@@ -63,7 +65,7 @@ export class MessageDetailsPage implements OnInit {
    * leaves its page for another site; addresses other than web ones do nothing.
    */
   followLink(event: MouseEvent): void {
-    const link = (event.target as Element | null)?.closest?.('a');
+    const link = (event.target as Element | null)?.closest?.('.details-text a');
     if (!link) return;
     event.preventDefault();
     const address = link.getAttribute('href') ?? '';

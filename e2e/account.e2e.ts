@@ -219,3 +219,27 @@ test('invitations: the list, a form that refuses a bad address and keeps what wa
     await expect(list.locator('.invite-card')).toHaveCount(2);
   });
 });
+
+test('inbox: mark all read reloads the list without unread marks; a removed message leaves the list', async ({ page }) => {
+  await openSettings(page, COLETOR.email, COLETOR.id);
+  await page.goto('/message');
+  const inbox = page.locator('app-message');
+  await expect(inbox.locator('.unread-dot')).toHaveCount(3);
+
+  await test.step('mark all read', async () => {
+    await inbox.getByRole('button', { name: 'Marcar todas como lidas' }).click();
+    await expect(inbox.locator('.unread-dot')).toHaveCount(0);
+    await expect(inbox.getByRole('button', { name: 'Marcar todas como lidas' })).toHaveCount(0);
+  });
+
+  await test.step('remove a message after a yes', async () => {
+    await inbox.locator('.message-card').filter({ hasText: 'Bem-vindo' }).click();
+    await sheetAction(page, 'Remover');
+    expect(await alertText(page)).toBe('Tem certeza que deseja remover esta notificação?');
+    await button(page.locator('ion-alert'), 'Sim').click();
+    expect(await alertText(page)).toBe('Notificação removida com sucesso!');
+    await closeAlert(page);
+    await expect(inbox.locator('.message-card')).toHaveCount(4);
+    await expect(inbox.locator('.message-card').filter({ hasText: 'Bem-vindo' })).toHaveCount(0);
+  });
+});

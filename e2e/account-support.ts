@@ -13,7 +13,11 @@ export async function bodiesOf(request: APIRequestContext, path: string): Promis
 }
 
 /** The next request with this method and path fails with a server error. */
-export async function failNext(request: APIRequestContext, method: string, path: string): Promise<void> {
+export async function failNext(
+  request: APIRequestContext,
+  method: string,
+  path: string,
+): Promise<void> {
   await request.post('/__fail', { data: { method, path, status: 500 } });
 }
 

@@ -2,7 +2,16 @@ import { Page, expect, test } from '@playwright/test';
 import { bodiesOf, failNext, sheetAction, topModal } from './account-support';
 import { choose } from './collects-support';
 import { openSettings } from './settings-support';
-import { FAKE_CAMERA, alertText, button, closeAlert, opened, resetService, screenshot, textField } from './support';
+import {
+  FAKE_CAMERA,
+  alertText,
+  button,
+  closeAlert,
+  opened,
+  resetService,
+  screenshot,
+  textField,
+} from './support';
 
 const SHOTS = '/tmp/h29-shots';
 const COLETOR = { email: 'coletor@exemplo.com.br', id: 2 };
@@ -10,9 +19,13 @@ const COLETOR = { email: 'coletor@exemplo.com.br', id: 2 };
 test.use(FAKE_CAMERA);
 test.beforeEach(async ({ request }) => resetService(request));
 
-const row = (page: Page, label: string) => page.locator('app-config .settings-row').filter({ hasText: label });
+const row = (page: Page, label: string) =>
+  page.locator('app-config .settings-row').filter({ hasText: label });
 
-test('profile: a new name is sent as the exact body, and the match rule follows both password fields', async ({ page, request }) => {
+test('profile: a new name is sent as the exact body, and the match rule follows both password fields', async ({
+  page,
+  request,
+}) => {
   await openSettings(page, COLETOR.email, COLETOR.id);
   await page.getByRole('button', { name: 'Editar Perfil' }).click();
   const modal = await opened(topModal(page, 'app-edit-profile'));
@@ -21,7 +34,9 @@ test('profile: a new name is sent as the exact body, and the match rule follows 
     await textField(modal, 'Nova Senha').fill('abcdef');
     await textField(modal, 'Confirme a nova senha').fill('abcdeX');
     await textField(modal, 'Nome').focus();
-    await expect(modal.locator('.field-note')).toHaveText('Este campo deve ser igual ao campo Senha');
+    await expect(modal.locator('.field-note')).toHaveText(
+      'Este campo deve ser igual ao campo Senha',
+    );
     await screenshot(page, `${SHOTS}/profile-edit-note.png`);
     await textField(modal, 'Nova Senha').fill('abcdeX');
     await expect(modal.locator('.field-note')).toHaveCount(0);
@@ -47,7 +62,10 @@ test('profile: a new name is sent as the exact body, and the match rule follows 
   });
 });
 
-test('profile picture: a photo of the fake camera, cropped to a square, is sent with nothing but the id', async ({ page, request }) => {
+test('profile picture: a photo of the fake camera, cropped to a square, is sent with nothing but the id', async ({
+  page,
+  request,
+}) => {
   await openSettings(page, COLETOR.email, COLETOR.id);
   await page.getByRole('button', { name: 'Foto do perfil' }).click();
   const modal = await opened(topModal(page, 'app-profile-picture'));
@@ -57,15 +75,26 @@ test('profile picture: a photo of the fake camera, cropped to a square, is sent 
   await test.step('take the photo', async () => {
     await button(modal, 'Câmera').click();
     await expect(page.locator('#take-picture')).not.toHaveAttribute('disabled', /.*/);
-    await expect.poll(() => page.locator('video.camera-preview-video').evaluate((video: HTMLVideoElement) => video.videoWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        page
+          .locator('video.camera-preview-video')
+          .evaluate((video: HTMLVideoElement) => video.videoWidth),
+      )
+      .toBeGreaterThan(0);
     await page.locator('#take-picture').click();
     await expect(page.locator('ion-modal.transparent-modal')).toHaveCount(0);
   });
 
   await test.step('the cropper shows the photo and the picture area the square crop', async () => {
     await expect(modal.locator('image-cropper .ngx-ic-source-image')).toBeVisible();
-    await expect(modal.locator('.cropped-picture')).toHaveAttribute('src', /^data:image\/png;base64,/);
-    const size = await modal.locator('.cropped-picture').evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+    await expect(modal.locator('.cropped-picture')).toHaveAttribute(
+      'src',
+      /^data:image\/png;base64,/,
+    );
+    const size = await modal
+      .locator('.cropped-picture')
+      .evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
     expect(size[0]).toBe(size[1]);
     await expect(button(modal, 'Desfazer')).toBeVisible();
     await screenshot(page, `${SHOTS}/profile-picture-crop.png`);
@@ -82,7 +111,9 @@ test('profile picture: a photo of the fake camera, cropped to a square, is sent 
   });
 });
 
-test('inbox: a message whose body carries a script opens without running or showing it, and the badge goes down', async ({ page }) => {
+test('inbox: a message whose body carries a script opens without running or showing it, and the badge goes down', async ({
+  page,
+}) => {
   await openSettings(page, COLETOR.email, COLETOR.id);
   await page.goto('/home/dashboard');
   const bell = page.locator('.bell');
@@ -93,10 +124,18 @@ test('inbox: a message whose body carries a script opens without running or show
   const card = (subject: string) => inbox.locator('.message-card').filter({ hasText: subject });
   await test.step('the list: kinds, senders, relative times in Portuguese, unread marks', async () => {
     await expect(inbox.locator('.message-card')).toHaveCount(5);
-    await expect(card('Recado sobre os pontos de coleta').locator('.message-origin')).toHaveText('Camila Consultora - há 30 minutos');
+    await expect(card('Recado sobre os pontos de coleta').locator('.message-origin')).toHaveText(
+      'Camila Consultora - há 30 minutos',
+    );
     await expect(card('Talhão aprovado').locator('.message-origin')).toHaveText('há 2 horas');
-    await expect(card('Talhão aprovado').locator('app-message-icon')).toHaveAttribute('data-icon', 'symra-field symra');
-    await expect(card('Bem-vindo').locator('app-message-icon')).toHaveAttribute('data-icon', 'symra-default-notification symra');
+    await expect(card('Talhão aprovado').locator('app-message-icon')).toHaveAttribute(
+      'data-icon',
+      'symra-field symra',
+    );
+    await expect(card('Bem-vindo').locator('app-message-icon')).toHaveAttribute(
+      'data-icon',
+      'symra-default-notification symra',
+    );
     await expect(inbox.locator('.unread-dot')).toHaveCount(3);
     await expect(inbox.getByRole('button', { name: 'Marcar todas como lidas' })).toBeVisible();
     await screenshot(page, `${SHOTS}/inbox.png`);
@@ -115,7 +154,11 @@ test('inbox: a message whose body carries a script opens without running or show
     expect(
       await page.evaluate(() => {
         const flags = window as unknown as Record<string, unknown>;
-        return [flags['__messageScriptRan'], flags['__messageHandlerRan'], flags['__messageLinkRan']];
+        return [
+          flags['__messageScriptRan'],
+          flags['__messageHandlerRan'],
+          flags['__messageLinkRan'],
+        ];
       }),
     ).toEqual([undefined, undefined, undefined]);
     await screenshot(page, `${SHOTS}/message-details.png`);
@@ -133,11 +176,16 @@ test('inbox: a message whose body carries a script opens without running or show
     await bell.click();
     await card('Talhão aprovado').click();
     await sheetAction(page, 'Visualizar');
-    await expect(page.locator('app-message-details .details-sender')).toHaveText('Mensagem automática');
+    await expect(page.locator('app-message-details .details-sender')).toHaveText(
+      'Mensagem automática',
+    );
   });
 });
 
-test('notification preferences: after a failed load Save stays disabled; after a load the master switch sets every row', async ({ page, request }) => {
+test('notification preferences: after a failed load Save stays disabled; after a load the master switch sets every row', async ({
+  page,
+  request,
+}) => {
   await openSettings(page, COLETOR.email, COLETOR.id);
   const preferences = page.locator('app-notification');
   const save = preferences.locator('ion-button.save-button');
@@ -157,13 +205,17 @@ test('notification preferences: after a failed load Save stays disabled; after a
     await row(page, 'Gerenciamento de Notificações').click();
     await expect(save).not.toHaveAttribute('disabled', /.*/);
     await expect(preferences.locator('.row-fields ion-toggle')).toHaveClass(/toggle-checked/);
-    await expect(preferences.locator('.row-handling_zones ion-toggle')).not.toHaveClass(/toggle-checked/);
+    await expect(preferences.locator('.row-handling_zones ion-toggle')).not.toHaveClass(
+      /toggle-checked/,
+    );
     await expect(preferences.locator('.master-row ion-toggle')).not.toHaveClass(/toggle-checked/);
     await screenshot(page, `${SHOTS}/preferences.png`);
     await preferences.locator('.master-row ion-toggle').click();
     await expect(preferences.locator('.preference-row ion-toggle.toggle-checked')).toHaveCount(12);
     await save.click();
-    await expect(page.locator('ion-toast .toast-message')).toHaveText('Configurações atualizadas com sucesso!');
+    await expect(page.locator('ion-toast .toast-message')).toHaveText(
+      'Configurações atualizadas com sucesso!',
+    );
   });
 });
 
@@ -175,7 +227,9 @@ test('invitations: the list, a form that refuses a bad address and keeps what wa
   await row(page, 'Enviar Convite').click();
   const list = page.locator('app-invites');
   await expect(list.locator('.invite-card')).toHaveCount(2);
-  await expect(list.locator('.invite-card').first().locator('.invite-email')).toHaveText('<joao.produtor@exemplo.com.br>');
+  await expect(list.locator('.invite-card').first().locator('.invite-email')).toHaveText(
+    '<joao.produtor@exemplo.com.br>',
+  );
   expect(await list.locator('.invite-group').last().textContent()).toBe('Grupo:  3 (Gerente)');
   await screenshot(page, `${SHOTS}/invites.png`);
 
@@ -207,7 +261,9 @@ test('invitations: the list, a form that refuses a bad address and keeps what wa
     await closeAlert(page);
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(list.locator('.invite-card')).toHaveCount(3);
-    await expect(list.locator('.invite-card').first()).toContainText('<nova.pessoa@exemplo.com.br>');
+    await expect(list.locator('.invite-card').first()).toContainText(
+      '<nova.pessoa@exemplo.com.br>',
+    );
   });
 
   await test.step('delete: gone from the list without a reload', async () => {
@@ -220,7 +276,9 @@ test('invitations: the list, a form that refuses a bad address and keeps what wa
   });
 });
 
-test('inbox: mark all read reloads the list without unread marks; a removed message leaves the list', async ({ page }) => {
+test('inbox: mark all read reloads the list without unread marks; a removed message leaves the list', async ({
+  page,
+}) => {
   await openSettings(page, COLETOR.email, COLETOR.id);
   await page.goto('/message');
   const inbox = page.locator('app-message');

@@ -33,7 +33,13 @@ export function createBodyLog(size = BODY_LOG_SIZE) {
     /** Keeps the body of a request to a recorded path (relative to the API prefix). */
     add({ method, path, query, body }) {
       if (!isRecordedPath(path)) return;
-      entries.push({ method, path, query, body: withoutSecrets(body), at: new Date().toISOString() });
+      entries.push({
+        method,
+        path,
+        query,
+        body: withoutSecrets(body),
+        at: new Date().toISOString(),
+      });
       if (entries.length > size) entries = entries.slice(entries.length - size);
     },
     list() {

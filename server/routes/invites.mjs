@@ -39,11 +39,14 @@ export default function inviteRoutes(router) {
 
   router.post('invites', ({ store, user, body }) => {
     const email = typeof body.invite_confirm === 'string' ? body.invite_confirm.trim() : '';
-    if (!/^[^\s@]+@[^\s@]+$/.test(email) || email.length > 254) throw refuse(422, 'Informe um e-mail válido.');
+    if (!/^[^\s@]+@[^\s@]+$/.test(email) || email.length > 254)
+      throw refuse(422, 'Informe um e-mail válido.');
     const producer = store.visibleProducers(user).find((p) => sameId(p.id, body.producer_id));
     if (!producer) throw refuse(422, 'Selecione um produtor válido.');
     const taken = invitesOf(store, user).some(
-      (invite) => invite.email.toLowerCase() === email.toLowerCase() && sameId(invite.producer_id, producer.id),
+      (invite) =>
+        invite.email.toLowerCase() === email.toLowerCase() &&
+        sameId(invite.producer_id, producer.id),
     );
     if (taken) throw refuse(422, 'Este e-mail já foi convidado para este produtor.');
     const now = new Date();

@@ -70,10 +70,14 @@ export default function messagingRoutes(router) {
       if (![true, false, 1, 0].includes(entry.is_allowed)) {
         throw refuse(422, 'Informe is_allowed (verdadeiro ou falso) para cada tipo.');
       }
-      return { notification_type_id: type, is_allowed: entry.is_allowed === true || entry.is_allowed === 1 ? 1 : 0 };
+      return {
+        notification_type_id: type,
+        is_allowed: entry.is_allowed === true || entry.is_allowed === 1 ? 1 : 0,
+      };
     });
     const stored = (store.data.notificationPreferences[user.id] ?? []).filter(
-      (entry) => !received.some((choice) => choice.notification_type_id === entry.notification_type_id),
+      (entry) =>
+        !received.some((choice) => choice.notification_type_id === entry.notification_type_id),
     );
     store.data.notificationPreferences[user.id] = [...stored, ...received].sort(
       (a, b) => a.notification_type_id - b.notification_type_id,

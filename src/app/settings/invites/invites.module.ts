@@ -6,7 +6,10 @@ import { RouterModule } from '@angular/router';
   imports: [
     RouterModule.forChild([
       { path: '', loadComponent: () => import('./invites.page').then((m) => m.InvitesPage) },
-      { path: 'create', loadChildren: () => import('./new-invite.module').then((m) => m.NewInvitePageModule) },
+      {
+        path: 'create',
+        loadChildren: () => import('./new-invite.module').then((m) => m.NewInvitePageModule),
+      },
     ]),
   ],
 })

@@ -9,7 +9,14 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, arrowRedoOutline, close, mail, mailOutline, removeCircleOutline } from 'ionicons/icons';
+import {
+  add,
+  arrowRedoOutline,
+  close,
+  mail,
+  mailOutline,
+  removeCircleOutline,
+} from 'ionicons/icons';
 import { CommonHeaderComponent } from '../../core/components/common-header/common-header.component';
 import { dialogName } from '../../core/components/dialog-name';
 import { AlertService } from '../../core/feedback/alert.service';
@@ -78,8 +85,16 @@ export class InvitesPage {
     const sheet = await this.actionSheetController.create({
       ...dialogName(invite.email),
       buttons: [
-        { text: this.text('resend_invite'), icon: 'arrow-redo-outline', handler: () => void this.resend(invite) },
-        { text: this.text('delete'), icon: 'remove-circle-outline', handler: () => void this.delete(invite) },
+        {
+          text: this.text('resend_invite'),
+          icon: 'arrow-redo-outline',
+          handler: () => void this.resend(invite),
+        },
+        {
+          text: this.text('delete'),
+          icon: 'remove-circle-outline',
+          handler: () => void this.delete(invite),
+        },
         { text: this.text('cancel'), icon: 'close', role: 'cancel' },
       ],
     });

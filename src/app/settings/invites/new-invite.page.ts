@@ -59,7 +59,10 @@ export class NewInvitePage {
 
   /** Set by the invitations page, which opens the form as a modal; as a routed page it goes back after sending. */
   @Input() isModal = false;
-  protected readonly headerConfig = (): HeaderConfig => ({ title: this.text('new_invite'), is_modal: this.isModal });
+  protected readonly headerConfig = (): HeaderConfig => ({
+    title: this.text('new_invite'),
+    is_modal: this.isModal,
+  });
   readonly producers = signal<ProducerEntry[]>([]);
   readonly singleSelection = true;
   readonly form = inject(FormBuilder).nonNullable.group({
@@ -67,9 +70,12 @@ export class NewInvitePage {
     invite_confirm: ['', [Validators.required, Validators.email]],
     producer_id: ['' as number | string, Validators.required],
   });
-  protected readonly isValid = toSignal(this.form.statusChanges.pipe(map((status) => status === 'VALID')), {
-    initialValue: false,
-  });
+  protected readonly isValid = toSignal(
+    this.form.statusChanges.pipe(map((status) => status === 'VALID')),
+    {
+      initialValue: false,
+    },
+  );
   protected readonly producerChosen = signal(false);
   private readonly isSending = signal(false);
   protected readonly canSend = () => this.isValid() && !this.isSending();

@@ -5,7 +5,10 @@ import { RouterModule } from '@angular/router';
 @NgModule({
   imports: [
     RouterModule.forChild([
-      { path: '', loadComponent: () => import('./message-details.page').then((m) => m.MessageDetailsPage) },
+      {
+        path: '',
+        loadComponent: () => import('./message-details.page').then((m) => m.MessageDetailsPage),
+      },
     ]),
   ],
 })

@@ -16,11 +16,17 @@ import { MessageIconComponent } from './message-icon.component';
 import { MessageReads } from './message-reads';
 
 /** The lines under the sender: the weekday (a dictionary key) and time, then the date, in the device's time zone. */
-export function sendingLines(sentAt: string): { weekday: string; time: string; date: string } | null {
+export function sendingLines(
+  sentAt: string,
+): { weekday: string; time: string; date: string } | null {
   const sent = dayjs(sentAt);
   if (!sentAt || !sent.isValid()) return null;
   // The English weekday name is the dictionary key, whatever the app's language.
-  return { weekday: sent.locale('en').format('dddd'), time: sent.format('HH:mm'), date: sent.format('DD/MM/YYYY') };
+  return {
+    weekday: sent.locale('en').format('dddd'),
+    time: sent.format('HH:mm'),
+    date: sent.format('DD/MM/YYYY'),
+  };
 }
 
 /**

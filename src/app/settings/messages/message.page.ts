@@ -120,7 +120,11 @@ export class MessagePage {
       ...dialogName(message.subject),
       buttons: [
         { text: this.text('visualize'), icon: 'eye', handler: () => void this.open(message) },
-        { text: this.text('remove'), icon: 'remove-circle', handler: () => void this.remove(message) },
+        {
+          text: this.text('remove'),
+          icon: 'remove-circle',
+          handler: () => void this.remove(message),
+        },
         { text: this.text('cancel'), icon: 'close', role: 'cancel' },
       ],
     });

@@ -44,9 +44,15 @@ describe('messages', () => {
       fixture.componentRef.setInput('icon', withMessageIcon({ subject_id } as MessageRecord).icon);
       await fixture.whenStable();
       const host: HTMLElement = fixture.nativeElement;
-      return host.querySelector('svg path') ? 'drawing' : host.querySelector('.symra-default-notification') ? 'default' : 'none';
+      return host.querySelector('svg path')
+        ? 'drawing'
+        : host.querySelector('.symra-default-notification')
+          ? 'default'
+          : 'none';
     };
-    const kinds = Object.values(NotificationType).filter((value): value is number => typeof value === 'number');
+    const kinds = Object.values(NotificationType).filter(
+      (value): value is number => typeof value === 'number',
+    );
     expect(kinds).toHaveLength(21);
     for (const kind of kinds) expect(await glyph(kind), NotificationType[kind]).toBe('drawing');
     expect(await glyph(null)).toBe('default');
@@ -105,8 +111,12 @@ describe('messages', () => {
       expect(body.innerHTML).not.toMatch(/onerror/);
       // Angular's sanitiser neutralises the address: it no longer starts with the script scheme.
       expect(body.querySelector('a')?.getAttribute('href')).not.toMatch(/^javascript:/);
-      expect(host.querySelector('.details-sender')?.textContent?.trim()).toBe('Mensagem automática');
-      expect(host.querySelector('.details-weekday')?.textContent?.trim()).toBe('Sexta-feira - 14:05');
+      expect(host.querySelector('.details-sender')?.textContent?.trim()).toBe(
+        'Mensagem automática',
+      );
+      expect(host.querySelector('.details-weekday')?.textContent?.trim()).toBe(
+        'Sexta-feira - 14:05',
+      );
       expect(host.querySelector('.details-date')?.textContent?.trim()).toBe('27/12/2024');
     });
 

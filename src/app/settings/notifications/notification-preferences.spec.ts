@@ -8,7 +8,10 @@ import {
 } from './notification-preferences';
 
 const SHOWN = NOTIFICATION_ROWS.map((row) => row.type);
-const entry = (type: number, is_allowed: NotificationPreference['is_allowed']): NotificationPreference => ({
+const entry = (
+  type: number,
+  is_allowed: NotificationPreference['is_allowed'],
+): NotificationPreference => ({
   notification_type_id: type,
   is_allowed,
 });
@@ -66,7 +69,9 @@ describe('notification preferences', () => {
     { case: 'the master switch off', values: twelve(false), allowed: twelve(false) },
     { case: 'the master switch on', values: twelve(true), allowed: twelve(true) },
   ])('saving: $case', ({ values, allowed }) => {
-    expect(preferenceBody(values)).toEqual(SHOWN.map((type, index) => ({ type, is_allowed: allowed[index] })));
+    expect(preferenceBody(values)).toEqual(
+      SHOWN.map((type, index) => ({ type, is_allowed: allowed[index] })),
+    );
   });
 
   it('sends nothing while a row has no value', () => {

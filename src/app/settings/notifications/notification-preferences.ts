@@ -34,7 +34,10 @@ const row = (type: NotificationType, control: string, label: string): Notificati
 
 /** The kinds a user chooses, in the order of the page; the other kinds are never shown or sent. */
 export const NOTIFICATION_ROWS: readonly NotificationRow[] = [
-  { ...row(NotificationType.FIELD, 'fields', 'fields'), description: 'notifications_config_field_description' },
+  {
+    ...row(NotificationType.FIELD, 'fields', 'fields'),
+    description: 'notifications_config_field_description',
+  },
   row(NotificationType.HANDLING_ZONES, 'handling_zones', 'management_zones'),
   row(NotificationType.POINTS, 'points', 'points'),
   row(NotificationType.DYNAMIC_LAYERS, 'dynamic_layers', 'dynamic_layers'),
@@ -43,7 +46,11 @@ export const NOTIFICATION_ROWS: readonly NotificationRow[] = [
   row(NotificationType.NOTES, 'notes', 'notes'),
   row(NotificationType.JOB_STATUS_APPROVED, 'job_status_approved', 'jobs_solicitation'),
   row(NotificationType.COLLECTED, 'collected', 'collections'),
-  row(NotificationType.COLLECT_DISPATCHED, 'collect_dispatched', 'notifications_config_collect_dispatched_label'),
+  row(
+    NotificationType.COLLECT_DISPATCHED,
+    'collect_dispatched',
+    'notifications_config_collect_dispatched_label',
+  ),
   row(NotificationType.LAB_RECEIVE, 'lab_receive', 'notifications_config_lab_receive_label'),
   row(NotificationType.LAB_IMPORT, 'lab_import', 'notifications_config_lab_import_label'),
 ];
@@ -68,7 +75,9 @@ export function preferencesFromReply(reply: readonly NotificationPreference[]): 
 } {
   const values = allOff();
   for (const entry of reply) {
-    const index = NOTIFICATION_ROWS.findIndex((shown) => shown.type === Number(entry?.notification_type_id));
+    const index = NOTIFICATION_ROWS.findIndex(
+      (shown) => shown.type === Number(entry?.notification_type_id),
+    );
     if (index >= 0) values[index] = receivedValue(entry.is_allowed);
   }
   return { values, enableAll: reply.every((entry) => Number(entry?.is_allowed) === 1) };
@@ -76,7 +85,10 @@ export function preferencesFromReply(reply: readonly NotificationPreference[]): 
 
 /** The body of a save, every row in page order; null while a row has no value. */
 export function preferenceBody(values: readonly PreferenceValue[]): NotificationChoice[] | null {
-  if (values.length !== NOTIFICATION_ROWS.length || values.some((value) => value === null || value === undefined)) {
+  if (
+    values.length !== NOTIFICATION_ROWS.length ||
+    values.some((value) => value === null || value === undefined)
+  ) {
     return null;
   }
   return NOTIFICATION_ROWS.map((shown, index) => ({ type: shown.type, is_allowed: values[index] }));

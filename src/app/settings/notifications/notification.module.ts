@@ -5,7 +5,10 @@ import { RouterModule } from '@angular/router';
 @NgModule({
   imports: [
     RouterModule.forChild([
-      { path: '', loadComponent: () => import('./notification.page').then((m) => m.NotificationPage) },
+      {
+        path: '',
+        loadComponent: () => import('./notification.page').then((m) => m.NotificationPage),
+      },
     ]),
   ],
 })

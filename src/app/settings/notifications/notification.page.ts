@@ -91,7 +91,9 @@ export class NotificationPage {
       work: () => this.configNotificationService.get(),
     });
     if (!loaded.ok) return;
-    const { values, enableAll } = preferencesFromReply(Array.isArray(loaded.value) ? loaded.value : []);
+    const { values, enableAll } = preferencesFromReply(
+      Array.isArray(loaded.value) ? loaded.value : [],
+    );
     this.values.set(values);
     this.isEnableAll.set(enableAll);
     this.loaded.set(true);
@@ -123,7 +125,9 @@ export class NotificationPage {
       const failure = this.text('errors.notification_error_update');
       // One toast: a second one would cover the first.
       await this.toastService.show(
-        this.networkService.isConnected() ? failure : `${failure}. ${this.text('errors.verify_internet_connection')}`,
+        this.networkService.isConnected()
+          ? failure
+          : `${failure}. ${this.text('errors.verify_internet_connection')}`,
       );
     }
   }

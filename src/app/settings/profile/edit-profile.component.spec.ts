@@ -12,7 +12,14 @@ import { setUpCore } from '../../core/testing/test-providers';
 import { EditProfileComponent } from './edit-profile.component';
 
 const api = environment.api.url;
-const USER = { id: 2, name: 'Carlos Coletor', email: 'coletor@exemplo.com.br', group_id: 5, role_id: 3, language_id: 1 } as UserRecord;
+const USER = {
+  id: 2,
+  name: 'Carlos Coletor',
+  email: 'coletor@exemplo.com.br',
+  group_id: 5,
+  role_id: 3,
+  language_id: 1,
+} as UserRecord;
 
 describe('EditProfileComponent', () => {
   const alert = vi.fn(async () => undefined);
@@ -24,7 +31,10 @@ describe('EditProfileComponent', () => {
     vi.clearAllMocks();
     await setUpCore('pt_BR', [
       { provide: AlertService, useValue: { alert } },
-      { provide: LoadingService, useValue: { init: async () => ({ dismiss: async () => undefined }) } },
+      {
+        provide: LoadingService,
+        useValue: { init: async () => ({ dismiss: async () => undefined }) },
+      },
       { provide: ModalController, useValue: { dismiss: vi.fn() } },
       { provide: NavController, useValue: { back: vi.fn() } },
     ]);
@@ -44,7 +54,11 @@ describe('EditProfileComponent', () => {
   const form = () => fixture.componentInstance.form;
 
   it('starts with the user, and saving only a new name sends id, role, name and language and keeps the local password', async () => {
-    expect(form().getRawValue()).toMatchObject({ name: 'Carlos Coletor', email: 'coletor@exemplo.com.br', language_id: 1 });
+    expect(form().getRawValue()).toMatchObject({
+      name: 'Carlos Coletor',
+      email: 'coletor@exemplo.com.br',
+      language_id: 1,
+    });
     form().controls.name.setValue('Carlos C.');
     const saving = fixture.componentInstance.save();
     const request = await vi.waitFor(() => backend.expectOne(`${api}profile`));
@@ -83,16 +97,26 @@ describe('EditProfileComponent', () => {
     await saving;
     expect(i18n.getActualLanguage()?.locale).toBe('en');
     expect(updateLocalProfile).not.toHaveBeenCalled();
-    expect(alert).toHaveBeenCalledWith('error', i18n.get('errors.cant_update_local_user_references'));
+    expect(alert).toHaveBeenCalledWith(
+      'error',
+      i18n.get('errors.cant_update_local_user_references'),
+    );
   });
 
-  it('shows the server\'s reason under the failure text when it gives one', async () => {
-    form().patchValue({ current_password: 'errada1', password: 'nova123', repeat_password: 'nova123' });
-    const saving = fixture.componentInstance.save();
-    (await vi.waitFor(() => backend.expectOne(`${api}profile`))).flush('A senha atual está incorreta.', {
-      status: 422,
-      statusText: 'Unprocessable',
+  it("shows the server's reason under the failure text when it gives one", async () => {
+    form().patchValue({
+      current_password: 'errada1',
+      password: 'nova123',
+      repeat_password: 'nova123',
     });
+    const saving = fixture.componentInstance.save();
+    (await vi.waitFor(() => backend.expectOne(`${api}profile`))).flush(
+      'A senha atual está incorreta.',
+      {
+        status: 422,
+        statusText: 'Unprocessable',
+      },
+    );
     await saving;
     expect(alert).toHaveBeenCalledWith('error', {
       text: 'Não foi possível atualizar a referência local do usuário.',

@@ -97,7 +97,11 @@ export class EditProfileComponent implements OnInit {
     this.headerConfig = { ...this.headerConfig, is_modal: this.isModal };
     const user = this.user;
     const language = this.languages.find((entry) => String(entry.id) === String(user?.language_id));
-    this.form.patchValue({ name: user?.name ?? '', email: user?.email ?? '', language_id: language?.id ?? null });
+    this.form.patchValue({
+      name: user?.name ?? '',
+      email: user?.email ?? '',
+      language_id: language?.id ?? null,
+    });
   }
 
   async save(): Promise<void> {
@@ -110,7 +114,8 @@ export class EditProfileComponent implements OnInit {
     this.isSaving.set(true);
     const saved = await this.screenTaskService.run({
       loading: this.text('updating_profile'),
-      failure: (failure) => failureMessage(this.text('errors.cant_update_local_user_references'), failure),
+      failure: (failure) =>
+        failureMessage(this.text('errors.cant_update_local_user_references'), failure),
       work: () => this.profileService.update(body),
     });
     this.isSaving.set(false);
@@ -118,7 +123,9 @@ export class EditProfileComponent implements OnInit {
     const newPassword = this.form.controls.password.value || undefined;
     this.authService
       .updateLocalProfile(user.id, String(body['name'] ?? user.name), newPassword)
-      .catch(() => this.alertService.alert('error', this.text('errors.cant_update_local_user_data')));
+      .catch(() =>
+        this.alertService.alert('error', this.text('errors.cant_update_local_user_data')),
+      );
     void this.authService.getUserAndUpdateCurrent();
     this.form.patchValue({ current_password: '', password: '', repeat_password: '' });
     this.form.markAsUntouched();
@@ -129,7 +136,10 @@ export class EditProfileComponent implements OnInit {
 /** The failure text, with the server's own reason (a wrong current password, say) in small type when it sent one. */
 function failureMessage(text: string, failure: unknown): AlertMessage {
   const reason = (failure as { error?: unknown } | null)?.error;
-  return typeof reason === 'string' && reason.trim() && reason.length <= SERVER_TEXT_MAX && !reason.startsWith('<')
+  return typeof reason === 'string' &&
+    reason.trim() &&
+    reason.length <= SERVER_TEXT_MAX &&
+    !reason.startsWith('<')
     ? { text, detail: reason.trim() }
     : text;
 }

@@ -20,7 +20,11 @@ describe('profile bodies', () => {
     },
     {
       case: 'a new password with the current one',
-      value: form({ current_password: 'senha123', password: 'nova123', repeat_password: 'nova123' }),
+      value: form({
+        current_password: 'senha123',
+        password: 'nova123',
+        repeat_password: 'nova123',
+      }),
       body: {
         id: 7,
         role_id: 3,
@@ -48,14 +52,26 @@ describe('profile bodies', () => {
   });
 
   it.each([
-    { case: 'no change at all', state: { croppedImage: undefined, imgRemoved: false }, body: { id: 7 } },
+    {
+      case: 'no change at all',
+      state: { croppedImage: undefined, imgRemoved: false },
+      body: { id: 7 },
+    },
     {
       case: 'a crop',
       state: { croppedImage: 'data:image/png;base64,AAAA', imgRemoved: false },
       body: { id: 7, image: 'data:image/png;base64,AAAA' },
     },
-    { case: 'an undo after a crop', state: { croppedImage: null, imgRemoved: false }, body: { id: 7, image: null } },
-    { case: 'a removal', state: { croppedImage: undefined, imgRemoved: true }, body: { id: 7, image_remove: true } },
+    {
+      case: 'an undo after a crop',
+      state: { croppedImage: null, imgRemoved: false },
+      body: { id: 7, image: null },
+    },
+    {
+      case: 'a removal',
+      state: { croppedImage: undefined, imgRemoved: true },
+      body: { id: 7, image_remove: true },
+    },
   ])('picture body: $case', ({ state, body }) => {
     expect(pictureBody(7, state)).toEqual(body);
   });
@@ -63,7 +79,9 @@ describe('profile bodies', () => {
   it('reads a data address into raw data of its type, and refuses anything else', async () => {
     const blob = dataAddressToBlob('data:image/png;base64, iVBORw0K');
     expect(blob?.type).toBe('image/png');
-    expect(Array.from(new Uint8Array(await blob!.arrayBuffer()))).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a]);
+    expect(Array.from(new Uint8Array(await blob!.arrayBuffer()))).toEqual([
+      0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a,
+    ]);
     expect(dataAddressToBlob('file:///photo.jpg')).toBeNull();
     expect(dataAddressToBlob('data:image/png;base64,@@@')).toBeNull();
   });

@@ -17,14 +17,23 @@ export interface PictureState {
   imgRemoved: boolean;
 }
 
-const SENT_CONTROLS = ['name', 'current_password', 'password', 'repeat_password', 'language_id'] as const;
+const SENT_CONTROLS = [
+  'name',
+  'current_password',
+  'password',
+  'repeat_password',
+  'language_id',
+] as const;
 
 /**
  * The body of a profile edit: the user's `id` and `role_id`, then every
  * control but `email` that holds a value. With no password typed it is
  * `id`, `role_id`, `name` and `language_id`.
  */
-export function editBody(user: { id: number; role_id?: number | null }, value: EditProfileValue): ProfileUpdate {
+export function editBody(
+  user: { id: number; role_id?: number | null },
+  value: EditProfileValue,
+): ProfileUpdate {
   const body: ProfileUpdate = { id: user.id, role_id: user.role_id };
   for (const control of SENT_CONTROLS) {
     const entry = value[control];

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Input,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -34,7 +42,16 @@ const LIBRARY_PHOTO = { width: 600, height: 600, quality: 80 };
 @Component({
   selector: 'app-profile-picture',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, CommonHeaderComponent, ImageCropperComponent, IonContent, IonFooter, IonToolbar, IonButton, IonIcon],
+  imports: [
+    TranslatePipe,
+    CommonHeaderComponent,
+    ImageCropperComponent,
+    IonContent,
+    IonFooter,
+    IonToolbar,
+    IonButton,
+    IonIcon,
+  ],
   templateUrl: './profile-picture.component.html',
   styleUrl: './profile-picture.component.scss',
 })
@@ -138,7 +155,10 @@ export class ProfilePictureComponent implements OnInit {
   async save(): Promise<void> {
     const user = this.user();
     if (!user || this.isSaving()) return;
-    const body = pictureBody(user.id, { croppedImage: this.croppedImage(), imgRemoved: this.imgRemoved() });
+    const body = pictureBody(user.id, {
+      croppedImage: this.croppedImage(),
+      imgRemoved: this.imgRemoved(),
+    });
     this.isSaving.set(true);
     const saved = await this.screenTaskService.run({
       loading: this.text('updating_profile'),

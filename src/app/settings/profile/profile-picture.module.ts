@@ -7,7 +7,8 @@ import { RouterModule } from '@angular/router';
     RouterModule.forChild([
       {
         path: '',
-        loadComponent: () => import('./profile-picture.component').then((m) => m.ProfilePictureComponent),
+        loadComponent: () =>
+          import('./profile-picture.component').then((m) => m.ProfilePictureComponent),
       },
     ]),
   ],

@@ -62,6 +62,11 @@ export class InvitesPage {
   readonly invites = signal<InviteRecord[] | undefined>(undefined);
   protected readonly dayOf = dayOf;
 
+  /** "Grupo: " and a blank before the id: the two blanks show (the line keeps its white space). */
+  protected groupLine(invite: InviteRecord): string {
+    return `${this.text('group')} ${invite.group_id} (${invite.group_name})`;
+  }
+
   constructor() {
     addIcons({ add, arrowRedoOutline, close, mail, mailOutline, removeCircleOutline });
     void this.load();

@@ -111,6 +111,27 @@ test('profile picture: a photo of the fake camera, cropped to a square, is sent 
   });
 });
 
+test('profile picture: removing the current picture sends id and image_remove only', async ({
+  page,
+  request,
+}) => {
+  await openSettings(page, 'consultor@exemplo.com.br', 3);
+  await expect(page.locator('app-config .user-picture img.thumb')).toBeVisible();
+  await page.getByRole('button', { name: 'Foto do perfil' }).click();
+  const modal = await opened(topModal(page, 'app-profile-picture'));
+  await expect(modal.locator('.current-picture')).toBeVisible();
+  await screenshot(page, `${SHOTS}/profile-picture-current.png`);
+  await button(modal, 'Remover').click();
+  await expect(modal.locator('.user-letter')).toHaveText('C');
+  await expect(button(modal, 'Remover')).toHaveCount(0);
+  await button(modal, 'Salvar').click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  expect((await bodiesOf(request, 'profile')).map((entry) => entry.body)).toEqual([
+    { id: 3, image_remove: true },
+  ]);
+  await expect(page.locator('app-config .user-picture .user-letter')).toHaveText('C');
+});
+
 test('inbox: a message whose body carries a script opens without running or showing it, and the badge goes down', async ({
   page,
 }) => {

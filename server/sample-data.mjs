@@ -18,6 +18,7 @@
 import { circleRing, multiPolygonHectares, offset } from './geometry.mjs';
 import { buildSampleNotes } from './sample-notes.mjs';
 import { buildSampleSmartPoints } from './sample-smart-points.mjs';
+import { extraMessages, sampleInvites, samplePreferences } from './sample-account.mjs';
 
 export const SAMPLE_PASSWORD = 'senha123';
 
@@ -376,6 +377,7 @@ function buildMessages(now, users) {
         readed_at: isoAgo(now, 6 * DAY),
         is_readed: true,
       },
+      ...extraMessages(now, user, () => id++),
     );
   }
   return messages;
@@ -530,6 +532,8 @@ export function createSampleData(now = new Date()) {
     messages: buildMessages(now, users),
     ...buildSampleNotes(now),
     smartPoints: buildSampleSmartPoints(now),
+    notificationPreferences: samplePreferences(),
+    invites: sampleInvites(now),
     devices: [],
   };
 }

@@ -8,6 +8,7 @@ import documentRoutes from './documents.mjs';
 import entityRoutes from './entities.mjs';
 import fertilityEvolutionRoutes from './fertility-evolution.mjs';
 import fieldRoutes from './fields.mjs';
+import inviteRoutes from './invites.mjs';
 import jobRoutes from './jobs.mjs';
 import layerRoutes from './layers.mjs';
 import messagingRoutes from './messaging.mjs';
@@ -32,6 +33,7 @@ export const routeModules = [
   documentRoutes,
   monitoringRoutes,
   messagingRoutes,
+  inviteRoutes,
   noteRoutes,
   portfolioRoutes,
   smartPointRoutes,

@@ -1,4 +1,4 @@
-// The user's inbox and the unread counter.
+// The user's inbox, the unread counter and the choice of notices the user receives.
 import { failure, refuse } from '../http.mjs';
 import { sameId } from '../store.mjs';
 
@@ -56,4 +56,32 @@ export default function messagingRoutes(router) {
   router.get('notifications/unread', ({ store, user }) => ({
     unread: inboxOf(store, user).filter((m) => !m.is_readed).length,
   }));
+
+  router.get('notifications/config', ({ store, user }) =>
+    (store.data.notificationPreferences[user.id] ?? []).map((entry) => ({ ...entry })),
+  );
+
+  // The whole list of choices replaces the stored one; kinds not sent keep their choice.
+  router.post('notifications/config', ({ store, user, body }) => {
+    if (!Array.isArray(body)) throw refuse(422, 'Envie a lista de preferências.');
+    const received = body.map((entry) => {
+      const type = Number(entry?.type);
+      if (!Number.isInteger(type) || type < 1) throw refuse(422, 'Tipo de notificação inválido.');
+      if (![true, false, 1, 0].includes(entry.is_allowed)) {
+        throw refuse(422, 'Informe is_allowed (verdadeiro ou falso) para cada tipo.');
+      }
+      return {
+        notification_type_id: type,
+        is_allowed: entry.is_allowed === true || entry.is_allowed === 1 ? 1 : 0,
+      };
+    });
+    const stored = (store.data.notificationPreferences[user.id] ?? []).filter(
+      (entry) =>
+        !received.some((choice) => choice.notification_type_id === entry.notification_type_id),
+    );
+    store.data.notificationPreferences[user.id] = [...stored, ...received].sort(
+      (a, b) => a.notification_type_id - b.notification_type_id,
+    );
+    return { status: true };
+  });
 }

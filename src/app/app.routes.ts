@@ -37,7 +37,10 @@ export const routes: Routes = [
     loadChildren: () =>
       import('./maps/fertility-evolution/fertility-evolution.module').then((m) => m.FertilityEvolutionPageModule),
   },
-  placeholderRoute('message', 'Mensagens'),
+  {
+    path: 'message',
+    loadChildren: () => import('./settings/messages/message.module').then((m) => m.MessagePageModule),
+  },
   {
     path: 'trelby',
     loadChildren: () => import('./weather/station.module').then((m) => m.TabsTrelbyPageModule),

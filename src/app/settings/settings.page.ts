@@ -247,9 +247,34 @@ export class ConfigPage {
     await this.screenTaskService.tellNoConnection('try-again');
   }
 
-  /** Opens the user's pictures page (the picture) or the profile (the menu). */
+  /** Opens the profile picture page (the picture) or the profile edit page (the menu), each as a modal page. */
   protected openProfile(part: 'picture' | 'menu'): Promise<void> {
-    return this.redirectTo(part === 'picture' ? 'profile-picture' : 'profile');
+    return part === 'picture' ? this.openProfilePicture() : this.openEditProfile();
+  }
+
+  private async openEditProfile(): Promise<void> {
+    const user = this.user();
+    if (!user?.id) return;
+    const { EditProfileComponent } = await import('./profile/edit-profile.component');
+    const modal = await this.modalController.create({
+      ...dialogName(this.text('edit_profile')),
+      component: EditProfileComponent,
+      componentProps: { user, isModal: true },
+    });
+    await modal.present();
+  }
+
+  /** However the picture page closes, the thumbnail is loaded again. */
+  private async openProfilePicture(): Promise<void> {
+    const { ProfilePictureComponent } = await import('./profile/profile-picture.component');
+    const modal = await this.modalController.create({
+      ...dialogName('Imagem de Perfil'),
+      component: ProfilePictureComponent,
+      componentProps: { currentThumb: this.thumb(), isModal: true },
+    });
+    await modal.present();
+    await modal.onDidDismiss();
+    await this.getThumbUser();
   }
 
   async storeCropData(): Promise<void> {

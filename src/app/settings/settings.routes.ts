@@ -7,9 +7,20 @@ export const SETTINGS_ROUTES: Routes = [
   placeholderRoute('policy', 'privacy_policy'),
   placeholderRoute('support', 'help_support_faq'),
   placeholderRoute('support/faq', 'faq'),
-  placeholderRoute('invites', 'send_invitation'),
-  placeholderRoute('profile-picture', 'profile_picture'),
-  placeholderRoute('profile', 'edit_profile'),
+  {
+    path: 'invites',
+    loadChildren: () => import('./invites/invites.module').then((m) => m.InvitesPageModule),
+  },
+  {
+    path: 'profile-picture',
+    loadChildren: () =>
+      import('./profile/profile-picture.module').then((m) => m.ProfilePicturePageModule),
+  },
+  {
+    path: 'profile',
+    loadComponent: () =>
+      import('./profile/edit-profile.component').then((m) => m.EditProfileComponent),
+  },
   {
     path: 'synchronization',
     loadChildren: () =>
@@ -26,7 +37,11 @@ export const SETTINGS_ROUTES: Routes = [
     loadChildren: () =>
       import('./store-crop-data/store-crop-data.module').then((m) => m.StoreCropDataPageModule),
   },
-  placeholderRoute('notification', 'notifications_management'),
+  {
+    path: 'notification',
+    loadChildren: () =>
+      import('./notifications/notification.module').then((m) => m.NotificationPageModule),
+  },
   placeholderRoute('about-phone', 'about_phone'),
   {
     path: 'device-orientation',

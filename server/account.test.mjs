@@ -1,0 +1,159 @@
+// The stand-in's profile, inbox, notification preferences and invitations: node --test server/
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+import { startServer } from './index.mjs';
+
+const SECRET = 'testsecret0000000000000000000000000000000';
+let service;
+let token;
+
+async function call(path, { method = 'GET', body } = {}) {
+  const init = { method, headers: { Accept: 'application/json' } };
+  if (token) init.headers.Authorization = `Bearer ${token}`;
+  if (body !== undefined) {
+    init.headers['Content-Type'] = 'application/json';
+    init.body = JSON.stringify(body);
+  }
+  const res = await fetch(`${service.url}${path}`, init);
+  const text = await res.text();
+  return { status: res.status, body: text ? JSON.parse(text) : undefined };
+}
+
+async function signIn(username) {
+  token = undefined;
+  const res = await call('/api/oauth/token', {
+    method: 'POST',
+    body: {
+      grant_type: 'password',
+      client_id: 1,
+      client_secret: SECRET,
+      username,
+      password: 'senha123',
+    },
+  });
+  token = res.body.access_token;
+}
+
+before(async () => {
+  service = await startServer({ port: 0, clientSecret: SECRET, staticDir: null, log: false });
+});
+beforeEach(async () => {
+  await call('/__reset', { method: 'POST' });
+  await signIn('coletor@exemplo.com.br');
+});
+after(() => service.close());
+
+test('a profile change is kept in the body log with its password values masked', async () => {
+  const body = {
+    id: 2,
+    role_id: 3,
+    name: 'Carlos C.',
+    current_password: 'senha123',
+    password: 'nova123',
+    repeat_password: 'nova123',
+    language_id: 1,
+  };
+  assert.equal((await call('/api/profile', { method: 'POST', body })).status, 200);
+  const [entry] = (await call('/__bodies')).body;
+  assert.deepEqual(entry.body, {
+    ...body,
+    current_password: '***',
+    password: '***',
+    repeat_password: '***',
+  });
+  assert.equal((await call('/api/user')).body.name, 'Carlos C.');
+});
+
+test('a picture sent as a data address is served as the thumbnail, and removed again', async () => {
+  const png =
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+  await call('/api/profile', {
+    method: 'POST',
+    body: { id: 2, image: `data:image/png;base64,${png}` },
+  });
+  const user = (await call('/api/user')).body;
+  assert.equal(user.profile_url, 'user/2/profile/thumb');
+  const thumb = await fetch(`${service.url}/api/user/2/profile/thumb`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  assert.equal(thumb.headers.get('content-type'), 'image/png');
+  await call('/api/profile', { method: 'POST', body: { id: 2, image_remove: true } });
+  assert.equal((await call('/api/user')).body.profile_url, null);
+});
+
+test('the inbox holds automatic notices and a message from a person whose body carries a script', async () => {
+  const inbox = (await call('/api/messages')).body;
+  const written = inbox.find((m) => m.from_user?.name === 'Camila Consultora');
+  assert.match(written.text, /<script>/);
+  assert.match(written.text, /onerror=/);
+  assert.match(written.thumb, /^data:image\/svg\+xml;base64,/);
+  assert.ok(inbox.some((m) => m.from_user === null && m.subject_id === 1));
+  assert.ok(inbox.some((m) => m.subject_id === null));
+  assert.equal(
+    (await call('/api/notifications/unread')).body.unread,
+    inbox.filter((m) => !m.is_readed).length,
+  );
+});
+
+test('notification preferences: stored choices, replaced by the list sent, refused when malformed', async () => {
+  assert.deepEqual((await call('/api/notifications/config')).body.slice(0, 2), [
+    { notification_type_id: 1, is_allowed: 1 },
+    { notification_type_id: 2, is_allowed: 0 },
+  ]);
+  const sent = await call('/api/notifications/config', {
+    method: 'POST',
+    body: [
+      { type: 1, is_allowed: false },
+      { type: 2, is_allowed: true },
+      { type: 14, is_allowed: 1 },
+    ],
+  });
+  assert.equal(sent.status, 200);
+  const stored = (await call('/api/notifications/config')).body;
+  assert.deepEqual(
+    stored.filter((e) => [1, 2, 14, 15].includes(e.notification_type_id)),
+    [
+      { notification_type_id: 1, is_allowed: 0 },
+      { notification_type_id: 2, is_allowed: 1 },
+      { notification_type_id: 14, is_allowed: 1 },
+      { notification_type_id: 15, is_allowed: 1 },
+    ],
+  );
+  for (const body of [
+    { type: 1 },
+    [{ type: 'x', is_allowed: true }],
+    [{ type: 1, is_allowed: null }],
+  ]) {
+    assert.equal((await call('/api/notifications/config', { method: 'POST', body })).status, 422);
+  }
+  await signIn('admin@exemplo.com.br');
+  assert.deepEqual((await call('/api/notifications/config')).body, []);
+});
+
+test('invitations: list, create for a visible producer, resend, delete', async () => {
+  const listed = (await call('/api/invites')).body;
+  assert.deepEqual(
+    listed.map((i) => i.email),
+    ['joao.produtor@exemplo.com.br', 'maria.gerente@exemplo.com.br'],
+  );
+  const created = await call('/api/invites', {
+    method: 'POST',
+    body: { invite_confirm: 'novo@exemplo.com.br', producer_id: 1 },
+  });
+  assert.equal(created.status, 201);
+  assert.equal(created.body.invite.group_id, 11);
+  for (const body of [
+    { invite_confirm: 'sem-arroba', producer_id: 1 },
+    { invite_confirm: 'x@y.com', producer_id: 999 },
+    { invite_confirm: 'novo@exemplo.com.br', producer_id: 1 },
+  ]) {
+    assert.equal((await call('/api/invites', { method: 'POST', body })).status, 422);
+  }
+  assert.equal((await call('/api/invites/resend', { method: 'PUT', body: { id: 2 } })).status, 200);
+  assert.ok(
+    new Date((await call('/api/invites')).body.find((i) => i.id === 2).expired_at) > new Date(),
+  );
+  assert.equal((await call('/api/invites?id=1', { method: 'DELETE' })).status, 200);
+  assert.equal((await call('/api/invites?id=1', { method: 'DELETE' })).status, 404);
+  assert.equal((await call('/api/invites')).body.length, 2);
+});

@@ -1,6 +1,5 @@
 import { Routes } from '@angular/router';
 import { startGuard } from './core/auth/start.guard';
-import { placeholderRoute } from './core/components/placeholder/placeholder.route';
 import { DEVICE_CHECK_ROUTES } from './core/device-check.routes';
 import { LoginPageModule } from './core/login/login.module';
 

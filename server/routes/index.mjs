@@ -13,6 +13,7 @@ import noteRoutes from './notes.mjs';
 import portfolioRoutes from './portfolio.mjs';
 import pushRoutes from './push.mjs';
 import referenceRoutes from './reference.mjs';
+import satelliteRoutes from './satellite.mjs';
 import shellRoutes from './shell.mjs';
 
 export const routeModules = [
@@ -31,4 +32,5 @@ export const routeModules = [
   pushRoutes,
   shellRoutes,
   layerRoutes,
+  satelliteRoutes,
 ];

@@ -70,7 +70,7 @@ describe('offline crop data', () => {
       'data/crops/12/pests/5/pests_2_9.png',
     ]);
     expect(files.files.get('data/crops/12/fields/34/K_7')).toBe('dyn');
-    const stored = (await storage2.get('crops-data-layers'))?.['12'] as OfflineLayerData;
+    const stored = (await storage2.get('crops-data-layers'))?.['12'] as unknown as OfflineLayerData;
     const [, dynamic, sampling, points, pests] = stored.tags;
     expect(dynamic.valuesObj).toEqual({ '34': { imgPath: 'file:///data/crops/12/fields/34', imgName: 'K_7' } });
     expect(sampling.valuesObj).toEqual({

@@ -4,6 +4,7 @@ import { EntitiesService } from '../../core/entities/entities.service';
 import { HttpService } from '../../core/http/http.service';
 import { TransferService } from '../../core/services/transfer.service';
 import { Storage2Service } from '../../core/storage/storage2.service';
+import type { CropsDataLayersStore } from '../../maps/layer-data/layer-data.model';
 import {
   dynamicLayerFile,
   fieldFolder,
@@ -57,7 +58,8 @@ export class StoreCropDataService {
   async storeDataLayers(layerData: OfflineLayerData, cropId: number | string): Promise<void> {
     await this.storage2Service.update('crops-data-layers', (current) => ({
       ...(current ?? {}),
-      [String(cropId)]: { ...layerData },
+      // Kept as received: the map reads the copy with defaults for what it lacks.
+      [String(cropId)]: { ...layerData } as unknown as CropsDataLayersStore[string],
     }));
   }
 

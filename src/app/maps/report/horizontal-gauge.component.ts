@@ -7,6 +7,7 @@ import { ReportRow } from './report.model';
  * with the range's numbers under the band edges, as received.
  */
 @Component({
+  // eslint-disable-next-line @angular-eslint/component-selector -- the app names this widget without a prefix
   selector: 'horizontal-gauge',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `

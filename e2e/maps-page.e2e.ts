@@ -1,20 +1,12 @@
 import { Page, expect, test } from '@playwright/test';
 import { signInWithSampleCrop } from './collects-support';
-import { LayerReply, dynamicLayerRows, serveTiles, storeDeviceFiles, storeLayerCopy, zoneLayerLegend } from './maps-support';
+import { LayerReply, chooseLayer, openLayerChooser, dynamicLayerRows, serveTiles, storeDeviceFiles, storeLayerCopy, zoneLayerLegend } from './maps-support';
 import { screenshot } from './support';
 
 async function openCropMap(page: Page): Promise<void> {
   await page.locator('menu-item-maps .maps-area').click();
   await expect(page.locator('app-maps')).toBeVisible();
   await expect(page.locator('app-maps ion-spinner')).toHaveCount(0);
-}
-
-async function chooseLayer(page: Page, element: string): Promise<void> {
-  const title = page.locator('app-maps .page-title');
-  await expect(title).toBeEnabled();
-  await title.click();
-  await page.getByRole('option', { name: element, exact: true }).first().click();
-  await expect(page.locator('app-maps .title-bold')).toHaveText(element);
 }
 
 /** The class rows of the open legend panel, as "x ha - y%". */
@@ -31,9 +23,12 @@ test('the crop map draws a fertility layer with its legend, online and from the 
   let layerData: LayerReply | undefined;
 
   await test.step('the map shows the crop and offers its layers', async () => {
-    const reply = page.waitForResponse((response) => response.url().includes('/api/layers?crop_id=1'));
     await openCropMap(page);
+    const reply = page.waitForResponse((response) => response.url().includes('/api/layers?crop_id=1'));
+    await openLayerChooser(page);
     layerData = ((await (await reply).json()) as { data: LayerReply }).data;
+    await page.locator('app-filters').getByRole('button', { name: 'Voltar' }).click();
+    await expect(page.locator('app-filters')).toHaveCount(0);
     await expect(page.locator('app-maps .title-bold')).toHaveText('Camadas');
     await expect(page.locator('footer-dropdown')).toHaveCount(0);
   });
@@ -41,7 +36,7 @@ test('the crop map draws a fertility layer with its legend, online and from the 
   const expected = zoneLayerLegend(layerData!, 'quimico', 'P');
 
   await test.step('choosing "P" fills the zones and sums their areas class by class', async () => {
-    await chooseLayer(page, 'P');
+    await chooseLayer(page, 'quimico', 'P');
     await expect(page.locator('app-maps .title-small')).toHaveText('Fertilidade Química');
     await expect(page.locator('footer-dropdown .legend-value')).toHaveText(`${expected.average} ${expected.metric}`);
     expect(await legendRows(page)).toEqual(expected.rows);
@@ -64,7 +59,7 @@ test('the crop map draws a fertility layer with its legend, online and from the 
     const requests: string[] = [];
     page.on('request', (request) => request.url().includes('/api/') && requests.push(request.url()));
     await openCropMap(page);
-    await chooseLayer(page, 'P');
+    await chooseLayer(page, 'quimico', 'P');
     await expect(page.locator('footer-dropdown .legend-value')).toHaveText(`${expected.average} ${expected.metric}`);
     expect(await legendRows(page)).toEqual(expected.rows);
     expect(requests).toEqual([]);
@@ -76,14 +71,17 @@ test('the crop map draws a fertility layer with its legend, online and from the 
 test('dynamic layer and pest images come from the service online, and from the stored files offline', async ({ page, context }) => {
   await serveTiles(page);
   await signInWithSampleCrop(page);
-  const reply = page.waitForResponse((response) => response.url().includes('/api/layers?crop_id=1'));
   await openCropMap(page);
+  const reply = page.waitForResponse((response) => response.url().includes('/api/layers?crop_id=1'));
+  await openLayerChooser(page);
   const layerData = ((await (await reply).json()) as { data: LayerReply }).data;
+  await page.locator('app-filters').getByRole('button', { name: 'Voltar' }).click();
+  await expect(page.locator('app-filters')).toHaveCount(0);
   const images = page.locator('.leaflet-overlay-pane img.layer-image');
   let storedPng = '';
 
   await test.step('the dynamic layer lays one image on each field; 250 pixels of 10 m are 2,5 ha', async () => {
-    await chooseLayer(page, 'Produtividade');
+    await chooseLayer(page, 'dynamic_layers', 'Produtividade');
     await expect(page.locator('app-maps .title-small')).toHaveText('Camadas Dinâmicas');
     await expect(images).toHaveCount(2);
     await expect(images.first()).toHaveAttribute('src', /^blob:/);
@@ -96,7 +94,7 @@ test('dynamic layer and pest images come from the service online, and from the s
 
   await test.step('a pest shows its distribution images, its counted points and the collect\'s figures', async () => {
     await page.locator('footer-dropdown .legend-bar').click();
-    await chooseLayer(page, 'Lagarta-da-soja');
+    await chooseLayer(page, 'pests', 'Lagarta-da-soja');
     await expect(images).toHaveCount(2);
     await expect(images.first()).toHaveAttribute('src', /^data:image\/png;base64,/);
     await expect(page.locator('.leaflet-marker-icon[src$="pin-pests.png"]')).toHaveCount(3);
@@ -125,7 +123,7 @@ test('dynamic layer and pest images come from the service online, and from the s
     await expect(page.locator('app-maps')).toHaveCount(0);
     await context.setOffline(true);
     await openCropMap(page);
-    await chooseLayer(page, 'Produtividade');
+    await chooseLayer(page, 'dynamic_layers', 'Produtividade');
     await expect(page.locator('ion-alert')).toContainText('Não possível encontrar mapa offline para "Produtividade".');
     await page.locator('ion-alert button').click();
     await expect(images).toHaveCount(1);

@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Locator, Page, expect } from '@playwright/test';
 import { solidPng } from './support';
 
 const SATELLITE = solidPng([52, 104, 66, 255]);
@@ -126,4 +126,33 @@ export async function storeDeviceFiles(page: Page, files: Record<string, string>
       }),
     files,
   );
+}
+
+/** Opens "Filtros" from the crop's map, once its lists are there. */
+export async function openLayerChooser(page: Page): Promise<Locator> {
+  const button = page.locator('app-maps').getByRole('button', { name: 'Filtros' });
+  await expect(button).toBeEnabled();
+  await button.click();
+  const chooser = page.locator('app-filters');
+  await expect(chooser.locator('ion-select[data-key="fields"]')).toBeVisible();
+  return chooser;
+}
+
+/** Chooses one option of a list of the open chooser (its alert's radio or checkbox, then OK). */
+export async function chooseInList(page: Page, key: string, option: string): Promise<void> {
+  await page.locator(`app-filters ion-select[data-key="${key}"]`).click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toBeVisible();
+  await alert.getByRole('radio', { name: option, exact: true }).or(alert.getByRole('checkbox', { name: option, exact: true })).click();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+/** Through the chooser, the map shows one element (or pest, or dynamic layer) of a layer. */
+export async function chooseLayer(page: Page, key: string, option: string): Promise<void> {
+  await openLayerChooser(page);
+  await chooseInList(page, key, option);
+  await page.locator('app-filters').getByRole('button', { name: 'Aplicar' }).click();
+  await expect(page.locator('app-filters')).toHaveCount(0);
+  await expect(page.locator('app-maps .title-bold')).toHaveText(option);
 }

@@ -2,6 +2,7 @@
 // 102), crop 2 by sampling points (fields 201 to 203). Geometries come from the
 // fields themselves; the thematic values are fixed here.
 import { multiPolygonHectares } from './geometry.mjs';
+import { PEST_POINT_PHOTOS, cropReports } from './sample-satellite.mjs';
 
 const FIVE = ['#d7191c', '#fdae61', '#ffffbf', '#a6d96a', '#1a9641'];
 const THREE = ['#d7191c', '#ffffbf', '#1a9641'];
@@ -117,11 +118,11 @@ function pestCollects(fieldById) {
       points: {
         101: [
           { id: 1, ...at(101, 60, -60), pests: { 1: 3, 2: 0 }, images: [] },
-          { id: 2, ...at(101, -60, 60), pests: { 1: 6, 2: 1 }, images: [] },
+          { id: 2, ...at(101, -60, 60), pests: { 1: 6, 2: 1 }, images: PEST_POINT_PHOTOS[2] },
         ],
         102: [
           { id: 3, ...at(102, 40, 0), pests: { 1: 0, 2: 2 }, images: [] },
-          { id: 4, ...at(102, -60, 40), pests: { 1: 2, 2: 0 }, images: [] },
+          { id: 4, ...at(102, -60, 40), pests: { 1: 2, 2: 0 }, images: PEST_POINT_PHOTOS[4] },
         ],
       },
     },
@@ -186,7 +187,7 @@ export function cropLayerData(cropId, fields) {
     valuesObj: Object.fromEntries(approved.map((field) => [field.id, { name: field.name, culture_name: 'Soja' }])),
   };
   const pests = Number(cropId) === 1 && approved.length ? pestCollects(fieldById) : [];
-  return { tags: [fieldsTag, ...sample.tags], layers, pests, reports: [] };
+  return { tags: [fieldsTag, ...sample.tags], layers, pests, reports: approved.length ? cropReports(cropId) : [] };
 }
 
 /** The colours of an image: a dynamic entry's, or the first style of a point-sampling layer id. */

@@ -17,6 +17,7 @@ import noteRoutes from './notes.mjs';
 import portfolioRoutes from './portfolio.mjs';
 import pushRoutes from './push.mjs';
 import referenceRoutes from './reference.mjs';
+import satelliteRoutes from './satellite.mjs';
 import shellRoutes from './shell.mjs';
 import stationHandlingRoutes from './station-handling.mjs';
 import stationRoutes from './stations.mjs';
@@ -45,4 +46,5 @@ export const routeModules = [
   climateRoutes,
   agendaRoutes,
   stationHandlingRoutes,
+  satelliteRoutes,
 ];

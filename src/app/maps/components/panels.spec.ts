@@ -43,7 +43,7 @@ describe('header and legend panels', () => {
     await click('.title');
     expect(element.querySelector('.header-list')).toBeNull();
 
-    host.options.set([{ id: '10', name: 'K' }, { id: 'g', name: 'Fertilidade Química', list: [{ id: 'quimico:P', name: 'P', layerKey: 'quimico' }] }]);
+    host.options.set([{ id: '10', name: 'K' }, { id: 'g', name: 'Fertilidade Química', list: [{ id: 'P', name: 'P' }] }]);
     host.value.set(10);
     await fixture.whenStable();
     await click('.title');

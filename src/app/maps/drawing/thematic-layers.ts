@@ -15,6 +15,7 @@ import {
 import { calculateBreakAreas, calculateDLBreakAreas, classifyLayer, parseBreaks, parseTexts } from '../legend/layer-classes';
 import { FieldLegend, LegendRow } from '../legend/legend.model';
 import { FERTILITY_KEYS, LayerFilters, hasZoneStep, isApplicationKey, isPointSamplingKey } from '../models/layer-filters.model';
+import { SatelliteFieldImages } from '../satellite/satellite.model';
 import { LayerImageSource, LayerImagesService, MissingOfflineImage } from './layer-images.service';
 import { MapProfile, elementProfiles, keepProfile, pestCollects, pestProfiles, profileLayer } from './map-profile';
 
@@ -40,6 +41,14 @@ export interface DrawingCallbacks {
   /** Offline, the stored image of the layer is missing or unreadable. */
   offlineImageMissing(tagName: string): void;
   pestPointTapped(point: PestPoint, fieldId: string, collectId: string): void;
+}
+
+/** The satellite images of the chosen date: the kind shown and a field's images (fetched once). */
+export interface SatelliteDrawing {
+  kind: 'vi' | 'vi2' | 'thumb';
+  images(fieldId: string): Promise<SatelliteFieldImages>;
+  /** A field's images arrived and were drawn: the legend's ranking can grow. */
+  arrived(): void;
 }
 
 interface FieldGroups {
@@ -79,7 +88,14 @@ export class ThematicLayers {
     this.markers = [];
   }
 
-  draw(cropId: string | number, selection: LayerFilters, data: LayerData, tile: BaseMapKind, current: MapProfile | undefined): DrawingResult {
+  draw(
+    cropId: string | number,
+    selection: LayerFilters,
+    data: LayerData,
+    tile: BaseMapKind,
+    current: MapProfile | undefined,
+    satellite?: SatelliteDrawing,
+  ): DrawingResult {
     this.clear();
     const generation = this.generation;
     const result: DrawingResult = { legends: {}, extraRows: [], profiles: [], currentProfile: undefined, stopped: false };
@@ -103,8 +119,10 @@ export class ThematicLayers {
         continue;
       }
       for (const key of Object.keys(selection)) {
-        if (key === 'fields' || key === 'current_satellite_date' || key === 'satellite') continue;
-        if (key === 'geometry') drawing.geometry(selection.geometry ?? []);
+        if (key === 'fields' || key === 'current_satellite_date') continue;
+        if (key === 'satellite') {
+          if (selection.satellite && selection.current_satellite_date && satellite) this.satellite(drawing, satellite, generation);
+        } else if (key === 'geometry') drawing.geometry(selection.geometry ?? []);
         else if (key === 'dynamic_layers') this.dynamicLayer(cropId, drawing, String(selection.dynamic_layers), data, result, generation);
         else if (key === 'pests') this.pests(drawing, String(selection[key]), data, result, generation);
         else if ((FERTILITY_KEYS as readonly string[]).includes(key) || isApplicationKey(key)) {
@@ -256,6 +274,23 @@ export class ThematicLayers {
       marker.addTo(this.map);
       this.markers.push(marker);
     }
+  }
+
+  /** The field's image of the chosen date and kind, over its bounding box. */
+  private satellite(drawing: FieldDrawing, satellite: SatelliteDrawing, generation: number): void {
+    drawing.darkOutline();
+    const bounds = drawing.outlineBounds();
+    satellite.images(drawing.fieldId).then(
+      (images) => {
+        if (generation !== this.generation) return;
+        const png = images[satellite.kind];
+        if (png && bounds) L.imageOverlay(`data:image/png;base64,${png}`, bounds, { className: 'layer-image satellite-image', alt: '' }).addTo(drawing.groups.shapes);
+        satellite.arrived();
+      },
+      () => {
+        if (generation === this.generation) this.callbacks.imageFailed();
+      },
+    );
   }
 
   /** Lays the layer image over the field's bounding box once it is there. */

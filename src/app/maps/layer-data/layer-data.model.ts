@@ -3,6 +3,7 @@
  * offline crop download keeps it under `crops-data-layers` (with image references).
  * Object keys that are ids (fields, collects, pests, layers, profiles) are texts.
  */
+import type { ReportData } from '../report/report.model';
 
 /** One class as [lower, upper]; null is an open end. */
 export type LayerBreak = [number | null, number | null];
@@ -148,11 +149,7 @@ export interface PestCollectLayer {
 }
 
 /** The soil report's data; the map only hands it on. */
-export interface LayerReports {
-  fields?: Record<string, Record<string, Record<string, unknown>>>;
-  params?: Record<string, unknown>[];
-  labels?: Record<string, unknown>[];
-}
+export type LayerReports = ReportData;
 
 export interface LayerData {
   tags: LayerTag[];

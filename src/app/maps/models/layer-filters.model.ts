@@ -1,3 +1,5 @@
+import type { SatelliteImage } from '../satellite/satellite.model';
+
 /**
  * The map's layer selection: the chosen fields and geometries and at most one
  * thematic choice, under the key of its layer (an element name, a pest id or,
@@ -9,7 +11,7 @@ export interface LayerFilters {
   geometry?: string[];
   dynamic_layers?: string;
   satellite?: boolean;
-  current_satellite_date?: { id: number | string; captured_at?: string };
+  current_satellite_date?: SatelliteImage;
   [key: string]: unknown;
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LayerData } from '../layer-data/layer-data.model';
-import { headerSelectorOptions, layerChoiceGroups, optionValue } from './header-options';
+import { headerSelectorOptions } from './header-options';
 
 const DATA: LayerData = {
   tags: [
@@ -25,12 +25,5 @@ describe('header selector', () => {
     expect(headerSelectorOptions({ fields: ['1'], pests: '2' }, DATA).title).toBe('Percevejo');
     expect(headerSelectorOptions({ fields: ['1'], dynamic_layers: 'ndvi' }, DATA)).toMatchObject({ subtitle: 'Camadas Dinâmicas', title: 'NDVI' });
     expect(headerSelectorOptions({ fields: ['1'] }, DATA).options).toEqual([]);
-  });
-
-  it('groups the other layers of the crop, each option naming its layer and value', () => {
-    const groups = layerChoiceGroups(DATA, 'quimico');
-    expect(groups.map((group) => group.name)).toEqual(['Camadas Dinâmicas', 'Pragas']);
-    const lagarta = groups[1].list![0];
-    expect([lagarta.name, lagarta.layerKey, optionValue(lagarta)]).toEqual(['Lagarta', 'pests', '1']);
   });
 });

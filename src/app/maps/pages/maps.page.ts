@@ -44,13 +44,17 @@ import { HeaderOption } from '../components/header-dropdown/header-option.model'
 import { CropOverlays } from '../drawing/crop-overlays';
 import { LayerImagesService } from '../drawing/layer-images.service';
 import { MapProfile, nextProfile } from '../drawing/map-profile';
-import { ThematicLayers } from '../drawing/thematic-layers';
-import { LayerData, PestPoint, idOrder } from '../layer-data/layer-data.model';
-import { LayerDataService } from '../layer-data/layer-data.service';
+import { DrawingResult, SatelliteDrawing, ThematicLayers } from '../drawing/thematic-layers';
+import { LayerData, PestPoint } from '../layer-data/layer-data.model';
 import { SAT_IMAGE_TYPES, SatImageType, buildLegend } from '../legend/legend';
 import { LegendSubtitle } from '../legend/legend.model';
-import { LayerFilters, isEmptySelection, selectedListLayerKey } from '../models/layer-filters.model';
-import { headerSelectorOptions, layerChoiceGroups, optionValue } from './header-options';
+import { FERTILITY_KEYS, LayerFilters, isEmptySelection, selectedListLayerKey } from '../models/layer-filters.model';
+import { ReportService } from '../report/report.service';
+import { satelliteRanking } from '../satellite/satellite-ranking';
+import { SatelliteImage, SatelliteImageList } from '../satellite/satellite.model';
+import { SatelliteService } from '../satellite/satellite.service';
+import { headerSelectorOptions } from './header-options';
+import { MapScreens } from './map-screens';
 
 const FARM_ZOOM = 14;
 const FAILED_TO_LOAD = 'Erro ao obter informações';
@@ -63,7 +67,7 @@ const SAT_ORDER: SatImageType[] = ['vi', 'vi2', 'thumb'];
 @Component({
   selector: 'app-maps',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [LayerImagesService],
+  providers: [LayerImagesService, MapScreens],
   imports: [
     IonHeader,
     IonToolbar,
@@ -85,7 +89,9 @@ export class MapsPage {
   private readonly mapService = inject(MapService);
   private readonly gpsService = inject(GpsService);
   private readonly alertService = inject(AlertService);
-  private readonly layerDataService = inject(LayerDataService);
+  private readonly satelliteService = inject(SatelliteService);
+  private readonly reportService = inject(ReportService);
+  private readonly screens = inject(MapScreens);
   private readonly layerImagesService = inject(LayerImagesService);
   private readonly navController = inject(NavController);
   private readonly numberUtilsService = inject(NumberUtilsService);
@@ -106,6 +112,7 @@ export class MapsPage {
   protected readonly pageTitle = signal<string | undefined>(undefined);
   protected readonly pageSubtitle = signal<string | undefined>(undefined);
   protected readonly currentSatImageType = signal<SatImageType>('vi');
+  protected satelliteDatesList?: SatelliteImageList;
   protected readonly availableProfiles = signal<MapProfile[]>([]);
   protected readonly currentProfile = signal<MapProfile | undefined>(undefined);
   protected readonly showProfiles = signal(false);
@@ -127,6 +134,7 @@ export class MapsPage {
   private readonly mapCreated = new Promise<void>((resolve) => (this.mapReady = resolve));
   /** Failures of the images of one drawing are told once. */
   private toldImageFailure = false;
+  private lastDrawing?: DrawingResult;
   private toldMissingImages = new Set<string>();
 
   constructor() {
@@ -186,7 +194,6 @@ export class MapsPage {
       this.mapFit?.fitLater(() => this.overlays?.approvedBounds());
     }
     if (await this.loadNotes()) await this.loadSmartPoints();
-    if (fields?.length && cropId !== undefined && cropId !== null) await this.loadLayerChoices(cropId);
     this.isLoadingOpen.set(false);
   }
 
@@ -213,42 +220,51 @@ export class MapsPage {
     if (!this.canUseSmartPoints()) return;
   }
 
-  /**
-   * The crop's layer data, from which the header offers every layer until one is
-   * chosen. Kept while the page lives; a failure leaves the header without choices.
-   */
-  private async loadLayerChoices(cropId: number | string): Promise<void> {
-    if (this.layers()) return;
-    try {
-      const data = await this.layerDataService.load(cropId);
-      if (!data) return;
-      this.layers.set(data);
-      if (isEmptySelection(this.layerFilters())) this.headerSelectorOptions.set(layerChoiceGroups(data));
-    } catch (failure) {
-      console.warn('Camadas da safra indisponíveis', failure);
-    }
-  }
-
-  /** Takes a new selection, keeping the one shown as the previous, and draws it. */
-  protected chooseLayer(selection: LayerFilters, data: LayerData): void {
+  /** "Filtros": the chooser's selection replaces the one shown, which becomes the previous one. */
+  protected async openFilters(): Promise<void> {
+    if (!this.isFilterValid() || !this.canOpenLayerChooser()) return;
+    const choice = await this.screens.layerChooser({
+      filters: this.filters,
+      layerFilters: this.layerFilters(),
+      layers: this.layers(),
+      satelliteDatesList: this.satelliteDatesList,
+    });
+    if (!choice) return;
     if (!isEmptySelection(this.layerFilters())) this.lastlayerFilters.set(structuredClone(this.layerFilters()));
-    if (data !== this.layers()) this.layerImagesService.release();
-    this.layerFilters.set(selection);
-    this.layers.set(data);
+    if (choice.layers !== this.layers()) this.layerImagesService.release();
+    this.layerFilters.set(choice.layerFilters);
+    this.layers.set(choice.layers);
     this.overlays?.removeApprovedFields();
     this.thematic?.clear();
+    if (choice.sat_list) {
+      this.satelliteDatesList = choice.sat_list;
+      if (!choice.layerFilters.current_satellite_date) {
+        await this.openDatesSelection();
+        return;
+      }
+    }
     this.setLayersOnMap();
   }
 
-  protected headerSelectorChanged(option: HeaderOption): void {
+  /** The satellite dates: the chosen one is drawn; a date chosen before becomes the previous selection. */
+  protected async openDatesSelection(): Promise<void> {
+    const list = this.satelliteDatesList;
+    if (!list || !this.canOpenDateSelection()) return;
+    const result = await this.screens.dateSelection({ filters: this.filters, layerFilters: this.layerFilters(), list });
+    if (!result) return;
+    if (this.layerFilters().current_satellite_date) this.lastlayerFilters.set(structuredClone(this.layerFilters()));
+    this.satelliteDatesList = result.list;
+    this.layerFilters.update((selection) => ({ ...selection, current_satellite_date: result.selected }));
+    this.setLayersOnMap();
+  }
+
+  protected async openReport(): Promise<void> {
     const data = this.layers();
-    if (!data) return;
-    if (option.layerKey) {
-      const fieldsTag = data.tags.find((tag) => tag.key === 'fields');
-      const fields = idOrder(Object.keys(fieldsTag?.valuesObj ?? data.layers));
-      this.chooseLayer({ fields, [option.layerKey]: optionValue(option) }, data);
-      return;
-    }
+    if (!data || !this.canOpenReport()) return;
+    await this.screens.report(data, this.layerFilters());
+  }
+
+  protected headerSelectorChanged(option: HeaderOption): void {
     const key = selectedListLayerKey(this.layerFilters());
     if (!key) return;
     this.layerFilters.update((selection) => ({ ...selection, [key]: option.id }));
@@ -268,27 +284,59 @@ export class MapsPage {
     this.pageSubtitle.set('Gerencie Camadas');
     this.overlays?.setNotesVisible(false);
     const selection = this.layerFilters();
-    const result = this.thematic.draw(this.filters?.crop?.id ?? '', selection, data, this.currentTile(), this.currentProfile());
+    const result = this.thematic.draw(this.filters?.crop?.id ?? '', selection, data, this.currentTile(), this.currentProfile(), this.satelliteDrawing(selection));
     this.availableProfiles.set(result.profiles);
     this.currentProfile.set(result.currentProfile);
     if (result.stopped) return;
     this.showProfiles.set(Boolean(result.currentProfile?.show_profile_btn));
-    this.hasReport.set(result.reportKind !== undefined);
+    const reportLayer = this.reportService.layerKey(selection, FERTILITY_KEYS);
+    this.hasReport.set(reportLayer !== undefined && this.reportService.hasReport(data, selection, result.reportKind, reportLayer));
     const header = headerSelectorOptions(selection, data);
-    this.headerSelectorOptions.set([...header.options, ...layerChoiceGroups(data, selectedListLayerKey(selection))]);
+    this.headerSelectorOptions.set(header.options);
     this.headerSelectorValue.set(header.value);
     if (header.title !== undefined) this.pageTitle.set(header.title);
     if (header.subtitle !== undefined) this.pageSubtitle.set(header.subtitle);
-    this.mainSubtitle.set(
-      buildLegend({
-        selection,
-        key: selectedListLayerKey(selection),
-        legends: result.legends,
-        layerData: data,
-        extraRows: result.extraRows,
-        satellite: { imageType: this.currentSatImageType(), ranking: [] },
-      }),
-    );
+    this.lastDrawing = result;
+    this.setSubtitles();
+  }
+
+  /** The legend of the last drawing; for the satellite, the date in the title and the ranking of the fields loaded. */
+  private setSubtitles(): void {
+    const result = this.lastDrawing;
+    const data = this.layers();
+    if (!result || !data) return;
+    const selection = this.layerFilters();
+    const date = this.shownDate(selection);
+    const legend = buildLegend({
+      selection,
+      key: selectedListLayerKey(selection),
+      legends: result.legends,
+      layerData: data,
+      extraRows: result.extraRows,
+      satellite: { imageType: this.currentSatImageType(), ranking: satelliteRanking(selection.fields ?? [], date, data) },
+    });
+    this.mainSubtitle.set(legend);
+    if (legend.type === 'satellite' && date) {
+      this.pageTitle.set(this.dateUtilsService.formatDate(date.captured_at, 'dd/MM/yyyy'));
+      this.pageSubtitle.set('Monitoramento via satélite');
+    }
+  }
+
+  /** The chosen date as the date list holds it (with the images fetched for it). */
+  private shownDate(selection: LayerFilters): SatelliteImage | undefined {
+    const chosen = selection.current_satellite_date;
+    if (!chosen) return undefined;
+    return this.satelliteDatesList?.data.find((image) => String(image.id) === String(chosen.id)) ?? chosen;
+  }
+
+  private satelliteDrawing(selection: LayerFilters): SatelliteDrawing | undefined {
+    const date = this.shownDate(selection);
+    if (!date) return undefined;
+    return {
+      kind: this.currentSatImageType(),
+      images: (fieldId) => this.satelliteService.fieldImages(date, fieldId),
+      arrived: () => this.setSubtitles(),
+    };
   }
 
   protected toggleLayers(): void {
@@ -358,22 +406,22 @@ export class MapsPage {
     void this.navController.back();
   }
 
-  // Screens opened from the map that come with later work. Each is reached only
+  // Screens opened from the map. One that comes with later work is reached only
   // through the method that says whether it is there yet; its button shows, disabled.
 
   /** The layer chooser ("Filtros"). */
   protected canOpenLayerChooser(): boolean {
-    return false;
+    return true;
   }
 
   /** The satellite image dates. */
   protected canOpenDateSelection(): boolean {
-    return false;
+    return true;
   }
 
   /** The soil analysis report. */
   protected canOpenReport(): boolean {
-    return false;
+    return true;
   }
 
   /** The note form (note mode and note markers). */
@@ -388,7 +436,7 @@ export class MapsPage {
 
   /** The photos of a pest monitoring point. */
   protected canOpenPestImages(): boolean {
-    return false;
+    return true;
   }
 
   /** A tap on a field in note mode (with the point as [longitude, latitude]) or on a note marker. */
@@ -397,12 +445,13 @@ export class MapsPage {
   }
 
   /** A tap on a pest point: its photos, and a message when it has none. */
-  private async openPestInfo(point: PestPoint, _fieldId: string, _collectId: string): Promise<void> {
+  private async openPestInfo(point: PestPoint, fieldId: string, collectId: string): Promise<void> {
     if (!point.images?.length) {
       await this.alertService.alert('error', 'Não há imagens registradas no ponto.');
       return;
     }
     if (!this.canOpenPestImages()) return;
+    await this.screens.pestImages(point, fieldId, collectId);
   }
 
   private tellImageFailure(): void {

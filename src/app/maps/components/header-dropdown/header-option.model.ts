@@ -3,6 +3,4 @@ export interface HeaderOption {
   id: string;
   name: string;
   list?: HeaderOption[];
-  /** The layer the option chooses, when it is not the layer shown. */
-  layerKey?: string;
 }

@@ -177,6 +177,15 @@ describe('DocumentFiltersModal', () => {
     expect(dismiss).toHaveBeenCalledWith('crops/1/doc&satellite_image_id=77&satellite_image=true', 'download');
   });
 
+  it('the date thumbnails show the chosen fields, else the fields the document\'s address names', async () => {
+    const modal = await open(document({ document_type_id: 32, uri: 'crops/1/doc?fields=[101,102]', filters: { field_group: true } }), IMAGES);
+    await modal.openSatelliteModal();
+    expect(satellite.choose).toHaveBeenLastCalledWith(IMAGES, null, [101, 102]);
+    modal.form.controls.fields.setValue(['7']);
+    await modal.openSatelliteModal();
+    expect(satellite.choose).toHaveBeenLastCalledWith(IMAGES, IMAGES.data[0].id, ['7']);
+  });
+
   it('a document choice clears the satellite tick', async () => {
     const modal = await open(document({ document_type_id: 32, filters: { documents_type: true } }), IMAGES);
     await modal.openSatelliteModal();

@@ -209,12 +209,25 @@ export class DocumentFiltersModal implements OnInit {
 
   async openSatelliteModal(): Promise<void> {
     if (!this.satelliteImages) return;
-    const chosen = await this.documentSatelliteDates.choose(this.satelliteImages, this.satelliteImageId);
+    const chosen = await this.documentSatelliteDates.choose(this.satelliteImages, this.satelliteImageId, this.thumbnailFields());
     if (chosen) {
       this.satelliteImageId = chosen.id;
       this.form.controls.satellite_image.setValue(true);
     } else {
       this.form.controls.satellite_image.setValue('');
+    }
+  }
+
+  /** The fields of the date thumbnails: the chosen ones, else those the document's address names (its first "=" up to the next). */
+  private thumbnailFields(): (number | string)[] {
+    const chosen = this.form.controls.fields.value;
+    if (chosen.length) return chosen;
+    const named = /=([^=]*)/.exec(this.document.uri ?? '')?.[1];
+    try {
+      const ids: unknown = named ? JSON.parse(named) : [];
+      return Array.isArray(ids) ? ids.filter((id): id is number | string => typeof id === 'number' || typeof id === 'string') : [];
+    } catch {
+      return [];
     }
   }
 

@@ -30,6 +30,7 @@ import { PositionMarkerController } from '../../../core/map/position-marker';
 import { HeaderConfig } from '../../../core/models/header-config';
 import { randomId } from '../../../core/utils/text.utils';
 import { LatLngPair } from '../../collect-map/collect-map-elements';
+import { followFromFirstFix } from '../../shared/first-fix';
 import { MonitoringPoint, MonitoringRecord, PointFormResult } from '../monitoring.model';
 import { MonitoringService } from '../monitoring.service';
 import { MonitoringPointCollectComponent } from '../point-collect/monitoring-point-collect.component';
@@ -42,7 +43,6 @@ import {
 } from './monitoring-guidance';
 import { addPoint, editedPoint, findPoint, removePoint, replacePoint } from './monitoring-points';
 
-const FIRST_FIX_ZOOM = 18;
 const POINT_ICON = L.icon({
   iconUrl: 'assets/imgs/markers/pin-pest-monitoring.png',
   iconSize: [35, 43],
@@ -137,36 +137,21 @@ export class MonitoringMapComponent {
     fit.fitLater(() => (this.fix() ? undefined : this.outlineLayer?.bounds()));
     this.destroyRef.onDestroy(() => fit.cancel());
     this.positionMarker.listenToHeading();
-    await this.firstFix(map);
-  }
-
-  private async firstFix(map: L.Map): Promise<void> {
-    const loading = await this.loadingService.init('Obtendo localização atual');
-    let position: GeoPosition;
-    try {
-      position = await this.positionMarker.currentPosition();
-    } catch {
-      await loading.dismiss();
-      await this.alertService.alert('error', 'Não foi possível obter a localização!');
-      return;
-    }
-    await loading.dismiss();
-    if (this.closed) return;
-    this.takeFix(position);
-    map.setView(this.fix()!, FIRST_FIX_ZOOM, { animate: false });
-    this.positionMarker.place(this.fix()!);
-    this.positionMarker.watch({
-      follow: true,
-      keepThroughSignalLoss: true,
-      onFix: (_fix, next) => this.takeFix(next),
-      onFailure: () => void this.alertService.alert('error', 'Não foi possível observar a localização!'),
+    await followFromFirstFix({
+      map,
+      positionMarker: this.positionMarker,
+      loadingService: this.loadingService,
+      alertService: this.alertService,
+      closed: () => this.closed,
+      takeFix: (position) => this.takeFix(position),
     });
   }
 
-  private takeFix(position: GeoPosition): void {
+  private takeFix(position: GeoPosition): LatLngPair {
     const fix: LatLngPair = [position.coords.latitude, position.coords.longitude];
     this.fix.set(fix);
     this.arrow.update((previous) => nextArrowRotation(previous, fix, position.coords.heading, this.target));
+    return fix;
   }
 
   protected toggleFollow(): void {

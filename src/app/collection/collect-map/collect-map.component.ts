@@ -21,7 +21,6 @@ import { environment } from '../../../environments/environment';
 import { CommonHeaderComponent } from '../../core/components/common-header/common-header.component';
 import { MapCommonButtonsComponent } from '../../core/components/map-common-buttons/map-common-buttons.component';
 import { AlertService } from '../../core/feedback/alert.service';
-import { LoadingService } from '../../core/feedback/loading.service';
 import { ToastService } from '../../core/feedback/toast.service';
 import { GeoPosition, GpsService } from '../../core/gps/gps.service';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -35,7 +34,7 @@ import { CollectStatus } from '../../core/models/enums';
 import { StorageService } from '../../core/storage/storage.service';
 import { CollectRecord } from '../../shell/collects/models/collect-record.model';
 import { CollectService } from '../../shell/collects/services/collect.service';
-import { followFromFirstFix } from '../shared/first-fix';
+import { injectFollowFromFirstFix } from '../shared/first-fix';
 import { AdditionalPointFlow } from './additional-point-flow';
 import { arrowAngle, guideHeading, isReached, stepIndex } from './collect-guidance';
 import { CollectMapLayers } from './collect-map-layers';
@@ -85,13 +84,13 @@ export class CollectMapComponent {
   private readonly collectService = inject(CollectService);
   private readonly storageService = inject(StorageService);
   private readonly alertService = inject(AlertService);
-  private readonly loadingService = inject(LoadingService);
   private readonly toastService = inject(ToastService);
   private readonly modalController = inject(ModalController);
   private readonly positionMarker = inject(PositionMarkerController);
   private readonly additional = inject(AdditionalPointFlow);
   private readonly destroyRef = inject(DestroyRef);
   private readonly text = injectText();
+  private readonly followFromFirstFix = injectFollowFromFirstFix();
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('mapElement');
 
   /** Given by the opener. */
@@ -215,11 +214,7 @@ export class CollectMapComponent {
       (sample) => this.visit.addTrackSample(sample),
     );
     this.track.start();
-    await followFromFirstFix({
-      map,
-      positionMarker: this.positionMarker,
-      loadingService: this.loadingService,
-      alertService: this.alertService,
+    await this.followFromFirstFix(map, {
       closed: () => this.closed,
       takeFix: (position) => this.takeFix(position),
       beforeCentre: () => this.mapFit?.cancel(),

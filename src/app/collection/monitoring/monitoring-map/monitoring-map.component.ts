@@ -19,7 +19,6 @@ import { CommonHeaderComponent } from '../../../core/components/common-header/co
 import { dialogName } from '../../../core/components/dialog-name';
 import { MapCommonButtonsComponent } from '../../../core/components/map-common-buttons/map-common-buttons.component';
 import { AlertService } from '../../../core/feedback/alert.service';
-import { LoadingService } from '../../../core/feedback/loading.service';
 import { GeoPosition, GpsService } from '../../../core/gps/gps.service';
 import { injectText } from '../../../core/i18n/text';
 import { MapFit } from '../../../core/map/map-fit';
@@ -30,7 +29,7 @@ import { PositionMarkerController } from '../../../core/map/position-marker';
 import { HeaderConfig } from '../../../core/models/header-config';
 import { randomId } from '../../../core/utils/text.utils';
 import { LatLngPair } from '../../collect-map/collect-map-elements';
-import { followFromFirstFix } from '../../shared/first-fix';
+import { injectFollowFromFirstFix } from '../../shared/first-fix';
 import { MonitoringPoint, MonitoringRecord, PointFormResult } from '../monitoring.model';
 import { MonitoringService } from '../monitoring.service';
 import { MonitoringPointCollectComponent } from '../point-collect/monitoring-point-collect.component';
@@ -69,11 +68,11 @@ export class MonitoringMapComponent {
   private readonly gpsService = inject(GpsService);
   private readonly monitoringService = inject(MonitoringService);
   private readonly alertService = inject(AlertService);
-  private readonly loadingService = inject(LoadingService);
   private readonly modalController = inject(ModalController);
   private readonly positionMarker = inject(PositionMarkerController);
   private readonly destroyRef = inject(DestroyRef);
   private readonly text = injectText();
+  private readonly followFromFirstFix = injectFollowFromFirstFix();
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('mapElement');
 
   /** Given by the opener: the list's own record, which every change here updates. */
@@ -137,11 +136,7 @@ export class MonitoringMapComponent {
     fit.fitLater(() => (this.fix() ? undefined : this.outlineLayer?.bounds()));
     this.destroyRef.onDestroy(() => fit.cancel());
     this.positionMarker.listenToHeading();
-    await followFromFirstFix({
-      map,
-      positionMarker: this.positionMarker,
-      loadingService: this.loadingService,
-      alertService: this.alertService,
+    await this.followFromFirstFix(map, {
       closed: () => this.closed,
       takeFix: (position) => this.takeFix(position),
     });

@@ -1,5 +1,5 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
-import { alertText, opened, resetService, screenshot, signIn } from './support';
+import { alertText, opened, resetService, screenshot, signInWithSelection } from './support';
 
 /** The job list, in the jobs tab. */
 const JOBS_PAGE = '/home/job';
@@ -31,28 +31,8 @@ async function jobBodies(request: APIRequestContext): Promise<JobBody[]> {
   return (await (await request.get('/__bodies/jobs')).json()) as JobBody[];
 }
 
-/** Signs in and stores the working context of the signed-in user, as the crop selector would. */
-async function signInWithCrop(page: Page): Promise<void> {
-  await page.goto('/auth');
-  await signIn(page, 'coletor@exemplo.com.br');
-  await expect(page).toHaveURL(/\/home/);
-  const userId = await page.evaluate(
-    () =>
-      new Promise<string>((resolve, reject) => {
-        const open = indexedDB.open('credentials', 1);
-        open.onsuccess = () => {
-          const read = open.result.transaction('entries').objectStore('entries').get('user');
-          read.onsuccess = () => resolve(String(JSON.parse(read.result as string).id));
-          read.onerror = () => reject(read.error);
-        };
-        open.onerror = () => reject(open.error);
-      }),
-  );
-  await page.evaluate(
-    ([id, selection]) => localStorage.setItem('filters', JSON.stringify({ [id]: selection })),
-    [userId, SELECTION] as const,
-  );
-}
+/** Signs the sample collector in with crop 1 as working context. */
+const signInWithCrop = (page: Page) => signInWithSelection(page, 'coletor@exemplo.com.br', SELECTION);
 
 /** Picks an option of an Ionic choice list (shown as an alert with radio buttons). */
 async function pickOption(

@@ -1,5 +1,5 @@
 import { Locator, Page, expect } from '@playwright/test';
-import { signIn } from './support';
+import { signInWithSelection } from './support';
 
 /** Customer 1 of the stand-in's sample data, with eight portfolios (two pages). */
 const SELECTION = {
@@ -13,25 +13,7 @@ export const SHOTS = process.env['SCREENSHOTS_DIR'] ?? 'e2e/.output';
 
 /** Signs the sample consultant in with customer 1 as working context, on the dashboard. */
 export async function signInWithCustomer(page: Page): Promise<void> {
-  await page.goto('/auth');
-  await signIn(page, 'consultor@exemplo.com.br');
-  await expect(page).toHaveURL(/\/home/);
-  const userId = await page.evaluate(
-    () =>
-      new Promise<string>((resolve, reject) => {
-        const open = indexedDB.open('credentials', 1);
-        open.onsuccess = () => {
-          const read = open.result.transaction('entries').objectStore('entries').get('user');
-          read.onsuccess = () => resolve(String(JSON.parse(read.result as string).id));
-          read.onerror = () => reject(read.error);
-        };
-        open.onerror = () => reject(open.error);
-      }),
-  );
-  await page.evaluate(
-    ([id, selection]) => localStorage.setItem('filters', JSON.stringify({ [id]: selection })),
-    [userId, SELECTION] as const,
-  );
+  await signInWithSelection(page, 'consultor@exemplo.com.br', SELECTION);
   await page.goto('/home/dashboard');
   await expect(page.locator('menu-common .menu-button[data-key="pta"]')).toBeVisible();
 }

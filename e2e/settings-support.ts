@@ -1,5 +1,5 @@
 import { Page, expect } from '@playwright/test';
-import { signIn } from './support';
+import { signIn, waitForAppStore } from './support';
 
 /** The sample crop of Fazenda Santa Luzia, as the working context stores it. */
 export const SAMPLE_SELECTION = {
@@ -18,9 +18,7 @@ export async function openSettings(page: Page, email: string, userId: number): P
   );
   await signIn(page, email);
   await expect(page).toHaveURL(/\/home/);
-  await expect
-    .poll(() => page.evaluate(async () => (await indexedDB.databases()).some((db) => db.name === '__fieldapp')))
-    .toBe(true);
+  await waitForAppStore(page);
   await page.goto('/home/config');
   await expect(page.locator('app-config .settings-row').first()).toBeVisible();
 }
@@ -29,46 +27,6 @@ export async function openSettings(page: Page, email: string, userId: number): P
 export function rowLabels(page: Page): Promise<string[]> {
   return page.locator('app-config .settings-row').evaluateAll((rows) =>
     rows.map((row) => (row.querySelector('ion-label, ion-toggle')?.textContent ?? '').trim()),
-  );
-}
-
-/** A value of the app's document store (IndexedDB). */
-export function readDocument<T>(page: Page, key: string): Promise<T | undefined> {
-  return page.evaluate(
-    (documentKey) =>
-      new Promise<T | undefined>((resolve, reject) => {
-        const open = indexedDB.open('__fieldapp');
-        open.onsuccess = () => {
-          const request = open.result.transaction('documents', 'readonly').objectStore('documents').get(documentKey);
-          request.onsuccess = () => {
-            open.result.close();
-            resolve(request.result as T | undefined);
-          };
-          request.onerror = () => reject(request.error);
-        };
-        open.onerror = () => reject(open.error);
-      }),
-    key,
-  );
-}
-
-export function writeDocument(page: Page, key: string, value: unknown): Promise<void> {
-  return page.evaluate(
-    ([documentKey, documentValue]) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('__fieldapp');
-        open.onsuccess = () => {
-          const tx = open.result.transaction('documents', 'readwrite');
-          tx.objectStore('documents').put(documentValue, documentKey);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-        open.onerror = () => reject(open.error);
-      }),
-    [key, value] as const,
   );
 }
 

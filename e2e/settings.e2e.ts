@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
-import { alertText, button, opened, resetService, screenshot, solidPng } from './support';
-import { deviceEntries, openSettings, readDocument, rowLabels, writeDeviceFiles, writeDocument } from './settings-support';
+import { alertText, button, opened, readDocument, resetService, screenshot, solidPng, writeDocument } from './support';
+import { deviceEntries, openSettings, rowLabels, writeDeviceFiles } from './settings-support';
 
 const SHOTS = '/tmp/h28-shots';
 

@@ -42,6 +42,29 @@ export async function signIn(page: Page, email: string, password = 'senha123'): 
   await button(page, 'Entrar').click();
 }
 
+/** Signs the user in and stores `selection` as their working context, as the crop selector would. */
+export async function signInWithSelection(page: Page, email: string, selection: unknown): Promise<void> {
+  await page.goto('/auth');
+  await signIn(page, email);
+  await expect(page).toHaveURL(/\/home/);
+  const userId = await page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const open = indexedDB.open('credentials', 1);
+        open.onsuccess = () => {
+          const read = open.result.transaction('entries').objectStore('entries').get('user');
+          read.onsuccess = () => resolve(String(JSON.parse(read.result as string).id));
+          read.onerror = () => reject(read.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+  );
+  await page.evaluate(
+    ([id, stored]) => localStorage.setItem('filters', JSON.stringify({ [id]: stored })),
+    [userId, selection] as const,
+  );
+}
+
 /** Forgets the signed-in user on this device (as a logout does), keeping the local users. */
 export async function forgetSession(page: Page): Promise<void> {
   await page.evaluate(
@@ -57,6 +80,54 @@ export async function forgetSession(page: Page): Promise<void> {
         };
         open.onerror = () => reject(open.error);
       }),
+  );
+}
+
+/** Waits until the app has created its document store (IndexedDB), on its first use. */
+export async function waitForAppStore(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(async () => (await indexedDB.databases()).some((db) => db.name === '__fieldapp')))
+    .toBe(true);
+}
+
+/** A value of the app's document store (IndexedDB). */
+export function readDocument<T>(page: Page, key: string): Promise<T | undefined> {
+  return page.evaluate(
+    (documentKey) =>
+      new Promise<T | undefined>((resolve, reject) => {
+        const open = indexedDB.open('__fieldapp');
+        open.onsuccess = () => {
+          const request = open.result.transaction('documents', 'readonly').objectStore('documents').get(documentKey);
+          request.onsuccess = () => {
+            open.result.close();
+            resolve(request.result as T | undefined);
+          };
+          request.onerror = () => reject(request.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+    key,
+  );
+}
+
+/** Puts a value into the app's document store (IndexedDB). */
+export function writeDocument(page: Page, key: string, value: unknown): Promise<void> {
+  return page.evaluate(
+    ([documentKey, documentValue]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('__fieldapp');
+        open.onsuccess = () => {
+          const tx = open.result.transaction('documents', 'readwrite');
+          tx.objectStore('documents').put(documentValue, documentKey);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+    [key, value] as const,
   );
 }
 

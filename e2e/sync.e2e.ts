@@ -1,7 +1,18 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { alertText, closeAlert, loggedRequests, opened, resetService, screenshot, signIn } from './support';
+import {
+  alertText,
+  closeAlert,
+  loggedRequests,
+  opened,
+  readDocument,
+  resetService,
+  screenshot,
+  signIn,
+  waitForAppStore,
+  writeDocument,
+} from './support';
 
 /*
  * Unsent records go onto the device the way the app keeps them: fields in
@@ -103,51 +114,6 @@ async function closeList(page: Page): Promise<void> {
   await expect(page.locator('ion-modal')).toHaveCount(0);
 }
 
-async function waitForAppStore(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(async () => (await indexedDB.databases()).some((db) => db.name === '__fieldapp')))
-    .toBe(true);
-}
-
-async function writeDocument(page: Page, key: string, value: unknown): Promise<void> {
-  await page.evaluate(
-    ([documentKey, documentValue]) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('__fieldapp');
-        open.onsuccess = () => {
-          const tx = open.result.transaction('documents', 'readwrite');
-          tx.objectStore('documents').put(documentValue, documentKey);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-        open.onerror = () => reject(open.error);
-      }),
-    [key, value] as const,
-  );
-}
-
-async function readDocument<T>(page: Page, key: string): Promise<T> {
-  return page.evaluate(
-    (documentKey) =>
-      new Promise<T>((resolve, reject) => {
-        const open = indexedDB.open('__fieldapp');
-        open.onsuccess = () => {
-          const request = open.result.transaction('documents', 'readonly').objectStore('documents').get(documentKey);
-          request.onsuccess = () => {
-            open.result.close();
-            resolve(request.result as T);
-          };
-          request.onerror = () => reject(request.error);
-        };
-        open.onerror = () => reject(open.error);
-      }),
-    key,
-  );
-}
-
 /** The notes the tests sent to the stand-in for crop 1, read with the app's own token. */
 async function serverNotes(page: Page): Promise<{ id: string; imgs: string[] }[]> {
   return page.evaluate(async () => {
@@ -223,7 +189,7 @@ test('notes: a refused note of the batch stays stored and listed, the others lea
     await closeAlert(page);
 
     await expect(cards).toHaveCount(2);
-    const stored = await readDocument<Record<string, { id: string }[]>>(page, 'notes');
+    const stored = (await readDocument<Record<string, { id: string }[]>>(page, 'notes')) ?? {};
     const left = stored['1'].map((note) => note.id);
     expect(left).toHaveLength(2);
     expect(left).toContain('e2en04');
@@ -247,7 +213,7 @@ test('notes: a refused note of the batch stays stored and listed, the others lea
     expect(await alertLines(page)).toBe('Nota sincronizada com sucesso!');
     await closeAlert(page);
     await expect(page.locator('ion-modal .sync-empty')).toBeVisible();
-    expect((await readDocument<Record<string, unknown[]>>(page, 'notes'))['1']).toEqual([]);
+    expect((await readDocument<Record<string, unknown[]>>(page, 'notes'))?.['1']).toEqual([]);
     const onServer = await serverNotes(page);
     expect(onServer).toHaveLength(4);
     expect(onServer.find((note) => note.id === 'e2en04')?.imgs).toEqual([]);
@@ -323,7 +289,7 @@ test('fields and collects of every user of the device: a refused field stays, th
     await expect(page.locator('ion-modal .sync-empty')).toHaveText(/Não há coletas para ser sincronizadas/);
     await screenshot(page, 'e2e/.output/sync-collects-empty.png', { animations: 'disabled' });
     // Each result is in its owner's list: sent (4) or, for a leaf collect, dispatched as well (5).
-    const stored = await readDocument<Record<string, { status: number; server_id?: number }[]>>(page, 'collects');
+    const stored = (await readDocument<Record<string, { status: number; server_id?: number }[]>>(page, 'collects')) ?? {};
     for (const owner of [COLETOR_ID, OTHER_USER_ID]) {
       expect(stored[String(owner)]).toHaveLength(1);
       expect(stored[String(owner)][0].status).toBeGreaterThanOrEqual(4);

@@ -1,22 +1,9 @@
 // The stand-in's agenda routes: node --test server/
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
-import { startServer } from './index.mjs';
+import { test } from 'node:test';
+import { useStandIn } from './testing.mjs';
 
-const SECRET = 'testsecret0000000000000000000000000000000';
-let service;
-let token;
-
-async function call(path, { method = 'GET', body } = {}) {
-  const init = { method, headers: { Accept: 'application/json', Authorization: `Bearer ${token}` } };
-  if (body !== undefined) {
-    init.headers['Content-Type'] = 'application/json';
-    init.body = JSON.stringify(body);
-  }
-  const res = await fetch(`${service.url}${path}`, init);
-  const text = await res.text();
-  return { status: res.status, body: text ? JSON.parse(text) : undefined };
-}
+const { call } = useStandIn();
 
 const emptyBody = (fieldId) => ({
   id: null,
@@ -33,29 +20,6 @@ const emptyBody = (fieldId) => ({
   fertilizings: [],
   operator: null,
 });
-
-before(async () => {
-  service = await startServer({ port: 0, clientSecret: SECRET, staticDir: null, log: false });
-});
-
-beforeEach(async () => {
-  await fetch(`${service.url}/__reset`, { method: 'POST' });
-  const res = await fetch(`${service.url}/api/oauth/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      grant_type: 'password',
-      client_id: 1,
-      client_secret: SECRET,
-      scope: '*',
-      username: 'coletor@exemplo.com.br',
-      password: 'senha123',
-    }),
-  });
-  token = (await res.json()).access_token;
-});
-
-after(() => service.close());
 
 test('the agenda list agrees with the dashboard summary: fields with operations have a started agenda', async () => {
   const list = await call('/api/crops/1/fields/agendas');

@@ -1,47 +1,10 @@
 // The climate calendar's routes: node --test server/
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
-import { startServer } from './index.mjs';
+import { test } from 'node:test';
+import { useStandIn } from './testing.mjs';
 import { dayKey } from './sample-climate.mjs';
 
-const SECRET = 'testsecret0000000000000000000000000000000';
-let service;
-let token;
-
-async function call(path, { method = 'GET', body } = {}) {
-  const init = { method, headers: { Accept: 'application/json' } };
-  if (token) init.headers.Authorization = `Bearer ${token}`;
-  if (body !== undefined) {
-    init.headers['Content-Type'] = 'application/json';
-    init.body = JSON.stringify(body);
-  }
-  const res = await fetch(`${service.url}${path}`, init);
-  const text = await res.text();
-  return { status: res.status, body: text ? JSON.parse(text) : undefined };
-}
-
-before(async () => {
-  service = await startServer({ port: 0, clientSecret: SECRET, staticDir: null, log: false });
-});
-
-beforeEach(async () => {
-  token = undefined;
-  await call('/__reset', { method: 'POST' });
-  const grant = await call('/api/oauth/token', {
-    method: 'POST',
-    body: {
-      grant_type: 'password',
-      client_id: 1,
-      client_secret: SECRET,
-      scope: '*',
-      username: 'coletor@exemplo.com.br',
-      password: 'senha123',
-    },
-  });
-  token = grant.body.access_token;
-});
-
-after(() => service.close());
+const { call } = useStandIn();
 
 const today = new Date();
 const month = dayKey(today).slice(0, 7);

@@ -2,10 +2,9 @@
 // the app's upload tests) and answers as the app expects: node --test server/
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { after, before, beforeEach, test } from 'node:test';
-import { startServer } from './index.mjs';
+import { test } from 'node:test';
+import { useStandIn } from './testing.mjs';
 
-const SECRET = 'testsecret0000000000000000000000000000000';
 const fixture = JSON.parse(
   readFileSync(
     new URL('../src/app/shell/collects/testing/upload-bodies.fixture.json', import.meta.url),
@@ -14,8 +13,7 @@ const fixture = JSON.parse(
 );
 const ISO_WITH_MILLISECONDS = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
-let service;
-let token;
+const { call } = useStandIn();
 
 /** The body as it goes on the wire: every {"$jsonText": value} becomes the JSON text of value. */
 function wireBody(value) {
@@ -28,41 +26,6 @@ function wireBody(value) {
   }
   return value;
 }
-
-async function call(path, { method = 'GET', body } = {}) {
-  const init = { method, headers: { Accept: 'application/json' } };
-  if (token) init.headers.Authorization = `Bearer ${token}`;
-  if (body !== undefined) {
-    init.headers['Content-Type'] = 'application/json';
-    init.body = JSON.stringify(body);
-  }
-  const res = await fetch(`${service.url}${path}`, init);
-  const text = await res.text();
-  return { status: res.status, body: text ? JSON.parse(text) : undefined };
-}
-
-before(async () => {
-  service = await startServer({ port: 0, clientSecret: SECRET, staticDir: null, log: false });
-});
-
-beforeEach(async () => {
-  token = undefined;
-  await call('/__reset', { method: 'POST' });
-  const grant = await call('/api/oauth/token', {
-    method: 'POST',
-    body: {
-      grant_type: 'password',
-      client_id: 1,
-      client_secret: SECRET,
-      scope: '*',
-      username: 'coletor@exemplo.com.br',
-      password: 'senha123',
-    },
-  });
-  token = grant.body.access_token;
-});
-
-after(() => service.close());
 
 for (const upload of fixture.cases) {
   test(`takes the app's body for ${upload.name} (POST ${upload.path}) and answers what the app reads`, async () => {

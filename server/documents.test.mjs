@@ -1,49 +1,10 @@
 // The documents routes answer what the documents screen reads: node --test server/
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
-import { startServer } from './index.mjs';
+import { test } from 'node:test';
+import { useStandIn } from './testing.mjs';
 import { PDF_TYPE, XLSX_TYPE, samplePdf, sampleXlsx } from './sample-documents.mjs';
 
-const SECRET = 'testsecret0000000000000000000000000000000';
-let service;
-let token;
-
-async function call(path, { method = 'GET', body } = {}) {
-  const init = { method, headers: { Accept: 'application/json' } };
-  if (token) init.headers.Authorization = `Bearer ${token}`;
-  if (body !== undefined) {
-    init.headers['Content-Type'] = 'application/json';
-    init.body = JSON.stringify(body);
-  }
-  const res = await fetch(`${service.url}${path}`, init);
-  const type = res.headers.get('content-type') ?? '';
-  if (!type.startsWith('application/json')) return { status: res.status, type, bytes: Buffer.from(await res.arrayBuffer()) };
-  const text = await res.text();
-  return { status: res.status, type, body: text ? JSON.parse(text) : undefined };
-}
-
-before(async () => {
-  service = await startServer({ port: 0, clientSecret: SECRET, staticDir: null, log: false });
-});
-
-beforeEach(async () => {
-  token = undefined;
-  await call('/__reset', { method: 'POST' });
-  const grant = await call('/api/oauth/token', {
-    method: 'POST',
-    body: {
-      grant_type: 'password',
-      client_id: 1,
-      client_secret: SECRET,
-      scope: '*',
-      username: 'coletor@exemplo.com.br',
-      password: 'senha123',
-    },
-  });
-  token = grant.body.access_token;
-});
-
-after(() => service.close());
+const { call } = useStandIn();
 
 test('lists the categories of crop 1 with documents of several types and export options', async () => {
   const { status, body } = await call('/api/crops/1/documents/all');

@@ -1,55 +1,10 @@
 // Self-check of the stand-in service: node --test server/
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { startServer } from './index.mjs';
+import { test } from 'node:test';
+import { PASSWORD, SECRET, useStandIn } from './testing.mjs';
 
-const SECRET = 'testsecret0000000000000000000000000000000';
-const PASSWORD = 'senha123';
-let service;
+const { call, passwordGrant, signIn } = useStandIn({ user: null });
 
-before(async () => {
-  service = await startServer({ port: 0, clientSecret: SECRET, staticDir: null, log: false });
-});
-
-after(() => service.close());
-
-async function call(path, { method = 'GET', token, body, headers = {} } = {}) {
-  const init = { method, headers: { Accept: 'application/json', ...headers } };
-  if (token) init.headers.Authorization = `Bearer ${token}`;
-  if (body !== undefined) {
-    init.headers['Content-Type'] = 'application/json';
-    init.body = JSON.stringify(body);
-  }
-  const res = await fetch(`${service.url}${path}`, init);
-  const text = await res.text();
-  let json;
-  try {
-    json = text ? JSON.parse(text) : undefined;
-  } catch {
-    json = text;
-  }
-  return { status: res.status, headers: res.headers, body: json, text };
-}
-
-function passwordGrant(username, password = PASSWORD, secret = SECRET) {
-  return call('/api/oauth/token', {
-    method: 'POST',
-    body: {
-      grant_type: 'password',
-      client_id: 1,
-      client_secret: secret,
-      scope: '*',
-      username,
-      password,
-    },
-  });
-}
-
-async function signIn(username) {
-  const res = await passwordGrant(username);
-  assert.equal(res.status, 200, res.text);
-  return res.body;
-}
 
 test('password grant answers a bearer token pair; refusals follow the sign-in rules', async () => {
   const ok = await passwordGrant('coletor@exemplo.com.br');

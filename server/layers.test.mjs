@@ -1,37 +1,11 @@
 // The crop layers and layer images the map screen reads.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { startServer } from './index.mjs';
+import { test } from 'node:test';
+import { useStandIn } from './testing.mjs';
 
-const SECRET = 'layers-test-secret';
 const PNG_SIGNATURE = [137, 80, 78, 71, 13, 10, 26, 10];
-let service;
-let token;
-
-async function call(path) {
-  const res = await fetch(`${service.url}${path}`, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
-  return { status: res.status, type: res.headers.get('content-type'), bytes: Buffer.from(await res.arrayBuffer()) };
-}
-const json = async (path) => JSON.parse((await call(path)).bytes.toString('utf8'));
-
-before(async () => {
-  service = await startServer({ port: 0, clientSecret: SECRET, staticDir: null, log: false });
-  const res = await fetch(`${service.url}/api/oauth/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      grant_type: 'password',
-      client_id: 1,
-      client_secret: SECRET,
-      scope: '*',
-      username: 'coletor@exemplo.com.br',
-      password: 'senha123',
-    }),
-  });
-  token = (await res.json()).access_token;
-});
-
-after(() => service.close());
+const { call } = useStandIn();
+const json = async (path) => (await call(path)).body;
 
 test('crop 1 offers zone, application, dynamic and pest layers for its approved fields only', async () => {
   const { status, data } = await json('/api/layers?crop_id=1');

@@ -1,27 +1,13 @@
 // The stand-in takes the pest monitoring body the app builds and answers as
 // the app reads it: node --test server/
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
-import { startServer } from './index.mjs';
+import { test } from 'node:test';
+import { useStandIn } from './testing.mjs';
 
-const SECRET = 'testsecret0000000000000000000000000000000';
 const ISO_WITH_MILLISECONDS = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 const PHOTO = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2w==';
 
-let service;
-let token;
-
-async function call(path, { method = 'GET', body } = {}) {
-  const init = { method, headers: { Accept: 'application/json' } };
-  if (token) init.headers.Authorization = `Bearer ${token}`;
-  if (body !== undefined) {
-    init.headers['Content-Type'] = 'application/json';
-    init.body = JSON.stringify(body);
-  }
-  const res = await fetch(`${service.url}${path}`, init);
-  const text = await res.text();
-  return { status: res.status, body: text ? JSON.parse(text) : undefined };
-}
+const { call } = useStandIn();
 
 /** A monitoring of crop 1 (soy, stage VE) with one point in Talhão 01: a pest with phases and one without. */
 function monitoring() {
@@ -57,29 +43,6 @@ function monitoring() {
     started_at: '2026-03-02T11:00:00.000Z',
   };
 }
-
-before(async () => {
-  service = await startServer({ port: 0, clientSecret: SECRET, staticDir: null, log: false });
-});
-
-beforeEach(async () => {
-  token = undefined;
-  await call('/__reset', { method: 'POST' });
-  const grant = await call('/api/oauth/token', {
-    method: 'POST',
-    body: {
-      grant_type: 'password',
-      client_id: 1,
-      client_secret: SECRET,
-      scope: '*',
-      username: 'coletor@exemplo.com.br',
-      password: 'senha123',
-    },
-  });
-  token = grant.body.access_token;
-});
-
-after(() => service.close());
 
 test('takes the monitoring body, answers its id and time, and keeps one upload per uniqid', async () => {
   const first = await call('/api/collect/pest', { method: 'POST', body: monitoring() });

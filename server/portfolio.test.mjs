@@ -1,19 +1,10 @@
 // The portfolio routes page, filter and picture as the app expects: node --test server/
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { startServer } from './index.mjs';
+import { test } from 'node:test';
+import { useStandIn } from './testing.mjs';
 
-const SECRET = 'testsecret0000000000000000000000000000000';
-let service;
-let token;
-
-async function get(address) {
-  const res = await fetch(address.startsWith('http') ? address : `${service.url}/api/${address}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const type = res.headers.get('content-type') ?? '';
-  return { status: res.status, type, body: type.includes('json') ? await res.json() : Buffer.from(await res.arrayBuffer()) };
-}
+const standIn = useStandIn({ user: 'consultor@exemplo.com.br' });
+const get = (address) => standIn.call(address.startsWith('http') ? address : `/api/${address}`);
 
 /** Every page of a list, following `next_page_url` with the filters added behind it as the app does. */
 async function allPages(path, filters = '') {
@@ -28,27 +19,9 @@ async function allPages(path, filters = '') {
   return pages;
 }
 
-before(async () => {
-  service = await startServer({ port: 0, clientSecret: SECRET, staticDir: null, log: false });
-  const res = await fetch(`${service.url}/api/oauth/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      grant_type: 'password',
-      client_id: 1,
-      client_secret: SECRET,
-      username: 'consultor@exemplo.com.br',
-      password: 'senha123',
-    }),
-  });
-  token = (await res.json()).access_token;
-});
-
-after(() => service.close());
-
 test('lists page by absolute addresses under the API; a category takes in its sub-categories', async () => {
   const first = await get('customers/1/pta');
-  assert.match(first.body.next_page_url, new RegExp(`^${service.url}/api/customers/1/pta\\?page=2$`));
+  assert.match(first.body.next_page_url, new RegExp(`^${standIn.url}/api/customers/1/pta\\?page=2$`));
   assert.deepEqual((await allPages('customers/1/pta')).map((page) => page.length), [6, 2]);
 
   const triazoles = await allPages('pta/1/product/list', 'category_id=111');

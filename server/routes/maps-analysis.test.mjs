@@ -1,42 +1,9 @@
 // The smart point, note and fertility routes answer as the map screens expect: node --test server/
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
-import { startServer } from '../index.mjs';
+import { test } from 'node:test';
+import { useStandIn } from '../testing.mjs';
 
-const SECRET = 'testsecret0000000000000000000000000000000';
-let service;
-let token;
-
-async function call(path, { method = 'GET', body } = {}) {
-  const init = { method, headers: { Accept: 'application/json' } };
-  if (token) init.headers.Authorization = `Bearer ${token}`;
-  if (body !== undefined) {
-    init.headers['Content-Type'] = 'application/json';
-    init.body = JSON.stringify(body);
-  }
-  const res = await fetch(`${service.url}${path}`, init);
-  const type = res.headers.get('content-type') ?? '';
-  const body2 = type.includes('json') ? await res.json() : await res.arrayBuffer();
-  return { status: res.status, body: body2, type };
-}
-
-async function signIn(username) {
-  token = undefined;
-  const grant = await call('/api/oauth/token', {
-    method: 'POST',
-    body: { grant_type: 'password', client_id: 1, client_secret: SECRET, scope: '*', username, password: 'senha123' },
-  });
-  token = grant.body.access_token;
-}
-
-before(async () => {
-  service = await startServer({ port: 0, clientSecret: SECRET, staticDir: null, log: false });
-});
-beforeEach(async () => {
-  await call('/__reset', { method: 'POST' });
-  await signIn('coletor@exemplo.com.br');
-});
-after(() => service.close());
+const { call } = useStandIn();
 
 test('the smart points of crop 1 come in every status, one expired, with field name and outline', async () => {
   const res = await call('/api/crops/1/smart/point?all=false');

@@ -21,7 +21,6 @@ import { environment } from '../../../environments/environment';
 import { CommonHeaderComponent } from '../../core/components/common-header/common-header.component';
 import { MapCommonButtonsComponent } from '../../core/components/map-common-buttons/map-common-buttons.component';
 import { AlertService } from '../../core/feedback/alert.service';
-import { LoadingService } from '../../core/feedback/loading.service';
 import { ToastService } from '../../core/feedback/toast.service';
 import { GeoPosition, GpsService } from '../../core/gps/gps.service';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -35,6 +34,7 @@ import { CollectStatus } from '../../core/models/enums';
 import { StorageService } from '../../core/storage/storage.service';
 import { CollectRecord } from '../../shell/collects/models/collect-record.model';
 import { CollectService } from '../../shell/collects/services/collect.service';
+import { injectFollowFromFirstFix } from '../shared/first-fix';
 import { AdditionalPointFlow } from './additional-point-flow';
 import { arrowAngle, guideHeading, isReached, stepIndex } from './collect-guidance';
 import { CollectMapLayers } from './collect-map-layers';
@@ -55,7 +55,6 @@ interface Fix {
   heading: number | null;
 }
 
-const FIRST_FIX_ZOOM = 18;
 const OUT_OF_REACH_HEADER = 'Ponto fora do perímetro!';
 
 /**
@@ -85,13 +84,13 @@ export class CollectMapComponent {
   private readonly collectService = inject(CollectService);
   private readonly storageService = inject(StorageService);
   private readonly alertService = inject(AlertService);
-  private readonly loadingService = inject(LoadingService);
   private readonly toastService = inject(ToastService);
   private readonly modalController = inject(ModalController);
   private readonly positionMarker = inject(PositionMarkerController);
   private readonly additional = inject(AdditionalPointFlow);
   private readonly destroyRef = inject(DestroyRef);
   private readonly text = injectText();
+  private readonly followFromFirstFix = injectFollowFromFirstFix();
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('mapElement');
 
   /** Given by the opener. */
@@ -215,39 +214,20 @@ export class CollectMapComponent {
       (sample) => this.visit.addTrackSample(sample),
     );
     this.track.start();
-    await this.firstFix(map);
-  }
-
-  private async firstFix(map: L.Map): Promise<void> {
-    const loading = await this.loadingService.init('Obtendo localização atual');
-    let position: GeoPosition;
-    try {
-      position = await this.positionMarker.currentPosition();
-    } catch {
-      await loading.dismiss();
-      await this.alertService.alert('error', 'Não foi possível obter a localização!');
-      return;
-    }
-    await loading.dismiss();
-    if (this.closed) return;
-    this.takeFix(position);
-    this.mapFit?.cancel();
-    map.setView(this.fix()!.position, FIRST_FIX_ZOOM, { animate: false });
-    this.positionMarker.place(this.fix()!.position);
-    this.positionMarker.watch({
-      follow: true,
-      keepThroughSignalLoss: true,
-      onFix: (_fix, next) => this.takeFix(next),
-      onFailure: () =>
-        void this.alertService.alert('error', 'Não foi possível observar a localização!'),
+    await this.followFromFirstFix(map, {
+      closed: () => this.closed,
+      takeFix: (position) => this.takeFix(position),
+      beforeCentre: () => this.mapFit?.cancel(),
     });
   }
 
-  private takeFix(position: GeoPosition): void {
-    this.fix.set({
+  private takeFix(position: GeoPosition): LatLngPair {
+    const fix: Fix = {
       position: [position.coords.latitude, position.coords.longitude],
       heading: position.coords.heading ?? null,
-    });
+    };
+    this.fix.set(fix);
+    return fix.position;
   }
 
   protected setActive(element: MapElement): void {

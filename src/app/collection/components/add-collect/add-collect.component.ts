@@ -17,7 +17,7 @@ import { CommonHeaderComponent } from '../../../core/components/common-header/co
 import { SelectionRecord } from '../../../core/entities/selection.model';
 import { AlertService } from '../../../core/feedback/alert.service';
 import { latestReply } from '../../../core/feedback/latest-reply';
-import { ScreenTaskService, failureText } from '../../../core/feedback/screen-task.service';
+import { ScreenTaskService } from '../../../core/feedback/screen-task.service';
 import { injectText } from '../../../core/i18n/text';
 import { HeaderConfig } from '../../../core/models/header-config';
 import { FieldToCollect } from '../../../shell/collects/models/collect-record.model';
@@ -32,12 +32,8 @@ import {
   needsPointGeneration,
   samplingPointKey,
 } from '../../services/fields-to-collect';
+import { Refresher, loadCropFields, refresherOf } from '../../shared/crop-fields-load';
 import { GeneratedSampling, withGeneratedPoints } from '../../point-generator/sampling';
-
-/** What a pull-to-refresh hands over. */
-interface Refresher {
-  complete(): unknown;
-}
 
 /**
  * Chooses the field of a new collect among the crop's fields that can be
@@ -98,18 +94,11 @@ export class AddCollectComponent implements OnInit {
   }
 
   async loadFields(refresher?: Refresher): Promise<void> {
-    const cropId = this.filters?.crop?.id;
-    if (cropId === undefined || cropId === null) {
-      refresher?.complete();
-      return;
-    }
-    const loaded = await this.screenTaskService.run({
-      loading: 'Obtendo talhões',
-      failure: failureText,
+    const loaded = await loadCropFields(this.screenTaskService, this.filters, refresher, {
       log: 'Falha ao obter os talhões para coleta',
-      work: () => this.fieldsLoad.run(cropId),
+      work: (cropId) => this.fieldsLoad.run(cropId),
     });
-    refresher?.complete();
+    if (!loaded) return;
     this.loaded.set(true);
     if (!loaded.ok || !loaded.value.current) return;
     this.fields.set(collectableFields(loaded.value.value, this.type.id, this.samplingPoint()));
@@ -119,7 +108,7 @@ export class AddCollectComponent implements OnInit {
   }
 
   refresh(event: Event): void {
-    void this.loadFields((event as CustomEvent).target as unknown as Refresher);
+    void this.loadFields(refresherOf(event));
   }
 
   onFieldSelect(): void {

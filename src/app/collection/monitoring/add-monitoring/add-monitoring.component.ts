@@ -18,21 +18,17 @@ import { EntitiesService } from '../../../core/entities/entities.service';
 import { SelectionRecord, sameId } from '../../../core/entities/selection.model';
 import { AlertService } from '../../../core/feedback/alert.service';
 import { latestReply } from '../../../core/feedback/latest-reply';
-import { ScreenTaskService, failureText } from '../../../core/feedback/screen-task.service';
+import { ScreenTaskService } from '../../../core/feedback/screen-task.service';
 import { HeaderConfig } from '../../../core/models/header-config';
 import { FieldToCollect } from '../../../shell/collects/models/collect-record.model';
 import { CollectService } from '../../../shell/collects/services/collect.service';
+import { Refresher, loadCropFields, refresherOf } from '../../shared/crop-fields-load';
 import {
   MonitoringCulture,
   MonitoringField,
   MonitoringPhenoStage,
   NewMonitoringChoice,
 } from '../monitoring.model';
-
-/** What a pull-to-refresh hands over. */
-interface Refresher {
-  complete(): unknown;
-}
 
 interface MonitoringLists {
   fields: MonitoringField[];
@@ -120,19 +116,11 @@ export class AddMonitoringComponent implements OnInit {
   }
 
   async load(refresher?: Refresher): Promise<void> {
-    const cropId = this.filters?.crop?.id;
-    if (cropId === undefined || cropId === null) {
-      refresher?.complete();
-      return;
-    }
-    const loaded = await this.screenTaskService.run({
-      loading: 'Obtendo talhões',
-      failure: failureText,
+    const loaded = await loadCropFields(this.screenTaskService, this.filters, refresher, {
       log: 'Falha ao obter as listas do monitoramento',
-      work: () => this.listsLoad.run(cropId),
+      work: (cropId) => this.listsLoad.run(cropId),
     });
-    refresher?.complete();
-    if (!loaded.ok || !loaded.value.current) return;
+    if (!loaded?.ok || !loaded.value.current) return;
     const { fields, cultures, phenoStages } = loaded.value.value;
     this.fields.set(fields);
     this.cultures.set(cultures);
@@ -141,7 +129,7 @@ export class AddMonitoringComponent implements OnInit {
   }
 
   refresh(event: Event): void {
-    void this.load((event as CustomEvent).target as unknown as Refresher);
+    void this.load(refresherOf(event));
   }
 
   onCultureChange(): void {

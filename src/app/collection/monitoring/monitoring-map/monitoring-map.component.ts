@@ -19,7 +19,6 @@ import { CommonHeaderComponent } from '../../../core/components/common-header/co
 import { dialogName } from '../../../core/components/dialog-name';
 import { MapCommonButtonsComponent } from '../../../core/components/map-common-buttons/map-common-buttons.component';
 import { AlertService } from '../../../core/feedback/alert.service';
-import { LoadingService } from '../../../core/feedback/loading.service';
 import { GeoPosition, GpsService } from '../../../core/gps/gps.service';
 import { injectText } from '../../../core/i18n/text';
 import { MapFit } from '../../../core/map/map-fit';
@@ -30,6 +29,7 @@ import { PositionMarkerController } from '../../../core/map/position-marker';
 import { HeaderConfig } from '../../../core/models/header-config';
 import { randomId } from '../../../core/utils/text.utils';
 import { LatLngPair } from '../../collect-map/collect-map-elements';
+import { injectFollowFromFirstFix } from '../../shared/first-fix';
 import { MonitoringPoint, MonitoringRecord, PointFormResult } from '../monitoring.model';
 import { MonitoringService } from '../monitoring.service';
 import { MonitoringPointCollectComponent } from '../point-collect/monitoring-point-collect.component';
@@ -42,7 +42,6 @@ import {
 } from './monitoring-guidance';
 import { addPoint, editedPoint, findPoint, removePoint, replacePoint } from './monitoring-points';
 
-const FIRST_FIX_ZOOM = 18;
 const POINT_ICON = L.icon({
   iconUrl: 'assets/imgs/markers/pin-pest-monitoring.png',
   iconSize: [35, 43],
@@ -69,11 +68,11 @@ export class MonitoringMapComponent {
   private readonly gpsService = inject(GpsService);
   private readonly monitoringService = inject(MonitoringService);
   private readonly alertService = inject(AlertService);
-  private readonly loadingService = inject(LoadingService);
   private readonly modalController = inject(ModalController);
   private readonly positionMarker = inject(PositionMarkerController);
   private readonly destroyRef = inject(DestroyRef);
   private readonly text = injectText();
+  private readonly followFromFirstFix = injectFollowFromFirstFix();
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('mapElement');
 
   /** Given by the opener: the list's own record, which every change here updates. */
@@ -137,36 +136,17 @@ export class MonitoringMapComponent {
     fit.fitLater(() => (this.fix() ? undefined : this.outlineLayer?.bounds()));
     this.destroyRef.onDestroy(() => fit.cancel());
     this.positionMarker.listenToHeading();
-    await this.firstFix(map);
-  }
-
-  private async firstFix(map: L.Map): Promise<void> {
-    const loading = await this.loadingService.init('Obtendo localização atual');
-    let position: GeoPosition;
-    try {
-      position = await this.positionMarker.currentPosition();
-    } catch {
-      await loading.dismiss();
-      await this.alertService.alert('error', 'Não foi possível obter a localização!');
-      return;
-    }
-    await loading.dismiss();
-    if (this.closed) return;
-    this.takeFix(position);
-    map.setView(this.fix()!, FIRST_FIX_ZOOM, { animate: false });
-    this.positionMarker.place(this.fix()!);
-    this.positionMarker.watch({
-      follow: true,
-      keepThroughSignalLoss: true,
-      onFix: (_fix, next) => this.takeFix(next),
-      onFailure: () => void this.alertService.alert('error', 'Não foi possível observar a localização!'),
+    await this.followFromFirstFix(map, {
+      closed: () => this.closed,
+      takeFix: (position) => this.takeFix(position),
     });
   }
 
-  private takeFix(position: GeoPosition): void {
+  private takeFix(position: GeoPosition): LatLngPair {
     const fix: LatLngPair = [position.coords.latitude, position.coords.longitude];
     this.fix.set(fix);
     this.arrow.update((previous) => nextArrowRotation(previous, fix, position.coords.heading, this.target));
+    return fix;
   }
 
   protected toggleFollow(): void {

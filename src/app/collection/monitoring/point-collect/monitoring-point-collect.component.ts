@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   Input,
+  computed,
   OnInit,
   inject,
   signal,
@@ -19,10 +20,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
   addCircle,
-  addOutline,
   close,
-  closeOutline,
-  imagesOutline,
   removeCircle,
   trash,
 } from 'ionicons/icons';
@@ -30,6 +28,7 @@ import { firstValueFrom } from 'rxjs';
 import { PhotoSourceService } from '../../../core/camera/photo-source.service';
 import { CommonHeaderComponent } from '../../../core/components/common-header/common-header.component';
 import { dialogName } from '../../../core/components/dialog-name';
+import { PhotoSlotsComponent } from '../../../core/components/photo-slots/photo-slots.component';
 import { MobileSelectorComponent } from '../../../core/components/ims/mobile-selector.component';
 import { SelectorResult } from '../../../core/components/ims/selector-item';
 import { EntitiesService } from '../../../core/entities/entities.service';
@@ -71,6 +70,7 @@ const LONG_PRESS_MS = 600;
     TranslatePipe,
     CommonHeaderComponent,
     MobileSelectorComponent,
+    PhotoSlotsComponent,
     IonContent,
     IonButton,
     IonIcon,
@@ -103,10 +103,12 @@ export class MonitoringPointCollectComponent implements OnInit {
   readonly pestList = signal<PestCount[]>([]);
   readonly isEdit = signal(false);
   readonly slots = signal<string[]>(photoSlots([]));
+  /** The slots as the view shows them. */
+  protected readonly shownSlots = computed(() => this.slots().map((image) => (image ? this.displayUrl(image) : '')));
   private pressTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
-    addIcons({ addCircle, addOutline, close, closeOutline, imagesOutline, removeCircle, trash });
+    addIcons({ addCircle, close, removeCircle, trash });
   }
 
   async ngOnInit(): Promise<void> {

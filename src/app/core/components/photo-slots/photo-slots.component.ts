@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import type { SafeUrl } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -71,8 +72,8 @@ import { addOutline, closeOutline, imagesOutline } from 'ionicons/icons';
   styleUrl: './photo-slots.component.scss',
 })
 export class PhotoSlotsComponent {
-  /** One entry per slot: a photo's data address, or empty. */
-  readonly images = input.required<readonly string[]>();
+  /** One entry per slot: a photo's (data or trusted file) address, or empty. */
+  readonly images = input.required<readonly (string | SafeUrl)[]>();
   readonly editable = input(true);
   /** The slot to fill. */
   readonly add = output<number>();

@@ -1,0 +1,39 @@
+import { SelectionRecord } from '../../core/entities/selection.model';
+import { ScreenTaskOutcome, ScreenTaskService, failureText } from '../../core/feedback/screen-task.service';
+
+/** What a pull-to-refresh hands over. */
+export interface Refresher {
+  complete(): unknown;
+}
+
+/** The refresher of an `ionRefresh` event. */
+export function refresherOf(event: Event): Refresher {
+  return (event as CustomEvent).target as unknown as Refresher;
+}
+
+/**
+ * The load of the dialogs that start a collect or a monitoring: asks the
+ * chosen crop's lists behind the loading "Obtendo talhões" (a failure is
+ * alerted), and ends the pull-to-refresh, if any, once they have answered.
+ * Without a crop nothing is asked and the answer is undefined.
+ */
+export async function loadCropFields<T>(
+  screenTaskService: ScreenTaskService,
+  filters: SelectionRecord | undefined,
+  refresher: Refresher | undefined,
+  task: { log: string; work: (cropId: number | string) => Promise<T> },
+): Promise<ScreenTaskOutcome<T> | undefined> {
+  const cropId = filters?.crop?.id;
+  if (cropId === undefined || cropId === null) {
+    refresher?.complete();
+    return undefined;
+  }
+  const loaded = await screenTaskService.run({
+    loading: 'Obtendo talhões',
+    failure: failureText,
+    log: task.log,
+    work: () => task.work(cropId),
+  });
+  refresher?.complete();
+  return loaded;
+}

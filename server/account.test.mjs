@@ -1,47 +1,15 @@
 // The stand-in's profile, inbox, notification preferences and invitations: node --test server/
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
-import { startServer } from './index.mjs';
+import { test } from 'node:test';
+import { useStandIn } from './testing.mjs';
 
-const SECRET = 'testsecret0000000000000000000000000000000';
-let service;
-let token;
+const standIn = useStandIn();
+const { call } = standIn;
 
-async function call(path, { method = 'GET', body } = {}) {
-  const init = { method, headers: { Accept: 'application/json' } };
-  if (token) init.headers.Authorization = `Bearer ${token}`;
-  if (body !== undefined) {
-    init.headers['Content-Type'] = 'application/json';
-    init.body = JSON.stringify(body);
-  }
-  const res = await fetch(`${service.url}${path}`, init);
-  const text = await res.text();
-  return { status: res.status, body: text ? JSON.parse(text) : undefined };
-}
-
+/** Signs another sample user in for the rest of the test. */
 async function signIn(username) {
-  token = undefined;
-  const res = await call('/api/oauth/token', {
-    method: 'POST',
-    body: {
-      grant_type: 'password',
-      client_id: 1,
-      client_secret: SECRET,
-      username,
-      password: 'senha123',
-    },
-  });
-  token = res.body.access_token;
+  standIn.token = (await standIn.signIn(username)).access_token;
 }
-
-before(async () => {
-  service = await startServer({ port: 0, clientSecret: SECRET, staticDir: null, log: false });
-});
-beforeEach(async () => {
-  await call('/__reset', { method: 'POST' });
-  await signIn('coletor@exemplo.com.br');
-});
-after(() => service.close());
 
 test('a profile change is kept in the body log with its password values masked', async () => {
   const body = {
@@ -73,10 +41,8 @@ test('a picture sent as a data address is served as the thumbnail, and removed a
   });
   const user = (await call('/api/user')).body;
   assert.equal(user.profile_url, 'user/2/profile/thumb');
-  const thumb = await fetch(`${service.url}/api/user/2/profile/thumb`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  assert.equal(thumb.headers.get('content-type'), 'image/png');
+  const thumb = await call('/api/user/2/profile/thumb');
+  assert.equal(thumb.type, 'image/png');
   await call('/api/profile', { method: 'POST', body: { id: 2, image_remove: true } });
   assert.equal((await call('/api/user')).body.profile_url, null);
 });

@@ -1,31 +1,11 @@
 // The satellite image pages, thumbnails and field images, the soil report of the
 // layer data and the photos of pest points.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { startServer } from './index.mjs';
+import { test } from 'node:test';
+import { useStandIn } from './testing.mjs';
 
-const SECRET = 'satellite-test-secret';
-let service;
-let token;
-
-async function call(path) {
-  const url = path.startsWith('http') ? path : `${service.url}${path}`;
-  const res = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
-  return { status: res.status, type: res.headers.get('content-type'), bytes: Buffer.from(await res.arrayBuffer()) };
-}
-const json = async (path) => JSON.parse((await call(path)).bytes.toString('utf8'));
-
-before(async () => {
-  service = await startServer({ port: 0, clientSecret: SECRET, staticDir: null, log: false });
-  const res = await fetch(`${service.url}/api/oauth/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ grant_type: 'password', client_id: 1, client_secret: SECRET, scope: '*', username: 'coletor@exemplo.com.br', password: 'senha123' }),
-  });
-  token = (await res.json()).access_token;
-});
-
-after(() => service.close());
+const { call } = useStandIn();
+const json = async (path) => (await call(path)).body;
 
 test('the dates come in pages linked by an absolute next_page_url, the last one null', async () => {
   const first = await json('/api/satelliteimages/1/field/list');

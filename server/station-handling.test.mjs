@@ -1,36 +1,9 @@
 // The station handling of the stand-in: node --test server/
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { startServer } from './index.mjs';
+import { test } from 'node:test';
+import { useStandIn } from './testing.mjs';
 
-const SECRET = 'testsecret0000000000000000000000000000000';
-let service;
-let token;
-
-async function call(path) {
-  const res = await fetch(`${service.url}${path}`, { headers: { Accept: 'application/json', Authorization: `Bearer ${token}` } });
-  const text = await res.text();
-  return { status: res.status, body: text ? JSON.parse(text) : undefined, text };
-}
-
-before(async () => {
-  service = await startServer({ port: 0, clientSecret: SECRET, staticDir: null, log: false });
-  const grant = await fetch(`${service.url}/api/oauth/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({
-      grant_type: 'password',
-      client_id: 1,
-      client_secret: SECRET,
-      scope: '*',
-      username: 'coletor@exemplo.com.br',
-      password: 'senha123',
-    }),
-  });
-  token = (await grant.json()).access_token;
-});
-
-after(() => service.close());
+const { call } = useStandIn();
 
 test('a station lists its fields; the second station has none, an unknown one is not found', async () => {
   const fields = await call('/api/trelby/stations/1/fields');

@@ -4,8 +4,8 @@ import { NoteRecord } from '../../core/notes/note.model';
 import { ApprovedFieldRecord } from '../../shell/fields/models/field-record.model';
 
 const APPROVED_STYLE: L.PolylineOptions = { color: '#ff9b00', fillColor: '#ff9b00', weight: 3, fill: true, fillOpacity: 0.2, interactive: false };
-const MARKER_SIZE: L.PointTuple = [35, 43];
-const MARKER_ANCHOR: L.PointTuple = [16, 40];
+export const MARKER_SIZE: L.PointTuple = [35, 43];
+export const MARKER_ANCHOR: L.PointTuple = [16, 40];
 const DEFAULT_CATEGORY = 6;
 
 /** A field the note mode can hit: its id and its first polygon. */
@@ -15,13 +15,14 @@ interface NoteHit {
 }
 
 /**
- * What the map page shows besides the layers: the crop's approved fields on entry
- * and the note markers.
+ * What the map page shows besides the layers: the crop's approved fields on entry,
+ * the note markers and the smart point markers (shown and hidden with the notes).
  */
 export class CropOverlays {
   private approved?: L.FeatureGroup;
   private hits: NoteHit[] = [];
   private noteMarkers: L.Marker[] = [];
+  private smartPointMarkers: L.Marker[] = [];
 
   constructor(
     private readonly map: L.Map,
@@ -92,8 +93,20 @@ export class CropOverlays {
     return this.noteMarkers.length > 0;
   }
 
+  /** Adds or removes the note and smart point markers. */
   setNotesVisible(visible: boolean): void {
-    this.noteMarkers.forEach((marker) => (visible ? marker.addTo(this.map) : marker.remove()));
+    [...this.noteMarkers, ...this.smartPointMarkers].forEach((marker) => (visible ? marker.addTo(this.map) : marker.remove()));
+  }
+
+  showSmartPoints(markers: L.Marker[], visible: boolean): void {
+    this.removeSmartPoints();
+    this.smartPointMarkers = markers;
+    if (visible) markers.forEach((marker) => marker.addTo(this.map));
+  }
+
+  removeSmartPoints(): void {
+    this.smartPointMarkers.forEach((marker) => marker.remove());
+    this.smartPointMarkers = [];
   }
 
   removeNotes(): void {

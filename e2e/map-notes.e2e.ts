@@ -2,7 +2,7 @@ import { Locator, Page, expect, test } from '@playwright/test';
 import { buildSampleNotes } from '../server/sample-notes.mjs';
 import { buildSampleSmartPoints } from '../server/sample-smart-points.mjs';
 import { signInWithSampleCrop } from './collects-support';
-import { LatLng, mapProjection, openCropMap, serveTiles, tapMarkerAt, watchCodeChunks, zoomInAt } from './maps-support';
+import { LatLng, mapProjection, openCropMap, serveTiles, tapMarkerAt, watchOfflinePreload, zoomInAt } from './maps-support';
 import { FAKE_CAMERA, alertText, closeAlert, resetService, screenshot } from './support';
 
 test.use(FAKE_CAMERA);
@@ -14,14 +14,14 @@ const [WEEDS, PLANTING_GAP] = SAMPLE_NOTES;
 const NEW_NOTE_AT: LatLng = [-16.6795, -49.2634];
 
 const noteForm = (page: Page) => page.locator('ion-modal app-note-form');
-const unsentNotes = (page: Page) => page.locator('.leaflet-marker-pane img[src*="/pin-off-"]:not([src$="-smart-point.png"])');
-const marker = (page: Page, image: string) => page.locator(`.leaflet-marker-pane img[src$="/${image}"]`);
+const markers = (page: Page, classes: string) => page.locator(`.leaflet-marker-pane img${classes}`);
+const unsentNotes = (page: Page) => markers(page, '.note-marker.unsent');
 
 /** The map's projection, from the two sample notes of the crop (sent ones, shown online). */
 function projectionFromNotes(page: Page) {
   return mapProjection(
-    { marker: marker(page, `pin-light-${WEEDS.category_id}.png`), at: placeOf(WEEDS) },
-    { marker: marker(page, `pin-light-${PLANTING_GAP.category_id}.png`), at: placeOf(PLANTING_GAP) },
+    { marker: markers(page, `.note-marker-${WEEDS.category_id}.sent`), at: placeOf(WEEDS) },
+    { marker: markers(page, `.note-marker-${PLANTING_GAP.category_id}.sent`), at: placeOf(PLANTING_GAP) },
   );
 }
 
@@ -57,15 +57,15 @@ test('a note pinned offline with a photo is saved, reopened, and sent online wit
   context,
 }) => {
   test.setTimeout(120_000);
-  const chunks = watchCodeChunks(page);
+  const preload = watchOfflinePreload(page);
   await serveTiles(page);
   await signInWithSampleCrop(page);
-  await chunks.ready();
+  await preload.ready();
   await openCropMap(page);
   const project = await projectionFromNotes(page);
 
   await test.step('online, a sample note shows its comments; the user adds one and removes it', async () => {
-    await tapMarkerAt(marker(page, `pin-light-${WEEDS.category_id}.png`), project(placeOf(WEEDS)));
+    await tapMarkerAt(markers(page, `.note-marker-${WEEDS.category_id}.sent`), project(placeOf(WEEDS)));
     const form = noteForm(page);
     await expect(form.locator('.note-text textarea')).toHaveValue(WEEDS.text);
     await expect(form.locator('app-note-comment')).toHaveCount(2);
@@ -110,6 +110,8 @@ test('a note pinned offline with a photo is saved, reopened, and sent online wit
     await expect(form).toHaveCount(0);
     await expect(page.locator('ion-toast').getByText('Nota salva offline!')).toBeVisible();
     await expect(unsentNotes(page)).toHaveCount(1);
+    // Its picture was kept for offline use: it is drawn.
+    await expect.poll(() => unsentNotes(page).evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBeGreaterThan(0);
     await screenshot(page, '/tmp/h26w-map-note-offline.png');
   });
 
@@ -141,7 +143,7 @@ test('a note pinned offline with a photo is saved, reopened, and sent online wit
     await expect(form).toHaveCount(0);
     await expect(page.locator('ion-toast').getByText('Nota sincronizada com sucesso!')).toBeVisible();
     await expect(unsentNotes(page)).toHaveCount(0);
-    await expect(page.locator('.leaflet-marker-pane img[src*="/pin-light-"]')).toHaveCount(3);
+    await expect(markers(page, '.note-marker.sent')).toHaveCount(3);
   });
 });
 
@@ -161,8 +163,8 @@ test('a smart point evaluated from its marker is sent, and the list shows its sa
   const project = await projectionFromNotes(page);
 
   await test.step('its marker opens the evaluation form; the evaluation is stored and sent at once', async () => {
-    const sentMarkers = await marker(page, 'pin-smart-point.png').count();
-    await tapMarkerAt(marker(page, 'pin-off-smart-point.png'), project(place));
+    const sentMarkers = await markers(page, '.smart-point-marker.sent').count();
+    await tapMarkerAt(markers(page, '.smart-point-marker.unsent'), project(place));
     const form = page.locator('ion-modal app-smart-point-form');
     await expect(form).toBeVisible();
     await form.locator('.observation textarea').fill('Plantas com folhas amareladas.');
@@ -181,7 +183,7 @@ test('a smart point evaluated from its marker is sent, and the list shows its sa
     await closeAlert(page);
     // Sent: the map loads again and the point's marker is the one of an evaluation the server holds.
     await expect(page.locator('app-maps ion-spinner')).toHaveCount(0);
-    await expect(marker(page, 'pin-smart-point.png')).toHaveCount(sentMarkers + 1);
+    await expect(markers(page, '.smart-point-marker.sent')).toHaveCount(sentMarkers + 1);
   });
 
   await test.step('a long press on the add button offers the smart point list, which shows the sample', async () => {

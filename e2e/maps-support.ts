@@ -154,19 +154,21 @@ export async function openCropMap(page: Page): Promise<void> {
 }
 
 /**
- * Notes every code chunk the tab fetches; `ready` resolves once all chunks of
- * the build are in, as the background fetch after sign-in brings them, so the
- * tab can then go offline. Call before the app is loaded.
+ * Notes the files the tab fetches; `ready` resolves once every code chunk of
+ * the build and every marker picture of the crop's map are in, as the
+ * background fetch after sign-in brings them, so the tab can then go offline.
+ * Call before the app is loaded.
  */
-export function watchCodeChunks(page: Page): { ready: () => Promise<void> } {
-  const chunks = new Set<string>();
-  page.on('requestfinished', (request) => {
-    const path = new URL(request.url()).pathname;
-    if (/^\/chunk-[\w-]+\.js$/.test(path)) chunks.add(path.slice(1));
-  });
-  const built = readdirSync(process.env['STATIC_DIR'] ?? 'dist/e2e/browser').filter((name) => /^chunk-[\w-]+\.js$/.test(name));
+export function watchOfflinePreload(page: Page): { ready: () => Promise<void> } {
+  const fetched = new Set<string>();
+  page.on('requestfinished', (request) => fetched.add(new URL(request.url()).pathname.slice(1)));
+  const build = process.env['STATIC_DIR'] ?? 'dist/e2e/browser';
+  const chunks = readdirSync(build).filter((name) => /^chunk-[\w-]+\.js$/.test(name));
+  const pictures = readdirSync(`${build}/assets/imgs/markers`)
+    .filter((name) => !name.includes('pest'))
+    .map((name) => `assets/imgs/markers/${name}`);
   return {
-    ready: () => expect.poll(() => built.filter((name) => !chunks.has(name)), { timeout: 60_000 }).toEqual([]),
+    ready: () => expect.poll(() => [...chunks, ...pictures].filter((name) => !fetched.has(name)), { timeout: 60_000 }).toEqual([]),
   };
 }
 

@@ -27,6 +27,8 @@ export class CropOverlays {
   constructor(
     private readonly map: L.Map,
     private readonly mapService: MapService,
+    /** The address to draw a marker picture from (a copy kept for offline use). */
+    private readonly markerImage: (address: string) => string = (address) => address,
   ) {}
 
   /** Draws the fields in orange and keeps their first polygons for note taps. */
@@ -79,8 +81,9 @@ export class CropOverlays {
     this.noteMarkers = notes.map((note) => {
       const category = note.category_id ?? DEFAULT_CATEGORY;
       const iconUrl = `assets/imgs/markers/${note.is_sync ? 'pin-light' : 'pin-off'}-${category}.png`;
+      const className = `note-marker note-marker-${category} ${note.is_sync ? 'sent' : 'unsent'}`;
       const marker = L.marker([note.lat, note.lng], {
-        icon: L.icon({ iconUrl, iconSize: MARKER_SIZE, iconAnchor: MARKER_ANCHOR }),
+        icon: L.icon({ iconUrl: this.markerImage(iconUrl), className, iconSize: MARKER_SIZE, iconAnchor: MARKER_ANCHOR }),
         alt: 'Nota',
       });
       marker.on('click', () => onTap(note));

@@ -2,6 +2,7 @@ import { inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import type { UserRecord } from '../../core/auth/user.model';
 import type { SelectionRecord } from '../../core/entities/selection.model';
+import { MarkerImagesService } from '../../core/map/marker-images.service';
 import type { NoteRecord } from '../../core/notes/note.model';
 import { NoteService } from '../../core/notes/note.service';
 import { NoteFormOpener } from '../notes/note-form.opener';
@@ -15,12 +16,16 @@ export interface MapNoteTarget {
 }
 
 /**
- * The notes of the crop's map: the notes to mark and the note form.
+ * The notes of the crop's map: the notes to mark, their marker pictures and the note form.
  * Made in the page's injection context.
  */
 export class MapNotes {
   private readonly noteService = inject(NoteService);
   private readonly noteFormOpener = inject(NoteFormOpener);
+  private readonly markerImagesService = inject(MarkerImagesService);
+
+  /** Where a marker picture is drawn from: the copy kept for offline use when there is one. */
+  readonly markerImage = (address: string): string => this.markerImagesService.address(address);
 
   /** The device's unsent notes and, online, the crop's notes on the server. */
   notes(cropId: number | string): Promise<NoteRecord[]> {

@@ -25,6 +25,7 @@ describe('smartPointMarkers', () => {
     expect(markers[0].options.icon?.options.iconUrl).toBe(`assets/imgs/markers/${icon}`);
     expect(markers[0].options.icon?.options.iconSize).toEqual([35, 43]);
     expect(markers[0].options.icon?.options.iconAnchor).toEqual([16, 40]);
+    expect(markers[0].options.icon?.options.className).toBe(`smart-point-marker ${icon.startsWith('pin-off') ? 'unsent' : 'sent'}`);
   });
 
   it('puts the marker at the first position, given as text, and taps open that point', () => {
@@ -38,5 +39,14 @@ describe('smartPointMarkers', () => {
     expect(marker.getLatLng()).toEqual(expect.objectContaining({ lat: -16.68, lng: -49.26 }));
     marker.fire('click');
     expect(onTap).toHaveBeenCalledWith(point);
+  });
+
+  it('draws the picture from the address it is given (the copy kept offline)', () => {
+    const [marker] = smartPointMarkers(
+      [{ id: 9, status_id: SmartPointStatus.SYNC, sync: true, sp_points: [position] }],
+      () => undefined,
+      (address) => `kept:${address}`,
+    );
+    expect(marker.options.icon?.options.iconUrl).toBe('kept:assets/imgs/markers/pin-smart-point.png');
   });
 });

@@ -1,6 +1,7 @@
 import { inject } from '@angular/core';
 import * as L from 'leaflet';
 import { firstValueFrom } from 'rxjs';
+import { MarkerImagesService } from '../../core/map/marker-images.service';
 import type { ApprovedFieldRecord } from '../../shell/fields/models/field-record.model';
 import { MARKER_ANCHOR, MARKER_SIZE } from '../drawing/crop-overlays';
 import { SmartPointOpener } from '../smart-points/smart-point.opener';
@@ -16,7 +17,11 @@ const HIDDEN_STATUSES: readonly number[] = [SmartPointStatus.PROCESSING, SmartPo
  * position, light once the server holds its evaluation. Points still being
  * processed, failed points and points without a position get none.
  */
-export function smartPointMarkers(points: readonly SmartPointRecord[], onTap: (point: SmartPointRecord) => void): L.Marker[] {
+export function smartPointMarkers(
+  points: readonly SmartPointRecord[],
+  onTap: (point: SmartPointRecord) => void,
+  markerImage: (address: string) => string = (address) => address,
+): L.Marker[] {
   const markers: L.Marker[] = [];
   for (const point of points) {
     const position = point.sp_points?.[0];
@@ -25,7 +30,12 @@ export function smartPointMarkers(points: readonly SmartPointRecord[], onTap: (p
     const lng = Number(position.lng);
     if (!Number.isFinite(lat) || !Number.isFinite(lng)) continue;
     const marker = L.marker([lat, lng], {
-      icon: L.icon({ iconUrl: point.sync === true ? SENT_ICON : UNSENT_ICON, iconSize: MARKER_SIZE, iconAnchor: MARKER_ANCHOR }),
+      icon: L.icon({
+        iconUrl: markerImage(point.sync === true ? SENT_ICON : UNSENT_ICON),
+        className: `smart-point-marker ${point.sync === true ? 'sent' : 'unsent'}`,
+        iconSize: MARKER_SIZE,
+        iconAnchor: MARKER_ANCHOR,
+      }),
       alt: 'Ponto inteligente',
     });
     marker.on('click', () => onTap(point));
@@ -41,11 +51,12 @@ export function smartPointMarkers(points: readonly SmartPointRecord[], onTap: (p
 export class MapSmartPoints {
   private readonly smartPointService = inject(SmartPointService);
   private readonly smartPointOpener = inject(SmartPointOpener);
+  private readonly markerImagesService = inject(MarkerImagesService);
 
   /** The crop's points as markers (the stored ones offline); fails when they cannot be read. */
   async markers(cropId: number | string, onTap: (point: SmartPointRecord) => void): Promise<L.Marker[]> {
     const points = await firstValueFrom(this.smartPointService.get(cropId));
-    return smartPointMarkers(points, onTap);
+    return smartPointMarkers(points, onTap, (address) => this.markerImagesService.address(address));
   }
 
   /** The smart point list; true when the map should load its smart points again. */

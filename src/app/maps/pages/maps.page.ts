@@ -157,7 +157,7 @@ export class MapsPage {
     const map = view.map;
     this.gpsService.setMap(map);
     this.mapFit = new MapFit(map);
-    this.overlays = new CropOverlays(map, this.mapService);
+    this.overlays = new CropOverlays(map, this.mapService, this.mapNotes.markerImage);
     this.thematic = new ThematicLayers(map, this.mapService, this.numberUtilsService, this.dateUtilsService, this.layerImagesService, {
       imageFailed: () => this.tellImageFailure(),
       offlineImageMissing: (tagName) => this.tellMissingImage(tagName),

@@ -14,10 +14,13 @@ export const OFFLINE_PRELOADS = new InjectionToken<readonly (() => Promise<unkno
     factory: () => {
       const placeDataService = inject(PlaceDataService);
       const loadingService = inject(LoadingService);
+      const injector = inject(Injector);
       return [
         () => preloadLazyCode(),
         () => placeDataService.preloadAll(),
         () => loadingService.keepImage(),
+        // Loaded with its code: the map is not part of the start.
+        () => import('../../core/map/marker-images.service').then(({ MarkerImagesService }) => injector.get(MarkerImagesService).keep()),
       ];
     },
   },
@@ -27,7 +30,7 @@ export const OFFLINE_PRELOADS = new InjectionToken<readonly (() => Promise<unkno
  * A browser tab fetches the app's files from the server, and fetches some only
  * at their first use: code chunks (screens, the device plug-ins' browser code,
  * file readers, pieces of the interface library), the place lists of the farm
- * form and the loading overlay's image. Once signed in, and after the first screen had the processor
+ * form, the loading overlay's image and the map's marker pictures. Once signed in, and after the first screen had the processor
  * for a while, this loads them while there is a connection, so the tab keeps
  * working when the connection goes. A phone ships every file: nothing to do.
  */

@@ -3,6 +3,7 @@ import { PRELOAD_DELAY_MS } from '../../core/delayed-preloading.strategy';
 import { preloadLazyCode } from '../../core/lazy-code.preloader';
 import { LoadingService } from '../../core/feedback/loading.service';
 import { NetworkService } from '../../core/http/network.service';
+import { MarkerImagesService } from '../../core/map/marker-images.service';
 import { AppInfo } from '../../core/platform/app-info';
 import { PlaceDataService } from '../offline-entities/place-data.service';
 
@@ -14,13 +15,12 @@ export const OFFLINE_PRELOADS = new InjectionToken<readonly (() => Promise<unkno
     factory: () => {
       const placeDataService = inject(PlaceDataService);
       const loadingService = inject(LoadingService);
-      const injector = inject(Injector);
+      const markerImagesService = inject(MarkerImagesService);
       return [
         () => preloadLazyCode(),
         () => placeDataService.preloadAll(),
         () => loadingService.keepImage(),
-        // Loaded with its code: the map is not part of the start.
-        () => import('../../core/map/marker-images.service').then(({ MarkerImagesService }) => injector.get(MarkerImagesService).keep()),
+        () => markerImagesService.keep(),
       ];
     },
   },

@@ -1,5 +1,6 @@
 import { Locator, Page, expect } from '@playwright/test';
-import { solidPng } from './support';
+import { readdirSync } from 'node:fs';
+import { motionless, solidPng } from './support';
 
 const SATELLITE = solidPng([52, 104, 66, 255]);
 const LABELS = solidPng([0, 0, 0, 0]);
@@ -155,4 +156,90 @@ export async function chooseLayer(page: Page, key: string, option: string): Prom
   await page.locator('app-filters').getByRole('button', { name: 'Aplicar' }).click();
   await expect(page.locator('app-filters')).toHaveCount(0);
   await expect(page.locator('app-maps .title-bold')).toHaveText(option);
+}
+
+/**
+ * Opens the crop's map from the home menu and waits until its data is loaded
+ * and the map is fitted to the approved fields (the largest zoom that holds
+ * them: then they span more than half the map's width or height).
+ */
+export async function openCropMap(page: Page): Promise<void> {
+  await page.locator('menu-item-maps .maps-area').click();
+  await expect(page.locator('app-maps')).toBeVisible();
+  await expect(page.locator('app-maps ion-spinner')).toHaveCount(0);
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const map = document.querySelector('app-maps [data-testid="maps-map"]')!.getBoundingClientRect();
+        const boxes = Array.from(document.querySelectorAll('app-maps .leaflet-overlay-pane path'), (path) => path.getBoundingClientRect());
+        if (!boxes.length) return false;
+        const width = Math.max(...boxes.map((box) => box.right)) - Math.min(...boxes.map((box) => box.left));
+        const height = Math.max(...boxes.map((box) => box.bottom)) - Math.min(...boxes.map((box) => box.top));
+        return width * 2 > map.width || height * 2 > map.height;
+      }),
+    )
+    .toBe(true);
+  await motionless(page);
+}
+
+/**
+ * Notes the files the tab fetches; `ready` resolves once every code chunk of
+ * the build and every marker picture of the crop's map are in, as the
+ * background fetch after sign-in brings them, so the tab can then go offline.
+ * Call before the app is loaded.
+ */
+export function watchOfflinePreload(page: Page): { ready: () => Promise<void> } {
+  const fetched = new Set<string>();
+  page.on('requestfinished', (request) => fetched.add(new URL(request.url()).pathname.slice(1)));
+  const build = process.env['STATIC_DIR'] ?? 'dist/e2e/browser';
+  const chunks = readdirSync(build).filter((name) => /^chunk-[\w-]+\.js$/.test(name));
+  const pictures = readdirSync(`${build}/assets/imgs/markers`)
+    .filter((name) => !name.includes('pest'))
+    .map((name) => `assets/imgs/markers/${name}`);
+  return {
+    ready: () => expect.poll(() => [...chunks, ...pictures].filter((name) => !fetched.has(name)), { timeout: 60_000 }).toEqual([]),
+  };
+}
+
+export type LatLng = [number, number];
+
+/** Where a marker's point is on the screen: its anchor, (16, 40) from its top left. */
+async function anchorOf(marker: Locator): Promise<{ x: number; y: number }> {
+  const box = (await marker.boundingBox())!;
+  return { x: box.x + 16, y: box.y + 40 };
+}
+
+/**
+ * The screen position of a place on the map as it stands, worked out from two
+ * markers whose places are known (over a few hundred metres the map's
+ * projection is linear: a degree of latitude is 1/cos(latitude) times as long
+ * as a degree of longitude).
+ */
+export async function mapProjection(
+  first: { marker: Locator; at: LatLng },
+  second: { marker: Locator; at: LatLng },
+): Promise<(at: LatLng) => { x: number; y: number }> {
+  const a = await anchorOf(first.marker);
+  const b = await anchorOf(second.marker);
+  const perLng = (b.x - a.x) / (second.at[1] - first.at[1]);
+  const perLat = perLng / Math.cos((first.at[0] * Math.PI) / 180);
+  return ([lat, lng]) => ({ x: a.x + (lng - first.at[1]) * perLng, y: a.y - (lat - first.at[0]) * perLat });
+}
+
+/** Taps the marker among `markers` whose point lies at `point` (a few pixels apart at most), on the top of its head (a marker further south is drawn over its lower part). */
+export async function tapMarkerAt(markers: Locator, point: { x: number; y: number }): Promise<void> {
+  for (const marker of await markers.all()) {
+    const anchor = await anchorOf(marker);
+    if (Math.hypot(anchor.x - point.x, anchor.y - point.y) < 4) {
+      await marker.click({ position: { x: 16, y: 6 } });
+      return;
+    }
+  }
+  throw new Error(`No marker at ${point.x}, ${point.y}`);
+}
+
+/** Zooms the map in by one level around a screen point (a double tap, as a user zooms), and waits until it stands still. */
+export async function zoomInAt(page: Page, point: { x: number; y: number }): Promise<void> {
+  await page.mouse.dblclick(point.x, point.y);
+  await motionless(page);
 }

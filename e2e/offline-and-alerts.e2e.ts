@@ -182,7 +182,7 @@ test('a tab loaded online keeps working offline: the field list, the farm form c
   expect(failed.filter((path) => !path.startsWith('/api/'))).toEqual([]);
 });
 
-test('the built app carries the note markers of every category and the pictures of every edition', async ({ request }) => {
+test('the built app carries the note markers of every category, the smart point markers and the pictures of every edition', async ({ request }) => {
   const source = readFileSync('src/app/core/services/white-label.service.ts', 'utf8');
   const editions = [...(/const MAIN_COLORS[^{]*\{([^}]*)\}/.exec(source)?.[1] ?? '').matchAll(/(\w+):/g)].map(
     ([, alias]) => alias,
@@ -190,6 +190,8 @@ test('the built app carries the note markers of every category and the pictures 
   expect(editions).toHaveLength(17);
   const pictures = [
     ...Array.from({ length: 16 }, (_, i) => [`/assets/imgs/markers/pin-off-${i + 1}.png`, `/assets/imgs/markers/pin-light-${i + 1}.png`]).flat(),
+    '/assets/imgs/markers/pin-smart-point.png',
+    '/assets/imgs/markers/pin-off-smart-point.png',
     ...editions.filter((alias) => alias !== 'quelmar').map((alias) => `/assets/white-labels/logos/${alias}_logo.png`),
     ...editions.map((alias) => `/assets/white-labels/icons/icon_${alias}.png`),
   ];

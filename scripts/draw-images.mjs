@@ -5,6 +5,8 @@
 // - the marker of a pest monitoring point, src/assets/imgs/markers/pin-pest-monitoring.png,
 //   at twice its 35 × 43 map size;
 // - the marker of a counted pest on the map's pest layer, src/assets/imgs/markers/pin-pests.png (same size);
+// - the smart point markers, src/assets/imgs/markers/pin-smart-point.png (its evaluation is on the
+//   server) and pin-off-smart-point.png (not sent yet), same size;
 // - each edition's logo for the sign-in screen, src/assets/white-labels/logos/{alias}_logo.png
 //   (every edition but the default, whose logo lies in src/assets/logos/);
 // - each edition's icon, src/assets/white-labels/icons/icon_{alias}.png.
@@ -80,6 +82,22 @@ function pestLayerPin() {
   </svg>`;
 }
 
+/** A teal pin with a target: a smart point; dashed and white until its evaluation is sent. */
+function smartPointPin(sent) {
+  const body = 'M16 40 C16 40 3 25.5 3 15.5 A13 13 0 0 1 29 15.5 C29 25.5 16 40 16 40 Z';
+  const colour = '#00897b';
+  const ring = sent
+    ? `<path d="${body}" fill="${colour}" stroke="#ffffff" stroke-width="2"/><circle cx="16" cy="15.5" r="9" fill="#ffffff"/>`
+    : `<path d="${body}" fill="#ffffff" stroke="${colour}" stroke-width="2.4" stroke-dasharray="4 2.2"/>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="70" height="86" viewBox="0 0 35 43">
+    <ellipse cx="16" cy="40.5" rx="5" ry="1.6" fill="#000" fill-opacity="0.28"/>
+    ${ring}
+    <circle cx="16" cy="15.5" r="6" fill="none" stroke="${colour}" stroke-width="1.6"/>
+    <circle cx="16" cy="15.5" r="2.4" fill="${colour}"/>
+    <path d="M16 7.5v3 M16 20.5v3 M8 15.5h3 M21 15.5h3" stroke="${colour}" stroke-width="1.4" stroke-linecap="round"/>
+  </svg>`;
+}
+
 /** The sprout of the app's mark. */
 const sprout = (colour) => `
   <path d="M0 40 V4" stroke="${colour}" stroke-width="5" stroke-linecap="round" fill="none"/>
@@ -128,6 +146,8 @@ try {
   }
   await draw(pestPin(), join(root, 'src/assets/imgs/markers/pin-pest-monitoring.png'));
   await draw(pestLayerPin(), join(root, 'src/assets/imgs/markers/pin-pests.png'));
+  await draw(smartPointPin(true), join(root, 'src/assets/imgs/markers/pin-smart-point.png'));
+  await draw(smartPointPin(false), join(root, 'src/assets/imgs/markers/pin-off-smart-point.png'));
   for (const { alias, colour } of editionColours()) {
     if (alias !== DEFAULT_EDITION) await draw(logo(alias), join(root, `src/assets/white-labels/logos/${alias}_logo.png`));
     await draw(icon(alias, colour), join(root, `src/assets/white-labels/icons/icon_${alias}.png`));

@@ -4,8 +4,8 @@ import { NoteRecord } from '../../core/notes/note.model';
 import { ApprovedFieldRecord } from '../../shell/fields/models/field-record.model';
 
 const APPROVED_STYLE: L.PolylineOptions = { color: '#ff9b00', fillColor: '#ff9b00', weight: 3, fill: true, fillOpacity: 0.2, interactive: false };
-const MARKER_SIZE: L.PointTuple = [35, 43];
-const MARKER_ANCHOR: L.PointTuple = [16, 40];
+export const MARKER_SIZE: L.PointTuple = [35, 43];
+export const MARKER_ANCHOR: L.PointTuple = [16, 40];
 const DEFAULT_CATEGORY = 6;
 
 /** A field the note mode can hit: its id and its first polygon. */
@@ -15,17 +15,20 @@ interface NoteHit {
 }
 
 /**
- * What the map page shows besides the layers: the crop's approved fields on entry
- * and the note markers.
+ * What the map page shows besides the layers: the crop's approved fields on entry,
+ * the note markers and the smart point markers (shown and hidden with the notes).
  */
 export class CropOverlays {
   private approved?: L.FeatureGroup;
   private hits: NoteHit[] = [];
   private noteMarkers: L.Marker[] = [];
+  private smartPointMarkers: L.Marker[] = [];
 
   constructor(
     private readonly map: L.Map,
     private readonly mapService: MapService,
+    /** The address to draw a marker picture from (a copy kept for offline use). */
+    private readonly markerImage: (address: string) => string = (address) => address,
   ) {}
 
   /** Draws the fields in orange and keeps their first polygons for note taps. */
@@ -78,8 +81,9 @@ export class CropOverlays {
     this.noteMarkers = notes.map((note) => {
       const category = note.category_id ?? DEFAULT_CATEGORY;
       const iconUrl = `assets/imgs/markers/${note.is_sync ? 'pin-light' : 'pin-off'}-${category}.png`;
+      const className = `note-marker note-marker-${category} ${note.is_sync ? 'sent' : 'unsent'}`;
       const marker = L.marker([note.lat, note.lng], {
-        icon: L.icon({ iconUrl, iconSize: MARKER_SIZE, iconAnchor: MARKER_ANCHOR }),
+        icon: L.icon({ iconUrl: this.markerImage(iconUrl), className, iconSize: MARKER_SIZE, iconAnchor: MARKER_ANCHOR }),
         alt: 'Nota',
       });
       marker.on('click', () => onTap(note));
@@ -92,8 +96,20 @@ export class CropOverlays {
     return this.noteMarkers.length > 0;
   }
 
+  /** Adds or removes the note and smart point markers. */
   setNotesVisible(visible: boolean): void {
-    this.noteMarkers.forEach((marker) => (visible ? marker.addTo(this.map) : marker.remove()));
+    [...this.noteMarkers, ...this.smartPointMarkers].forEach((marker) => (visible ? marker.addTo(this.map) : marker.remove()));
+  }
+
+  showSmartPoints(markers: L.Marker[], visible: boolean): void {
+    this.removeSmartPoints();
+    this.smartPointMarkers = markers;
+    if (visible) markers.forEach((marker) => marker.addTo(this.map));
+  }
+
+  removeSmartPoints(): void {
+    this.smartPointMarkers.forEach((marker) => marker.remove());
+    this.smartPointMarkers = [];
   }
 
   removeNotes(): void {

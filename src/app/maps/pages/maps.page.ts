@@ -21,7 +21,6 @@ import {
   refresh,
   thermometerOutline,
 } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import * as L from 'leaflet';
 import { environment } from '../../../environments/environment';
 import { AuthService } from '../../core/auth/auth.service';
@@ -32,8 +31,6 @@ import { GpsService } from '../../core/gps/gps.service';
 import { MapFit } from '../../core/map/map-fit';
 import { BaseMapKind, createMapView } from '../../core/map/map-view';
 import { MapService } from '../../core/map/map.service';
-import { NoteRecord } from '../../core/notes/note.model';
-import { NoteService } from '../../core/notes/note.service';
 import { DateUtilsService } from '../../core/services/date-utils.service';
 import { NumberUtilsService } from '../../core/services/number-utils.service';
 import { ApprovedFieldRecord } from '../../shell/fields/models/field-record.model';
@@ -53,8 +50,11 @@ import { ReportService } from '../report/report.service';
 import { satelliteRanking } from '../satellite/satellite-ranking';
 import { SatelliteImage, SatelliteImageList } from '../satellite/satellite.model';
 import { SatelliteService } from '../satellite/satellite.service';
+import { SmartPointRecord } from '../smart-points/smart-point.model';
 import { headerSelectorOptions } from './header-options';
+import { MapNoteTarget, MapNotes } from './map-notes';
 import { MapScreens } from './map-screens';
+import { MapSmartPoints } from './map-smart-points';
 
 const FARM_ZOOM = 14;
 const FAILED_TO_LOAD = 'Erro ao obter informações';
@@ -85,7 +85,8 @@ const SAT_ORDER: SatImageType[] = ['vi', 'vi2', 'thumb'];
 export class MapsPage {
   private readonly entitiesService = inject(EntitiesService);
   private readonly fieldService = inject(FieldService);
-  private readonly noteService = inject(NoteService);
+  private readonly mapNotes = new MapNotes();
+  private readonly mapSmartPoints = new MapSmartPoints();
   private readonly mapService = inject(MapService);
   private readonly gpsService = inject(GpsService);
   private readonly alertService = inject(AlertService);
@@ -120,6 +121,8 @@ export class MapsPage {
   protected readonly initialFields = signal<ApprovedFieldRecord[]>([]);
   protected readonly noteActive = signal(false);
   protected readonly addPointActive = signal(false);
+  /** The smart point list is open. */
+  protected readonly smartPointActive = signal(false);
   protected readonly isNoteVisible = signal(true);
   protected readonly hasNoteMarkers = signal(false);
   protected readonly isLoadingOpen = signal(true);
@@ -162,7 +165,7 @@ export class MapsPage {
     const map = view.map;
     this.gpsService.setMap(map);
     this.mapFit = new MapFit(map);
-    this.overlays = new CropOverlays(map, this.mapService);
+    this.overlays = new CropOverlays(map, this.mapService, this.mapNotes.markerImage);
     this.thematic = new ThematicLayers(map, this.mapService, this.numberUtilsService, this.dateUtilsService, this.layerImagesService, {
       imageFailed: () => this.tellImageFailure(),
       offlineImageMissing: (tagName) => this.tellMissingImage(tagName),
@@ -204,8 +207,8 @@ export class MapsPage {
     this.hasNoteMarkers.set(false);
     if (cropId === undefined || cropId === null) return true;
     try {
-      const notes = await firstValueFrom(this.noteService.getByCrop(cropId));
-      this.overlays?.showNotes(notes, (note) => this.openNoteForm({ note }), this.isNoteVisible());
+      const notes = await this.mapNotes.notes(cropId);
+      this.overlays?.showNotes(notes, (note) => void this.openNoteForm({ note }), this.isNoteVisible());
       this.hasNoteMarkers.set(this.overlays?.hasNotes() ?? false);
       return true;
     } catch {
@@ -215,9 +218,18 @@ export class MapsPage {
     }
   }
 
-  /** The smart point markers come with the smart point store. */
+  /** Smart point markers of the crop (the stored points offline). */
   async loadSmartPoints(): Promise<void> {
-    if (!this.canUseSmartPoints()) return;
+    const cropId = this.filters?.crop?.id;
+    this.overlays?.removeSmartPoints();
+    if (cropId === undefined || cropId === null) return;
+    try {
+      const markers = await this.mapSmartPoints.markers(cropId, (point) => void this.openSmartPointForm(point));
+      this.overlays?.showSmartPoints(markers, this.isNoteVisible());
+    } catch {
+      this.isLoadingOpen.set(false);
+      await this.alertService.alert('error', FAILED_TO_LOAD);
+    }
   }
 
   /** "Filtros": the chooser's selection replaces the one shown, which becomes the previous one. */
@@ -383,7 +395,6 @@ export class MapsPage {
 
   /** A tap on the add button: note mode on or off (add-point mode ends with it). */
   protected addNote(): void {
-    if (!this.canOpenNoteForm()) return;
     this.noteActive.update((active) => !active);
     if (!this.noteActive()) this.addPointActive.set(false);
   }
@@ -391,15 +402,35 @@ export class MapsPage {
   /** A long press on the add button: add-point mode on or off; note mode ends. */
   protected toggleAddPoint(event?: Event): void {
     event?.preventDefault();
-    if (!this.canUseSmartPoints()) return;
     this.addPointActive.update((active) => !active);
     this.noteActive.set(false);
+    if (!this.addPointActive()) this.smartPointActive.set(false);
+  }
+
+  /** The smart point button: the crop's smart point list. */
+  protected async addSmartPoint(): Promise<void> {
+    const cropId = this.filters?.crop?.id;
+    if (cropId === undefined || cropId === null || this.smartPointActive()) return;
+    this.smartPointActive.set(true);
+    try {
+      const reload = await this.mapSmartPoints.openList(cropId, this.initialFields());
+      if (reload) await this.loadSmartPoints();
+    } finally {
+      this.smartPointActive.set(false);
+    }
+  }
+
+  /** A tap on a smart point marker: its form; the map loads again when the point changed. */
+  private async openSmartPointForm(smartPoint: SmartPointRecord): Promise<void> {
+    const cropId = this.filters?.crop?.id;
+    if (cropId === undefined || cropId === null) return;
+    if (await this.mapSmartPoints.openForm(cropId, smartPoint)) await this.load();
   }
 
   private mapTapped(position: L.LatLng): void {
     if (!this.noteActive() || this.addPointActive()) return;
     const fieldId = this.overlays?.fieldAt(position);
-    if (fieldId !== undefined) this.openNoteForm({ fieldId, point: [position.lng, position.lat] });
+    if (fieldId !== undefined) void this.openNoteForm({ fieldId, point: [position.lng, position.lat] });
   }
 
   protected dismiss(): void {
@@ -424,24 +455,14 @@ export class MapsPage {
     return true;
   }
 
-  /** The note form (note mode and note markers). */
-  protected canOpenNoteForm(): boolean {
-    return false;
-  }
-
-  /** The smart point store, list and form (add-point mode and smart point markers). */
-  protected canUseSmartPoints(): boolean {
-    return false;
-  }
-
   /** The photos of a pest monitoring point. */
   protected canOpenPestImages(): boolean {
     return true;
   }
 
   /** A tap on a field in note mode (with the point as [longitude, latitude]) or on a note marker. */
-  private openNoteForm(_target: { fieldId?: string | number; note?: NoteRecord; point?: [number, number] }): void {
-    if (!this.canOpenNoteForm()) return;
+  private async openNoteForm(target: MapNoteTarget): Promise<void> {
+    if (await this.mapNotes.open(this.filters, this.user, target)) await this.loadNotes();
   }
 
   /** A tap on a pest point: its photos, and a message when it has none. */

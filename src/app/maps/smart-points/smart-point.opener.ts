@@ -43,7 +43,8 @@ export class SmartPointOpener {
    * The evaluation form of a smart point (a tap on its marker). An evaluation
    * it returns is stored and the user is offered to send it now. `reload` true
    * when the map must load its data again: the form sent or removed the point
-   * itself, or the evaluation was stored and a send tried.
+   * itself, or an evaluation was stored (sent or not, the map's marker must
+   * carry it, or a second tap would open the point as not evaluated).
    */
   async openForm(options: { cropId: number | string; smartPoint: SmartPointRecord }): Promise<SmartPointOpenResult> {
     const { SmartPointFormComponent } = await import('./smart-point-form.component');
@@ -57,6 +58,6 @@ export class SmartPointOpener {
     if (!data) return { reload: false };
     if (!isEvaluationResult(data)) return { reload: true };
     const outcome = await this.evaluationService.record(options.cropId, options.smartPoint, data);
-    return { reload: outcome === 'send-tried' && data.refresh === true };
+    return { reload: outcome !== 'not-stored' };
   }
 }

@@ -3,6 +3,7 @@ import { PRELOAD_DELAY_MS } from '../../core/delayed-preloading.strategy';
 import { preloadLazyCode } from '../../core/lazy-code.preloader';
 import { LoadingService } from '../../core/feedback/loading.service';
 import { NetworkService } from '../../core/http/network.service';
+import { MarkerImagesService } from '../../core/map/marker-images.service';
 import { AppInfo } from '../../core/platform/app-info';
 import { PlaceDataService } from '../offline-entities/place-data.service';
 
@@ -14,10 +15,12 @@ export const OFFLINE_PRELOADS = new InjectionToken<readonly (() => Promise<unkno
     factory: () => {
       const placeDataService = inject(PlaceDataService);
       const loadingService = inject(LoadingService);
+      const markerImagesService = inject(MarkerImagesService);
       return [
         () => preloadLazyCode(),
         () => placeDataService.preloadAll(),
         () => loadingService.keepImage(),
+        () => markerImagesService.keep(),
       ];
     },
   },
@@ -27,7 +30,7 @@ export const OFFLINE_PRELOADS = new InjectionToken<readonly (() => Promise<unkno
  * A browser tab fetches the app's files from the server, and fetches some only
  * at their first use: code chunks (screens, the device plug-ins' browser code,
  * file readers, pieces of the interface library), the place lists of the farm
- * form and the loading overlay's image. Once signed in, and after the first screen had the processor
+ * form, the loading overlay's image and the map's marker pictures. Once signed in, and after the first screen had the processor
  * for a while, this loads them while there is a connection, so the tab keeps
  * working when the connection goes. A phone ships every file: nothing to do.
  */

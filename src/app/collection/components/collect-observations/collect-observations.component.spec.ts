@@ -129,6 +129,25 @@ describe('CollectObservationsComponent', () => {
     expect(reopened.form.getRawValue().collection_vehicle).toBe('Quadriciclo');
   });
 
+  it('the slots on the screen add a photo in the slot tapped and remove it again', async () => {
+    const fixture = TestBed.createComponent(CollectObservationsComponent);
+    fixture.componentInstance.collect = soilCollect();
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    const buttons = (kind: string) => Array.from(element.querySelectorAll<HTMLElement>(`app-photo-slots .${kind}`));
+    photos = [CAMERA_PHOTO];
+    buttons('image-add')[1].click();
+    await fixture.whenStable();
+    expect(fixture.componentInstance.images()).toEqual(['', CAMERA_PHOTO, '', '', '', '']);
+    expect(element.querySelector<HTMLImageElement>('app-photo-slots .image-thumb img')!.getAttribute('src')).toBe(CAMERA_PHOTO);
+    expect(buttons('image-add')).toHaveLength(5);
+    expect(buttons('image-remove')).toHaveLength(1);
+    buttons('image-remove')[0].click();
+    await fixture.whenStable();
+    expect(fixture.componentInstance.images()).toEqual(['', '', '', '', '', '']);
+    expect(element.querySelectorAll('app-photo-slots .image-thumb')).toHaveLength(0);
+  });
+
   it('closing through the header gives refresh false and changes nothing', async () => {
     const form = await open(soilCollect());
     form.form.patchValue({ previous_culture: 'Soja' });

@@ -4,18 +4,16 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { addOutline, closeOutline, imagesOutline } from 'ionicons/icons';
 import { map, startWith } from 'rxjs';
 import { PhotoSourceService } from '../../../core/camera/photo-source.service';
 import { CommonHeaderComponent } from '../../../core/components/common-header/common-header.component';
+import { PhotoSlotsComponent } from '../../../core/components/photo-slots/photo-slots.component';
 import { AlertService } from '../../../core/feedback/alert.service';
 import { ScreenTaskService, failureText } from '../../../core/feedback/screen-task.service';
 import { ToastService } from '../../../core/feedback/toast.service';
@@ -57,7 +55,7 @@ type ObservationControls = Record<ObservationText, FormControl<string>>;
     IonInput,
     IonTextarea,
     IonButton,
-    IonIcon,
+    PhotoSlotsComponent,
     IonFooter,
   ],
   templateUrl: './collect-observations.component.html',
@@ -111,10 +109,6 @@ export class CollectObservationsComponent implements OnInit {
   /** Photos alone do not make observations worth saving. */
   readonly canSave = () => this.formState().valid && !this.formState().empty;
   protected readonly generalLength = () => this.formState().generalLength;
-
-  constructor() {
-    addIcons({ addOutline, closeOutline, imagesOutline });
-  }
 
   ngOnInit(): void {
     this.setEdit();

@@ -13,6 +13,7 @@ import portfolioRoutes from './portfolio.mjs';
 import pushRoutes from './push.mjs';
 import referenceRoutes from './reference.mjs';
 import shellRoutes from './shell.mjs';
+import supportRoutes from './support.mjs';
 
 export const routeModules = [
   authRoutes,
@@ -29,4 +30,5 @@ export const routeModules = [
   portfolioRoutes,
   pushRoutes,
   shellRoutes,
+  supportRoutes,
 ];

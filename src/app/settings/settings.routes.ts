@@ -4,9 +4,14 @@ import { placeholderRoute } from '../core/components/placeholder/placeholder.rou
 /** The settings tab: the settings page and every page below it. */
 export const SETTINGS_ROUTES: Routes = [
   { path: '', loadComponent: () => import('./settings.page').then((m) => m.ConfigPage) },
-  placeholderRoute('policy', 'privacy_policy'),
-  placeholderRoute('support', 'help_support_faq'),
-  placeholderRoute('support/faq', 'faq'),
+  {
+    path: 'policy',
+    loadChildren: () => import('./policy/policy.module').then((m) => m.PolicyPageModule),
+  },
+  {
+    path: 'support',
+    loadChildren: () => import('./support/support.module').then((m) => m.SupportPageModule),
+  },
   placeholderRoute('invites', 'send_invitation'),
   placeholderRoute('profile-picture', 'profile_picture'),
   placeholderRoute('profile', 'edit_profile'),
@@ -15,7 +20,10 @@ export const SETTINGS_ROUTES: Routes = [
     loadChildren: () =>
       import('../shell/sync/sync.module').then((m) => m.SynchronizationPageModule),
   },
-  placeholderRoute('white-label', 'white_label'),
+  {
+    path: 'white-label',
+    loadChildren: () => import('./edition/edition.module').then((m) => m.WhiteLabelPageModule),
+  },
   {
     path: 'land-mode-policy',
     loadChildren: () =>
@@ -27,7 +35,10 @@ export const SETTINGS_ROUTES: Routes = [
       import('./store-crop-data/store-crop-data.module').then((m) => m.StoreCropDataPageModule),
   },
   placeholderRoute('notification', 'notifications_management'),
-  placeholderRoute('about-phone', 'about_phone'),
+  {
+    path: 'about-phone',
+    loadChildren: () => import('./about-phone/about-phone.module').then((m) => m.AboutPhonePageModule),
+  },
   {
     path: 'device-orientation',
     loadComponent: () =>

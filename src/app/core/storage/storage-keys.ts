@@ -14,6 +14,7 @@ import type { FieldsStore, InitialFieldsStore } from '../../shell/fields/models/
 import type { AcceptedFieldSend } from '../../shell/fields/services/field-storage.service';
 import type { AcceptedEntitySend } from '../../shell/offline-entities/offline-entities.service';
 import type { OfflineEntityStore } from '../../shell/offline-entities/offline-entity.model';
+import type { SupportDetails } from '../../settings/support/support.model';
 
 /** Keys kept in the protected credential storage instead of local storage. */
 export const CREDENTIAL_KEYS = ['token', 'user', 'users'] as const;
@@ -54,7 +55,7 @@ export interface StorageValues {
   note_categories: NoteCategory[];
   collection_profiles: CollectionProfile[];
   stratification_elements: StratificationElement[];
-  'suport-details': Record<string, unknown>;
+  'suport-details': SupportDetails;
   isOfflineMap: StoredFlag;
   /** Guidance by the compass heading; earlier builds stored the text "true". */
   use_compass: { status: boolean } | StoredFlag;

@@ -1,0 +1,7 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { AboutPhonePage } from './about-phone.page';
+
+/** The device information page at its empty path. */
+@NgModule({ imports: [RouterModule.forChild([{ path: '', component: AboutPhonePage }])] })
+export class AboutPhonePageModule {}

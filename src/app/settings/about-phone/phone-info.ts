@@ -97,7 +97,7 @@ export function connectionText(type: string, text: TextLookup): string {
 export function sharedRecord(info: PhoneInfo): string {
   const present = Object.fromEntries(Object.entries(info).filter(([, value]) => value !== null && value !== undefined));
   const json = JSON.stringify(present).replace(
-    /[^\u0000-\u00ff]/g,
+    /[\u0100-\uffff]/g,
     (character) => `\\u${character.charCodeAt(0).toString(16).padStart(4, '0')}`,
   );
   return btoa(json);

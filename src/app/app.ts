@@ -4,7 +4,6 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AuthService } from './core/auth/auth.service';
-import { EditionService } from './core/services/edition.service';
 
 @Component({
   selector: 'app-root',
@@ -16,7 +15,6 @@ export class App {
   private readonly navController = inject(NavController);
 
   constructor() {
-    inject(EditionService).restore();
     // Whatever screen signed the user out, the login screen comes back.
     inject(AuthService)
       .onLogout()

@@ -26,9 +26,6 @@ import { CameraPreview } from './camera-preview';
 import { NativeCameraPreview } from './camera-preview.native';
 import { WebCameraPreview } from './camera-preview.web';
 import { DeviceDetails } from './device-details';
-import { DeviceHardware } from './device-hardware';
-import { NativeDeviceHardware } from './device-hardware.native';
-import { WebDeviceHardware } from './device-hardware.web';
 import { CapacitorDeviceDetails } from './device-details.capacitor';
 import { PushMessaging } from './push-messaging';
 import { NativePushMessaging } from './push-messaging.native';
@@ -62,7 +59,6 @@ export function providePlatformAdapters(): Provider[] {
     { provide: CompassAccuracy, useClass: WebCompassAccuracy },
     { provide: PushMessaging, useClass: native ? NativePushMessaging : WebPushMessaging },
     { provide: DeviceDetails, useClass: CapacitorDeviceDetails },
-    { provide: DeviceHardware, useClass: native ? NativeDeviceHardware : WebDeviceHardware },
     { provide: CameraPreview, useClass: native ? NativeCameraPreview : WebCameraPreview },
     { provide: StatusBar, useClass: native ? NativeStatusBar : WebStatusBar },
     { provide: ShareSheet, useClass: native ? NativeShareSheet : WebShareSheet },

@@ -48,6 +48,8 @@ export class TabsPage {
   protected readonly isOffline = computed(() => !this.networkService.connected());
 
   constructor() {
+    // The look of the edition chosen on this device comes back with the signed-in app.
+    this.editionService.restore();
     inject(BrowserOfflineService).start();
   }
 }

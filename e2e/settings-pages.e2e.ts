@@ -13,9 +13,9 @@ test('an administrator switches the edition twice: one class on the root, the ic
   await expect(cards).toHaveCount(4);
   await expect(cards.first()).toContainText('Quelmar');
 
-  for (const [title, alias] of [
-    ['Brenna', 'brenna'],
-    ['Gorsa', 'gorsa'],
+  for (const [title, alias, color] of [
+    ['Brenna', 'brenna', '#b22222'],
+    ['Gorsa', 'gorsa', '#0262af'],
   ]) {
     await test.step(`choosing ${title}`, async () => {
       await cards.filter({ hasText: title }).click();
@@ -23,6 +23,8 @@ test('an administrator switches the edition twice: one class on the root, the ic
       await expect(page.locator('.logo-tab .logo-image')).toHaveAttribute('src', `../../assets/white-labels/icons/icon_${alias}.png`);
       await expect(page.locator('.logo-tab .logo-image')).toHaveJSProperty('complete', true);
       expect(await page.evaluate(() => localStorage.getItem('white-label-alias'))).toBe(alias);
+      const primary = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary'));
+      expect(primary.trim()).toBe(color);
     });
   }
   await screenshot(page, `${PAGE_SHOTS}/white-label.png`);

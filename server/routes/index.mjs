@@ -22,6 +22,7 @@ import shellRoutes from './shell.mjs';
 import stationHandlingRoutes from './station-handling.mjs';
 import stationRoutes from './stations.mjs';
 import smartPointRoutes from './smart-points.mjs';
+import supportRoutes from './support.mjs';
 
 export const routeModules = [
   authRoutes,
@@ -47,4 +48,5 @@ export const routeModules = [
   agendaRoutes,
   stationHandlingRoutes,
   satelliteRoutes,
+  supportRoutes,
 ];

@@ -1,12 +1,16 @@
 import { Routes } from '@angular/router';
-import { placeholderRoute } from '../core/components/placeholder/placeholder.route';
 
 /** The settings tab: the settings page and every page below it. */
 export const SETTINGS_ROUTES: Routes = [
   { path: '', loadComponent: () => import('./settings.page').then((m) => m.ConfigPage) },
-  placeholderRoute('policy', 'privacy_policy'),
-  placeholderRoute('support', 'help_support_faq'),
-  placeholderRoute('support/faq', 'faq'),
+  {
+    path: 'policy',
+    loadChildren: () => import('./policy/policy.module').then((m) => m.PolicyPageModule),
+  },
+  {
+    path: 'support',
+    loadChildren: () => import('./support/support.module').then((m) => m.SupportPageModule),
+  },
   {
     path: 'invites',
     loadChildren: () => import('./invites/invites.module').then((m) => m.InvitesPageModule),
@@ -26,7 +30,10 @@ export const SETTINGS_ROUTES: Routes = [
     loadChildren: () =>
       import('../shell/sync/sync.module').then((m) => m.SynchronizationPageModule),
   },
-  placeholderRoute('white-label', 'white_label'),
+  {
+    path: 'white-label',
+    loadChildren: () => import('./edition/edition.module').then((m) => m.WhiteLabelPageModule),
+  },
   {
     path: 'land-mode-policy',
     loadChildren: () =>
@@ -42,7 +49,10 @@ export const SETTINGS_ROUTES: Routes = [
     loadChildren: () =>
       import('./notifications/notification.module').then((m) => m.NotificationPageModule),
   },
-  placeholderRoute('about-phone', 'about_phone'),
+  {
+    path: 'about-phone',
+    loadChildren: () => import('./about-phone/about-phone.module').then((m) => m.AboutPhonePageModule),
+  },
   {
     path: 'device-orientation',
     loadComponent: () =>

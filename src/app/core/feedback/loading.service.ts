@@ -4,6 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import { environment } from '../../../environments/environment';
 import { InternationalizationService } from '../i18n/internationalization.service';
+import { isEditionAlias } from '../services/edition.service';
 import { StorageService } from '../storage/storage.service';
 import { escapeHtml } from './escape-html';
 
@@ -76,8 +77,7 @@ export class LoadingService {
 
   private imageAddress(): string {
     const stored = this.storageService.get('white-label-alias');
-    const alias =
-      typeof stored === 'string' && /^[a-z0-9-]+$/.test(stored) ? stored : environment.id;
+    const alias = isEditionAlias(stored) ? stored : environment.id;
     return `assets/imgs/loading-${alias}.${environment.id === 'esvala' ? 'gif' : 'svg'}`;
   }
 }

@@ -21,6 +21,8 @@ import { CameraPreview } from './camera-preview';
 import { FakeCameraPreview } from './camera-preview.fake';
 import { DeviceDetails } from './device-details';
 import { FakeDeviceDetails } from './device-details.fake';
+import { DeviceHardware } from './device-hardware';
+import { FakeDeviceHardware } from './device-hardware.fake';
 import { PushMessaging } from './push-messaging';
 import { FakePushMessaging } from './push-messaging.fake';
 import { NavigationLauncher } from './navigation-launcher';
@@ -57,10 +59,12 @@ export function provideFakePlatform(): Provider[] {
     { provide: OrientationEvents, useExisting: FakeOrientationEvents },
     FakePushMessaging,
     FakeDeviceDetails,
+    FakeDeviceHardware,
     FakeCameraPreview,
     FakeStatusBar,
     { provide: PushMessaging, useExisting: FakePushMessaging },
     { provide: DeviceDetails, useExisting: FakeDeviceDetails },
+    { provide: DeviceHardware, useExisting: FakeDeviceHardware },
     { provide: CameraPreview, useExisting: FakeCameraPreview },
     { provide: StatusBar, useExisting: FakeStatusBar },
     FakeShareSheet,

@@ -16,6 +16,7 @@ import type { AcceptedEntitySend } from '../../shell/offline-entities/offline-en
 import type { CropsDataLayersStore } from '../../maps/layer-data/layer-data.model';
 import type { OfflineEntityStore } from '../../shell/offline-entities/offline-entity.model';
 import type { SmartPointsStore } from '../../maps/smart-points/smart-point.model';
+import type { SupportDetails } from '../../settings/support/support.model';
 
 /** Keys kept in the protected credential storage instead of local storage. */
 export const CREDENTIAL_KEYS = ['token', 'user', 'users'] as const;
@@ -56,7 +57,7 @@ export interface StorageValues {
   note_categories: NoteCategory[];
   collection_profiles: CollectionProfile[];
   stratification_elements: StratificationElement[];
-  'suport-details': Record<string, unknown>;
+  'suport-details': SupportDetails;
   isOfflineMap: StoredFlag;
   /** Guidance by the compass heading; earlier builds stored the text "true". */
   use_compass: { status: boolean } | StoredFlag;

@@ -9,6 +9,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { filter } from 'rxjs';
 import { DebugService } from '../../core/gps/debug.service';
 import { NetworkService } from '../../core/http/network.service';
+import { EditionService } from '../../core/services/edition.service';
 import { StorageService } from '../../core/storage/storage.service';
 import { BrowserOfflineService } from '../offline-readiness/browser-offline.service';
 
@@ -27,6 +28,7 @@ export class TabsPage {
   private readonly debugService = inject(DebugService);
   private readonly storageService = inject(StorageService);
   private readonly networkService = inject(NetworkService);
+  private readonly editionService = inject(EditionService);
 
   /** Every navigation redraws the marks, so a change made on another screen shows on return. */
   private readonly navigation = toSignal(
@@ -35,6 +37,7 @@ export class TabsPage {
 
   protected readonly logo = computed(() => {
     this.navigation();
+    this.editionService.alias();
     const stored = this.storageService.get('white-label-logo');
     return typeof stored === 'string' && stored !== '' ? stored : DEFAULT_TAB_LOGO;
   });
@@ -45,6 +48,8 @@ export class TabsPage {
   protected readonly isOffline = computed(() => !this.networkService.connected());
 
   constructor() {
+    // The look of the edition chosen on this device comes back with the signed-in app.
+    this.editionService.restore();
     inject(BrowserOfflineService).start();
   }
 }

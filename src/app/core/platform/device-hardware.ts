@@ -1,0 +1,27 @@
+/** Processor, memory and storage figures of the phone, each in the unit the platform reports. */
+export abstract class DeviceHardware {
+  /** Total memory in megabytes. */
+  abstract totalMemory(): Promise<number>;
+  abstract processorCores(): Promise<number>;
+  /** The highest frequency among the processor's cores, in kilohertz. */
+  abstract maxFrequency(): Promise<number>;
+  /** Free storage for the app, in kilobytes. */
+  abstract freeSpace(): Promise<number>;
+}
+
+/** The number of processors of a kernel CPU list such as "0-7" or "0-3,6"; NaN when unreadable. */
+export function cpuListCount(list: string): number {
+  let count = 0;
+  for (const part of list.trim().split(',')) {
+    const match = /^(\d+)(?:-(\d+))?$/.exec(part.trim());
+    if (!match) return Number.NaN;
+    count += (match[2] === undefined ? Number(match[1]) : Number(match[2])) - Number(match[1]) + 1;
+  }
+  return count;
+}
+
+/** MemTotal of /proc/meminfo in megabytes (the kernel's kB are kibibytes); NaN when missing. */
+export function memTotalMegabytes(meminfo: string): number {
+  const match = /^MemTotal:\s+(\d+)\s*kB/m.exec(meminfo);
+  return match ? Number(match[1]) / 1024 : Number.NaN;
+}

@@ -72,7 +72,7 @@ function numberOf(value: string | number | null | undefined): number | null {
       @if (lookupFailed()) {
         <div class="lookup-failed" role="alert">
           <p>{{ 'errors.fail_to_load_infos' | translate }}</p>
-          <ion-button fill="outline" size="small" (click)="load()">{{ 'retry' | translate }}</ion-button>
+          <ion-button fill="outline" size="small" (click)="load()">{{ 'try_again' | translate }}</ion-button>
         </div>
       }
     </ion-content>

@@ -58,6 +58,7 @@ import {
 } from './collect-upload-bodies';
 import { UPLOAD_BODIES, UPLOAD_PATHS, UploadForm, acceptedResultOf, uploadFormOf } from './collect-upload-forms';
 import { FieldsToCollectService } from './fields-to-collect.service';
+import { UnsavedUploads } from './unsaved-uploads';
 
 const STATUS_COLORS: Record<CollectStatus, string> = {
   [CollectStatus.CREATED]: 'danger',
@@ -101,12 +102,8 @@ export class CollectService {
 
   /** Uploads under way, by `uniqId`: a second send of the same collect joins the first. */
   private readonly uploadsInFlight = new Map<string, Promise<true | CollectRecord>>();
-  /**
-   * Results of uploads the server accepted but `collects` could not store. They
-   * are laid over every read and written with the next change of the store, so
-   * such a collect never looks unsent and is never uploaded twice.
-   */
-  private readonly unsavedUploads = new Map<string, CollectUploadResult>(this.loadUnsavedUploads());
+  /** Results the server accepted that `collects` could not store yet. */
+  private readonly unsavedUploads = new UnsavedUploads(this.storageService);
 
   getStatus(): Record<CollectStatus, CollectStatusView> {
     const table = {} as Record<CollectStatus, CollectStatusView>;
@@ -470,7 +467,7 @@ export class CollectService {
       });
     } catch (failure) {
       console.error('Coleta aceita pelo servidor, mas não gravada no aparelho', failure);
-      this.keepUnsavedUpload(record.uniqId, result);
+      this.unsavedUploads.keep(record.uniqId, result);
       throw this.text('errors.collect_sent_not_saved');
     }
   }
@@ -485,7 +482,7 @@ export class CollectService {
     try {
       await this.storage2Service.update('collects', (current) => {
         const store = current ?? {};
-        const healed = this.layUnsavedUploads(store);
+        const healed = this.unsavedUploads.layOver(store);
         settled = healed.settled;
         outcome = change(store);
         if (!outcome.changed && !healed.applied) throw UNCHANGED;
@@ -494,58 +491,13 @@ export class CollectService {
     } catch (error) {
       if (error !== UNCHANGED) throw error;
     }
-    this.forgetUnsavedUploads(settled);
+    this.unsavedUploads.forget(settled);
     return (outcome as StoreChange<R>).result;
   }
 
   private async readCollects(): Promise<CollectsStore> {
     const store = (await this.storage2Service.get('collects')) ?? {};
-    this.layUnsavedUploads(store);
+    this.unsavedUploads.layOver(store);
     return store;
   }
-
-  /** Lays the results kept aside over the store; `settled` lists those that need keeping no longer. */
-  private layUnsavedUploads(store: CollectsStore): { applied: boolean; settled: string[] } {
-    let applied = false;
-    const settled: string[] = [];
-    for (const [uniqId, result] of this.unsavedUploads) {
-      settled.push(uniqId);
-      const owner = findCollectOwner(store, uniqId);
-      if (owner === null) continue;
-      const list = store[owner];
-      applyUploadResult(list[getCollectIndex(list, { uniqId })], result);
-      applied = true;
-    }
-    return { applied, settled };
-  }
-
-  private keepUnsavedUpload(uniqId: string, result: CollectUploadResult): void {
-    this.unsavedUploads.set(uniqId, result);
-    this.writeUnsavedUploads();
-  }
-
-  private forgetUnsavedUploads(uniqIds: string[]): void {
-    if (uniqIds.length === 0) return;
-    for (const uniqId of uniqIds) this.unsavedUploads.delete(uniqId);
-    this.writeUnsavedUploads();
-  }
-
-  private writeUnsavedUploads(): void {
-    try {
-      if (this.unsavedUploads.size === 0) this.storageService.remove('unsaved_collect_uploads');
-      else
-        this.storageService.set('unsaved_collect_uploads', Object.fromEntries(this.unsavedUploads));
-    } catch (error) {
-      // The copy in memory still protects this run of the app.
-      console.error('Falha ao guardar o resultado do envio da coleta', error);
-    }
-  }
-
-  private loadUnsavedUploads(): [string, CollectUploadResult][] {
-    const stored = this.storageService.get('unsaved_collect_uploads');
-    return stored && typeof stored === 'object'
-      ? Object.entries(stored as Record<string, CollectUploadResult>)
-      : [];
-  }
 }
-

@@ -35,7 +35,7 @@ async function loadModules(sources) {
       // The temporary copy cannot find node_modules by itself: point it at the toolkit.
       const code = outputText
         .replaceAll("'@turf/turf'", `'${import.meta.resolve('@turf/turf')}'`)
-        .replace(/from '\.\/([a-z-]+)'/g, "from './$1.mjs'");
+        .replace(/from '(?:\.\.?\/)+(?:[a-z-]+\/)*([a-z-]+)'/g, "from './$1.mjs'");
       writeFileSync(join(dir, `${name}.mjs`), code);
     }
     const modules = {};
@@ -50,6 +50,7 @@ async function loadModules(sources) {
 
 const loaded = await loadModules({
   'point-generation': SOURCE,
+  geodesy: new URL('../src/app/core/map/geodesy.ts', import.meta.url),
   grid: new URL('grid.ts', GENERATOR),
   stratification: new URL('stratification.ts', GENERATOR),
 });
@@ -104,7 +105,8 @@ for (const hectares of FIELDS_HA) {
 }
 
 // The generator screen: 0.5 ha cells, the smallest area the grid prompt takes.
-const { FieldShape, buildGrid, countCentres, centresWithin } = loaded.grid;
+const { FieldShape } = loaded.geodesy;
+const { buildGrid, countCentres, centresWithin } = loaded.grid;
 const { stratify } = loaded.stratification;
 const ELEMENTS = ['basic', 'sulfur', 'mo', 'micro', 'bo', 'texture', 'pmel', 'pres', 'prem'];
 const DEPTHS = [

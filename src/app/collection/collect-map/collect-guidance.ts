@@ -1,12 +1,12 @@
 // The guidance of the collect map, as plain functions: the distance to the
 // active element, whether it is reached, the heading and the guide arrow, and
 // the name of an additional sampling point.
+import { initialBearing } from '../../core/map/geodesy';
+
+export { initialBearing };
 
 /** The reach radius around a point, and the radius of the circles drawn for points. */
 export const REACH_RADIUS_M = 20;
-
-const toRadians = (degrees: number) => (degrees * Math.PI) / 180;
-const toDegrees = (radians: number) => (radians * 180) / Math.PI;
 
 /**
  * Whether the collector stands at the active element: within the reach radius
@@ -17,24 +17,6 @@ export function isReached(
   target: { kind: 'point'; distance: number } | { kind: 'zone'; inside: boolean },
 ): boolean {
   return target.kind === 'point' ? target.distance < REACH_RADIUS_M : target.inside;
-}
-
-/**
- * The initial bearing of the great circle from `from` to `to`, both
- * [latitude, longitude], in degrees clockwise from north, in 0..360.
- */
-export function initialBearing(
-  from: readonly [number, number],
-  to: readonly [number, number],
-): number {
-  const phi1 = toRadians(from[0]);
-  const phi2 = toRadians(to[0]);
-  const deltaLambda = toRadians(to[1] - from[1]);
-  const y = Math.sin(deltaLambda) * Math.cos(phi2);
-  const x =
-    Math.cos(phi1) * Math.sin(phi2) - Math.sin(phi1) * Math.cos(phi2) * Math.cos(deltaLambda);
-  const bearing = toDegrees(Math.atan2(y, x));
-  return bearing < 0 ? bearing + 360 : bearing;
 }
 
 /**

@@ -1,7 +1,7 @@
 // What the collect map draws of a collect: the outlines that are not walked
 // (the field, or the management zones) and the elements still to collect,
 // each with what the information panel shows of it.
-import { booleanPointInPolygon, polygon as toTurfPolygon } from '@turf/turf';
+import { FieldShape } from '../../core/map/geodesy';
 import { SampleKind } from '../../core/models/enums';
 import {
   CollectElement,
@@ -196,10 +196,7 @@ function isOutline(outline: Outline | null): outline is Outline {
 export function insideFieldRing(position: LatLngPair, field: Outline | null): boolean {
   const ring = field?.[0]?.[0];
   if (!ring) return false;
-  const closed = ring.map(([lat, lng]) => [lng, lat]);
-  const [first, last] = [closed[0], closed[closed.length - 1]];
-  if (first[0] !== last[0] || first[1] !== last[1]) closed.push([...first]);
-  return booleanPointInPolygon([position[1], position[0]], toTurfPolygon([closed]));
+  return new FieldShape([[ring]]).holds(position);
 }
 
 /** Stroke and fill of an element or outline: white over satellite, black over streets; active orange; additional gold. */

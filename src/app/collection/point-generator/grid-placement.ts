@@ -1,4 +1,5 @@
-import { FieldShape, LatLng, buildGrid, countCentres, rotateGrid, translateGrid } from './grid';
+import type { FieldShape } from '../../core/map/geodesy';
+import { LatLng, buildGrid, countCentres, rotateGrid, translateGrid } from './grid';
 
 /** Runs a callback at the next frame; the browser's by default. */
 export type FrameScheduler = (callback: () => void) => unknown;

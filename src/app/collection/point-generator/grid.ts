@@ -2,6 +2,7 @@
 // and rotated as a whole, and the cell centres that fall inside the field.
 // Plain functions without Angular, so that the benchmark runs them under node.
 import { bbox, buffer, multiPolygon } from '@turf/turf';
+import { EARTH_RADIUS_M, type FieldShape } from '../../core/map/geodesy';
 
 /** A [latitude, longitude] pair, as the map takes it. */
 export type LatLng = [number, number];
@@ -13,7 +14,6 @@ export const MAX_GRID_AREA_HA = 300;
 export const GRID_AREA_REFUSAL = 'Informe um valor entre 0.5 e 300 ha.';
 /** The field is enlarged by this many cell sides before the grid covers its box. */
 const BUFFER_SIDES = 5.5;
-const EARTH_RADIUS_M = 6_371_008.8;
 const RAD = Math.PI / 180;
 
 /** The cell area typed in the grid prompt as a number, or null outside 0.5 to 300 ha (empty counts as 0). */
@@ -28,86 +28,6 @@ export function parseGridArea(text: string | null | undefined): number | null {
 /** The side in metres of a square cell of the area in hectares. */
 export function cellSide(areaHa: number): number {
   return Math.sqrt(10_000 * areaHa);
-}
-
-/**
- * The field for the inside tests: per polygon its rings longitude first, the
- * first ring the outline and every further ring a hole, each kept as a flat
- * array of x, y pairs with its box for a quick rejection.
- */
-export class FieldShape {
-  private readonly polygons: { rings: Float64Array[]; box: [number, number, number, number] }[];
-
-  /** `polygons`: closed rings of [latitude, longitude] pairs. */
-  constructor(readonly latLngPolygons: readonly (readonly LatLng[])[][]) {
-    this.polygons = latLngPolygons.map((rings) => {
-      const flat = rings.map((ring) => {
-        const xy = new Float64Array(ring.length * 2);
-        ring.forEach(([lat, lng], i) => {
-          xy[2 * i] = lng;
-          xy[2 * i + 1] = lat;
-        });
-        return xy;
-      });
-      const outer = flat[0] ?? new Float64Array();
-      const box: [number, number, number, number] = [Infinity, Infinity, -Infinity, -Infinity];
-      for (let i = 0; i < outer.length; i += 2) {
-        box[0] = Math.min(box[0], outer[i]);
-        box[1] = Math.min(box[1], outer[i + 1]);
-        box[2] = Math.max(box[2], outer[i]);
-        box[3] = Math.max(box[3], outer[i + 1]);
-      }
-      return { rings: flat, box };
-    });
-  }
-
-  /** The rings longitude first, as the geometry toolkit takes a multipolygon. */
-  lngLatPolygons(): LngLat[][][] {
-    return this.latLngPolygons.map((rings) =>
-      rings.map((ring) => ring.map(([lat, lng]) => [lng, lat])),
-    );
-  }
-
-  /** 'inside' strictly within, 'edge' exactly on an outline or hole ring, else 'outside' (holes are outside). */
-  locate(lng: number, lat: number): 'inside' | 'edge' | 'outside' {
-    for (const { rings, box } of this.polygons) {
-      if (lng < box[0] || lng > box[2] || lat < box[1] || lat > box[3]) continue;
-      const outer = ringSide(rings[0], lng, lat);
-      if (outer === 'outside') continue;
-      if (outer === 'edge') return 'edge';
-      let inHole = false;
-      for (let r = 1; r < rings.length; r++) {
-        const side = ringSide(rings[r], lng, lat);
-        if (side === 'edge') return 'edge';
-        if (side === 'inside') inHole = true;
-      }
-      if (!inHole) return 'inside';
-    }
-    return 'outside';
-  }
-}
-
-function ringSide(xy: Float64Array, x: number, y: number): 'inside' | 'edge' | 'outside' {
-  let inside = false;
-  const n = xy.length / 2;
-  for (let i = 0, j = n - 1; i < n; j = i++) {
-    const xi = xy[2 * i];
-    const yi = xy[2 * i + 1];
-    const xj = xy[2 * j];
-    const yj = xy[2 * j + 1];
-    const cross = (xj - xi) * (y - yi) - (yj - yi) * (x - xi);
-    if (
-      cross === 0 &&
-      x >= Math.min(xi, xj) &&
-      x <= Math.max(xi, xj) &&
-      y >= Math.min(yi, yj) &&
-      y <= Math.max(yi, yj)
-    ) {
-      return 'edge';
-    }
-    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-  }
-  return inside ? 'inside' : 'outside';
 }
 
 /**
@@ -223,13 +143,4 @@ export function rotateGrid(grid: readonly (readonly LatLng[])[], degrees: number
       return [lat0 + x * sin + y * cos, lng0 + (x * cos - y * sin) / scale] as LatLng;
     }),
   );
-}
-
-/** Haversine distance in metres between two [longitude, latitude] pairs. */
-export function haversineMetres(a: readonly number[], b: readonly number[]): number {
-  const dLat = (b[1] - a[1]) * RAD;
-  const dLng = (b[0] - a[0]) * RAD;
-  const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(a[1] * RAD) * Math.cos(b[1] * RAD) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
 }

@@ -39,6 +39,7 @@ import { AlertService } from '../../core/feedback/alert.service';
 import { ScreenTaskService } from '../../core/feedback/screen-task.service';
 import { injectText } from '../../core/i18n/text';
 import { MapView, createMapView } from '../../core/map/map-view';
+import { FieldShape } from '../../core/map/geodesy';
 import { MapService } from '../../core/map/map.service';
 import { SampleKind } from '../../core/models/enums';
 import {
@@ -52,25 +53,13 @@ import type { StratifiedProfile } from '../../fields/profiles/depth-profile.mode
 import { FieldToCollect } from '../../shell/collects/models/collect-record.model';
 import { fieldPolygons } from './field-outline';
 import { GeneratorMap, MapGesture, POINT_RADIUS_M } from './generator-map';
-import {
-  FieldShape,
-  GRID_AREA_REFUSAL,
-  LatLng,
-  LngLat,
-  centresWithin,
-  parseGridArea,
-} from './grid';
+import { GRID_AREA_REFUSAL, LatLng, LngLat, centresWithin, parseGridArea } from './grid';
 import { GridPlacement } from './grid-placement';
 import { GeneratedSampling, SamplingPoint, finishedPoints } from './sampling';
 import { applyTap, carries, stratify } from './stratification';
 import { StratificationView } from './stratification-view';
-import {
-  PREFIX_REFUSAL,
-  isValidPrefix,
-  namingRefusal,
-  pointName,
-  pointUnderSweep,
-} from './walking-path';
+import { PREFIX_REFUSAL, isValidPrefix } from '../services/collect-prefix';
+import { namingRefusal, pointName, pointUnderSweep } from './walking-path';
 import { PathMode } from './path-mode';
 import { GeneratorPrompt } from './generator-prompt';
 

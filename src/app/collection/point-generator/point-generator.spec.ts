@@ -1,13 +1,12 @@
 import { computeClusters } from '../../core/services/point-generation';
 import type { StratifiedProfile } from '../../fields/profiles/depth-profile.model';
+import { EARTH_RADIUS_M, FieldShape, distanceMetres } from '../../core/map/geodesy';
 import {
-  FieldShape,
   LatLng,
   LngLat,
   buildGrid,
   centresWithin,
   countCentres,
-  haversineMetres,
   parseGridArea,
   rotateGrid,
   translateGrid,
@@ -15,15 +14,11 @@ import {
 import { GridPlacement } from './grid-placement';
 import { finishedPoints, withGeneratedPoints } from './sampling';
 import { applyTap, chipInGroup, selectionEntries, stratify } from './stratification';
-import {
-  WalkingPath,
-  isValidPrefix,
-  namingRefusal,
-  pointName,
-  pointUnderSweep,
-} from './walking-path';
+import { isValidPrefix } from '../services/collect-prefix';
+import { WalkingPath, namingRefusal, pointName, pointUnderSweep } from './walking-path';
 
-const M_PER_DEG = 111_195;
+/** Metres of a degree of latitude on the app's earth. */
+const M_PER_DEG = (EARTH_RADIUS_M * Math.PI) / 180;
 /** A closed square ring of [latitude, longitude] of the given side in metres from a south-west corner. */
 function square(lat: number, lng: number, side: number): LatLng[] {
   const dLat = side / M_PER_DEG;
@@ -61,7 +56,7 @@ describe('grid and centres', () => {
     expect(count).toBeGreaterThanOrEqual(100);
     expect(count).toBeLessThanOrEqual(121);
     const [a, b, c] = grid[0];
-    const metres = (p: LatLng, q: LatLng) => haversineMetres([p[1], p[0]], [q[1], q[0]]);
+    const metres = (p: LatLng, q: LatLng) => distanceMetres(p, q);
     expect(metres(a, b)).toBeCloseTo(100, 0);
     expect(metres(b, c)).toBeCloseTo(100, 0);
     const back = rotateGrid(rotateGrid(grid, 30), -30);
@@ -125,8 +120,12 @@ describe('walking path', () => {
 
   it.each([
     [84, 0],
+    [84.6, 0],
+    [84.99, 0],
+    [85.01, undefined],
+    [85.4, undefined],
     [86, undefined],
-  ])('a finger %i m from a point picks %j', (metres, expected) => {
+  ])('a finger %d m from a point picks %j', (metres, expected) => {
     expect(pointUnderSweep([point], east(metres))).toBe(expected);
   });
 
@@ -250,6 +249,22 @@ describe('stratification', () => {
     const nutrients = stratify(TEN, [profile(1, [['basic', 50]])], () => firstK(2));
     expect(nutrients.filter((n) => n['1']?.includes('basic'))).toHaveLength(5);
   });
+
+  it.each([
+    ['two centres at the west end', () => firstK(2)],
+    ['a refused clustering (no centre)', () => []],
+  ])(
+    'spreads the rest over the field when the clustering gives fewer centres: %s',
+    (_, centresOf) => {
+      const nutrients = stratify(TEN, [profile(1, [['basic', 50]])], centresOf);
+      const chosen = nutrients.flatMap((n, i) => (n['1']?.includes('basic') ? [i] : []));
+      // Not the first five in generation order: the row is covered end to end, without wide gaps.
+      expect(chosen).toHaveLength(5);
+      expect([chosen[0], chosen.at(-1)]).toEqual([0, 9]);
+      const gaps = chosen.slice(1).map((index, i) => index - chosen[i]);
+      expect(Math.max(...gaps)).toBeLessThanOrEqual(4);
+    },
+  );
 
   it('works with the k-means centres of a real field', () => {
     const points = centresWithin(buildGrid(FIELD, 1), FIELD).map((coords) => ({ coords }));

@@ -48,8 +48,8 @@ export type CentresOf = (k: number) => readonly LngLat[];
  * its points from the ones the larger entries chose: for every centre, the
  * nearest point of the working set not chosen yet. An entry asking for at
  * least as many points as remain takes them all; when the clustering gives
- * fewer centres than asked, the count is made up from the working set in its
- * order, so an entry always gets min(val, remaining) points.
+ * fewer centres than asked, the rest is spread over the field, so an entry
+ * always gets min(val, remaining) points.
  */
 export function stratify(
   points: readonly { coords: LngLat }[],
@@ -80,17 +80,18 @@ function pick(
   centres: readonly LngLat[],
   count: number,
 ): number[] {
+  // Squared distances in degrees, longitude shrunk to the latitude of the points.
+  const scale = Math.cos(((points[working[0]]?.coords[1] ?? 0) * Math.PI) / 180) ** 2;
+  const between = ([x1, y1]: LngLat, [x2, y2]: LngLat) => (x1 - x2) ** 2 * scale + (y1 - y2) ** 2;
   const taken = new Set<number>();
   const chosen: number[] = [];
-  const scale = Math.cos(((points[working[0]]?.coords[1] ?? 0) * Math.PI) / 180) ** 2;
-  for (const [cx, cy] of centres) {
+  for (const centre of centres) {
     if (chosen.length >= count) break;
     let best = -1;
     let bestDistance = Infinity;
     for (const index of working) {
       if (taken.has(index)) continue;
-      const [x, y] = points[index].coords;
-      const d = (x - cx) ** 2 * scale + (y - cy) ** 2;
+      const d = between(points[index].coords, centre);
       if (d < bestDistance) {
         bestDistance = d;
         best = index;
@@ -100,14 +101,62 @@ function pick(
     taken.add(best);
     chosen.push(best);
   }
-  for (const index of working) {
-    if (chosen.length >= count) break;
-    if (!taken.has(index)) {
-      taken.add(index);
-      chosen.push(index);
-    }
-  }
+  if (chosen.length < count) spreadRest(points, working, chosen, taken, count, between);
   return chosen;
+}
+
+/**
+ * Makes up the count when the clustering gave fewer centres than asked: each
+ * next point is the one of the working set farthest from every point chosen
+ * so far (the first, without any, the one nearest the middle of the working
+ * set), so the rest spreads over the field instead of piling up in one corner.
+ */
+function spreadRest(
+  points: readonly { coords: LngLat }[],
+  working: readonly number[],
+  chosen: number[],
+  taken: Set<number>,
+  count: number,
+  between: (a: LngLat, b: LngLat) => number,
+): void {
+  const nearest = new Map<number, number>();
+  const update = (added: number) => {
+    for (const index of working) {
+      if (taken.has(index)) continue;
+      const d = between(points[index].coords, points[added].coords);
+      if (d < (nearest.get(index) ?? Infinity)) nearest.set(index, d);
+    }
+  };
+  if (chosen.length === 0 && working.length > 0) {
+    let x = 0;
+    let y = 0;
+    for (const index of working) {
+      x += points[index].coords[0] / working.length;
+      y += points[index].coords[1] / working.length;
+    }
+    let first = working[0];
+    for (const index of working)
+      if (between(points[index].coords, [x, y]) < between(points[first].coords, [x, y])) first = index;
+    taken.add(first);
+    chosen.push(first);
+  }
+  chosen.forEach(update);
+  while (chosen.length < count) {
+    let farthest = -1;
+    let farthestDistance = -1;
+    for (const index of working) {
+      if (taken.has(index)) continue;
+      const d = nearest.get(index) ?? Infinity;
+      if (d > farthestDistance) {
+        farthestDistance = d;
+        farthest = index;
+      }
+    }
+    if (farthest < 0) return;
+    taken.add(farthest);
+    chosen.push(farthest);
+    update(farthest);
+  }
 }
 
 /**

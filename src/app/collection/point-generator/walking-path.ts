@@ -1,17 +1,11 @@
 // The walking order of the generated points and the names it gives them.
-import { LngLat, haversineMetres } from './grid';
+import { distanceMetres } from '../../core/map/geodesy';
+import type { LngLat } from './grid';
 
 /** A finger passing less than this many metres from a point adds it to the path. */
 export const SWEEP_RADIUS_M = 85;
 /** Three digits name at most this many points of one collect. */
 export const MAX_NAMED_POINTS = 999;
-export const PREFIX_REFUSAL =
-  'Informe um prefixo válido. Com letras maiúsculas e máximo de dois caracteres.';
-
-/** One or two capital letters A to Z, exactly as typed. */
-export function isValidPrefix(text: string): boolean {
-  return /^[A-Z]{1,2}$/.test(text);
-}
 
 /** The name of the point walked at `position` (1-based): the prefix and three digits. */
 export function pointName(prefix: string, position: number): string {
@@ -64,19 +58,19 @@ export class WalkingPath {
 
 /**
  * The index of the point nearest to the finger when it lies less than 85 m
- * away (haversine metres rounded to whole metres), else undefined.
+ * away, measured unrounded (84.6 m counts), else undefined.
  */
 export function pointUnderSweep(points: readonly LngLat[], finger: LngLat): number | undefined {
   let best: number | undefined;
   let bestDistance = Infinity;
   points.forEach((point, index) => {
-    const metres = haversineMetres(point, finger);
+    const metres = distanceMetres([point[1], point[0]], [finger[1], finger[0]]);
     if (metres < bestDistance) {
       bestDistance = metres;
       best = index;
     }
   });
-  return best !== undefined && Math.round(bestDistance) < SWEEP_RADIUS_M ? best : undefined;
+  return best !== undefined && bestDistance < SWEEP_RADIUS_M ? best : undefined;
 }
 
 /**

@@ -2,7 +2,11 @@ import { CollectElement, CollectRecord } from '../../shell/collects/models/colle
 
 const PREFIX_PATTERN = /^[ABCDEFGHIJKLMNOPQRSTUVWXYZ]{1,2}$/;
 
-/** One or two capital letters A to Z; lower case is refused, not converted. */
+/** Shown wherever a typed prefix is refused: the walking path's and the rename after a prefix in use. */
+export const PREFIX_REFUSAL =
+  'Informe um prefixo válido. Com letras maiúsculas e máximo de dois caracteres.';
+
+/** One or two capital letters A to Z, exactly as typed; lower case is refused, not converted. */
 export function isValidPrefix(value: string): boolean {
   return PREFIX_PATTERN.test(value);
 }

@@ -19,10 +19,9 @@ import { quietConsole, setUpCore } from '../../core/testing/test-providers';
 import { CollectRecord } from '../../shell/collects/models/collect-record.model';
 import { UPLOAD_USER_ID, UploadCase, uploadCases, wireBody } from '../../shell/collects/testing/upload-cases';
 import { FieldService } from '../../shell/fields/services/field.service';
-import { isValidPrefix, renamePrefix } from './collect-prefix';
+import { PREFIX_REFUSAL, isValidPrefix, renamePrefix } from './collect-prefix';
 import {
   CollectSendService,
-  PREFIX_FAILURE_TEXT,
   SYNC_FAILURE_TEXT,
   buildObservationsImagesInZip,
   buildSoilArchive,
@@ -210,7 +209,7 @@ describe('CollectSendService', () => {
     (await request(upload.path)).flush({ error: 'Prefixo em uso' }, { status: 409, statusText: 'Conflict' });
     const result = await outcome;
     expect(promptHeaders).toEqual([`Prefixo "${before}" já está sendo utilizado!`]);
-    expect(alerts).toEqual([{ kind: 'error', message: PREFIX_FAILURE_TEXT }]);
+    expect(alerts).toEqual([{ kind: 'error', message: PREFIX_REFUSAL }]);
     expect(result.result).toBe('renamed');
     const renamed = (result as { collect: CollectRecord }).collect;
     expect(renamed.offline_generated_information?.prefix).toBe('Z');

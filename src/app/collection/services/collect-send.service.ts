@@ -17,7 +17,7 @@ import { CollectService } from '../../shell/collects/services/collect.service';
 import { FieldRecord } from '../../shell/fields/models/field-record.model';
 import { FieldService } from '../../shell/fields/services/field.service';
 import { OfflineEntitiesService } from '../../shell/offline-entities/offline-entities.service';
-import { isValidPrefix, renamePrefix } from './collect-prefix';
+import { PREFIX_REFUSAL, isValidPrefix, renamePrefix } from './collect-prefix';
 import { ZIP_MIME_TYPE, toBase64, zipArchive } from './zip-archive';
 
 /**
@@ -33,8 +33,6 @@ export type CollectSendOutcome =
 
 export const SYNC_FAILURE_TEXT = 'Erro ao sincronizar coleta!';
 export const SYNCING_TEXT = 'Sincronizando informações';
-export const PREFIX_FAILURE_TEXT =
-  'Informe um prefixo válido. Com letras maiúsculas e máximo de dois caracteres.';
 export const EXPORT_ARCHIVE = 'coleta-exportada.zip';
 export const EXPORT_SUBJECT = 'coleta-exportada';
 export const EXPORT_MIME_TYPE = 'text/txt';
@@ -177,7 +175,7 @@ export class CollectSendService {
           role: 'confirm',
           handler: (values: { prefix?: string } | undefined) => {
             if (isValidPrefix(String(values?.prefix ?? ''))) return true;
-            void this.alertService.alert('error', PREFIX_FAILURE_TEXT);
+            void this.alertService.alert('error', PREFIX_REFUSAL);
             return false;
           },
         },

@@ -1,9 +1,10 @@
 import { Injectable, effect, inject, untracked } from '@angular/core';
-import { booleanPointInPolygon, pointOnFeature, polygon as toTurfPolygon } from '@turf/turf';
+import { pointOnFeature, polygon as toTurfPolygon } from '@turf/turf';
 import * as L from 'leaflet';
 import { environment } from '../../../environments/environment';
 import { NetworkService } from '../http/network.service';
 import { NumberUtilsService } from '../services/number-utils.service';
+import { FieldShape, distanceMetres } from './geodesy';
 import { BufferedTileLayer, SavedTilesLayer } from './map-layers';
 import { loadMapStyles } from './map-styles';
 import { TileStorageService } from './tile-storage.service';
@@ -32,8 +33,6 @@ export interface PolygonLayerLike {
 
 /** One line of a map label; a class may style it (a title, a subtitle). */
 export type LabelLine = string | { text: string; className?: string };
-
-const EARTH_RADIUS_M = 6371000;
 
 interface BaseLayers {
   satellite: boolean;
@@ -84,14 +83,7 @@ export class MapService {
 
   /** Haversine distance in metres between two [latitude, longitude] pairs, not rounded. */
   getDistance(a: PositionLike, b: PositionLike): number {
-    const [lat1, lng1] = toPair(a);
-    const [lat2, lng2] = toPair(b);
-    const phi1 = toRadians(lat1);
-    const phi2 = toRadians(lat2);
-    const deltaPhi = toRadians(lat2 - lat1);
-    const deltaLambda = toRadians(lng2 - lng1);
-    const h = Math.sin(deltaPhi / 2) ** 2 + Math.cos(phi1) * Math.cos(phi2) * Math.sin(deltaLambda / 2) ** 2;
-    return 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h)) * EARTH_RADIUS_M;
+    return distanceMetres(toPair(a), toPair(b));
   }
 
   /** "1,23 km" from one kilometre on, else "999 m" (decimals in Brazilian notation). */
@@ -101,25 +93,16 @@ export class MapService {
   }
 
   /**
-   * Whether the marker lies inside the polygon layer, by crossing parity over the
-   * rings of each polygon (a point in a hole is outside); a layer of several
-   * polygons contains the point when any of them does.
+   * Whether the marker lies inside the polygon layer or on its outline (a point
+   * in a hole is outside); a layer of several polygons contains the point when
+   * any of them does.
    */
   isMarkerInsidePolygon(marker: MarkerLike, polygon: PolygonLayerLike): boolean {
-    const { lat: y, lng: x } = marker.getLatLng();
-    return polygonsOf(polygon.getLatLngs()).some((rings) => {
-      let inside = false;
-      for (const ring of rings) {
-        for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
-          const pi = ring[i];
-          const pj = ring[j];
-          if (pi.lng > x !== pj.lng > x && y < ((pj.lat - pi.lat) * (x - pi.lng)) / (pj.lng - pi.lng) + pi.lat) {
-            inside = !inside;
-          }
-        }
-      }
-      return inside;
-    });
+    const { lat, lng } = marker.getLatLng();
+    const polygons = polygonsOf(polygon.getLatLngs()).map((rings) =>
+      rings.map((ring) => ring.map((point): [number, number] => [point.lat, point.lng])),
+    );
+    return new FieldShape(polygons).holds([lat, lng]);
   }
 
   /**
@@ -201,10 +184,6 @@ function toPair(position: PositionLike): LatLngPair {
   return [Number(position[0]), Number(position[1])];
 }
 
-function toRadians(degrees: number): number {
-  return (degrees * Math.PI) / 180;
-}
-
 /** Shoelace area of a projected ring, closing edge included; relative to the first point for precision. */
 function shoelaceArea(points: UtmPair[]): number {
   const [n0, e0] = points[0];
@@ -240,9 +219,9 @@ function labelPosition(rings: LatLngLike[][]): [number, number] {
   const positions = rings.map((ring) => closeRing(ring.map((point): [number, number] => [point.lng, point.lat])));
   if (positions[0].length < 4) return averagePosition(positions[0]);
   const shape = toTurfPolygon(positions.filter((ring) => ring.length >= 4));
-  const onSurface = pointOnFeature(shape);
-  const [lng, lat] = onSurface.geometry.coordinates;
-  if (booleanPointInPolygon(onSurface, shape, { ignoreBoundary: true })) return [lng, lat];
+  const [lng, lat] = pointOnFeature(shape).geometry.coordinates;
+  const field = new FieldShape([rings.map((ring) => ring.map((point): [number, number] => [point.lat, point.lng]))]);
+  if (field.locate(lng, lat) === 'inside') return [lng, lat];
   const lats = positions[0].map((position) => position[1]);
   return widestStretchMiddle(positions, (Math.min(...lats) + Math.max(...lats)) / 2) ?? [lng, lat];
 }

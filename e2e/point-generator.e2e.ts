@@ -37,6 +37,23 @@ async function answerPrompt(page: Page, text: string): Promise<void> {
   await prompt(page).getByRole('button', { name: 'Salvar' }).click();
 }
 
+/** Coleta → Coleta de Solo → + → Pivô 02 → "Gerar Pontos": the generator asks for the grid area. */
+async function openGenerator(page: Page): Promise<void> {
+  await signInWithPointCrop(page);
+  await page.locator('ion-tab-button', { hasText: 'Coleta' }).click();
+  await page.locator('app-collect ion-card', { hasText: 'Coleta de Solo' }).click();
+  await page.locator('app-collect-list').getByRole('button', { name: 'Adicionar' }).click();
+  const add = page.locator('ion-modal', { has: page.locator('app-add-collect') });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await add.locator('ion-select.field-select').click();
+  const options = page.locator('ion-alert.select-alert');
+  await options.getByRole('radio', { name: 'Pivô 02' }).click();
+  await options.getByRole('button', { name: 'OK' }).click();
+  await add.getByRole('button', { name: 'Gerar Pontos' }).click();
+  await expect(page.getByRole('dialog', { name: 'Gera pontos offline' })).toBeVisible();
+  await expect(prompt(page)).toContainText('Área do Grid');
+}
+
 /** Presses in the middle of the map and sweeps it row by row, the button held down. */
 async function sweepMap(page: Page): Promise<void> {
   const box = (await generator(page).locator('#generate-point-map').boundingBox())!;
@@ -56,19 +73,7 @@ test('points generated for a field: grid rotated and back, path swept, prefix AB
   request,
 }) => {
   await test.step('"Gerar Pontos" opens the generator for a field without soil points', async () => {
-    await signInWithPointCrop(page);
-    await page.locator('ion-tab-button', { hasText: 'Coleta' }).click();
-    await page.locator('app-collect ion-card', { hasText: 'Coleta de Solo' }).click();
-    await page.locator('app-collect-list').getByRole('button', { name: 'Adicionar' }).click();
-    const add = page.locator('ion-modal', { has: page.locator('app-add-collect') });
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    await add.locator('ion-select.field-select').click();
-    const options = page.locator('ion-alert.select-alert');
-    await options.getByRole('radio', { name: 'Pivô 02' }).click();
-    await options.getByRole('button', { name: 'OK' }).click();
-    await add.getByRole('button', { name: 'Gerar Pontos' }).click();
-    await expect(page.getByRole('dialog', { name: 'Gera pontos offline' })).toBeVisible();
-    await expect(prompt(page)).toContainText('Área do Grid');
+    await openGenerator(page);
   });
 
   await test.step('an area out of bounds is refused; 5 ha gives a grid with its live count', async () => {
@@ -271,4 +276,54 @@ test('points generated for a field: grid rotated and back, path swept, prefix AB
     expect((stored['offline_generated_information'] as { prefix: string }).prefix).toBe('D');
     await expect(card.locator('ion-badge')).toHaveText('Despachada');
   });
+});
+
+test('walking path: a point beside the buttons of the left column takes a tap', async ({ page }) => {
+  await openGenerator(page);
+  await answerPrompt(page, '2');
+  await expect(prompt(page)).toHaveCount(0);
+  await generator(page).getByRole('button', { name: 'Gerar pontos' }).click();
+  await expect(generator(page).locator('.live-count')).toHaveCount(0);
+  await generator(page).getByRole('button', { name: 'Caminhamento' }).click();
+  await expect(generator(page)).toContainText('Clique nos pontos para o caminhamento.');
+  const labels = page.locator('.point-generator-path');
+
+  // A sweep numbers every point, which shows where each lies on the screen; then the path starts over.
+  await sweepMap(page);
+  await expect(generator(page).getByRole('button', { name: 'Concluir caminhamento' })).toBeVisible();
+  const places = await labels.evaluateAll((all) =>
+    all.map((label) => {
+      const box = label.getBoundingClientRect();
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    }),
+  );
+  await generator(page).getByRole('button', { name: 'Recomeçar caminhamento' }).click();
+  await expect(labels).toHaveCount(0);
+
+  // A point inside the box of the button column, on none of its buttons.
+  const column = (await generator(page).locator('.map-buttons').boundingBox())!;
+  const target = await page.evaluate(
+    ({ places, column }) =>
+      places.find(
+        ({ x, y }) =>
+          x > column.x + 4 &&
+          x < column.x + column.width - 4 &&
+          y > column.y + 4 &&
+          y < column.y + column.height - 4 &&
+          !document.elementsFromPoint(x, y).some((element) => element.closest('ion-button')),
+      ),
+    { places, column },
+  );
+  expect(target, 'a point beside the buttons').toBeDefined();
+  await page.mouse.click(target!.x, target!.y);
+  await expect(labels).toHaveText(['1']);
+  await page.screenshot({ path: `${SHOTS}/point-generator-path-beside-buttons.png` });
+
+  // The buttons of the column still take their taps (a click checks that the button is hit).
+  await generator(page).getByRole('button', { name: 'Alternar mapa de fundo' }).click();
+  await generator(page).getByRole('button', { name: 'Desfazer último ponto' }).click();
+  await expect(labels).toHaveCount(0);
+  const pathButton = generator(page).getByRole('button', { name: 'Caminhamento', exact: true });
+  await pathButton.click();
+  await expect(pathButton).toHaveAttribute('aria-pressed', 'false');
 });

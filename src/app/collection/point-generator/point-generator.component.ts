@@ -56,8 +56,7 @@ import { GeneratorMap, MapGesture, POINT_RADIUS_M } from './generator-map';
 import { GRID_AREA_REFUSAL, LatLng, LngLat, centresWithin, parseGridArea } from './grid';
 import { GridPlacement } from './grid-placement';
 import { GeneratedSampling, SamplingPoint, finishedPoints } from './sampling';
-import { applyTap, carries, stratify } from './stratification';
-import { StratificationView } from './stratification-view';
+import { StratificationSteps } from './stratification-steps';
 import { PREFIX_REFUSAL, isValidPrefix } from '../services/collect-prefix';
 import { namingRefusal, pointName, pointUnderSweep } from './walking-path';
 import { PathMode } from './path-mode';
@@ -149,7 +148,13 @@ export class PointGeneratorComponent implements OnDestroy {
 
   private collectionProfiles: CollectionProfile[] = [];
   protected readonly elements = signal<StratificationElement[]>([]);
-  protected readonly strat = new StratificationView();
+  protected readonly stratification = new StratificationSteps({
+    points: this.points,
+    drawing: () => this.drawing,
+    pick: () => this.pickProfiles(),
+    centresOf: (k) => this.centresOf(k),
+  });
+  protected readonly strat = this.stratification.view;
 
   protected readonly fieldName = computed(() => this.field?.name ?? '');
   protected readonly areaText = computed(() => {
@@ -327,7 +332,7 @@ export class PointGeneratorComponent implements OnDestroy {
       this.strat.open(this.elements());
       drawing.fitField();
     }
-    this.paintPoints();
+    this.stratification.paint();
     drawing.handleGestures(mode === 'none' ? undefined : (gesture) => this.onPointGesture(gesture));
   }
 
@@ -346,7 +351,7 @@ export class PointGeneratorComponent implements OnDestroy {
       if (hit !== undefined) this.path.add(hit);
     } else if (mode === 'viewing' && gesture.kind === 'down') {
       const hit = this.pointAt(finger);
-      if (hit !== undefined) this.applyNutrientToPoint(hit);
+      if (hit !== undefined) this.stratification.tap(hit);
     }
   }
 
@@ -420,6 +425,11 @@ export class PointGeneratorComponent implements OnDestroy {
 
   /** Opens the depth-profile picker and chooses the points of every depth and element anew. */
   async stratificate(): Promise<void> {
+    if (await this.stratification.stratificate())
+      this.flow.update((flow) => ({ ...flow, stratification: true }));
+  }
+
+  private async pickProfiles(): Promise<StratifiedProfile[] | undefined> {
     const modal = await this.modalController.create({
       component: ProfileStratificationComponent,
       componentProps: { profiles: this.collectionProfiles, elements: this.elements() },
@@ -427,58 +437,13 @@ export class PointGeneratorComponent implements OnDestroy {
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<StratifiedProfile[]>();
-    if (!data?.length) return;
+    return data;
+  }
+
+  private centresOf(k: number): LngLat[] {
     const ring = this.shape!.latLngPolygons[0][0];
-    const nutrients = stratify(this.points(), data, (k) => {
-      const clusters = this.pointGeneratorService.generateCluster(ring, k);
-      return clusters.ok ? (clusters.centres as LngLat[]) : [];
-    });
-    this.points.update((points) =>
-      points.map((point, i) => ({ ...point, nutrients: nutrients[i] })),
-    );
-    this.strat.applied(data);
-    this.flow.update((flow) => ({ ...flow, stratification: true }));
-    this.paintPoints();
-  }
-
-  private applyNutrientToPoint(index: number): void {
-    const profileId = this.strat.profileId();
-    const shown = this.strat.element();
-    if (profileId === undefined || shown === undefined) return;
-    this.points.update((points) =>
-      points.map((point, i) =>
-        i === index
-          ? {
-              ...point,
-              nutrients: applyTap(point.nutrients, profileId, shown, this.strat.tapGroup()),
-            }
-          : point,
-      ),
-    );
-    this.paintPoints();
-  }
-
-  protected onStratProfile(event: Event): void {
-    this.strat.profileId.set(Number((event as CustomEvent).detail.value));
-    this.paintPoints();
-  }
-
-  protected onMulti(event: Event): void {
-    this.strat.setMulti(Boolean((event as CustomEvent).detail.checked));
-  }
-
-  protected onChip(key: string): void {
-    this.strat.chip(key);
-    this.paintPoints();
-  }
-
-  /** Red where the point carries the element shown at the depth shown, white elsewhere. */
-  private paintPoints(): void {
-    const viewing = this.strat.on();
-    this.points().forEach((point, i) => {
-      const red = viewing && carries(point.nutrients, this.strat.profileId(), this.strat.element());
-      this.drawing?.setLook(i, red ? 'carries' : 'plain');
-    });
+    const clusters = this.pointGeneratorService.generateCluster(ring, k);
+    return clusters.ok ? (clusters.centres as LngLat[]) : [];
   }
 
   /** Closes with the sampling: points sorted by name, each with its profiles. */

@@ -4,7 +4,6 @@ import {
   Component,
   DestroyRef,
   Input,
-  WritableSignal,
   computed,
   inject,
   signal,
@@ -39,20 +38,13 @@ import {
   sameId,
 } from '../../core/entities/selection.model';
 import { AlertService } from '../../core/feedback/alert.service';
-import { LatestReply, latestReply } from '../../core/feedback/latest-reply';
 import { LoadingService } from '../../core/feedback/loading.service';
 import { ScreenTaskService } from '../../core/feedback/screen-task.service';
 import { NetworkService } from '../../core/http/network.service';
 import { injectText } from '../../core/i18n/text';
 import { EntityType, UserGroup, isGroup } from '../../core/models/enums';
-import {
-  LEVELS,
-  Level,
-  LevelRequest,
-  levelViews,
-  PartialSelection,
-  withoutLevel,
-} from './selection-levels';
+import { LEVELS, Level, levelViews, PartialSelection } from './selection-levels';
+import { SelectionLevelLists } from './selection-level-lists';
 import { CollectService } from '../collects/services/collect.service';
 import { CascadeLevelComponent } from '../components/cascade-level/cascade-level.component';
 import { FieldService } from '../fields/services/field.service';
@@ -116,17 +108,18 @@ export class CropSelectorComponent implements AfterViewInit {
   /** Read once: it decides the refresh and how the registration form saves. */
   readonly isConnected = inject(NetworkService).isConnected();
 
-  /** Each level's list, absent before it is asked for. */
-  private readonly lists = Object.fromEntries(
-    LEVELS.map((level) => [level, signal<EntityRef[] | undefined>(undefined)]),
-  ) as Record<Level, WritableSignal<EntityRef[] | undefined>>;
+  /** Each level's list and the requests that fill it. */
+  private readonly levels = new SelectionLevelLists(
+    (type, parentId) => this.listOf(type, parentId),
+    () => void this.alertService.alert('error', this.text('errors.fail_to_load')),
+  );
+  private readonly lists = this.levels.lists;
   readonly selectedFilters = signal<PartialSelection>({});
   /** True once the previous selection has been re-applied. */
   filtersApplied = false;
-  /** Levels whose list is on its way; the footer waits while any is. */
-  private readonly pending = signal<ReadonlySet<Level>>(new Set());
-  protected readonly isLoading = computed(() => this.pending().size > 0);
-  protected readonly loadingText = signal('');
+  /** The footer waits while any level's list is on its way. */
+  protected readonly isLoading = this.levels.isLoading;
+  protected readonly loadingText = this.levels.loadingText;
 
   /** What each level shows, in cascade order. */
   protected readonly levelViews = computed(() =>
@@ -145,16 +138,6 @@ export class CropSelectorComponent implements AfterViewInit {
 
   /** What each level's widget shows now: the entry most recently chosen there. */
   private readonly chosen: Partial<Record<Level, EntityRef>> = {};
-  /** The list requests made by a choice at each level; a newer choice at or above it drops them. */
-  private readonly requests = Object.fromEntries(
-    LEVELS.map((level) => [
-      level,
-      latestReply((request: LevelRequest) => this.listOf(request.type, request.parentId), {
-        reply: (list, request) => request.arrived(list),
-        failure: (_failure, request) => request.failed(),
-      }),
-    ]),
-  ) as Record<Level, LatestReply<LevelRequest, EntityRef[]>>;
   /** Crops registered in this dialog, whose details come from their registration. */
   private readonly registeredCrops = new Map<string, RegisteredEntity>();
 
@@ -230,7 +213,7 @@ export class CropSelectorComponent implements AfterViewInit {
     const customer = singleChoice(choice);
     if (!customer) return;
     this.startChoice('customer', customer);
-    this.loadLevel(
+    this.levels.load(
       'customer',
       EntityType.PRODUCER,
       customer.id,
@@ -248,7 +231,7 @@ export class CropSelectorComponent implements AfterViewInit {
     const producer = singleChoice(choice) as ProducerRef | undefined;
     if (!producer) return;
     this.startChoice('producer', producer);
-    this.loadLevel('producer', EntityType.FARM, producer.id, 'Obtendo fazendas', (farms) => {
+    this.levels.load('producer', EntityType.FARM, producer.id, 'Obtendo fazendas', (farms) => {
       this.lists.farm.set(farms);
       if (farms.length === 1 && this.filtersApplied && !this.isChosen('farm', farms[0]))
         this.applyOneItem(farms[0], 'farm');
@@ -265,7 +248,7 @@ export class CropSelectorComponent implements AfterViewInit {
     const farm = singleChoice(choice) as FarmRef | undefined;
     if (!farm) return;
     this.startChoice('farm', farm);
-    this.loadLevel('farm', EntityType.CROP, farm.id, 'Obtendo safras', (crops) => {
+    this.levels.load('farm', EntityType.CROP, farm.id, 'Obtendo safras', (crops) => {
       this.lists.crop.set(crops);
       if (crops.length === 1 && this.filtersApplied && !this.isChosen('crop', crops[0]))
         this.applyOneItem(crops[0], 'crop');
@@ -291,12 +274,9 @@ export class CropSelectorComponent implements AfterViewInit {
     this.startChoice('crop', crop);
     const farm = this.chosen.farm;
     // The farm's crop list again, for the crop's details; no waiting line for it.
-    void this.requests.crop.run({
-      type: EntityType.CROP,
-      parentId: farm?.id,
-      arrived: (list) => this.cropDetailsArrived(crop, farm, list),
-      failed: () => undefined,
-    });
+    this.levels.lookUp('crop', EntityType.CROP, farm?.id, (list) =>
+      this.cropDetailsArrived(crop, farm, list),
+    );
   }
 
   imsChangeField(choice: SelectorResult<EntityRef>): void {
@@ -448,35 +428,10 @@ export class CropSelectorComponent implements AfterViewInit {
     }
     this.clearLevel('field');
     this.removeMembers(['crop', 'field']);
-    this.loadLevel('crop', EntityType.FIELD, crop.id, 'Obtendo talhões', (fields) => {
+    this.levels.load('crop', EntityType.FIELD, crop.id, 'Obtendo talhões', (fields) => {
       this.lists.field.set(fields);
       if (fields.length === 1 && this.filtersApplied) this.applyOneItem(fields[0], 'field');
       this.setMember('crop', member);
-    });
-  }
-
-  /** Requests a level's list for a choice at `level`; the footer waits until it arrives or fails. */
-  private loadLevel(
-    level: Level,
-    type: EntityType,
-    parentId: unknown,
-    waitingText: string,
-    arrived: (list: EntityRef[]) => void,
-  ): void {
-    this.pending.update((levels) => new Set(levels).add(level));
-    this.loadingText.set(waitingText);
-    const done = () => this.pending.update((levels) => withoutLevel(levels, level));
-    void this.requests[level].run({
-      type,
-      parentId,
-      arrived: (list) => {
-        done();
-        arrived(list);
-      },
-      failed: () => {
-        done();
-        void this.alertService.alert('error', this.text('errors.fail_to_load'));
-      },
     });
   }
 
@@ -486,8 +441,7 @@ export class CropSelectorComponent implements AfterViewInit {
   }
 
   private cancelRequests(level: Level): void {
-    this.requests[level].cancel();
-    if (this.pending().has(level)) this.pending.update((levels) => withoutLevel(levels, level));
+    this.levels.cancel(level);
   }
 
   private clearLevel(level: Level): void {

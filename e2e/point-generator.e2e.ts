@@ -300,7 +300,7 @@ test('walking path: a point beside the buttons of the left column takes a tap', 
   await generator(page).getByRole('button', { name: 'Recomeçar caminhamento' }).click();
   await expect(labels).toHaveCount(0);
 
-  // A point inside the box of the button column, on none of its buttons.
+  // A point inside the box of the button column, beside its buttons.
   const column = (await generator(page).locator('.map-buttons').boundingBox())!;
   const target = await page.evaluate(
     ({ places, column }) =>
@@ -310,7 +310,15 @@ test('walking path: a point beside the buttons of the left column takes a tap', 
           x < column.x + column.width - 4 &&
           y > column.y + 4 &&
           y < column.y + column.height - 4 &&
-          !document.elementsFromPoint(x, y).some((element) => element.closest('ion-button')),
+          // Clear of every button by a circle's width, so that its number shows beside them.
+          [-16, 0, 16].every((dx) =>
+            [-16, 0, 16].every(
+              (dy) =>
+                !document
+                  .elementsFromPoint(x + dx, y + dy)
+                  .some((element) => element.closest('ion-button')),
+            ),
+          ),
       ),
     { places, column },
   );

@@ -114,3 +114,19 @@ test('layer data refused by the service is told, not shown as empty lists', asyn
   await closeAlert(page);
   await expect(page.locator('app-filters ion-select[data-key="fields"]')).toHaveCount(0);
 });
+
+test('notes that cannot be loaded are told, and the smart points still come', async ({ page }) => {
+  await serveTiles(page);
+  await signInWithSampleCrop(page);
+  await page.route(
+    (url) => /\/api\/crops\/\d+\/notes$/.test(url.pathname),
+    (route) => route.fulfill({ status: 500, json: { message: 'Erro interno' } }),
+  );
+  await page.locator('menu-item-maps .maps-area').click();
+  await expect.poll(() => alertText(page)).toBe('Erro ao obter informações');
+  await expect(smartPointMarkers(page).first()).toBeAttached();
+  await closeAlert(page);
+  await expect(page.locator('app-maps ion-spinner')).toHaveCount(0);
+  await expect(noteMarkers(page)).toHaveCount(0);
+  await expect(smartPointMarkers(page).first()).toBeVisible();
+});

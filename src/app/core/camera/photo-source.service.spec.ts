@@ -58,3 +58,41 @@ describe('PhotoSourceService, the photo library', () => {
     expect(alert.mock.calls).toEqual(alerted);
   });
 });
+
+describe('PhotoSourceService, the camera', () => {
+  const alert = vi.fn(async () => undefined);
+
+  beforeEach(async () => {
+    alert.mockClear();
+    await setUpCore('pt_BR', [
+      { provide: AlertService, useValue: { alert } },
+      {
+        provide: ModalController,
+        useValue: {
+          create: async () => ({
+            present: async () => undefined,
+            onDidDismiss: async () => ({ data: { err: new Error('Camera unavailable') } }),
+          }),
+        },
+      },
+      {
+        provide: ActionSheetController,
+        useValue: {
+          create: async () => ({
+            present: async () => undefined,
+            onDidDismiss: async () => ({ data: 'camera' }),
+          }),
+        },
+      },
+    ]);
+  });
+
+  it.each<{ case: string; options: PhotoChoiceOptions; alerted: number }>([
+    { case: 'a failure is told', options: {}, alerted: 1 },
+    { case: 'a failure closes quietly where the form asks so', options: { quietCameraFailure: true, detailedLibraryFailure: true }, alerted: 0 },
+  ])('$case', async ({ options, alerted }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(await TestBed.inject(PhotoSourceService).choosePhoto(options)).toBeNull();
+    expect(alert).toHaveBeenCalledTimes(alerted);
+  });
+});

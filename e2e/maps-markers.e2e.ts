@@ -1,7 +1,7 @@
 import { Locator, Page, expect, test } from '@playwright/test';
 import { signInWithSampleCrop } from './collects-support';
 import { chooseInList, openCropMap, openLayerChooser, serveTiles } from './maps-support';
-import { alertText, closeAlert, resetService, screenshot } from './support';
+import { alertText, closeAlert, motionless, resetService, screenshot } from './support';
 
 const noteMarkers = (page: Page) => page.locator('.leaflet-marker-pane img.note-marker');
 const smartPointMarkers = (page: Page) => page.locator('.leaflet-marker-pane img.smart-point-marker');
@@ -66,6 +66,7 @@ test('the crop map: notes over smart points and opened once, markers hidden by a
 
   await test.step('at the fitted zoom no label shown covers another', async () => {
     await page.getByRole('button', { name: 'Centralizar camadas' }).click();
+    await motionless(page);
     await expect(page.locator('.leaflet-marker-pane .gis-layer-label').first()).toBeAttached();
     const boxes = await shownLabelBoxes(page);
     expect(boxes.length).toBeGreaterThan(0);
@@ -73,6 +74,7 @@ test('the crop map: notes over smart points and opened once, markers hidden by a
       boxes.slice(i + 1).filter((b) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom),
     );
     expect(overlapping).toEqual([]);
+    await screenshot(page, '/tmp/d2-maps-labels.png');
   });
 
   await test.step('the header list opens above the map and its options take the taps', async () => {

@@ -39,13 +39,20 @@ function overlap(a: LabelBox, b: LabelBox): boolean {
   return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 }
 
-/** Hides the labels on the map that collide with others (of `labels`, ranked by `rankOf`), shows the rest. */
-export function hideCollidingLabels(labels: readonly L.Marker[], rankOf: (label: L.Marker) => LabelRank): void {
+/**
+ * Hides the labels on the map that collide with others (of `labels`, ranked by
+ * `rankOf`), shows the rest. A label's box is its text centred on its point, in
+ * the map's layer coordinates, so a zoom or pan under way does not skew it.
+ */
+export function hideCollidingLabels(map: L.Map, labels: readonly L.Marker[], rankOf: (label: L.Marker) => LabelRank): void {
   const shown = labels.map((label) => ({ label, element: label.getElement() }));
-  const boxes = shown.map(({ label, element }) => {
-    const content = element?.firstElementChild ?? element;
-    const rect = content?.getBoundingClientRect();
-    return { rank: rankOf(label), left: rect?.left ?? 0, top: rect?.top ?? 0, right: rect?.right ?? 0, bottom: rect?.bottom ?? 0 };
+  const boxes = shown.map(({ label, element }): LabelBox => {
+    const content = element?.firstElementChild as HTMLElement | null | undefined;
+    const rank = rankOf(label);
+    if (!content) return { rank, left: 0, top: 0, right: 0, bottom: 0 };
+    const at = map.latLngToLayerPoint(label.getLatLng());
+    const [width, height] = [content.offsetWidth, content.offsetHeight];
+    return { rank, left: at.x - width / 2, top: at.y - height / 2, right: at.x + width / 2, bottom: at.y + height / 2 };
   });
   const hidden = collidingLabels(boxes);
   shown.forEach(({ element }, index) => element?.classList.toggle('label-collides', hidden.has(index)));

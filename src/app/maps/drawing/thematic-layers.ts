@@ -146,7 +146,7 @@ export class ThematicLayers {
     }
     if (zoom < LABEL_ZOOM) return;
     const shown = [...this.groups.values()].flatMap(({ labels }) => labels.getLayers() as L.Marker[]);
-    hideCollidingLabels(shown, (label) => this.labelRanks.get(label) ?? LabelRank.FieldName);
+    hideCollidingLabels(this.map, shown, (label) => this.labelRanks.get(label) ?? LabelRank.FieldName);
   }
 
   bounds(): L.LatLngBounds | undefined {

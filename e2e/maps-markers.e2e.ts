@@ -1,6 +1,6 @@
 import { Locator, Page, expect, test } from '@playwright/test';
-import { signInWithSampleCrop } from './collects-support';
-import { chooseInList, openCropMap, openLayerChooser, serveTiles } from './maps-support';
+import { moveTo, signInWithSampleCrop, useFakeGeolocation } from './collects-support';
+import { chooseInList, chooseLayer, openCropMap, openLayerChooser, serveTiles } from './maps-support';
 import { alertText, closeAlert, motionless, resetService, screenshot } from './support';
 
 const noteMarkers = (page: Page) => page.locator('.leaflet-marker-pane img.note-marker');
@@ -131,4 +131,19 @@ test('notes that cannot be loaded are told, and the smart points still come', as
   await expect(page.locator('app-maps ion-spinner')).toHaveCount(0);
   await expect(noteMarkers(page)).toHaveCount(0);
   await expect(smartPointMarkers(page).first()).toBeVisible();
+});
+
+test('a drawn layer takes the position marker off the map; the next fix brings it back', async ({ page }) => {
+  await useFakeGeolocation(page);
+  await serveTiles(page);
+  await signInWithSampleCrop(page);
+  await openCropMap(page);
+  await moveTo(page, [-16.6795, -49.2634]);
+  const position = page.locator('app-maps .gps-marker-item');
+  await page.locator('app-maps').getByRole('button', { name: 'Acompanhar minha posição' }).click();
+  await expect(position).toHaveCount(1);
+  await chooseLayer(page, 'quimico', 'P');
+  await expect(position).toHaveCount(0);
+  await moveTo(page, [-16.6796, -49.2635]);
+  await expect(position).toHaveCount(1);
 });

@@ -130,7 +130,7 @@ export function zoneAverage(drawn: readonly FieldLegend[]): number | undefined {
 
 /**
  * Point-sampling layers: field averages weighted by each field's classified area.
- * A field whose average is 0 has no samples behind it and takes no part.
+ * A field whose average is 0 has no samples behind it and is left out.
  */
 export function spaAverage(drawn: readonly FieldLegend[]): number | undefined {
   let weighted = 0;

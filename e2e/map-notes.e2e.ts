@@ -3,7 +3,7 @@ import { buildSampleNotes } from '../server/sample-notes.mjs';
 import { buildSampleSmartPoints } from '../server/sample-smart-points.mjs';
 import { signInWithSampleCrop } from './collects-support';
 import { LatLng, mapProjection, openCropMap, serveTiles, tapMarkerAt, watchOfflinePreload, zoomInAt } from './maps-support';
-import { FAKE_CAMERA, alertText, closeAlert, resetService, screenshot } from './support';
+import { FAKE_CAMERA, alertText, closeAlert, resetService, screenshot, touchLongPress } from './support';
 
 test.use(FAKE_CAMERA);
 
@@ -186,9 +186,10 @@ test('a smart point evaluated from its marker is sent, and the list shows its sa
     await expect(markers(page, '.smart-point-marker.sent')).toHaveCount(sentMarkers + 1);
   });
 
-  await test.step('a long press on the add button offers the smart point list, which shows the sample', async () => {
+  await test.step('a finger held on the add button offers the smart point list, which shows the sample', async () => {
     const add = page.getByRole('button', { name: 'Adicionar nota' });
-    await add.click({ button: 'right' });
+    await touchLongPress(page, add, () => expect(add).toHaveAttribute('aria-pressed', 'true'));
+    // Lifting the finger is no tap: the mode stays.
     await expect(add).toHaveAttribute('aria-pressed', 'true');
     await page.getByRole('button', { name: 'Pontos inteligentes' }).click();
     const list = page.locator('ion-modal app-smart-point');

@@ -258,3 +258,20 @@ export const FAKE_CAMERA = {
     ],
   },
 };
+
+/**
+ * A finger held on the element (a touch, as a phone gives it, not a mouse
+ * button) until `held` is seen, then lifted.
+ */
+export async function touchLongPress(page: Page, target: Locator, held: () => Promise<void>): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  try {
+    await held();
+  } finally {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await touch.detach();
+  }
+}

@@ -21,6 +21,7 @@ import { environment } from '../../../environments/environment';
 import { CommonHeaderComponent } from '../../core/components/common-header/common-header.component';
 import { MapCommonButtonsComponent } from '../../core/components/map-common-buttons/map-common-buttons.component';
 import { AlertService } from '../../core/feedback/alert.service';
+import { OpenOnce } from '../../core/feedback/open-once';
 import { ToastService } from '../../core/feedback/toast.service';
 import { GeoPosition, GpsService } from '../../core/gps/gps.service';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -86,6 +87,7 @@ export class CollectMapComponent {
   private readonly alertService = inject(AlertService);
   private readonly toastService = inject(ToastService);
   private readonly modalController = inject(ModalController);
+  private readonly additionalScreen = new OpenOnce();
   private readonly positionMarker = inject(PositionMarkerController);
   private readonly additional = inject(AdditionalPointFlow);
   private readonly destroyRef = inject(DestroyRef);
@@ -321,7 +323,7 @@ export class CollectMapComponent {
   protected async addPoint(): Promise<void> {
     const fix = this.fix();
     if (!fix || this.saving()) return;
-    const added = await this.additional.run(this.visit, fix.position);
+    const added = await this.additionalScreen.run(() => this.additional.run(this.visit, fix.position));
     if (!added) return;
     this.collect = added.collect;
     this.layers?.add(added.element, this.tile());

@@ -11,6 +11,17 @@ import { CameraResult } from './camera-result.model';
 /** The library photo of the forms: 1600 × 1200 at most, JPEG quality 80. */
 const LIBRARY_PHOTO = { width: 1600, height: 1200, quality: 80 };
 
+/** How a form tells the failures of a photo source. */
+export interface PhotoChoiceOptions {
+  /** A library failure reads "Não é possível prosseguir:" with the picker's failure on the next line. */
+  detailedLibraryFailure?: boolean;
+  /** A camera failure leaves the slot empty without a message. */
+  quietCameraFailure?: boolean;
+}
+
+/** The picker's failure as the forms name it. */
+export const LIBRARY_FAILURE_DETAIL = 'camera.getPicure error';
+
 /**
  * The photo source sheet of the forms that take photos: the in-app camera,
  * the device photo library, or cancel. Gives the photo as a data address, or
@@ -28,7 +39,7 @@ export class PhotoSourceService {
     addIcons({ apertureOutline, imageOutline, close });
   }
 
-  async choosePhoto(): Promise<string | null> {
+  async choosePhoto(options: PhotoChoiceOptions = {}): Promise<string | null> {
     const sheet = await this.actionSheetController.create({
       htmlAttributes: { 'aria-label': this.text('images') },
       buttons: [
@@ -39,12 +50,12 @@ export class PhotoSourceService {
     });
     await sheet.present();
     const { data } = await sheet.onDidDismiss<'camera' | 'gallery'>();
-    if (data === 'camera') return this.fromCamera();
-    if (data === 'gallery') return this.fromLibrary();
+    if (data === 'camera') return this.fromCamera(options);
+    if (data === 'gallery') return this.fromLibrary(options);
     return null;
   }
 
-  private async fromCamera(): Promise<string | null> {
+  private async fromCamera(options: PhotoChoiceOptions): Promise<string | null> {
     // The camera screen is loaded when first used: it brings the preview with it.
     const { CAMERA_MODAL_CLASS, CameraPage } = await import('./camera.page');
     const modal = await this.modalController.create({
@@ -57,13 +68,14 @@ export class PhotoSourceService {
     if (!data) return null;
     if ('err' in data) {
       console.error('Falha ao tirar a foto', data.err);
+      if (options.quietCameraFailure) return null;
       await this.alertService.alert('error', this.text('camera_check_photo_failed'));
       return null;
     }
     return data.base64;
   }
 
-  private async fromLibrary(): Promise<string | null> {
+  private async fromLibrary(options: PhotoChoiceOptions): Promise<string | null> {
     try {
       const base64 = await this.photoLibrary.pick(LIBRARY_PHOTO);
       // The app has always kept library photos with a blank after the comma; they are stored as they come.
@@ -71,7 +83,8 @@ export class PhotoSourceService {
     } catch (failure) {
       if (isNoImageSelected(failure)) return null;
       console.error('Falha ao obter a foto da galeria', failure);
-      await this.alertService.alert('error', this.text('errors.cant_proceed'));
+      const text = this.text('errors.cant_proceed');
+      await this.alertService.alert('error', options.detailedLibraryFailure ? { text: `${text}:`, detail: LIBRARY_FAILURE_DETAIL } : text);
       return null;
     }
   }

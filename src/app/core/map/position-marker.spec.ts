@@ -150,6 +150,16 @@ describe('PositionMarkerController', () => {
     expect(await controller.currentPosition()).toEqual(fix(-16, -49));
   });
 
+  it('a marker the screen took off the map comes back with the next fix', () => {
+    controller.watch();
+    watch.emit(fix(-16.001, -49.001));
+    markers().forEach((marker) => marker.remove());
+    expect(markers()).toHaveLength(0);
+    watch.emit(fix(-16.002, -49.002));
+    expect(markers()).toHaveLength(1);
+    expect(markers()[0].getLatLng()).toMatchObject({ lat: -16.002, lng: -49.002 });
+  });
+
   it('a kept watch says when it has no fix and goes on; a refused permission ends it', async () => {
     vi.useFakeTimers();
     const failures: unknown[] = [];

@@ -129,6 +129,8 @@ export class PositionMarkerController {
   place(position: L.LatLngExpression): void {
     if (this.marker) {
       this.marker.setLatLng(position);
+      // A screen that cleared its markers gets it back with the next fix.
+      if (this.map && !this.map.hasLayer(this.marker)) this.marker.addTo(this.map);
       return;
     }
     if (!this.map) return;

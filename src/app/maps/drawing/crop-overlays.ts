@@ -1,18 +1,18 @@
 import * as L from 'leaflet';
-import { MapService } from '../../core/map/map.service';
 import { NoteRecord } from '../../core/notes/note.model';
 import { ApprovedFieldRecord } from '../../shell/fields/models/field-record.model';
+import { NoteHit, fieldAtPoint, noteHitOf } from '../notes/note-hits';
 
 const APPROVED_STYLE: L.PolylineOptions = { color: '#ff9b00', fillColor: '#ff9b00', weight: 3, fill: true, fillOpacity: 0.2, interactive: false };
 export const MARKER_SIZE: L.PointTuple = [35, 43];
 export const MARKER_ANCHOR: L.PointTuple = [16, 40];
 const DEFAULT_CATEGORY = 6;
-
-/** A field the note mode can hit: its id and its first polygon. */
-interface NoteHit {
-  fieldId: string | number;
-  polygon: L.Polygon;
-}
+/**
+ * Stacking of the markers, above the labels and pest points (offset 0): notes
+ * over smart points, whatever their latitude, so a note stays reachable.
+ */
+export const SMART_POINT_Z_OFFSET = 10_000;
+export const NOTE_Z_OFFSET = 20_000;
 
 /**
  * What the map page shows besides the layers: the crop's approved fields on entry,
@@ -26,7 +26,6 @@ export class CropOverlays {
 
   constructor(
     private readonly map: L.Map,
-    private readonly mapService: MapService,
     /** The address to draw a marker picture from (a copy kept for offline use). */
     private readonly markerImage: (address: string) => string = (address) => address,
   ) {}
@@ -47,9 +46,8 @@ export class CropOverlays {
       if (!Array.isArray(parsed)) continue;
       const shape = L.polygon(parsed as L.LatLngExpression[][][], APPROVED_STYLE);
       shapes.push(shape);
-      // Polygons of rings, or the rings of one polygon.
-      const first = (Array.isArray(parsed[0]?.[0]?.[0]) ? parsed[0] : parsed) as L.LatLngExpression[][];
-      this.hits.push({ fieldId: field.id, polygon: L.polygon(first) });
+      const hit = noteHitOf(field.id, field.polygon);
+      if (hit) this.hits.push(hit);
     }
     this.approved = L.featureGroup(shapes).addTo(this.map);
   }
@@ -66,14 +64,7 @@ export class CropOverlays {
 
   /** The first field whose polygon holds the point strictly inside (a hole is outside). */
   fieldAt(position: L.LatLng): string | number | undefined {
-    for (const hit of this.hits) {
-      try {
-        if (this.mapService.isMarkerInsidePolygon({ getLatLng: () => position }, hit.polygon)) return hit.fieldId;
-      } catch {
-        return undefined;
-      }
-    }
-    return undefined;
+    return fieldAtPoint(this.hits, [position.lng, position.lat]);
   }
 
   showNotes(notes: readonly NoteRecord[], onTap: (note: NoteRecord) => void, visible: boolean): void {
@@ -85,6 +76,7 @@ export class CropOverlays {
       const marker = L.marker([note.lat, note.lng], {
         icon: L.icon({ iconUrl: this.markerImage(iconUrl), className, iconSize: MARKER_SIZE, iconAnchor: MARKER_ANCHOR }),
         alt: 'Nota',
+        zIndexOffset: NOTE_Z_OFFSET,
       });
       marker.on('click', () => onTap(note));
       return marker;
@@ -110,6 +102,15 @@ export class CropOverlays {
   removeSmartPoints(): void {
     this.smartPointMarkers.forEach((marker) => marker.remove());
     this.smartPointMarkers = [];
+  }
+
+  /** Takes every marker off the map, these overlays' and any other; the note and smart point markers can come back. */
+  removeEveryMarker(): void {
+    const markers: L.Layer[] = [];
+    this.map.eachLayer((layer) => {
+      if (layer instanceof L.Marker) markers.push(layer);
+    });
+    markers.forEach((marker) => marker.remove());
   }
 
   removeNotes(): void {

@@ -16,6 +16,7 @@ import { calculateBreakAreas, calculateDLBreakAreas, classifyLayer, parseBreaks,
 import { FieldLegend, LegendRow } from '../legend/legend.model';
 import { FERTILITY_KEYS, LayerFilters, hasZoneStep, isApplicationKey, isPointSamplingKey } from '../models/layer-filters.model';
 import { SatelliteFieldImages } from '../satellite/satellite.model';
+import { LabelRank, hideCollidingLabels } from './label-collisions';
 import { LayerImageSource, LayerImagesService, MissingOfflineImage } from './layer-images.service';
 import { MapProfile, elementProfiles, keepProfile, pestCollects, pestProfiles, profileLayer } from './map-profile';
 
@@ -65,6 +66,7 @@ type Rings = L.LatLngExpression[][] | L.LatLngExpression[][][];
 export class ThematicLayers {
   private groups = new Map<string, FieldGroups>();
   private markers: L.Marker[] = [];
+  private labelRanks = new WeakMap<L.Marker, LabelRank>();
   /** Increases with each drawing, so that a late image never lands in a newer one. */
   private generation = 0;
 
@@ -136,12 +138,15 @@ export class ThematicLayers {
     return result;
   }
 
-  /** Labels show from zoom 15 on. */
+  /** Labels show from zoom 15 on; a label that would cover another one (a zone value first) is hidden. */
   showLabels(zoom: number): void {
     for (const { labels } of this.groups.values()) {
       if (zoom >= LABEL_ZOOM) labels.addTo(this.map);
       else labels.remove();
     }
+    if (zoom < LABEL_ZOOM) return;
+    const shown = [...this.groups.values()].flatMap(({ labels }) => labels.getLayers() as L.Marker[]);
+    hideCollidingLabels(this.map, shown, (label) => this.labelRanks.get(label) ?? LabelRank.FieldName);
   }
 
   bounds(): L.LatLngBounds | undefined {
@@ -153,8 +158,10 @@ export class ThematicLayers {
     return bounds.isValid() ? bounds : undefined;
   }
 
-  label(shape: L.Polygon, lines: LabelLine[]): L.Marker | null {
-    return this.mapService.getPolygonLabelMarker(shape, lines);
+  label(shape: L.Polygon, lines: LabelLine[], rank: LabelRank): L.Marker | null {
+    const label = this.mapService.getPolygonLabelMarker(shape, lines);
+    if (label) this.labelRanks.set(label, rank);
+    return label;
   }
 
   formatValue(value: number, decimals: number | null | undefined): string {
@@ -346,10 +353,14 @@ class FieldDrawing {
     shape.addTo(this.groups.shapes);
     if (!withLabel) return;
     const area = this.layers.formatArea(Number(this.field.field.area) || 0);
-    this.addLabel(shape, [
-      { text: this.field.field.name ?? '', className: this.labelClass() },
-      { text: area, className: this.labelClass() },
-    ]);
+    this.addLabel(
+      shape,
+      [
+        { text: this.field.field.name ?? '', className: this.labelClass() },
+        { text: area, className: this.labelClass() },
+      ],
+      LabelRank.FieldName,
+    );
   }
 
   darkOutline(): void {
@@ -367,7 +378,7 @@ class FieldDrawing {
           if (!rings) continue;
           const shape = L.polygon(rings, { color: '#000', fillColor: '#000', weight: 1, fill: true, fillOpacity: 0.2, interactive: false });
           shape.addTo(this.groups.shapes);
-          this.addLabel(shape, [{ text: zone.name ?? '', className: this.labelClass() }]);
+          this.addLabel(shape, [{ text: zone.name ?? '', className: this.labelClass() }], LabelRank.ZoneName);
         }
       } else if (key === 'points' || key === 'spa_points_soil' || key === 'spa_points_leaf_biologic') {
         for (const point of (this.field[key] as { lat: number; lng: number }[] | undefined) ?? []) {
@@ -400,12 +411,12 @@ class FieldDrawing {
         interactive: false,
       });
       shape.addTo(this.groups.shapes);
-      if (hasValue) this.addLabel(shape, [{ text: this.layers.formatValue(Number(value), style.decimal_places), className: 'label-dark' }]);
+      if (hasValue) this.addLabel(shape, [{ text: this.layers.formatValue(Number(value), style.decimal_places), className: 'label-dark' }], LabelRank.Value);
     });
   }
 
-  private addLabel(shape: L.Polygon, lines: LabelLine[]): void {
-    this.layers.label(shape, lines)?.addTo(this.groups.labels);
+  private addLabel(shape: L.Polygon, lines: LabelLine[], rank: LabelRank): void {
+    this.layers.label(shape, lines, rank)?.addTo(this.groups.labels);
   }
 
   private labelClass(): string {

@@ -26,6 +26,9 @@ describe('layer data and layer images', () => {
     const online = service.load(7);
     (await vi.waitFor(() => backend.expectOne(`${api}layers?crop_id=7`))).flush({ status: true, data: { tags: [{ key: 'fields', name: 'Talhões' }], layers: {} } });
     expect((await online)?.tags.map((tag) => tag.key)).toEqual(['fields']);
+    const refused = service.load(7);
+    (await vi.waitFor(() => backend.expectOne(`${api}layers?crop_id=7`))).flush({ status: false, data: [] });
+    await expect(refused).rejects.toThrow();
 
     TestBed.inject(NetworkService).disableConnection();
     await TestBed.inject(Storage2Service).set('crops-data-layers', asStored({ 7: { tags: [], layers: { 70: {} } } }));

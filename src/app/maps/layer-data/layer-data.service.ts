@@ -12,10 +12,11 @@ export class LayerDataService {
   private readonly networkService = inject(NetworkService);
   private readonly storage2Service = inject(Storage2Service);
 
-  /** Undefined offline when the crop was never downloaded; a failed request rejects. */
+  /** Undefined offline when the crop was never downloaded; a failed request, or a reply with `status` false, rejects. */
   async load(cropId: number | string): Promise<LayerData | undefined> {
     if (this.networkService.isConnected()) {
       const reply = await firstValueFrom(this.entitiesService.loadLayer(cropId, false));
+      if (reply?.status === false) throw new Error('The server refused the layer data');
       return withDefaults(reply.data as Partial<LayerData> | null);
     }
     const stored = (await this.storage2Service.get('crops-data-layers'))?.[String(cropId)];

@@ -97,10 +97,12 @@ describe('legend', () => {
     expect(subtitle.info.formatted_break_areas).toEqual(['3 ha - 60%', '2 ha - 40%']);
   });
 
-  it('counts point-sampling fields whose average is 0, and reads "--" without any value', () => {
+  it('leaves point-sampling fields whose average is 0 out of the average, and reads "--" without any value', () => {
     const spa = (legends: Record<string, FieldLegend>) =>
       buildLegend({ selection: { fields: ['1', '2'], spa_chemical_fertility: 'K' }, key: 'spa_chemical_fertility', layerData: layerData({ 1: 2, 2: 2 }), extraRows: [], legends });
-    expect(spa({ 1: legend({ avg: 0, break_areas: [1, 1] }), 2: legend({ avg: 6, break_areas: [0, 2] }) }).info.avg).toBe('3');
+    expect(spa({ 1: legend({ avg: 0, break_areas: [1, 1] }), 2: legend({ avg: 6, break_areas: [0, 2] }) }).info.avg).toBe('6');
+    expect(spa({ 1: legend({ avg: 2, break_areas: [1, 1] }), 2: legend({ avg: 6, break_areas: [0, 2] }) }).info.avg).toBe('4');
+    expect(spa({ 1: legend({ avg: 0, break_areas: [1, 1] }) }).footer?.value).toMatch(/^--/);
     const empty = buildLegend({
       selection: { fields: ['1'], quimico: 'P' },
       key: 'quimico',

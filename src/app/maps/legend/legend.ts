@@ -128,12 +128,15 @@ export function zoneAverage(drawn: readonly FieldLegend[]): number | undefined {
   return area > 0 ? weighted / area : undefined;
 }
 
-/** Point-sampling layers: field averages weighted by each field's classified area (an average of 0 counts). */
+/**
+ * Point-sampling layers: field averages weighted by each field's classified area.
+ * A field whose average is 0 has no samples behind it and is left out.
+ */
 export function spaAverage(drawn: readonly FieldLegend[]): number | undefined {
   let weighted = 0;
   let area = 0;
   for (const legend of drawn) {
-    if (!hasNumber(legend.avg) || !legend.break_areas.length) continue;
+    if (!hasNumber(legend.avg) || Number(legend.avg) === 0 || !legend.break_areas.length) continue;
     const total = classTotal(legend);
     weighted += Number(legend.avg) * total;
     area += total;

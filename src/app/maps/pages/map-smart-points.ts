@@ -3,7 +3,7 @@ import * as L from 'leaflet';
 import { firstValueFrom } from 'rxjs';
 import { MarkerImagesService } from '../../core/map/marker-images.service';
 import type { ApprovedFieldRecord } from '../../shell/fields/models/field-record.model';
-import { MARKER_ANCHOR, MARKER_SIZE } from '../drawing/crop-overlays';
+import { MARKER_ANCHOR, MARKER_SIZE, SMART_POINT_Z_OFFSET } from '../drawing/crop-overlays';
 import { SmartPointOpener } from '../smart-points/smart-point.opener';
 import { SmartPointRecord, SmartPointStatus } from '../smart-points/smart-point.model';
 import { SmartPointService } from '../smart-points/smart-point.service';
@@ -37,6 +37,7 @@ export function smartPointMarkers(
         iconAnchor: MARKER_ANCHOR,
       }),
       alt: 'Ponto inteligente',
+      zIndexOffset: SMART_POINT_Z_OFFSET,
     });
     marker.on('click', () => onTap(point));
     markers.push(marker);

@@ -24,9 +24,11 @@ import {
 import * as L from 'leaflet';
 import { environment } from '../../../environments/environment';
 import { AuthService } from '../../core/auth/auth.service';
+import { LongPressDirective } from '../../core/components/long-press.directive';
 import { MapCommonButtonsComponent } from '../../core/components/map-common-buttons/map-common-buttons.component';
 import { EntitiesService } from '../../core/entities/entities.service';
 import { AlertService } from '../../core/feedback/alert.service';
+import { OpenOnce } from '../../core/feedback/open-once';
 import { GpsService } from '../../core/gps/gps.service';
 import { MapFit } from '../../core/map/map-fit';
 import { BaseMapKind, createMapView } from '../../core/map/map-view';
@@ -78,6 +80,7 @@ const SAT_ORDER: SatImageType[] = ['vi', 'vi2', 'thumb'];
     MapCommonButtonsComponent,
     HeaderDropdownComponent,
     FooterDropdownComponent,
+    LongPressDirective,
   ],
   templateUrl: './maps.page.html',
   styleUrl: './maps.page.scss',
@@ -139,6 +142,8 @@ export class MapsPage {
   private toldImageFailure = false;
   private lastDrawing?: DrawingResult;
   private toldMissingImages = new Set<string>();
+  /** The forms and photos opened from markers and map taps: one at a time. */
+  private readonly markerScreen = new OpenOnce();
 
   constructor() {
     addIcons({ chevronBack, chevronDown, chevronUp, filter, locateOutline, calendarOutline, add, pinOutline, eyeOutline, eyeOffOutline, thermometerOutline, refresh });
@@ -165,11 +170,11 @@ export class MapsPage {
     const map = view.map;
     this.gpsService.setMap(map);
     this.mapFit = new MapFit(map);
-    this.overlays = new CropOverlays(map, this.mapService, this.mapNotes.markerImage);
+    this.overlays = new CropOverlays(map, this.mapNotes.markerImage);
     this.thematic = new ThematicLayers(map, this.mapService, this.numberUtilsService, this.dateUtilsService, this.layerImagesService, {
       imageFailed: () => this.tellImageFailure(),
       offlineImageMissing: (tagName) => this.tellMissingImage(tagName),
-      pestPointTapped: (point, fieldId, collectId) => void this.openPestInfo(point, fieldId, collectId),
+      pestPointTapped: this.markerScreen.wrap((point: PestPoint, fieldId: string, collectId: string) => this.openPestInfo(point, fieldId, collectId)),
     });
     map.on('zoomend', () => this.checkLabelsOnMap());
     map.on('click', (event: L.LeafletMouseEvent) => this.mapTapped(event.latlng));
@@ -192,44 +197,54 @@ export class MapsPage {
     }
     this.initialFields.set(fields ?? []);
     this.isFilterValid.set((fields?.length ?? 0) > 0);
-    if (isEmptySelection(this.layerFilters())) {
-      this.overlays?.showApprovedFields(fields ?? []);
-      this.mapFit?.fitLater(() => this.overlays?.approvedBounds());
-    }
-    if (await this.loadNotes()) await this.loadSmartPoints();
+    this.overlays?.showApprovedFields(fields ?? []);
+    this.mapFit?.fitLater(() => this.overlays?.approvedBounds());
+    // The smart points come also when the notes could not be loaded.
+    await this.loadNotes();
+    await this.loadSmartPoints();
     this.isLoadingOpen.set(false);
   }
 
-  /** Note markers of the crop; false when they could not be loaded. */
-  async loadNotes(): Promise<boolean> {
+  /** Note markers of the crop; loaded markers are shown, with the smart points hidden by a drawing. */
+  async loadNotes(): Promise<void> {
     const cropId = this.filters?.crop?.id;
     this.overlays?.removeNotes();
     this.hasNoteMarkers.set(false);
-    if (cropId === undefined || cropId === null) return true;
+    if (cropId === undefined || cropId === null) return;
     try {
       const notes = await this.mapNotes.notes(cropId);
-      this.overlays?.showNotes(notes, (note) => void this.openNoteForm({ note }), this.isNoteVisible());
+      this.overlays?.showNotes(notes, this.markerScreen.wrap((note) => this.openNoteForm({ note })), true);
       this.hasNoteMarkers.set(this.overlays?.hasNotes() ?? false);
-      return true;
+      this.showMarkers();
     } catch {
-      this.isLoadingOpen.set(false);
-      await this.alertService.alert('error', FAILED_TO_LOAD);
-      return false;
+      this.failedToLoad();
     }
   }
 
-  /** Smart point markers of the crop (the stored points offline). */
+  /** Smart point markers of the crop (the stored points offline); shown, with the notes hidden by a drawing. */
   async loadSmartPoints(): Promise<void> {
     const cropId = this.filters?.crop?.id;
     this.overlays?.removeSmartPoints();
     if (cropId === undefined || cropId === null) return;
     try {
-      const markers = await this.mapSmartPoints.markers(cropId, (point) => void this.openSmartPointForm(point));
-      this.overlays?.showSmartPoints(markers, this.isNoteVisible());
+      const markers = await this.mapSmartPoints.markers(cropId, this.markerScreen.wrap((point) => this.openSmartPointForm(point)));
+      this.overlays?.showSmartPoints(markers, true);
+      this.showMarkers();
     } catch {
-      this.isLoadingOpen.set(false);
-      await this.alertService.alert('error', FAILED_TO_LOAD);
+      this.failedToLoad();
     }
+  }
+
+  /** The note and smart point markers on the map, and the eye button saying so. */
+  private showMarkers(): void {
+    this.overlays?.setNotesVisible(true);
+    this.isNoteVisible.set(true);
+  }
+
+  /** The spinner stops; the message does not hold up what loads next. */
+  private failedToLoad(): void {
+    this.isLoadingOpen.set(false);
+    void this.alertService.alert('error', FAILED_TO_LOAD);
   }
 
   /** "Filtros": the chooser's selection replaces the one shown, which becomes the previous one. */
@@ -294,7 +309,9 @@ export class MapsPage {
     this.hasReport.set(false);
     this.pageTitle.set('Camadas');
     this.pageSubtitle.set('Gerencie Camadas');
-    this.overlays?.setNotesVisible(false);
+    // Notes, smart points and the position (back with the next fix) leave with the last drawing's markers.
+    this.overlays?.removeEveryMarker();
+    this.isNoteVisible.set(false);
     const selection = this.layerFilters();
     const result = this.thematic.draw(this.filters?.crop?.id ?? '', selection, data, this.currentTile(), this.currentProfile(), this.satelliteDrawing(selection));
     this.availableProfiles.set(result.profiles);
@@ -400,8 +417,7 @@ export class MapsPage {
   }
 
   /** A long press on the add button: add-point mode on or off; note mode ends. */
-  protected toggleAddPoint(event?: Event): void {
-    event?.preventDefault();
+  protected toggleAddPoint(): void {
     this.addPointActive.update((active) => !active);
     this.noteActive.set(false);
     if (!this.addPointActive()) this.smartPointActive.set(false);
@@ -430,7 +446,7 @@ export class MapsPage {
   private mapTapped(position: L.LatLng): void {
     if (!this.noteActive() || this.addPointActive()) return;
     const fieldId = this.overlays?.fieldAt(position);
-    if (fieldId !== undefined) void this.openNoteForm({ fieldId, point: [position.lng, position.lat] });
+    if (fieldId !== undefined) void this.markerScreen.run(() => this.openNoteForm({ fieldId, point: [position.lng, position.lat] }));
   }
 
   protected dismiss(): void {

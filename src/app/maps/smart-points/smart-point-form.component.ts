@@ -123,7 +123,7 @@ export class SmartPointFormComponent implements OnInit {
 
   async addPhoto(slot: number): Promise<void> {
     if (this.readOnly()) return;
-    const photo = await this.photoSourceService.choosePhoto();
+    const photo = await this.photoSourceService.choosePhoto({ detailedLibraryFailure: true, quietCameraFailure: true });
     if (photo) this.images.update((slots) => slots.map((image, i) => (i === slot ? photo : image)));
   }
 

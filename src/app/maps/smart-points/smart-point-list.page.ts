@@ -23,6 +23,7 @@ import { DateUtilsService } from '../../core/services/date-utils.service';
 import { PolygonService } from '../../core/services/polygon.service';
 import { httpErrMessage } from '../../core/services/helper.service';
 import { NavigateMapsService } from '../../core/share/navigate-maps.service';
+import { OpenOnce } from '../../core/feedback/open-once';
 import { FieldListComponent } from '../../fields/components/field-list/field-list.component';
 import type { FieldListResult } from '../../fields/models/field-list-result.model';
 import type { FieldRecord } from '../../shell/fields/models/field-record.model';
@@ -75,6 +76,7 @@ export class SmartPointPage implements OnInit {
   private readonly toastService = inject(ToastService);
   private readonly modalController = inject(ModalController);
   private readonly actionSheetController = inject(ActionSheetController);
+  private readonly cardScreen = new OpenOnce();
   private readonly polygonService = inject(PolygonService);
   private readonly dateUtilsService = inject(DateUtilsService);
   private readonly navigateMapsService = inject(NavigateMapsService);
@@ -121,7 +123,12 @@ export class SmartPointPage implements OnInit {
     return point.created_at ? this.dateUtilsService.formatDate(point.created_at, 'dd/MM/yyyy HH:mm') : '';
   }
 
+  /** A card's options; taps on cards are ignored while a sheet or form of the list is open. */
   async openOptions(point: SmartPointListEntry): Promise<void> {
+    await this.cardScreen.run(() => this.showOptions(point));
+  }
+
+  private async showOptions(point: SmartPointListEntry): Promise<void> {
     const run = (action: SmartPointAction) => () =>
       // The next screen opens once the sheet has gone.
       void sheet.onDidDismiss().then(() => this.act(action, point));
@@ -132,6 +139,7 @@ export class SmartPointPage implements OnInit {
       buttons,
     });
     await sheet.present();
+    await sheet.onDidDismiss();
   }
 
   private button(action: SmartPointAction, handler: () => void): ActionSheetButton {
@@ -177,6 +185,10 @@ export class SmartPointPage implements OnInit {
   }
 
   async evaluate(point: SmartPointRecord): Promise<void> {
+    await this.cardScreen.run(() => this.openEvaluation(point));
+  }
+
+  private async openEvaluation(point: SmartPointRecord): Promise<void> {
     const modal = await this.modalController.create({
       ...dialogName(this.text('smart_point')),
       component: SmartPointFormComponent,

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { TranslatePipe } from '@ngx-translate/core';
 import { CalendarCell, StationDayEntry } from './climate.model';
 import { isSet } from './day-measure';
-import { LongPressDirective } from './long-press.directive';
+import { LongPressDirective } from '../../core/components/long-press.directive';
 import { dayMark, dayText, findByDate, weekdayName } from './month-grid';
 
 export type CalendarMode = 'calendar' | 'list';

@@ -127,7 +127,7 @@ export class CollectObservationsComponent implements OnInit {
   }
 
   async openImgActionSheet(index: number): Promise<void> {
-    const photo = await this.photoSourceService.choosePhoto();
+    const photo = await this.photoSourceService.choosePhoto({ detailedLibraryFailure: true });
     if (photo) this.images.update((slots) => slots.map((slot, i) => (i === index ? photo : slot)));
   }
 

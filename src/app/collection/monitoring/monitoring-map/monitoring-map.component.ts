@@ -19,6 +19,7 @@ import { CommonHeaderComponent } from '../../../core/components/common-header/co
 import { dialogName } from '../../../core/components/dialog-name';
 import { MapCommonButtonsComponent } from '../../../core/components/map-common-buttons/map-common-buttons.component';
 import { AlertService } from '../../../core/feedback/alert.service';
+import { OpenOnce } from '../../../core/feedback/open-once';
 import { GeoPosition, GpsService } from '../../../core/gps/gps.service';
 import { injectText } from '../../../core/i18n/text';
 import { MapFit } from '../../../core/map/map-fit';
@@ -69,6 +70,7 @@ export class MonitoringMapComponent {
   private readonly monitoringService = inject(MonitoringService);
   private readonly alertService = inject(AlertService);
   private readonly modalController = inject(ModalController);
+  private readonly pointForm = new OpenOnce();
   private readonly positionMarker = inject(PositionMarkerController);
   private readonly destroyRef = inject(DestroyRef);
   private readonly text = injectText();
@@ -225,7 +227,11 @@ export class MonitoringMapComponent {
     }
   }
 
-  private async openPointForm(point?: MonitoringPoint): Promise<PointFormResult | undefined> {
+  private openPointForm(point?: MonitoringPoint): Promise<PointFormResult | undefined> {
+    return this.pointForm.run(() => this.showPointForm(point));
+  }
+
+  private async showPointForm(point?: MonitoringPoint): Promise<PointFormResult | undefined> {
     const modal = await this.modalController.create({
       ...dialogName('Informações do ponto'),
       component: MonitoringPointCollectComponent,

@@ -175,7 +175,7 @@ export class MonitoringPointCollectComponent implements OnInit {
   }
 
   async choosePhoto(index: number): Promise<void> {
-    const photo = await this.photoSourceService.choosePhoto();
+    const photo = await this.photoSourceService.choosePhoto({ detailedLibraryFailure: true, quietCameraFailure: true });
     if (photo) this.slots.update((slots) => slots.map((slot, i) => (i === index ? photo : slot)));
   }
 

@@ -37,6 +37,7 @@ import { HeaderConfig } from '../../../core/models/header-config';
 import { HelperService } from '../../../core/services/helper.service';
 import { NavigateMapsService } from '../../../core/share/navigate-maps.service';
 import { randomId } from '../../../core/utils/text.utils';
+import { OpenOnce } from '../../../core/feedback/open-once';
 import { CollectCardComponent } from '../../../shell/collects/components/collect-card/collect-card.component';
 import { CollectRecord, FieldToCollect } from '../../../shell/collects/models/collect-record.model';
 import { CollectService } from '../../../shell/collects/services/collect.service';
@@ -101,6 +102,7 @@ export class CollectListPage implements OnInit {
   private readonly navigateMapsService = inject(NavigateMapsService);
   private readonly modalController = inject(ModalController);
   private readonly actionSheetController = inject(ActionSheetController);
+  private readonly cardScreen = new OpenOnce();
   private readonly text = injectText();
   private readonly collectSendService = inject(CollectSendService);
   /** A collect whose offline crop was not sent: "Sincronizar" runs again on `retryCollectSync`. */
@@ -195,7 +197,12 @@ export class CollectListPage implements OnInit {
     if (data) await this.createCollect(data);
   }
 
+  /** A card's options and the screen chosen there; taps on cards are ignored meanwhile. */
   async options(collect: CollectRecord): Promise<void> {
+    await this.cardScreen.run(() => this.showOptions(collect));
+  }
+
+  private async showOptions(collect: CollectRecord): Promise<void> {
     const buttons: ActionSheetButton[] = collectActionEntries(collect).map((entry) => ({
       text: this.entryText(entry),
       icon: entry.icon,

@@ -142,7 +142,7 @@ describe('agenda editors', () => {
     expect(editor.verifyList('products')).toBe(true);
   });
 
-  it('choosing attributes again drops the typed values; the new rows carry no id', async () => {
+  it('choosing attributes again drops the typed values; the new rows carry the attribute's id', async () => {
     const editor = await item(AgendaItemType.SOIL_CORRECTION, {
       id: 5,
       correction_practice_id: 1,
@@ -157,8 +157,8 @@ describe('agenda editors', () => {
     expect(editor.form!.valid).toBe(false);
     editor.attrChange([ENTITIES.product_attributes![1], ENTITIES.product_attributes![0]]);
     expect(editor.form!.getRawValue()['attributes']).toEqual([
-      { id: null, attribute_id: 1, value: null, name: 'Nitrogênio' },
-      { id: null, attribute_id: 2, value: null, name: 'Fósforo' },
+      { id: 1, attribute_id: 1, value: null, name: 'Nitrogênio' },
+      { id: 2, attribute_id: 2, value: null, name: 'Fósforo' },
     ]);
     editor.attrChange([]);
     expect(editor.form!.getRawValue()['attributes']).toEqual([]);

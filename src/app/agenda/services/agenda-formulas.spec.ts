@@ -145,7 +145,7 @@ describe('item and product rows', () => {
     expect(verifyList(undefined)).toBe(true);
   });
 
-  it('chosen attributes become rows in the list order, with the attribute's id as id, without a value', () => {
+  it('chosen attributes become rows in the list order, with the attribute\'s id as id, without a value', () => {
     const attributes = [
       { id: 1, name: 'Nitrogênio' },
       { id: 2, name: 'Fósforo' },

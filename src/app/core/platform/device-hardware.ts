@@ -31,7 +31,8 @@ export function memTotalMegabytes(meminfo: string): number {
  * `realDiskFree` (the whole disk) before `diskFree`, both in bytes; NaN when
  * the plug-in tells neither.
  */
-export function diskFreeKilobytes(info: { realDiskFree?: unknown; diskFree?: unknown }): number {
-  const bytes = [info.realDiskFree, info.diskFree].find((value) => typeof value === 'number' && value > 0);
+export function diskFreeKilobytes(info: object): number {
+  const { realDiskFree, diskFree } = info as { realDiskFree?: unknown; diskFree?: unknown };
+  const bytes = [realDiskFree, diskFree].find((value) => typeof value === 'number' && value > 0);
   return typeof bytes === 'number' ? bytes / 1000 : Number.NaN;
 }

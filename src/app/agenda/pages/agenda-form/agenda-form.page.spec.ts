@@ -254,12 +254,13 @@ describe('AgendaFormPage', () => {
   ])('its choosers are cancelled in the user\'s language ($locale)', async ({ locale, cancel }) => {
     await TestBed.inject(InternationalizationService).init(locale);
     const texts: string[] = [];
+    navigation['tab'] = 'pre_planting';
+    const fixture = TestBed.createComponent(AgendaFormPage);
+    await fixture.whenStable();
+    await vi.waitFor(() => expect(fixture.componentInstance.loaded()).toBe(true));
     for (const tab of ['pre_planting', 'planting'] as const) {
-      navigation['tab'] = tab;
-      const fixture = TestBed.createComponent(AgendaFormPage);
+      fixture.componentInstance.tab.set(tab);
       await fixture.whenStable();
-      await vi.waitFor(() => expect(fixture.componentInstance.loaded()).toBe(true));
-      fixture.detectChanges();
       for (const select of fixture.nativeElement.querySelectorAll('ion-select')) texts.push(select.cancelText);
     }
     expect(texts.length).toBeGreaterThanOrEqual(3);

@@ -14,6 +14,12 @@ import {
 } from './support';
 
 const SHOTS = '/tmp/h29-shots';
+
+/** A profile body never carries what only the device keeps: the password hash and the tokens. */
+function expectNoDeviceSecret(body: Record<string, unknown>): void {
+  const secrets = ['hash', 'access_token', 'refresh_token', 'token_expires_in', 'token_type'];
+  expect(Object.keys(body).filter((member) => secrets.includes(member))).toEqual([]);
+}
 const COLETOR = { email: 'coletor@exemplo.com.br', id: 2 };
 
 test.use(FAKE_CAMERA);
@@ -62,7 +68,7 @@ test('profile: a new name is sent as the exact body, and the match rule follows 
   });
 });
 
-test('profile picture: a photo of the fake camera, cropped to a square, is sent with nothing but the id', async ({
+test('profile picture: a photo of the fake camera, cropped to a square, is sent with the user record but no secret', async ({
   page,
   request,
 }) => {
@@ -100,18 +106,19 @@ test('profile picture: a photo of the fake camera, cropped to a square, is sent 
     await screenshot(page, `${SHOTS}/profile-picture-crop.png`);
   });
 
-  await test.step('save: the body holds only id and image; the settings card shows the new thumbnail', async () => {
+  await test.step('save: the body is the user record with the image; the settings card shows the new thumbnail', async () => {
     await button(modal, 'Salvar').click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     const [sent] = await bodiesOf(request, 'profile');
-    expect(Object.keys(sent.body).sort()).toEqual(['id', 'image']);
-    expect(sent.body['id']).toBe(2);
+    expect(sent.body).toMatchObject({ id: 2, name: expect.any(String), email: COLETOR.email, role_id: expect.anything() });
+    expect(Object.keys(sent.body)).not.toContain('image_remove');
+    expectNoDeviceSecret(sent.body);
     expect(String(sent.body['image'])).toMatch(/^data:image\/png;base64,/);
     await expect(page.locator('app-config .user-picture img.thumb')).toBeVisible();
   });
 });
 
-test('profile picture: removing the current picture sends id and image_remove only', async ({
+test('profile picture: removing the current picture sends the user record with image_remove', async ({
   page,
   request,
 }) => {
@@ -126,9 +133,11 @@ test('profile picture: removing the current picture sends id and image_remove on
   await expect(button(modal, 'Remover')).toHaveCount(0);
   await button(modal, 'Salvar').click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
-  expect((await bodiesOf(request, 'profile')).map((entry) => entry.body)).toEqual([
-    { id: 3, image_remove: true },
-  ]);
+  const bodies = (await bodiesOf(request, 'profile')).map((entry) => entry.body);
+  expect(bodies).toHaveLength(1);
+  expect(bodies[0]).toMatchObject({ id: 3, email: 'consultor@exemplo.com.br', thumb: null, image_remove: true });
+  expect(Object.keys(bodies[0])).not.toContain('image');
+  expectNoDeviceSecret(bodies[0]);
   await expect(page.locator('app-config .user-picture .user-letter')).toHaveText('C');
 });
 

@@ -154,6 +154,10 @@ test.describe('device information', () => {
       expect(await phoneRow(page, 'has_compass')).toEqual({ value: 'Sim', mark: 'checkmark-circle' });
       expect((await phoneRow(page, 'internet')).mark).toBe('checkmark-circle');
       await expect(page.locator('app-about-phone .phone-row[data-row="ram"]')).toHaveCount(0);
+      // A browser cannot tell the disk's free space: it says so, with no mark.
+      const space = page.locator('app-about-phone .phone-row[data-row="space"]');
+      await expect(space.locator('.row-value')).toHaveText('Não disponível');
+      await expect(space.locator('.row-mark')).toHaveCount(0);
     });
 
     await test.step('a motion event answers the accelerometer and the gyroscope', async () => {

@@ -123,7 +123,12 @@ test('the handling tab: hub, water balance, pest and disease risk and operation 
     await expect(rows.nth(14).locator('.hour-block')).toHaveClass(/level-warning/);
     await expect(rows.nth(14)).toContainText('Alertas');
     await expect(rows.nth(8).locator('.hour-block.level-success .alerts-heading')).toHaveCount(0);
-    await expect(rows.nth(0).locator('.alert-icon i.symra')).not.toHaveCount(0);
+    // The server's markup names its own icon classes; each is drawn, not an empty box.
+    const serverIcon = rows.nth(0).locator('.alert-icon i[class^="icon-op-tag-"]').first();
+    await expect(serverIcon).toBeVisible();
+    await expect
+      .poll(() => serverIcon.evaluate((icon) => [getComputedStyle(icon).maskImage, icon.getBoundingClientRect().width > 0]))
+      .toEqual([expect.stringMatching(/^url\("data:image\/svg\+xml/), true]);
     await screenshot(page, '/tmp/h32-spraying.png');
 
     const before = (await handlingRequests(request, 'trelby/handling/operation/pulverization')).length;

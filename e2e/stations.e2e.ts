@@ -96,7 +96,7 @@ test('the station module: measurements per period with their charts, and the for
   });
 });
 
-test('a custom range picked in the calendar asks for its two days in the form YYYY-MM-DD', async ({ page, request }) => {
+test('a custom range picked in the calendar asks for its two days in the form MM/DD/YYYY', async ({ page, request }) => {
   await signInWithSampleCrop(page, 'Safra 2025/2026', { reload: false });
   await page.locator('menu-item-weather .weather-card').click();
   await expect(page.getByRole('heading', { name: 'Último registro' })).toBeVisible();
@@ -109,6 +109,8 @@ test('a custom range picked in the calendar asks for its two days in the form YY
   const now = new Date();
   const iso = (n: number) =>
     `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(n).padStart(2, '0')}`;
+  const requestDay = (n: number) =>
+    `${String(now.getMonth() + 1).padStart(2, '0')}/${String(n).padStart(2, '0')}/${now.getFullYear()}`;
   // The calendar opens on the current month: its 5th, 2nd and 9th days; the third pick is undone.
   const day = (n: number) => calendar.locator(`button.calendar-day[data-day="${iso(n)}"]`);
   await day(5).click();
@@ -123,7 +125,7 @@ test('a custom range picked in the calendar asks for its two days in the form YY
 
   await expect
     .poll(async () => (await measurementRequests(request)).slice(before).map((r) => [r.query['start_date'], r.query['end_date']]))
-    .toContainEqual([iso(2), iso(5)]);
+    .toContainEqual([requestDay(2), requestDay(5)]);
   const custom = (await measurementRequests(request)).slice(before);
   expect(custom.every((r) => r.query['granularity'] === undefined)).toBe(true);
   await expect(page.locator('.charts-section h2')).toHaveText(/^2 de .+ - 5 de .+$/);

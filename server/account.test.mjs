@@ -32,18 +32,27 @@ test('a profile change is kept in the body log with its password values masked',
   assert.equal((await call('/api/user')).body.name, 'Carlos C.');
 });
 
-test('a picture sent as a data address is served as the thumbnail, and removed again', async () => {
+test('a picture comes with a copy of the user record, never with the device\'s secrets', async () => {
   const png =
     'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
-  await call('/api/profile', {
-    method: 'POST',
-    body: { id: 2, image: `data:image/png;base64,${png}` },
-  });
+  const record = (await call('/api/user')).body;
+  const picture = { image: `data:image/png;base64,${png}` };
+  for (const [body, status] of [
+    [{ id: record.id, ...picture }, 422],
+    [{ id: record.id, image_remove: true }, 422],
+    [{ ...record, ...picture, hash: '$2a$10$abc' }, 422],
+    [{ ...record, ...picture, access_token: 'eyJ', refresh_token: 'def', token_type: 'Bearer' }, 422],
+    [{ ...record, ...picture }, 200],
+  ]) {
+    const reply = await call('/api/profile', { method: 'POST', body });
+    assert.equal(reply.status, status, Object.keys(body).join(','));
+  }
   const user = (await call('/api/user')).body;
-  assert.equal(user.profile_url, 'user/2/profile/thumb');
-  const thumb = await call('/api/user/2/profile/thumb');
+  assert.equal(user.profile_url, `user/${record.id}/profile/thumb`);
+  assert.equal(user.name, record.name, 'the copy leaves the record as it was');
+  const thumb = await call(`/api/user/${record.id}/profile/thumb`);
   assert.equal(thumb.type, 'image/png');
-  await call('/api/profile', { method: 'POST', body: { id: 2, image_remove: true } });
+  assert.equal((await call('/api/profile', { method: 'POST', body: { ...user, image_remove: true } })).status, 200);
   assert.equal((await call('/api/user')).body.profile_url, null);
 });
 

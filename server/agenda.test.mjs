@@ -82,6 +82,35 @@ test('POST creates, PUT changes: removed rows go, new rows get ids, applications
   assert.ok(agenda.updated_by, 'a change names who made it');
 });
 
+test('attribute rows: a newly chosen attribute carries its own id as id; a row without an id is refused', async () => {
+  const correction = (attributes) => ({
+    id: null,
+    correction_practice_id: 1,
+    dosage_avg: 2,
+    price: 100,
+    realized_at: '2026-01-01',
+    attributes,
+  });
+  const fertilizing = (attributes) => ({ id: null, distribution_id: 1, product_name: 'Ureia', dosage_avg: 1, price: 2, attributes });
+  for (const [lists, status] of [
+    [{ soil_correction: [correction([{ id: 4, attribute_id: 4, value: 3, name: 'Cálcio (Ca)' }])] }, 200],
+    [{ fertilizings: [fertilizing([{ id: 2, attribute_id: 2, value: 5, name: 'Fósforo (P2O5)' }])] }, 200],
+    [{ soil_correction: [correction([{ id: null, attribute_id: 4, value: 3, name: 'Cálcio (Ca)' }])] }, 422],
+    [{ fertilizings: [fertilizing([{ attribute_id: 2, value: 5, name: 'Fósforo (P2O5)' }])] }, 422],
+    [{ soil_correction: [correction([{ id: 4, attribute_id: null, value: 3, name: 'Cálcio (Ca)' }])] }, 422],
+  ]) {
+    const before = (await call('/api/fields/102/agenda')).body;
+    const body = { ...emptyBody(102), id: before.id ?? null, ...lists };
+    const reply = await call('/api/fields/agenda', { method: before.id ? 'PUT' : 'POST', body });
+    assert.equal(reply.status, status, JSON.stringify(lists));
+    if (status !== 200) continue;
+    const [list] = Object.keys(lists);
+    const stored = (await call('/api/fields/102/agenda')).body[list];
+    assert.ok(Number.isInteger(stored[0].id), 'the item gets its id');
+    assert.deepEqual(stored[0].attributes, lists[list][0].attributes, 'the rows are kept as sent');
+  }
+});
+
 test('copy puts the source agenda onto a field without one, and refuses the rest', async () => {
   assert.equal((await call('/api/fields/agenda/copy', { method: 'POST', body: { copy_from: 102, copy_to: 101 } })).status, 422);
   const copied = await call('/api/fields/agenda/copy', { method: 'POST', body: { copy_from: 101, copy_to: 102 } });

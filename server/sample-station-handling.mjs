@@ -99,8 +99,8 @@ export function pestDiseaseRisk(cultivationId) {
   }
 }
 
-// Alert icons as the server sends them: markup of the app's icon set.
-const icon = (name) => `<i class="symra symra-op-tag-${name}"></i>`;
+// Alert icons as the server sends them: markup naming the server's icon classes.
+const icon = (name) => `<i class="icon-op-tag-${name}"></i>`;
 const HOUR_ALERTS = {
   1: [{ icon: icon('wind-force') }, { icon: icon('rain-presence') }],
   2: [{ icon: icon('humidity-low') }],

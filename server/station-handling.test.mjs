@@ -53,6 +53,13 @@ test('the operation windows: spraying by hour and the other operations by day, w
   // The last day has a level but no alerts.
   const soil = daily.soil_preparing;
   assert.equal(Object.keys(soil.status).length, Object.keys(soil.alerts).length + 1);
+  // Every alert is markup of one of the server's icon classes.
+  const alerts = [
+    ...days.flatMap((d) => Object.values(spraying[d].alerts).flat()),
+    ...Object.values(daily).flatMap((entry) => Object.values(entry.alerts).flatMap((day) => Object.values(day))),
+  ];
+  assert.ok(alerts.length > 0);
+  for (const alert of alerts) assert.match(alert.icon, /^<i class="icon-op-tag-[a-z-]+"><\/i>$/, alert.icon);
   const withoutHarvest = (await call('/api/trelby/handling/operation?field_id=2&cultivation_id=3')).body;
   assert.equal(withoutHarvest.harvest, undefined);
 });

@@ -21,8 +21,9 @@ test('measurements per chart type: as many points as the period has, the same ea
     ['granularity=1', 24],
     ['granularity=7', 7],
     ['granularity=30', 30],
-    ['start_date=2026-02-01&end_date=2026-02-10', 10],
-    ['start_date=2026-02-10&end_date=2026-02-10', 1],
+    ['start_date=02/01/2026&end_date=02/10/2026', 10],
+    ['start_date=02/10/2026&end_date=02/10/2026', 1],
+    ['start_date=01/30/2026&end_date=02/02/2026', 4],
   ]) {
     const first = await call(`/api/trelby/measurements/temperature?station_id=1&${query}`);
     assert.equal(first.status, 200, `${query}: ${first.text}`);
@@ -36,8 +37,16 @@ test('measurements per chart type: as many points as the period has, the same ea
   assert.match(spraying.body.charts[0].data.at(-1).itemStyle.color, /^#[0-9a-f]{6}$/);
 });
 
-test('a custom range is read only in the form YYYY-MM-DD; a period is required', async () => {
-  for (const query of ['start_date=01/02/2026&end_date=10/02/2026', 'start_date=2026-02-30&end_date=2026-03-01', 'granularity=5', '']) {
+test('a custom range is read only in the form MM/DD/YYYY; a period is required', async () => {
+  for (const query of [
+    'start_date=2026-02-01&end_date=2026-02-10',
+    'start_date=30/01/2026&end_date=02/02/2026',
+    'start_date=02/30/2026&end_date=03/01/2026',
+    'start_date=2/1/2026&end_date=2/10/2026',
+    'start_date=02/01/2026',
+    'granularity=5',
+    '',
+  ]) {
     const reply = await call(`/api/trelby/measurements/rain?station_id=1&${query}`);
     assert.equal(reply.status, 422, query);
   }

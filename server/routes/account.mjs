@@ -27,7 +27,24 @@ function parseDataAddress(value) {
   return { type: match[1], base64: match[2] };
 }
 
+// What a device keeps beside the user record and must never send.
+const DEVICE_SECRETS = ['hash', 'password_hash', 'access_token', 'refresh_token', 'token_expires_in', 'token_type'];
+
+/**
+ * A picture change comes as a copy of the user record (its name and e-mail
+ * among the rest) with `image` or `image_remove`; never with the device's secrets.
+ */
+function checkProfileBody(body) {
+  if (!body || typeof body !== 'object') throw refuse(422, 'Informe o perfil.');
+  if (DEVICE_SECRETS.some((member) => member in body)) throw refuse(422, 'Dados de acesso não podem ser enviados.');
+  const picture = 'image' in body || 'image_remove' in body;
+  if (picture && (typeof body.email !== 'string' || typeof body.name !== 'string')) {
+    throw refuse(422, 'Envie o registro do usuário com a imagem.');
+  }
+}
+
 async function updateProfile({ body, user, store }) {
+  checkProfileBody(body);
   if (body.id !== undefined && body.id !== null && !sameId(body.id, user.id)) {
     throw refuse(403, 'Você só pode alterar o seu próprio perfil.');
   }

@@ -104,7 +104,7 @@ function agendaView(store, agenda) {
   return { ...structuredClone(agenda), culture_name: cultureName(store, agenda.culture_id), status: statusOf(agenda) };
 }
 
-/** The rows of a saved list: removed rows dropped, new rows (and their products and attributes) given ids. */
+/** The rows of a saved list: removed rows dropped, new rows (and their products) given ids. */
 function keptRows(rows, newId) {
   if (!Array.isArray(rows)) return [];
   return rows
@@ -113,9 +113,30 @@ function keptRows(rows, newId) {
       const { remove: _removed, ...kept } = row;
       if (!isIdLike(kept.id)) kept.id = newId();
       if ('products' in kept) kept.products = keptRows(kept.products, newId);
-      if ('attributes' in kept) kept.attributes = keptRows(kept.attributes, newId);
+      if ('attributes' in kept) kept.attributes = keptAttributes(kept.attributes);
       return kept;
     });
+}
+
+/**
+ * An item's attribute rows are stored as sent: a newly chosen attribute comes
+ * with the attribute's own id as its `id` and its `attribute_id`.
+ */
+function keptAttributes(rows) {
+  if (!Array.isArray(rows)) return [];
+  return rows.filter((row) => row.remove !== true).map(({ remove: _removed, ...kept }) => kept);
+}
+
+/** Every attribute row of a soil correction or fertilizing names its id and its attribute. */
+function attributesValid(items) {
+  return items.every(
+    (item) =>
+      !item ||
+      typeof item !== 'object' ||
+      item.attributes === undefined ||
+      (Array.isArray(item.attributes) &&
+        item.attributes.every((row) => row && typeof row === 'object' && isIdLike(row.id) && isIdLike(row.attribute_id))),
+  );
 }
 
 function checkPayload(body) {
@@ -124,6 +145,7 @@ function checkPayload(body) {
   if (!Array.isArray(body.applications)) throw refuse(422, 'Aplicações inválidas.');
   if (!body.products || !Array.isArray(body.products.treatment)) throw refuse(422, 'Produtos inválidos.');
   if (LISTS.some((list) => !Array.isArray(body[list]))) throw refuse(422, 'Itens da agenda inválidos.');
+  if (!attributesValid([...body.soil_correction, ...body.fertilizings])) throw refuse(422, 'Atributos inválidos.');
 }
 
 function savedAgenda(store, user, body, previous) {

@@ -2,8 +2,8 @@
 // measurements it offers (chart types) and their series per period, the daily
 // and hourly forecast, and the cultivations of a field.
 //
-// Custom ranges come as start_date and end_date in the one fixed form
-// "YYYY-MM-DD", whatever the app's language.
+// Custom ranges come as start_date and end_date in the one fixed numeric form
+// "MM/DD/YYYY" (2 March 2026 is "03/02/2026"), whatever the app's language.
 import { failure, refuse } from '../http.mjs';
 import { CHART_TYPES, CULTIVATIONS, STATIONS, dailyForecast, hourlyForecast, measurement, periodLabels } from '../sample-stations.mjs';
 import { sameId } from '../store.mjs';
@@ -16,18 +16,20 @@ function stationOrFail(id) {
   return station;
 }
 
-/** "2026-12-28" as that day at midnight UTC; anything else is refused. */
-function isoDay(value, name) {
-  const match = typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(value) : null;
-  const day = match ? new Date(Date.UTC(+match[1], +match[2] - 1, +match[3])) : null;
-  if (!day || day.getUTCDate() !== +match[3]) throw refuse(422, `Informe ${name} no formato AAAA-MM-DD.`);
+/** "12/28/2026" as that day at midnight UTC; anything else is refused. */
+function requestDay(value, name) {
+  const match = typeof value === 'string' ? /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(value) : null;
+  const day = match ? new Date(Date.UTC(+match[3], +match[1] - 1, +match[2])) : null;
+  if (!day || day.getUTCDate() !== +match[2] || day.getUTCMonth() !== +match[1] - 1) {
+    throw refuse(422, `Informe ${name} no formato MM/DD/AAAA.`);
+  }
   return day;
 }
 
 /** The labels of the period the query asks for: a granularity, or a custom range. */
 function labelsOf(query) {
   if (query.start_date !== undefined || query.end_date !== undefined) {
-    return periodLabels({ start: isoDay(query.start_date, 'start_date'), end: isoDay(query.end_date, 'end_date') });
+    return periodLabels({ start: requestDay(query.start_date, 'start_date'), end: requestDay(query.end_date, 'end_date') });
   }
   const granularity = Number(query.granularity);
   if (!GRANULARITIES.has(granularity)) throw refuse(422, 'Informe a granularidade (1, 7 ou 30) ou o período.');

@@ -3,10 +3,12 @@ import { FormGroup } from '@angular/forms';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AlertService } from '../../core/feedback/alert.service';
+import { InternationalizationService } from '../../core/i18n/internationalization.service';
 import { setUpCore } from '../../core/testing/test-providers';
 import { AgendaItemRecord, AgendaItemType } from '../models/agenda.model';
 import { AgendaCustomPage } from './agenda-custom/agenda-custom.page';
 import { AgendaCustomEntities } from './agenda-custom/agenda-item-form';
+import { AgendaDatePickerComponent } from './agenda-date/agenda-date-picker.component';
 import { AgendaProductPage, ProductTankInfo } from './agenda-product/agenda-product.page';
 
 const ENTITIES: AgendaCustomEntities = {
@@ -142,7 +144,7 @@ describe('agenda editors', () => {
     expect(editor.verifyList('products')).toBe(true);
   });
 
-  it('choosing attributes again drops the typed values; the new rows carry no id', async () => {
+  it('choosing attributes again drops the typed values; the new rows carry the attribute\'s id', async () => {
     const editor = await item(AgendaItemType.SOIL_CORRECTION, {
       id: 5,
       correction_practice_id: 1,
@@ -157,8 +159,8 @@ describe('agenda editors', () => {
     expect(editor.form!.valid).toBe(false);
     editor.attrChange([ENTITIES.product_attributes![1], ENTITIES.product_attributes![0]]);
     expect(editor.form!.getRawValue()['attributes']).toEqual([
-      { id: null, attribute_id: 1, value: null, name: 'Nitrogênio' },
-      { id: null, attribute_id: 2, value: null, name: 'Fósforo' },
+      { id: 1, attribute_id: 1, value: null, name: 'Nitrogênio' },
+      { id: 2, attribute_id: 2, value: null, name: 'Fósforo' },
     ]);
     editor.attrChange([]);
     expect(editor.form!.getRawValue()['attributes']).toEqual([]);
@@ -186,5 +188,31 @@ describe('agenda editors', () => {
     });
     expect(editor.form.valid).toBe(valid);
     expect(editor.form.controls.defensive_class_id.value).toBe(valid ? classId : null);
+  });
+
+  it.each([
+    { locale: 'pt_BR', cancel: 'Cancelar', done: 'Concluir' },
+    { locale: 'en', cancel: 'Cancel', done: 'Done' },
+    { locale: 'es', cancel: 'Cancelar', done: 'Concluir' },
+  ])('the item editor and the date picker speak the user\'s language ($locale)', async ({ locale, cancel, done }) => {
+    await TestBed.inject(InternationalizationService).init(locale);
+    const cancelTexts: string[] = [];
+    for (const type of [AgendaItemType.APPLICATION, AgendaItemType.SOIL_PREPARATION]) {
+      const fixture = TestBed.createComponent(AgendaCustomPage);
+      Object.assign(fixture.componentInstance, { type, entities: ENTITIES });
+      await fixture.whenStable();
+      fixture.detectChanges();
+      for (const select of fixture.nativeElement.querySelectorAll('ion-select')) cancelTexts.push(select.cancelText);
+    }
+    // The date picker watches its own visibility, which the test document lacks.
+    vi.stubGlobal('IntersectionObserver', class { observe() {} unobserve() {} disconnect() {} });
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
+    const picker = TestBed.createComponent(AgendaDatePickerComponent);
+    await picker.whenStable();
+    const datetime = picker.nativeElement.querySelector('ion-datetime');
+    expect(cancelTexts.length).toBeGreaterThanOrEqual(2);
+    expect([new Set(cancelTexts), datetime.cancelText, datetime.doneText]).toEqual([new Set([cancel]), cancel, done]);
   });
 });

@@ -145,15 +145,15 @@ describe('item and product rows', () => {
     expect(verifyList(undefined)).toBe(true);
   });
 
-  it('chosen attributes become rows in the list order, without id and value', () => {
+  it('chosen attributes become rows in the list order, with the attribute\'s id as id, without a value', () => {
     const attributes = [
       { id: 1, name: 'Nitrogênio' },
       { id: 2, name: 'Fósforo' },
       { id: 3, name: 'Potássio' },
     ];
     expect(chosenAttributeRows(attributes, [{ id: 3 }, { id: 1 }])).toEqual([
-      { id: null, attribute_id: 1, value: null, name: 'Nitrogênio' },
-      { id: null, attribute_id: 3, value: null, name: 'Potássio' },
+      { id: 1, attribute_id: 1, value: null, name: 'Nitrogênio' },
+      { id: 3, attribute_id: 3, value: null, name: 'Potássio' },
     ]);
     expect(chosenAttributeRows(attributes, [])).toEqual([]);
   });

@@ -80,17 +80,25 @@ function pick(source: Record<string, unknown>, members: readonly string[]): Reco
   return Object.fromEntries(members.map((member) => [member, source[member] ?? null]));
 }
 
-/** The members of a list or of an object keyed by position or id, in key order. */
+function isEntry(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object';
+}
+
+/**
+ * The members of a list or of an object keyed by position or id, in key order;
+ * an entry that is not a record (a null left in a list) is skipped.
+ */
 function inKeyOrder<T>(collection: T[] | Record<string, T> | null | undefined): [string, T][] {
   if (!collection || typeof collection !== 'object') return [];
   return Object.keys(collection)
     .sort((a, b) => Number(a) - Number(b) || a.localeCompare(b))
-    .map((key) => [key, (collection as Record<string, T>)[key]]);
+    .map((key): [string, T] => [key, (collection as Record<string, T>)[key]])
+    .filter(([, entry]) => isEntry(entry));
 }
 
 function products(list: unknown, extra: Record<string, unknown> = {}): AgendaProductRecord[] {
   if (!Array.isArray(list)) return [];
-  return list.map((product: Record<string, unknown>) => ({
+  return list.filter(isEntry).map((product) => ({
     ...pick(product, PRODUCT_MEMBERS),
     ...extra,
   })) as unknown as AgendaProductRecord[];
@@ -100,7 +108,7 @@ function storedRow(list: keyof typeof ROW_MEMBERS, source: Record<string, unknow
   const row = pick(source, ROW_MEMBERS[list]);
   if ('attributes' in row) {
     row['attributes'] = Array.isArray(source['attributes'])
-      ? source['attributes'].map((attribute: Record<string, unknown>) => pick(attribute, ATTRIBUTE_MEMBERS))
+      ? source['attributes'].filter(isEntry).map((attribute) => pick(attribute, ATTRIBUTE_MEMBERS))
       : [];
   }
   if ('products' in row) {

@@ -60,7 +60,7 @@ export function storedAttributeValue(value: unknown): number | string | null {
 
 /**
  * The rows of newly chosen attributes, in the order of the attribute list.
- * They carry no id: an id would make the server take them for stored rows.
+ * A new row's `id` is the attribute's own id, as is its `attribute_id`.
  */
 export function chosenAttributeRows(
   attributes: readonly AgendaOption[],
@@ -69,5 +69,5 @@ export function chosenAttributeRows(
   const chosenIds = new Set(chosen.map((entry) => String(entry.id)));
   return attributes
     .filter((attribute) => chosenIds.has(String(attribute.id)))
-    .map((attribute) => ({ id: null, attribute_id: attribute.id, value: null, name: attribute.name }));
+    .map((attribute) => ({ id: attribute.id, attribute_id: attribute.id, value: null, name: attribute.name }));
 }

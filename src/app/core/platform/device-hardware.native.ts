@@ -1,11 +1,12 @@
 import { Injectable } from '@angular/core';
+import { Device } from '@capacitor/device';
 import { Encoding, Filesystem } from '@capacitor/filesystem';
-import { DeviceHardware, cpuListCount, memTotalMegabytes } from './device-hardware';
+import { DeviceHardware, cpuListCount, diskFreeKilobytes, memTotalMegabytes } from './device-hardware';
 
 /**
  * Android's kernel files, read through the file system plug-in (they are
- * readable by every app); free space is what the web view's storage estimate
- * leaves to the app, as no plug-in of this build reports the free disk.
+ * readable by every app); the disk's free space comes from the device plug-in.
+ * The web view's storage estimate is never taken for it: that is a quota, not the disk.
  */
 @Injectable()
 export class NativeDeviceHardware extends DeviceHardware {
@@ -31,8 +32,7 @@ export class NativeDeviceHardware extends DeviceHardware {
   }
 
   async freeSpace(): Promise<number> {
-    const { quota, usage } = await navigator.storage.estimate();
-    return figure(quota === undefined ? Number.NaN : (quota - (usage ?? 0)) / 1024, 'espaço livre');
+    return figure(diskFreeKilobytes(await Device.getInfo()), 'espaço livre');
   }
 }
 

@@ -5,7 +5,7 @@ export abstract class DeviceHardware {
   abstract processorCores(): Promise<number>;
   /** The highest frequency among the processor's cores, in kilohertz. */
   abstract maxFrequency(): Promise<number>;
-  /** Free storage for the app, in kilobytes. */
+  /** Free space of the phone's disk, in kilobytes; fails where the platform does not tell it. */
   abstract freeSpace(): Promise<number>;
 }
 
@@ -24,4 +24,15 @@ export function cpuListCount(list: string): number {
 export function memTotalMegabytes(meminfo: string): number {
   const match = /^MemTotal:\s+(\d+)\s*kB/m.exec(meminfo);
   return match ? Number(match[1]) / 1024 : Number.NaN;
+}
+
+/**
+ * The disk's free space in kilobytes from the device plug-in's information:
+ * `realDiskFree` (the whole disk) before `diskFree`, both in bytes; NaN when
+ * the plug-in tells neither.
+ */
+export function diskFreeKilobytes(info: object): number {
+  const { realDiskFree, diskFree } = info as { realDiskFree?: unknown; diskFree?: unknown };
+  const bytes = [realDiskFree, diskFree].find((value) => typeof value === 'number' && value > 0);
+  return typeof bytes === 'number' ? bytes / 1000 : Number.NaN;
 }

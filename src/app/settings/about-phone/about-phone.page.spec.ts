@@ -96,4 +96,20 @@ describe('device information page', () => {
     await page.share();
     expect(toasts).toEqual(['Erro interno']);
   });
+
+  it.each([
+    { platform: 'web', freeSpace: 41_700_000, shown: 'Não disponível', marked: false },
+    { platform: 'android', freeSpace: new Error('não informado'), shown: 'Não disponível', marked: false },
+    { platform: 'android', freeSpace: 41_700_000, shown: '42 GB', marked: true },
+  ])('on $platform with $freeSpace the free space row reads "$shown"', async ({ platform, freeSpace, shown, marked }) => {
+    quietConsole('warn');
+    TestBed.inject(FakeDeviceDetails).details = { ...TestBed.inject(FakeDeviceDetails).details, platform, version: '13' };
+    TestBed.inject(FakeDeviceHardware).figures.freeSpace = freeSpace;
+    const fixture = TestBed.createComponent(AboutPhonePage);
+    await vi.waitFor(() => expect(typeof fixture.componentInstance.infoPhone().connection).toBe('string'));
+    await fixture.whenStable();
+    const row = fixture.nativeElement.querySelector('[data-row="space"]') as HTMLElement;
+    expect(row.querySelector('.row-value')?.textContent?.trim()).toBe(shown);
+    expect(row.querySelector('.row-mark') !== null).toBe(marked);
+  });
 });

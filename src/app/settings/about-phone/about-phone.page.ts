@@ -78,7 +78,9 @@ export class AboutPhonePage {
   protected readonly text = injectText();
 
   readonly infoPhone = signal<PhoneInfo>(emptyPhoneInfo());
-  protected readonly rows = computed(() => phoneRows(this.infoPhone(), this.text));
+  /** The figures the phone was asked for and does not tell. */
+  private readonly unavailable = signal<ReadonlySet<keyof PhoneInfo>>(new Set());
+  protected readonly rows = computed(() => phoneRows(this.infoPhone(), this.text, this.unavailable()));
 
   constructor() {
     addIcons({
@@ -125,7 +127,11 @@ export class AboutPhonePage {
     this.navController.back();
   }
 
-  /** The device details, then on Android the four figures one after another; a failed figure stays absent. */
+  /**
+   * The device details, then on Android the four figures one after another; a
+   * failed figure stays absent, but the disk's free space then shows as not
+   * available, as it does in a browser, which cannot tell it.
+   */
   private async readDevice(): Promise<void> {
     const details = await this.deviceDetails.read();
     const platform = platformName(details.platform);
@@ -135,6 +141,7 @@ export class AboutPhonePage {
       platform,
       version: majorVersion(details.version),
     });
+    if (details.platform === 'web') this.unavailable.set(new Set(['available_space']));
     if (platform !== 'Android') return;
     const figures: [keyof PhoneInfo, () => Promise<number>, (value: number) => string | number][] = [
       ['ram', () => this.deviceHardware.totalMemory(), (mb) => scaled(mb, 1000, 2)],
@@ -147,6 +154,7 @@ export class AboutPhonePage {
         this.set(member, shown(await read()));
       } catch (failure) {
         console.warn(`Falha ao ler ${member}`, failure);
+        if (member === 'available_space') this.unavailable.set(new Set([member]));
       }
     }
   }

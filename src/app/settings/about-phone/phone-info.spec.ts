@@ -1,4 +1,4 @@
-import { cpuListCount, memTotalMegabytes } from '../../core/platform/device-hardware';
+import { cpuListCount, diskFreeKilobytes, memTotalMegabytes } from '../../core/platform/device-hardware';
 import { PhoneInfo, majorVersion, platformName, scaled, sharedRecord } from './phone-info';
 import { phoneRows } from './phone-rows';
 
@@ -110,5 +110,23 @@ describe('device information', () => {
   it('total memory comes from MemTotal of /proc/meminfo', () => {
     expect(memTotalMegabytes('MemTotal:        3885056 kB\nMemFree:  120000 kB\n')).toBeCloseTo(3794, 0);
     expect(memTotalMegabytes('MemFree: 1 kB')).toBeNaN();
+  });
+
+  it.each([
+    { info: { realDiskFree: 52_400_000_000, diskFree: 1_000 }, shown: '52' },
+    { info: { diskFree: 9_600_000_000 }, shown: '10' },
+    { info: { realDiskFree: 0, diskFree: 3_000_000_000 }, shown: '3' },
+    { info: {}, shown: 'NaN' },
+    { info: { realDiskFree: '52' }, shown: 'NaN' },
+  ])('the disk\'s free space of $info is $shown GB', ({ info, shown }) => {
+    expect(scaled(diskFreeKilobytes(info), 1_000_000, 0)).toBe(shown);
+  });
+
+  it('a free space the phone does not tell shows as not available, without a mark', () => {
+    const unavailable = new Set(['available_space'] as const);
+    expect(markOf({}, 'space')).toBeUndefined();
+    const row = phoneRows({}, text, unavailable).find((entry) => entry.id === 'space');
+    expect([row?.value, row?.mark]).toEqual(['about_phone_not_available', 'none']);
+    expect(phoneRows({ available_space: '7' }, text, unavailable).find((entry) => entry.id === 'space')?.mark).toBe('check');
   });
 });

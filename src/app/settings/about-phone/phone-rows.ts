@@ -1,8 +1,11 @@
 import { TextLookup } from '../../core/i18n/text';
 import { PhoneInfo, coresFits, ramFits, versionFits } from './phone-info';
 
-/** The mark at a row's end: a check, a cross, or a spinner while a sensor has not answered. */
-export type RowMark = 'check' | 'cross' | 'pending';
+/**
+ * The mark at a row's end: a check, a cross, a spinner while a sensor has not
+ * answered, or none for a figure the phone does not tell.
+ */
+export type RowMark = 'check' | 'cross' | 'pending' | 'none';
 
 export interface PhoneRow {
   id: string;
@@ -23,8 +26,15 @@ const SENSORS: readonly { id: keyof PhoneInfo; icon: string; label: string }[] =
 const isSet = (value: unknown) => value !== null && value !== undefined && value !== '';
 const fits = (ok: boolean): RowMark => (ok ? 'check' : 'cross');
 
-/** The rows of the device information page for what the record holds, in the page's order. */
-export function phoneRows(info: PhoneInfo, text: TextLookup): PhoneRow[] {
+/**
+ * The rows of the device information page for what the record holds, in the
+ * page's order; a figure in `unavailable` is shown as not available, unmarked.
+ */
+export function phoneRows(
+  info: PhoneInfo,
+  text: TextLookup,
+  unavailable: ReadonlySet<keyof PhoneInfo> = new Set(),
+): PhoneRow[] {
   const rows: PhoneRow[] = [];
   const add = (id: string, icon: string, label: string, value: string, mark: RowMark) =>
     rows.push({ id, icon, label: text(label), value, mark });
@@ -45,6 +55,9 @@ export function phoneRows(info: PhoneInfo, text: TextLookup): PhoneRow[] {
     add('frequency', 'cog', 'about_phone_cores_max_frequency', `${info.processor_frequency} GHz`, 'check');
   }
   if (isSet(info.available_space)) add('space', 'server', 'about_phone_space_avaible', `${info.available_space} GB`, 'check');
+  else if (unavailable.has('available_space')) {
+    add('space', 'server', 'about_phone_space_avaible', text('about_phone_not_available'), 'none');
+  }
   for (const sensor of SENSORS) {
     const answer = info[sensor.id];
     if (answer === true) add(sensor.id, sensor.icon, sensor.label, text('yes'), 'check');

@@ -51,29 +51,60 @@ describe('profile bodies', () => {
     expect(Object.keys(sent)).not.toContain('email');
   });
 
+  // The stored user record as the device keeps it: the server's members and the device's secrets.
+  const stored = {
+    id: 7,
+    name: 'Carlos Coletor',
+    email: 'coletor@exemplo.com.br',
+    group_id: 2,
+    role_id: 3,
+    language_id: 1,
+    language_locale: 'pt_BR',
+    profile_url: 'user/7/profile/thumb',
+    thumb: null,
+    hash: '$2a$10$abcdefghijklmnopqrstuv',
+    access_token: 'eyJ.access',
+    refresh_token: 'def.refresh',
+    token_expires_in: 3600,
+    token_type: 'Bearer',
+  };
+  const record = {
+    id: 7,
+    name: 'Carlos Coletor',
+    email: 'coletor@exemplo.com.br',
+    group_id: 2,
+    role_id: 3,
+    language_id: 1,
+    language_locale: 'pt_BR',
+    profile_url: 'user/7/profile/thumb',
+    thumb: null,
+  };
+
   it.each([
     {
       case: 'no change at all',
       state: { croppedImage: undefined, imgRemoved: false },
-      body: { id: 7 },
+      body: record,
     },
     {
       case: 'a crop',
       state: { croppedImage: 'data:image/png;base64,AAAA', imgRemoved: false },
-      body: { id: 7, image: 'data:image/png;base64,AAAA' },
+      body: { ...record, image: 'data:image/png;base64,AAAA' },
     },
     {
       case: 'an undo after a crop',
       state: { croppedImage: null, imgRemoved: false },
-      body: { id: 7, image: null },
+      body: { ...record, image: null },
     },
     {
       case: 'a removal',
       state: { croppedImage: undefined, imgRemoved: true },
-      body: { id: 7, image_remove: true },
+      body: { ...record, image_remove: true },
     },
-  ])('picture body: $case', ({ state, body }) => {
-    expect(pictureBody(7, state)).toEqual(body);
+  ])('picture body: the stored record without the device\'s secrets, after $case', ({ state, body }) => {
+    const before = structuredClone(stored);
+    expect(pictureBody(stored, state)).toEqual(body);
+    expect(stored).toEqual(before);
   });
 
   it('reads a data address into raw data of its type, and refuses anything else', async () => {

@@ -1,3 +1,4 @@
+import { UserRecord } from '../../core/auth/user.model';
 import { ProfileUpdate } from '../../core/services/profile.service';
 
 /** The edit form's value; `email` is shown only and never sent. */
@@ -43,14 +44,23 @@ export function editBody(
 }
 
 /**
- * The body of a picture change: the user's `id`, the cropped picture as
- * `image` once a crop was made (null after an undo) and `image_remove` after
- * a removal. Nothing else of the stored user record goes along: it holds the
- * local password hash and the tokens.
+ * What the device keeps beside the server's user record and never sends:
+ * the hash of the password for offline sign-in and the token members.
  */
-export function pictureBody(userId: number, state: PictureState): ProfileUpdate {
+const DEVICE_SECRETS = ['hash', 'access_token', 'refresh_token', 'token_expires_in', 'token_type', 'expires_in'] as const;
+
+/**
+ * The body of a picture change: a copy of the stored user record, every
+ * member the server knows kept, without the device's secrets; then the
+ * cropped picture as `image` once a crop was made (null after an undo) and
+ * `image_remove` after a removal.
+ */
+export function pictureBody(user: UserRecord, state: PictureState): ProfileUpdate {
+  const copy: Record<string, unknown> = { ...user };
+  for (const secret of DEVICE_SECRETS) delete copy[secret];
   return {
-    id: userId,
+    ...copy,
+    id: user.id,
     ...(state.croppedImage !== undefined ? { image: state.croppedImage } : {}),
     ...(state.imgRemoved ? { image_remove: true } : {}),
   };

@@ -155,7 +155,7 @@ export class ProfilePictureComponent implements OnInit {
   async save(): Promise<void> {
     const user = this.user();
     if (!user || this.isSaving()) return;
-    const body = pictureBody(user.id, {
+    const body = pictureBody(user, {
       croppedImage: this.croppedImage(),
       imgRemoved: this.imgRemoved(),
     });

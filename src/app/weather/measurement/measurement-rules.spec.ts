@@ -3,7 +3,7 @@ import { PeriodType, periodOfOption } from '../shared/models/period.model';
 import { currentValue, measurementAddress, measurementPath, periodQuery, rangeName, valuesTitle } from './measurement-rules';
 
 describe('measurement requests', () => {
-  const today = dayjs().format('YYYY-MM-DD');
+  const today = dayjs().format('MM/DD/YYYY');
 
   it.each([
     { option: '1', dates: undefined, address: 'trelby/measurements/temperature?station_id=4&granularity=1' },
@@ -12,12 +12,12 @@ describe('measurement requests', () => {
     {
       option: 'CUSTOMIZED',
       dates: ['2026-01-02', '2026-01-20'],
-      address: 'trelby/measurements/temperature?station_id=4&start_date=2026-01-02&end_date=2026-01-20',
+      address: 'trelby/measurements/temperature?station_id=4&start_date=01/02/2026&end_date=01/20/2026',
     },
     {
       option: 'CUSTOMIZED',
       dates: ['2026-01-02'],
-      address: `trelby/measurements/temperature?station_id=4&start_date=2026-01-02&end_date=${today}`,
+      address: `trelby/measurements/temperature?station_id=4&start_date=01/02/2026&end_date=${today}`,
     },
     {
       option: 'CUSTOMIZED',
@@ -29,12 +29,13 @@ describe('measurement requests', () => {
     expect(measurementAddress('temperature', { station_id: 4, ...periodQuery(period, dates) })).toBe(address);
   });
 
-  it('writes the days in one form whatever the date library\'s locale', async () => {
+  it.each(['en', 'pt-br', 'es'])('writes the days month first whatever the date library\'s locale (%s)', async (locale) => {
     await import('dayjs/locale/pt-br');
-    dayjs.locale('pt-br');
+    await import('dayjs/locale/es');
+    dayjs.locale(locale);
     try {
-      expect(measurementAddress('rain', { station_id: 1, dates: ['2026-03-04', '2026-03-05'] })).toBe(
-        'trelby/measurements/rain?station_id=1&start_date=2026-03-04&end_date=2026-03-05',
+      expect(measurementAddress('rain', { station_id: 1, dates: ['2026-03-02', '2026-12-31'] })).toBe(
+        'trelby/measurements/rain?station_id=1&start_date=03/02/2026&end_date=12/31/2026',
       );
     } finally {
       dayjs.locale('en');

@@ -8,9 +8,10 @@ export const PULVERIZATION_KEY = 'pulverization_analysis';
 
 /**
  * The one form in which days go to the server, whatever the app's language:
- * a text that changed with the language would be read as another day.
+ * the numeric month/day/four-digit-year form (2 March 2026 is "03/02/2026").
+ * The server has always read this form, so it must not follow the language.
  */
-export const REQUEST_DAY_FORMAT = 'YYYY-MM-DD';
+export const REQUEST_DAY_FORMAT = 'MM/DD/YYYY';
 
 /** Texts of the spraying levels 1 to 5. */
 export const pulverizationStatus: Readonly<Record<number, string>> = {

@@ -114,7 +114,7 @@ describe('MeasurementComponent', () => {
     await answerAll([series(1), series(1), series(1)], 'station_id=3&granularity=1');
 
     void page.selectPeriod({ selectedPeriod: 'CUSTOMIZED', dates: ['2026-02-01', '2026-02-10'] });
-    await answerAll([series(5), series(6), series(7)], 'station_id=3&start_date=2026-02-01&end_date=2026-02-10');
+    await answerAll([series(5), series(6), series(7)], 'station_id=3&start_date=02/01/2026&end_date=02/10/2026');
     expect(headings()[1]).toBe('1 de fev. de 2026 - 10 de fev. de 2026');
 
     await page.selectPeriod({ selectedChart: ['Precipitação'] });

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { injectText } from '../../../core/i18n/text';
 import { agendaYears } from './agenda-date';
 
 const MONTHS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12];
@@ -18,8 +19,8 @@ const MONTHS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12];
       [monthValues]="months"
       [showDefaultTitle]="true"
       [showDefaultButtons]="true"
-      cancelText="Cancelar"
-      doneText="Concluir"
+      [cancelText]="text('cancel')"
+      [doneText]="text('conclude')"
       (ionChange)="choose($event.detail.value)"
       (ionCancel)="cancel()"
     >
@@ -34,6 +35,7 @@ const MONTHS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12];
 })
 export class AgendaDatePickerComponent {
   private readonly modalController = inject(ModalController);
+  protected readonly text = injectText();
 
   @Input() title = '';
   @Input() value: string | null = null;

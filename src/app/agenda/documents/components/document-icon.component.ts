@@ -1,6 +1,9 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
-/** A small outlined page with line marks and a label across its left edge showing the extension. */
+/**
+ * A small outlined page with line marks and a label across its left edge showing
+ * the extension; without an extension it is the plain page.
+ */
 @Component({
   selector: 'app-icon-document',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -10,7 +13,9 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
       <span class="line"></span>
       <span class="line"></span>
     </span>
-    <span class="label">{{ type().toUpperCase() }}</span>
+    @if (label(); as text) {
+      <span class="label">{{ text }}</span>
+    }
   `,
   styles: `
     :host {
@@ -55,6 +60,11 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
   `,
 })
 export class DocumentIconComponent {
-  /** The document's extension. */
-  readonly type = input('');
+  /** The document's extension, as the server sends it (possibly none). */
+  readonly type = input<string | null | undefined>('');
+
+  protected readonly label = computed(() => {
+    const type = this.type();
+    return typeof type === 'string' ? type.trim().toUpperCase() : '';
+  });
 }

@@ -63,7 +63,7 @@ export interface DocumentRecord {
   name: string;
   /** Path under the REST base address; it may already hold a query. */
   uri: string;
-  extension: string;
+  extension: string | null;
   document_type_id: number;
   scene_id?: number | null;
   doc_key?: string;
@@ -121,7 +121,12 @@ export function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
 }
 
-/** Whether a document offers any export option: else a tap downloads it at once. */
+/**
+ * Whether a document opens the export options: it does whenever it has a
+ * `filters` record, even one whose flags are all unset, since its type may
+ * draw options of its own (the notes' date, the satellite image date...).
+ * Only a document without `filters` downloads at once.
+ */
 export function offersOptions(filters: DocumentFilterFlags | null | undefined): boolean {
-  return !!filters && Object.values(filters).some(isSet);
+  return filters !== null && filters !== undefined && typeof filters === 'object';
 }

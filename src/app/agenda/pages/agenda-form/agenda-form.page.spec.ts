@@ -8,10 +8,11 @@ import { AlertService } from '../../../core/feedback/alert.service';
 import { ScreenTask, ScreenTaskService } from '../../../core/feedback/screen-task.service';
 import { ToastService } from '../../../core/feedback/toast.service';
 import { HelperService } from '../../../core/services/helper.service';
-import { setUpCore } from '../../../core/testing/test-providers';
+import { InternationalizationService } from '../../../core/i18n/internationalization.service';
+import { quietConsole, setUpCore } from '../../../core/testing/test-providers';
 import { AgendaService } from '../../../shell/agenda/agenda.service';
 import { CultureService } from '../../../shell/agenda/culture.service';
-import { AgendaItemType, AgendaRecord } from '../../models/agenda.model';
+import { AgendaItemType, AgendaRecord, AgendaStageFields } from '../../models/agenda.model';
 import { recordForm } from '../../services/agenda-rows';
 import { RecommendationService } from '../../services/recommendation.service';
 import { AgendaFormPage } from './agenda-form.page';
@@ -196,5 +197,73 @@ describe('AgendaFormPage', () => {
     ]);
     expect(entities.pheno_stages.map((stage: { id: number }) => stage.id)).toEqual([1]);
     expect([entities.cur_iso_code, entities.currency_symbol]).toEqual(['BRL', 'R$']);
+  });
+
+  it.each([
+    { label: 'a null entry in each collection', broken: false },
+    { label: 'a collection that cannot be read', broken: true },
+  ])('a stored agenda with $label: null entries are skipped, an unreadable agenda is never saved', async ({ broken }) => {
+    const alert = TestBed.inject(AlertService).alert as ReturnType<typeof vi.fn>;
+    record = {
+      ...STORED,
+      products: { '1': [null, { id: 8, name: 'Standak', dosage: 1, price: 2 }] },
+      soil_preparing: [null, { id: 4, type_id: 1, realized_at: '2026-01-02' }],
+      soil_correction: [{ id: 5, correction_practice_id: 1, dosage_avg: 2, price: 1, attributes: [null] }],
+      desiccations: { '0': null },
+      fertilizings: [null],
+      applications: { '57': { name: '3º Aplicação', products: [null] }, '58': null },
+    } as unknown as AgendaRecord;
+    if (broken) {
+      quietConsole('error');
+      Object.defineProperty(record, 'fertilizings', {
+        enumerable: true,
+        get: () => {
+          throw new TypeError('unreadable');
+        },
+      });
+    }
+    const fixture = TestBed.createComponent(AgendaFormPage);
+    await fixture.whenStable();
+    const page = fixture.componentInstance;
+    if (!broken) {
+      await vi.waitFor(() => expect(page.loaded()).toBe(true));
+      const values = page.form.getRawValue() as unknown as AgendaStageFields;
+      expect([
+        values.pre_planting.products.treatment.length,
+        values.pre_planting.soil_preparing.length,
+        values.pre_planting.soil_correction[0].attributes,
+        values.pre_planting.desiccations.length,
+        values.planting.fertilizings.length,
+        values.applications.map((row) => [row.id, row.products?.length]),
+      ]).toEqual([1, 1, [], 0, 0, [['57', 0]]]);
+      expect(alert).not.toHaveBeenCalled();
+      return;
+    }
+    await vi.waitFor(() => expect(alert).toHaveBeenCalledWith('error', 'Falha ao carregar informações da agenda'));
+    fixture.detectChanges();
+    expect(page.loaded()).toBe(false);
+    expect(fixture.nativeElement.querySelector('ion-footer ion-button').disabled).toBe(true);
+    await page.submit();
+    expect(save).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { locale: 'pt_BR', cancel: 'Cancelar' },
+    { locale: 'en', cancel: 'Cancel' },
+    { locale: 'es', cancel: 'Cancelar' },
+  ])('its choosers are cancelled in the user\'s language ($locale)', async ({ locale, cancel }) => {
+    await TestBed.inject(InternationalizationService).init(locale);
+    const texts: string[] = [];
+    navigation['tab'] = 'pre_planting';
+    const fixture = TestBed.createComponent(AgendaFormPage);
+    await fixture.whenStable();
+    await vi.waitFor(() => expect(fixture.componentInstance.loaded()).toBe(true));
+    for (const tab of ['pre_planting', 'planting'] as const) {
+      fixture.componentInstance.tab.set(tab);
+      await fixture.whenStable();
+      for (const select of fixture.nativeElement.querySelectorAll('ion-select')) texts.push(select.cancelText);
+    }
+    expect(texts.length).toBeGreaterThanOrEqual(3);
+    expect(new Set(texts)).toEqual(new Set([cancel]));
   });
 });

@@ -203,7 +203,15 @@ export class AgendaFormPage implements OnInit {
     this.metrics.set(entities?.agenda_metrics ?? {});
     if (record && Object.keys(record).length > 0) {
       this.isEdit.set(true);
-      this.setFormValues(record);
+      try {
+        this.setFormValues(record);
+      } catch (failure) {
+        // A stored agenda the form cannot read is never offered for saving:
+        // saving the half-filled form would overwrite it.
+        console.error('Agenda ilegível', failure);
+        void this.alertService.alert('error', this.text('errors.fail_to_load_agenda_information'));
+        return;
+      }
     } else if (this.hasValue(this.navigation.culture_id)) {
       this.form.get('planting.culture_id')?.setValue(this.navigation.culture_id);
       void this.cultureChange(this.navigation.culture_id);
@@ -411,7 +419,7 @@ export class AgendaFormPage implements OnInit {
   }
 
   async submit(): Promise<void> {
-    if (this.isSaving() || this.is_view) return;
+    if (this.isSaving() || this.is_view || !this.loaded()) return;
     if (!this.form.valid) {
       const invalid = AGENDA_STAGES.find((stage) => this.form.get(stage)?.invalid);
       if (invalid) this.tab.set(invalid);

@@ -23,12 +23,31 @@ import {
   PtaPage,
   PtaProduct,
   PtaTarget,
+  PtaType,
   kindOf,
 } from '../../models/pta.model';
 import { Card, cardList } from '../../services/card-list';
 import { Completable, indicatorOf } from '../../services/ion-events';
 import { NestedListService } from '../../services/nested-list.service';
 import { PtaService } from '../../services/pta.service';
+
+/**
+ * The two labelled values of a card, chosen by what the list holds: a target's
+ * scientific name, or a product's objective, each with its category. The list's
+ * type decides, not the members a record happens to carry.
+ */
+export function cardLines(type: PtaType, item: PtaItem): CardLine[] {
+  const record = item as Partial<PtaProduct & PtaTarget>;
+  return type === 'diseases'
+    ? [
+        { label: 'scientific_name', value: record.scientific_name },
+        { label: 'category', value: record.category_name },
+      ]
+    : [
+        { label: 'objective', value: record.objective },
+        { label: 'category', value: record.category_name },
+      ];
+}
 
 /**
  * The products or targets of one category, or of a search, under the
@@ -123,15 +142,7 @@ export class PortfolioFilteredPage implements OnInit {
   }
 
   protected lines(item: PtaItem): CardLine[] {
-    return 'scientific_name' in item
-      ? [
-          { label: 'scientific_name', value: item.scientific_name },
-          { label: 'category', value: item.category_name },
-        ]
-      : [
-          { label: 'objective', value: (item as PtaProduct).objective },
-          { label: 'category', value: item.category_name },
-        ];
+    return cardLines(this.state.info?.type ?? 'products', item);
   }
 
   protected pullText(): string {

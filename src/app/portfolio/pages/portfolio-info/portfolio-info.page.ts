@@ -76,7 +76,7 @@ export class PortfolioInfoPage implements OnInit {
 
   ngOnInit(): void {
     if (this.pta.id === undefined || this.pta.id === null) {
-      void this.navController.navigateBack('/pta');
+      this.navController.back();
       return;
     }
     void this.load();

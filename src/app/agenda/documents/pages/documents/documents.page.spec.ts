@@ -125,13 +125,71 @@ describe('DocumentsPage', () => {
     const page = await open();
     await page.selectDocument(FERTILITY, 'Mapas');
     await page.selectDocument(STRATIFICATION, 'Arquivos de trabalho');
-    await page.selectDocument({ ...FERTILITY, filters: { obs: false, date: null } }, 'Mapas');
+    await page.selectDocument({ ...FERTILITY, filters: undefined }, 'Mapas');
     expect(modalProps).toBeUndefined();
     expect(documents.download.mock.calls).toEqual([
       ['Mapa___Talhao_1.pdf', 'crops/1/documents/files/fertilidade'],
       ['Estratificacao.pdf', 'crops/1/strat?fields=[101]'],
       ['Mapa___Talhao_1.pdf', 'crops/1/documents/files/fertilidade'],
     ]);
+  });
+
+  it.each([
+    { type: 2, filters: {}, images: false },
+    { type: 5, filters: { obs: false, date: null }, images: false },
+    { type: 13, filters: { export_type: null, is_atv: 0 }, images: false },
+    { type: 25, filters: { no_label: '' }, images: false },
+    { type: 32, filters: { documents_type: false }, images: true },
+  ])('type $type with $filters, no flag set, still opens its options', async ({ type, filters, images }) => {
+    const page = await open();
+    const document = { ...FERTILITY, document_type_id: type, filters };
+    await page.selectDocument(document, 'Mapas');
+    expect(modalProps?.['document']).toEqual(document);
+    expect(satellite.getList).toHaveBeenCalledTimes(images ? 1 : 0);
+    expect(documents.download).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { reply: null, shown: 'Não foi possível obter os documentos' },
+    { reply: '', shown: 'Não foi possível obter os documentos' },
+    { reply: { data: [] }, shown: 'Não foi possível obter os documentos' },
+    { reply: [], shown: 'Nenhum documento disponível.' },
+  ])('a reply of $reply shows "$shown"', async ({ reply, shown }) => {
+    quietConsole('error');
+    documents.get.mockReturnValueOnce(of(reply as unknown as DocumentCategoryRecord[]));
+    TestBed.inject(StorageService).set('filters', asStored({ 7: { crop: { id: 1 } } }));
+    const fixture = TestBed.createComponent(DocumentsPage);
+    await fixture.whenStable();
+    const failed = Array.isArray(reply) ? 0 : 1;
+    expect(alert).toHaveBeenCalledTimes(failed);
+    if (failed) expect(alert).toHaveBeenCalledWith('error', 'Não foi possível obter os documentos');
+    expect(fixture.nativeElement.querySelector('.page-message').textContent.trim()).toBe(shown);
+  });
+
+  it('a category with missing or broken entries still draws; a document without extension gets the plain icon', async () => {
+    documents.get.mockReturnValueOnce(
+      of([
+        null,
+        { id: 4, name: 'Mapas', app_icon: 'symra-map-folded', files: null },
+        { id: 1, name: 'Arquivos', app_icon: 'symra-folder', files: [null, { ...FERTILITY, extension: null }, BOOK] },
+      ] as unknown as DocumentCategoryRecord[]),
+    );
+    TestBed.inject(StorageService).set('filters', asStored({ 7: { crop: { id: 1 } } }));
+    const fixture = TestBed.createComponent(DocumentsPage);
+    await fixture.whenStable();
+    const page = fixture.componentInstance;
+    expect(page.categories()?.map((c) => [c.name, c.documents.length])).toEqual([
+      ['Mapas', 0],
+      ['Arquivos', 2],
+    ]);
+    page.openDocuments(1);
+    await fixture.whenStable();
+    const rows = [...fixture.nativeElement.querySelectorAll('.document-row')] as HTMLElement[];
+    expect(rows.map((row) => [row.querySelector('.document-name')?.textContent, row.querySelector('.label')?.textContent ?? null])).toEqual([
+      ['Mapa - Talhão 1.pdf', null],
+      ['Livro.pdf', 'PDF'],
+    ]);
+    expect(rows[0].querySelector('app-icon-document .page')).not.toBeNull();
   });
 
   it('a document with options downloads the address its options return, and nothing when they are cancelled', async () => {

@@ -9,6 +9,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronDownOutline, chevronUpOutline } from 'ionicons/icons';
+import { map } from 'rxjs';
 import { CommonHeaderComponent } from '../../../../core/components/common-header/common-header.component';
 import { dialogName } from '../../../../core/components/dialog-name';
 import { EntitiesService } from '../../../../core/entities/entities.service';
@@ -20,6 +21,7 @@ import { ModalController } from '../../../../core/ionic/overlay-controllers';
 import { HeaderConfig } from '../../../../core/models/header-config';
 import { DocumentIconComponent } from '../../components/document-icon.component';
 import {
+  DocumentCategoryRecord,
   DocumentChoice,
   DocumentRecord,
   DocumentType,
@@ -34,6 +36,21 @@ import { DocumentService } from '../../services/document.service';
 
 const OFFLINE_ENTITIES =
   'Algumas entidades estão offline. Por favor, sincronize os dados para visualizá-los.';
+
+/**
+ * The categories of a documents reply, closed. A reply that is not a list is a
+ * failure, not an empty crop; a category's files that are not a list count as none.
+ */
+function categoriesOf(reply: unknown): ShownDocumentCategory[] {
+  if (!Array.isArray(reply)) throw new TypeError('A lista de documentos não veio como lista.');
+  return reply
+    .filter((category): category is DocumentCategoryRecord => !!category && typeof category === 'object')
+    .map((category) => {
+      const files: unknown[] = Array.isArray(category.files) ? category.files : [];
+      const documents = files.filter((file): file is DocumentRecord => !!file && typeof file === 'object');
+      return { ...category, files: documents, visible: false, documents };
+    });
+}
 
 /** The crop's documents by category; a tap downloads one, after its export options when it has them. */
 @Component({
@@ -92,12 +109,10 @@ export class DocumentsPage implements OnInit {
       loading: this.text('getting_documents_from_crop'),
       failure: this.text('errors.cant_get_documents'),
       log: 'Falha ao obter os documentos da safra',
-      work: () => this.documentService.get(cropId),
+      work: () => this.documentService.get(cropId).pipe(map(categoriesOf)),
     });
     if (loaded.ok) {
-      this.categories.set(
-        loaded.value.map((category) => ({ ...category, visible: false, documents: category.files ?? [] })),
-      );
+      this.categories.set(loaded.value);
     } else if (loaded.reason === 'failed') {
       this.categories.set(null);
     }

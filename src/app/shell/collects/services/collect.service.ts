@@ -13,6 +13,7 @@ import { AuthService } from '../../../core/auth/auth.service';
 import { sameId } from '../../../core/entities/selection.model';
 import { HttpService } from '../../../core/http/http.service';
 import { NetworkService } from '../../../core/http/network.service';
+import { confirmedReply } from '../../../core/http/reply-check';
 import { injectText } from '../../../core/i18n/text';
 import { COLLECT_STATUS_TEXT, CollectStatus, SampleKind } from '../../../core/models/enums';
 import { StorageService } from '../../../core/storage/storage.service';
@@ -359,8 +360,9 @@ export class CollectService {
     if (form === 'samplingOffline') return this.uploadSamplingOffline(record);
 
     this.resolveFieldId(record);
-    const reply = await firstValueFrom(
-      this.httpService.post<CollectUploadReply>(UPLOAD_PATHS[form], UPLOAD_BODIES[form](record)),
+    const reply = confirmedReply<CollectUploadReply>(
+      'collect',
+      await firstValueFrom(this.httpService.post(UPLOAD_PATHS[form], UPLOAD_BODIES[form](record))),
     );
     const soil = form === 'soil' || form === 'soilSpa';
     const result: CollectUploadResult = {
@@ -380,12 +382,13 @@ export class CollectService {
     const localField = this.fieldStorageService.findLocalField(record.field ?? {}, userId);
     if (!localField) throw FIELD_NOT_FOUND;
     const { collectData } = treatSamplingOfflineData(record, localField);
-    const reply = await firstValueFrom(
-      this.httpService.post<DeviceGridUploadReply>(UPLOAD_PATHS.samplingOffline, collectData),
+    const reply = confirmedReply<DeviceGridUploadReply>(
+      'collectDeviceGrid',
+      await firstValueFrom(this.httpService.post(UPLOAD_PATHS.samplingOffline, collectData)),
     );
     const result: CollectUploadResult = {
-      server_id: reply.collect?.id,
-      synchronized_at: reply.collect?.created_at,
+      server_id: reply.collect.id,
+      synchronized_at: reply.collect.created_at,
       status: CollectStatus.DISPATCHED_OUT,
       emptyPathway: true,
     };

@@ -7,7 +7,7 @@ import { AlertService, choose } from '../../core/feedback/alert.service';
 import { ScreenTaskOutcome, ScreenTaskService } from '../../core/feedback/screen-task.service';
 import { NetworkService } from '../../core/http/network.service';
 import { injectText } from '../../core/i18n/text';
-import { CollectStatus, SampleKind } from '../../core/models/enums';
+import { SampleKind } from '../../core/models/enums';
 import { FileUtilsService } from '../../core/services/file-utils.service';
 import { SocialSharingService } from '../../core/share/social-sharing.service';
 import { encodeOneByteJson } from '../../core/utils/text.utils';

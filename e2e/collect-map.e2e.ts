@@ -169,3 +169,33 @@ test('a soil collect walked point by point keeps marks, visits and track through
     expect(stored.interval!.every((visit) => visit.exit !== null)).toBe(true);
   });
 });
+
+test('a collect sent right after leaving its map ends its last visit at the leaving', async ({ page }) => {
+  await page.clock.install();
+  await useFakeGeolocation(page);
+  await signInWithSampleCrop(page);
+  await createSoilCollect(page);
+  const [p1] = (await storedCollect(page)).points;
+  const map = await openMap(page, 'Iniciar');
+
+  await moveTo(page, [p1.lat, p1.lng]);
+  await expect(panel(map).distance).toHaveText('0 m');
+  await map.locator('ion-button.collect-button').click();
+  await expect(panel(map).progress).toHaveText('1 / 4');
+  const markedAt = await page.evaluate(() => Date.now());
+
+  // The collector stays a while before leaving: the visit ends at the leaving, not at the mark.
+  await page.clock.fastForward(90_000);
+  const leavingAt = await page.evaluate(() => Date.now());
+  await map.getByRole('button', { name: 'Voltar' }).click();
+  const sent = page.waitForRequest((request) => request.method() === 'POST' && request.url().endsWith('/api/collect'));
+  await page.locator('app-collect-list app-collect-card').click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Sincronizar' }).click();
+
+  const body = (await sent).postDataJSON() as { intervals: { init: number; exit: number | null }[] };
+  const last = body.intervals.at(-1)!;
+  expect(last.exit).not.toBeNull();
+  expect(last.exit!).toBeGreaterThanOrEqual(leavingAt);
+  expect(last.exit! - markedAt).toBeGreaterThanOrEqual(90_000);
+  await expect(page.locator('ion-alert .alert-message')).toHaveText('Coleta sincronizada com sucesso!');
+});

@@ -159,3 +159,41 @@ test('a finished soil collect is sent, a failed send leaves it unsent, then it i
     await page.screenshot({ path: `${SHOTS}/collect-sync-dispatched.png` });
   });
 });
+
+test('a send the server accepted while the device store is full says so, reads as sent and is not posted again', async ({
+  page,
+  request,
+}) => {
+  await addSoilCollect(page);
+  await storedCollects(page, (collect) => ({
+    ...collect,
+    status: 3,
+    points: collect.points.map((point, index) =>
+      index === 0
+        ? { ...point, collected: true, collected_info: { coords: { lat: -16.651, lng: -49.281 }, distance: 3, date: '2026-03-02T12:30:00.000Z' } }
+        : point,
+    ),
+  }));
+  await page.reload();
+  await expect(card(page).locator('ion-badge')).toHaveText('Finalizada');
+  // The device store refuses every write of the collects from now on.
+  await page.evaluate(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (value: unknown, key?: IDBValidKey) {
+      if (key === 'collects') throw new DOMException('full', 'QuotaExceededError');
+      return put.call(this, value, key);
+    };
+  });
+  await act(page, 'Sincronizar');
+  await expect
+    .poll(() => alertText(page))
+    .toBe('A coleta foi recebida pelo servidor, mas ainda não foi gravada no aparelho. O aparelho terminará de gravá-la sem enviá-la de novo.');
+  await page.screenshot({ path: `${SHOTS}/collect-sync-not-stored.png` });
+  await closeOk(page);
+  await expect(card(page).locator('ion-badge')).toHaveText('Sincronizada');
+
+  // After a restart the store takes writes again: the collect still reads as sent and nothing is posted again.
+  await page.reload();
+  await expect(card(page).locator('ion-badge')).toHaveText('Sincronizada');
+  expect(await posted(request, 'collect')).toBe(1);
+});

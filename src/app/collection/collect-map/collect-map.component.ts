@@ -166,12 +166,26 @@ export class CollectMapComponent {
       if (document.visibilityState === 'hidden') void this.visit?.close();
     };
     document.addEventListener('visibilitychange', onHidden);
+    // The leaving is written as the modal starts to close, so the list that
+    // reads the collect once the modal has closed reads it after this write.
+    const host: HTMLElement = inject(ElementRef).nativeElement;
+    const onLeaving = () => this.leave();
+    afterNextRender(() => host.closest('ion-modal')?.addEventListener('ionModalWillDismiss', onLeaving));
     this.destroyRef.onDestroy(() => {
       document.removeEventListener('visibilitychange', onHidden);
+      host.closest('ion-modal')?.removeEventListener('ionModalWillDismiss', onLeaving);
       this.track?.stop();
       // However the map is left, the visit ends now.
-      if (!this.closed) void this.visit?.close();
+      this.leave();
     });
+  }
+
+  /** Ends the visit at the leaving, once; a collect finished by its last mark ended it there. */
+  private leave(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.track?.stop();
+    void this.visit?.close();
   }
 
   /** Ionic measures the modal after its opening animation; the map must follow. */

@@ -112,3 +112,9 @@ export interface PestMonitoringReply {
   id: number;
   created_at: string;
 }
+
+/** What a monitoring takes from the server's answer to its upload. */
+export interface MonitoringUploadResult {
+  server_id: number;
+  synchronized_at?: string;
+}

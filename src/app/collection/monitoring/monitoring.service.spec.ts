@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { NetworkService } from '../../core/http/network.service';
+import { UnconfirmedReply } from '../../core/http/reply-check';
 import { CollectStatus } from '../../core/models/enums';
 import { FakeCameraPreview } from '../../core/platform/camera-preview.fake';
 import { MemoryKeyValueStore } from '../../core/storage/key-value-store';
@@ -226,6 +227,47 @@ describe('MonitoringService', () => {
     await expect(reply).rejects.toEqual(failure);
     expect(record).toEqual(monitoring('fail01', 1, { status: CollectStatus.IN_PROGRESS }));
     expect((await stored())![7][0]).toEqual(record);
+  });
+
+  it.each([{}, 'ok', null, { status: true }])(
+    'a reply of success without the new id (%j) is a failed send that leaves the record unsent',
+    async (body) => {
+      const record = monitoring('bare01', 1, { status: CollectStatus.IN_PROGRESS });
+      await service.saveOffline(record);
+      const reply = firstValueFrom(service.sync(record));
+      backend.expectOne(`${api}collect/pest`).flush(body);
+      await expect(reply).rejects.toBeInstanceOf(UnconfirmedReply);
+      expect(record).toEqual(monitoring('bare01', 1, { status: CollectStatus.IN_PROGRESS }));
+      expect((await stored())![7][0]).toEqual(record);
+      expect(await service.get(1)).toEqual([record]);
+    },
+  );
+
+  it('an accepted send the device could not store reads as sent and is finished, not posted, after a restart', async () => {
+    quietConsole('error');
+    const record = monitoring('full01', 1, { status: CollectStatus.FINISHED });
+    await service.saveOffline(record);
+    const memory = TestBed.inject(MemoryKeyValueStore);
+    const realSet = memory.set.bind(memory);
+    const failing = vi.spyOn(memory, 'set').mockImplementation(async (key, value) => {
+      if (key === 'monitorings') throw new DOMException('full', 'QuotaExceededError');
+      return realSet(key, value);
+    });
+    const reply = firstValueFrom(service.sync(structuredClone(record)));
+    (await vi.waitFor(() => backend.expectOne(`${api}collect/pest`))).flush({ id: 77, created_at: '2026-03-02T13:00:00.000Z' });
+    await expect(reply).rejects.toBe('O monitoramento foi recebido pelo servidor, mas ainda não foi gravado no aparelho. O aparelho terminará de gravá-lo sem enviá-lo de novo.');
+    failing.mockRestore();
+
+    const restarted = TestBed.runInInjectionContext(() => new MonitoringService());
+    expect(await restarted.get(1)).toEqual([expect.objectContaining({ server_id: 77, status: CollectStatus.SYNCKED })]);
+    expect((await stored())![7][0].status).toBe(CollectStatus.FINISHED);
+
+    const stale = structuredClone(record);
+    await firstValueFrom(restarted.sync(stale));
+    backend.expectNone(`${api}collect/pest`);
+    expect(stale).toMatchObject({ server_id: 77, status: CollectStatus.SYNCKED });
+    expect((await stored())![7][0]).toMatchObject({ server_id: 77, synchronized_at: '2026-03-02T13:00:00.000Z', status: CollectStatus.SYNCKED });
+    expect(storage.get('unsaved_monitoring_uploads')).toBeNull();
   });
 
   it.each([

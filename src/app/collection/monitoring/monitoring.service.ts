@@ -7,11 +7,15 @@ import { NetworkService } from '../../core/http/network.service';
 import { injectText } from '../../core/i18n/text';
 import { CollectStatus } from '../../core/models/enums';
 import { CameraPreview } from '../../core/platform/camera-preview';
+import { confirmedReply } from '../../core/http/reply-check';
+import { UnsavedResults } from '../../core/storage/unsaved-results';
+import { StorageService } from '../../core/storage/storage.service';
 import { Storage2Service } from '../../core/storage/storage2.service';
 import { treatCollectPest } from './monitoring-payload';
 import {
   MonitoringPoint,
   MonitoringRecord,
+  MonitoringUploadResult,
   MonitoringsStore,
   PestMonitoringPayload,
   PestMonitoringReply,
@@ -33,12 +37,15 @@ export class MonitoringService {
   private readonly httpService = inject(HttpService);
   private readonly cameraPreview = inject(CameraPreview);
   private readonly text = injectText();
+  /** Answers of the server to uploads that `monitorings` could not store yet. */
+  private readonly unsavedUploads = new UnsavedResults(inject(StorageService), 'unsaved_monitoring_uploads');
 
   /** The current user's monitorings of the crop, in stored order. */
   async get(cropId: number | string): Promise<MonitoringRecord[]> {
     const userId = this.authService.getUserId();
     if (userId === undefined) return [];
     const store = (await this.storageService.get('monitorings')) ?? {};
+    this.layOver(store);
     return (store[userId] ?? []).filter((record) => sameId(record.crop?.id, cropId));
   }
 
@@ -81,35 +88,43 @@ export class MonitoringService {
   }
 
   /**
-   * Sends the monitoring. On the server's reply the given record becomes
+   * Sends the monitoring. On the server's answer the given record becomes
    * SYNCKED with the server's id and time and is stored; it emits once the
-   * store has it. A failure (no connection, a refused request) leaves the
-   * record as it was.
+   * store has it. The answer is kept aside before the write, so when the
+   * write fails the record still reads as sent and the next send only
+   * finishes the write. A failure (no connection, a refused request, a reply
+   * without the new id) leaves the record as it was.
    */
   sync(record: MonitoringRecord): Observable<void> {
     return defer(() => {
+      const kept = this.unsavedUploads.get(record.uniqId);
+      if (kept) return from([kept]);
       if (!this.networkService.isConnected()) {
         return throwError(() => this.text('errors.verify_internet_connection'));
       }
-      return this.httpService.post<PestMonitoringReply>('collect/pest', treatCollectPest(record)).pipe(
-        map((reply) => {
-          record.server_id = reply.id;
-          record.synchronized_at = reply.created_at;
-          record.status = CollectStatus.SYNCKED;
-          return record;
+      return this.httpService.post('collect/pest', treatCollectPest(record)).pipe(
+        map((body) => {
+          const reply = confirmedReply<PestMonitoringReply>('monitoring', body);
+          const result: MonitoringUploadResult = { server_id: reply.id, synchronized_at: reply.created_at };
+          this.unsavedUploads.keep(record.uniqId, result);
+          return result;
         }),
       );
     }).pipe(
-      // The reply counts even when storing it fails: the record given shows it sent.
-      switchMap((sent) =>
-        from(
-          this.updateOffline(sent).then(
-            () => undefined,
-            (failure: unknown) => console.error('Falha ao guardar o monitoramento enviado', failure),
-          ),
-        ),
-      ),
+      switchMap((result) => {
+        applyUploadResult(record, result);
+        return from(this.storeSent(record));
+      }),
     );
+  }
+
+  private async storeSent(record: MonitoringRecord): Promise<void> {
+    try {
+      await this.updateOffline(record);
+    } catch (failure) {
+      console.error('Monitoramento aceito pelo servidor, mas não gravado no aparelho', failure);
+      throw this.text('errors.monitoring_sent_not_saved');
+    }
   }
 
   treatCollectPest(record: MonitoringRecord): PestMonitoringPayload {
@@ -137,20 +152,50 @@ export class MonitoringService {
     }
   }
 
+  /**
+   * One serialised read-change-write of `monitorings`; the answers kept
+   * aside are written with it. A change that finds nothing to do writes nothing.
+   */
   private async change(change: (store: MonitoringsStore) => boolean): Promise<boolean> {
     let changed = false;
+    let settled: string[] = [];
     try {
       await this.storageService.update('monitorings', (current) => {
         const store = current ?? {};
+        const healed = this.layOver(store);
+        settled = healed.settled;
         changed = change(store);
-        if (!changed) throw UNCHANGED;
+        if (!changed && !healed.applied) throw UNCHANGED;
         return store;
       });
     } catch (error) {
       if (error !== UNCHANGED) throw error;
     }
+    this.unsavedUploads.forget(settled);
     return changed;
   }
+
+  /** Lays the answers kept aside over the store; `settled` lists those that need keeping no longer. */
+  private layOver(store: MonitoringsStore): { applied: boolean; settled: string[] } {
+    let applied = false;
+    const settled: string[] = [];
+    for (const [uniqId, result] of this.unsavedUploads.entries()) {
+      settled.push(uniqId);
+      for (const list of Object.values(store)) {
+        const stored = Array.isArray(list) ? list.find((entry) => entry.uniqId === uniqId) : undefined;
+        if (!stored) continue;
+        applyUploadResult(stored, result);
+        applied = true;
+      }
+    }
+    return { applied, settled };
+  }
+}
+
+function applyUploadResult(record: MonitoringRecord, result: MonitoringUploadResult): void {
+  record.server_id = result.server_id;
+  record.synchronized_at = result.synchronized_at;
+  record.status = CollectStatus.SYNCKED;
 }
 
 function indexOf(

@@ -12,6 +12,8 @@ import { AlertMessage } from '../../core/feedback/escape-html';
 import { LoadingService } from '../../core/feedback/loading.service';
 import { NetworkService } from '../../core/http/network.service';
 import { CollectStatus, EntityType } from '../../core/models/enums';
+import { InternationalizationService } from '../../core/i18n/internationalization.service';
+import { MemoryKeyValueStore } from '../../core/storage/key-value-store';
 import { StorageService } from '../../core/storage/storage.service';
 import { Storage2Service } from '../../core/storage/storage2.service';
 import { asStored } from '../../core/testing/stored';
@@ -107,6 +109,17 @@ describe('CollectSendService', () => {
 
   async function stored(uniqId: string): Promise<CollectRecord | undefined> {
     return (await storage2.get('collects'))?.[user]?.find((record) => record.uniqId === uniqId);
+  }
+
+  /** Makes every write of the key in the asynchronous store fail (a full store) until the returned function is called. */
+  function failWrites(key: string): () => void {
+    const memory = TestBed.inject(MemoryKeyValueStore);
+    const realSet = memory.set.bind(memory);
+    const spy = vi.spyOn(memory, 'set').mockImplementation(async (written, value) => {
+      if (written === key) throw new DOMException('full', 'QuotaExceededError');
+      return realSet(written, value);
+    });
+    return () => spy.mockRestore();
   }
 
   const request = (path: string) =>
@@ -302,15 +315,104 @@ describe('CollectSendService', () => {
       await store(upload);
       const collect = structuredClone(upload.record);
       const outcome = service.syncOfflinePoints(collect, filtersFor(upload));
-      (await request(upload.path)).flush({ error: 'Prefixo em uso' }, { status: 409, statusText: 'Conflict' });
+      (await request(upload.path)).flush({ error: 'Prefixo em uso' }, { status: 422, statusText: 'Unprocessable' });
       await expect(outcome).resolves.toEqual({ result: 'failed' });
       expect(await stored(collect.uniqId)).toEqual(upload.record);
       expect(collect).toEqual(upload.record);
       expect(alerts).toEqual([{ kind: 'error', message: 'Prefixo em uso' }]);
     });
+
+    it('a 409 asks for a new prefix, as a full send does; nothing is stored', async () => {
+      quietConsole('error');
+      const upload = pointsCase();
+      await store(upload);
+      const collect = structuredClone(upload.record);
+      typedPrefixes = ['Q'];
+      const outcome = service.syncOfflinePoints(collect, filtersFor(upload));
+      (await request(upload.path)).flush({ error: 'Prefixo em uso' }, { status: 409, statusText: 'Conflict' });
+      const result = await outcome;
+      expect(promptHeaders).toHaveLength(1);
+      expect(result.result).toBe('renamed');
+      expect((result as { collect: CollectRecord }).collect.offline_generated_information?.prefix).toBe('Q');
+      expect(await stored(collect.uniqId)).toEqual(upload.record);
+    });
+
+    it('accepted points the device could not store are kept: the next try posts nothing and stores them, the area in square metres', async () => {
+      quietConsole('error');
+      const upload = pointsCase();
+      (upload.reply['field'] as Record<string, unknown>)['area'] = 9.8;
+      await store(upload);
+      const restoreWrites = failWrites('collects');
+      const first = service.syncOfflinePoints(structuredClone(upload.record), filtersFor(upload));
+      (await request(upload.path)).flush(upload.reply);
+      await expect(first).resolves.toEqual({ result: 'failed' });
+      restoreWrites();
+      expect(alerts.at(-1)).toEqual({ kind: 'error', message: TestBed.inject(InternationalizationService).get('errors.points_sent_not_saved') });
+
+      const again = service.syncOfflinePoints(structuredClone(upload.record), filtersFor(upload));
+      await expect(again).resolves.toEqual({ result: 'sent' });
+      backend.expectNone(`${api}${upload.path}`);
+      const saved = await stored(upload.record.uniqId);
+      expect(saved).toMatchObject({ status: CollectStatus.CREATED, spa_lb_points: [{ id: 9500 }], field: { id: 881 } });
+      expect(saved?.has_offline_points).toBeUndefined();
+      const fields = (storage.get('fields') as Record<string, { id?: unknown; area?: unknown }[]>)[user];
+      expect(fields).toEqual([expect.objectContaining({ id: 881, area: 98000 })]);
+      expect(storage.get('unsaved_collect_points')).toBeNull();
+    });
+  });
+
+  it('a sync the server accepted but the device could not store says so, and the collect reads as sent', async () => {
+    quietConsole('error');
+    const upload = uploadCases()[0];
+    await store(upload);
+    const collect = structuredClone(upload.record);
+    const restoreWrites = failWrites('collects');
+    const outcome = service.sync(collect, filtersFor(upload));
+    (await request(upload.path)).flush(upload.reply);
+    await expect(outcome).resolves.toEqual({ result: 'failed' });
+    restoreWrites();
+    expect(alerts).toEqual([{ kind: 'error', message: TestBed.inject(InternationalizationService).get('errors.collect_sent_not_saved') }]);
+    expect(collect.status).toBe(CollectStatus.SYNCKED);
+  });
+
+  it('a send takes the stored collect, whose last visit the map has closed, not the list copy', async () => {
+    const upload = uploadCases()[0];
+    const leftAt = 1772458000000;
+    const closed = structuredClone(upload.record.interval!);
+    closed[closed.length - 1].exit = leftAt;
+    await store(upload);
+    await storage2.set('collects', { [user]: [{ ...structuredClone(upload.record), interval: closed }] });
+    const listCopy = structuredClone(upload.record);
+    const outcome = service.sync(listCopy, filtersFor(upload));
+    const call = await request(upload.path);
+    expect((call.request.body as { intervals: unknown[] }).intervals.at(-1)).toEqual({ init: closed.at(-1)!.init, exit: leftAt });
+    call.flush(upload.reply);
+    await expect(outcome).resolves.toEqual({ result: 'sent' });
+    expect(listCopy.interval).toEqual(closed);
   });
 
   describe('dispatch', () => {
+    it('accepted but not stored: says so, reads as dispatched, and the next dispatch posts nothing', async () => {
+      quietConsole('error');
+      const upload = uploadCases()[0];
+      upload.record = { ...upload.record, status: CollectStatus.SYNCKED, server_id: 31 };
+      await store(upload);
+      const collect = structuredClone(upload.record);
+      const restoreWrites = failWrites('collects');
+      const outcome = service.dispatch(collect, filtersFor(upload));
+      (await request('collect/dispatch')).flush({ status: true, message: 'Coleta despachada com sucesso!' });
+      await expect(outcome).resolves.toBe(false);
+      restoreWrites();
+      expect(alerts).toEqual([{ kind: 'error', message: TestBed.inject(InternationalizationService).get('errors.dispatch_sent_not_saved') }]);
+      expect(collect.status).toBe(CollectStatus.DISPATCHED_OUT);
+      expect((await stored(collect.uniqId))?.status).toBe(CollectStatus.SYNCKED);
+
+      await expect(service.dispatch(structuredClone(upload.record), filtersFor(upload))).resolves.toBe(true);
+      backend.expectNone(`${api}collect/dispatch`);
+      expect((await stored(collect.uniqId))?.status).toBe(CollectStatus.DISPATCHED_OUT);
+      expect(storage.get('unsaved_collect_uploads')).toBeNull();
+    });
+
     it('posts the collect and the current crop, then stores it as dispatched', async () => {
       const upload = uploadCases()[0];
       upload.record = { ...upload.record, status: CollectStatus.SYNCKED, server_id: 31 };

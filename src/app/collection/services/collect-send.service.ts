@@ -4,10 +4,10 @@ import { firstValueFrom } from 'rxjs';
 import { AuthService } from '../../core/auth/auth.service';
 import { SelectionRecord, isTemporaryId, sameId } from '../../core/entities/selection.model';
 import { AlertService, choose } from '../../core/feedback/alert.service';
-import { ScreenTaskService } from '../../core/feedback/screen-task.service';
+import { ScreenTaskOutcome, ScreenTaskService } from '../../core/feedback/screen-task.service';
 import { NetworkService } from '../../core/http/network.service';
 import { injectText } from '../../core/i18n/text';
-import { CollectStatus, SampleKind } from '../../core/models/enums';
+import { SampleKind } from '../../core/models/enums';
 import { FileUtilsService } from '../../core/services/file-utils.service';
 import { SocialSharingService } from '../../core/share/social-sharing.service';
 import { encodeOneByteJson } from '../../core/utils/text.utils';
@@ -16,6 +16,7 @@ import { DevicePointsOnlyReply } from '../../shell/collects/models/collect-uploa
 import { CollectService } from '../../shell/collects/services/collect.service';
 import { FieldRecord } from '../../shell/fields/models/field-record.model';
 import { FieldService } from '../../shell/fields/services/field.service';
+import { FieldStorageService } from '../../shell/fields/services/field-storage.service';
 import { OfflineEntitiesService } from '../../shell/offline-entities/offline-entities.service';
 import { PREFIX_REFUSAL, isValidPrefix, renamePrefix } from './collect-prefix';
 import { ZIP_MIME_TYPE, toBase64, zipArchive } from './zip-archive';
@@ -59,10 +60,35 @@ export class CollectSendService {
   private readonly fileUtilsService = inject(FileUtilsService);
   private readonly socialSharingService = inject(SocialSharingService);
   private readonly fieldService = inject(FieldService);
+  private readonly fieldStorageService = inject(FieldStorageService);
   private readonly text = injectText();
 
   /** "Sincronizar": the offline chain (asked first unless `retry`), then the collect. */
   async sync(collect: CollectRecord, filters: SelectionRecord | null, retry = false): Promise<CollectSendOutcome> {
+    const record = await this.storedCopy(collect);
+    try {
+      return await this.sendCollect(record, filters, retry);
+    } finally {
+      // The caller's copy shows what was sent, or what is stored now.
+      Object.assign(collect, record);
+    }
+  }
+
+  /**
+   * The collect as stored now, which the map may have changed since the list
+   * read it (its visits, its marks); the given copy when none is stored. A
+   * prefix the user has just renamed, held by the list alone, is laid over it.
+   */
+  private async storedCopy(collect: CollectRecord): Promise<CollectRecord> {
+    const stored = (await this.collectService.getCollectOfflineByUser()).find((entry) => entry.uniqId === collect.uniqId);
+    if (!stored) return collect;
+    const copy = structuredClone(stored);
+    const prefix = collect.offline_generated_information?.prefix;
+    const renamed = copy.has_offline_points && prefix !== undefined && prefix !== copy.offline_generated_information?.prefix;
+    return renamed ? renamePrefix(copy, prefix) : copy;
+  }
+
+  private async sendCollect(collect: CollectRecord, filters: SelectionRecord | null, retry: boolean): Promise<CollectSendOutcome> {
     const chain = await this.sendOfflineChain(collect, filters, retry);
     if (chain !== 'ready') return { result: chain };
     if (!this.networkService.isConnected()) {
@@ -82,7 +108,7 @@ export class CollectSendService {
       const renamed = await this.checkPrefix(collect);
       return renamed ? { result: 'renamed', collect: renamed } : { result: 'failed' };
     }
-    await this.tell('error', SYNC_FAILURE_TEXT);
+    await this.tell('error', this.notStoredText(sent, 'errors.collect_sent_not_saved') ?? SYNC_FAILURE_TEXT);
     return { result: 'failed' };
   }
 
@@ -96,6 +122,16 @@ export class CollectSendService {
     filters: SelectionRecord | null,
     retry = false,
   ): Promise<CollectSendOutcome> {
+    const record = await this.storedCopy(collect);
+    try {
+      return await this.sendPoints(record, filters, retry);
+    } finally {
+      Object.assign(collect, record);
+      if (!record.has_offline_points) delete collect.has_offline_points;
+    }
+  }
+
+  private async sendPoints(collect: CollectRecord, filters: SelectionRecord | null, retry: boolean): Promise<CollectSendOutcome> {
     const chain = await this.sendOfflineChain(collect, filters, retry);
     if (chain !== 'ready') return { result: chain };
     const sent = await this.screenTaskService.run({
@@ -104,15 +140,26 @@ export class CollectSendService {
       log: 'Falha ao sincronizar os pontos da coleta',
       work: async () => {
         const reply = await firstValueFrom(this.collectService.syncOfflinePoints(collect));
-        const record = await this.takeServerPoints(collect, reply);
-        if (!(await this.collectService.updateOffline(record))) throw this.text('errors.fail_to_update_list');
-        Object.assign(collect, record);
-        delete collect.has_offline_points;
+        // The server has created the points: a failure from here on is the device's, and the reply is kept for the next try.
+        try {
+          const record = await this.takeServerPoints(collect, reply);
+          if (!(await this.collectService.updateOffline(record))) throw this.text('errors.fail_to_update_list');
+          this.collectService.settleOfflinePoints(collect);
+          Object.assign(collect, record);
+          delete collect.has_offline_points;
+        } catch (failure) {
+          console.error('Pontos criados pelo servidor, mas não gravados no aparelho', failure);
+          throw this.text('errors.points_sent_not_saved');
+        }
       },
     });
     if (sent.ok) {
       await this.tell('success', this.text('success_created_synced_points'));
       return { result: 'sent' };
+    }
+    if (sent.reason === 'failed' && isPrefixConflict(sent.failure) && collect.has_offline_points) {
+      const renamed = await this.checkPrefix(collect);
+      return renamed ? { result: 'renamed', collect: renamed } : { result: 'failed' };
     }
     // Without a connection the screen task has said so already.
     if (sent.reason === 'failed') await this.tell('error', serverErrorText(sent.failure) ?? SYNC_FAILURE_TEXT);
@@ -129,13 +176,19 @@ export class CollectSendService {
       const { is_sync: _dropped, ...serverField } = reply.field as FieldRecord & { is_sync?: unknown };
       const sentField = {
         ...serverField,
+        // The server gives hectares; the field store keeps whole square metres.
+        area: squareMetresOf(serverField.area),
         total_leaf_spa_points: soil ? 0 : reply.spa_points.length,
         total_spa_points: soil ? reply.spa_points.length : 0,
         uniqId: field.uniqId,
         sync: true,
         canDelete: false,
       } as FieldRecord;
-      if (!(await this.fieldService.updateOffline(sentField, true))) throw this.text('errors.fail_to_update_list');
+      const stored =
+        (await this.fieldService.updateOffline(sentField, true)) ||
+        // An earlier try stored the field already, before the collect could be stored.
+        this.fieldStorageService.findLocalField({ id: sentField.id }, this.authService.getUserId()) !== null;
+      if (!stored) throw this.text('errors.fail_to_update_list');
       record.field = {
         name: sentField.name,
         polygon: JSON.stringify(sentField.coords),
@@ -198,20 +251,27 @@ export class CollectSendService {
       loading: SYNCING_TEXT,
       log: 'Falha ao despachar a coleta',
       work: async () => {
-        await firstValueFrom(
-          this.collectService.dispatchCollect({
+        const record = { ...collect };
+        try {
+          await this.collectService.dispatch(record, {
             collect_id: collect.server_id,
             crop_id: crop?.id ?? (collect.crop.id as number | string),
             is_sample: crop?.is_amostral_point,
-          }),
-        );
-        const record = { ...collect, status: CollectStatus.DISPATCHED_OUT };
-        if (!(await this.collectService.updateOffline(record))) throw this.text('errors.fail_to_update_list');
-        collect.status = CollectStatus.DISPATCHED_OUT;
+          });
+        } finally {
+          // Accepted but kept aside, the collect reads as dispatched all the same.
+          collect.status = record.status;
+        }
       },
     });
-    if (!dispatched.ok) await this.tell('error', SYNC_FAILURE_TEXT);
+    if (!dispatched.ok) await this.tell('error', this.notStoredText(dispatched, 'errors.dispatch_sent_not_saved') ?? SYNC_FAILURE_TEXT);
     return dispatched.ok;
+  }
+
+  /** The text of a send the server accepted but the device could not store yet, when that is how it failed. */
+  private notStoredText(outcome: ScreenTaskOutcome<unknown>, key: string): string | undefined {
+    const text = this.text(key);
+    return !outcome.ok && outcome.reason === 'failed' && outcome.failure === text ? text : undefined;
   }
 
   /**
@@ -352,6 +412,13 @@ export class CollectSendService {
 }
 
 export type ExportRecord = Record<string, unknown>;
+
+/** Whole square metres of an area in hectares; nothing for a missing or unreadable area. */
+function squareMetresOf(hectares: unknown): number | undefined {
+  if (hectares === undefined || hectares === null || hectares === '') return undefined;
+  const value = Number(hectares);
+  return Number.isFinite(value) ? Math.round(value * 10000) : undefined;
+}
 
 /** The server's own text of a refusal, when it gave one. */
 function serverErrorText(failure: unknown): string | undefined {

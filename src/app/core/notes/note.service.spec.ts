@@ -9,6 +9,8 @@ import { Storage2Service } from '../storage/storage2.service';
 import { quietConsole, setUpCore } from '../testing/test-providers';
 import { NoteRecord } from './note.model';
 import { NOTE_NOT_STORED, NoteService } from './note.service';
+import { noteStoredReply } from '../testing/replies';
+import { UnconfirmedReply } from '../http/reply-check';
 
 const api = environment.api.url;
 
@@ -131,7 +133,7 @@ describe('NoteService', () => {
       const request = backend.expectOne(`${api}notes`);
       expect(request.request.method).toBe('POST');
       expect(request.request.body).toEqual(note('a1'));
-      request.flush({ status: true });
+      request.flush(noteStoredReply(request));
       await expect(sent).resolves.toBe(true);
       expect(await storedIds()).toEqual({ 1: ['a2'] });
       const listed = await firstValueFrom(noteService.getAllUnsynchronizedNotes());
@@ -146,12 +148,26 @@ describe('NoteService', () => {
       expect(await storedIds()).toEqual({ 1: ['a1'] });
     });
 
+    it.each([{}, 'ok', null, { status: true }])(
+      'keeps the note stored and fails when a reply of success (%j) carries no stored note',
+      async (body) => {
+        await storage2.set('notes', { 1: [note('a1')] });
+        const sent = firstValueFrom(noteService.sync(note('a1')));
+        backend.expectOne(`${api}notes`).flush(body);
+        await expect(sent).rejects.toBeInstanceOf(UnconfirmedReply);
+        expect(await storedIds()).toEqual({ 1: ['a1'] });
+        const listed = await firstValueFrom(noteService.getAllUnsynchronizedNotes());
+        expect(listed.map((entry) => entry.id)).toEqual(['a1']);
+      },
+    );
+
     it('reports an accepted note it could not drop, hides it and never posts it again', async () => {
       quietConsole('error');
       await storage2.set('notes', { 1: [note('a1'), note('a2')] });
       const setSpy = vi.spyOn(memory, 'set').mockRejectedValueOnce(new Error('Armazenamento cheio'));
       const first = firstValueFrom(noteService.sync(note('a1')));
-      backend.expectOne(`${api}notes`).flush({ status: true });
+      const call = backend.expectOne(`${api}notes`);
+      call.flush(noteStoredReply(call));
       await expect(first).rejects.toBe(NOTE_NOT_STORED);
       expect(await storedIds()).toEqual({ 1: ['a1', 'a2'] });
       expect((await firstValueFrom(noteService.getAllUnsynchronizedNotes())).map((entry) => entry.id)).toEqual(['a2']);
@@ -165,7 +181,8 @@ describe('NoteService', () => {
     it('sends a note once when it is sent twice at the same time', async () => {
       await storage2.set('notes', { 1: [note('a1')] });
       const both = Promise.all([firstValueFrom(noteService.sync(note('a1'))), firstValueFrom(noteService.sync(note('a1')))]);
-      backend.expectOne(`${api}notes`).flush({ status: true });
+      const call = backend.expectOne(`${api}notes`);
+      call.flush(noteStoredReply(call));
       await expect(both).resolves.toEqual([true, true]);
     });
   });
@@ -176,7 +193,7 @@ describe('NoteService', () => {
       await storage2.set('notes', { 1: notes.filter((entry) => entry.crop_id === 1), 2: notes.filter((entry) => entry.crop_id === 2) });
       memory.delay = 4;
       const sent = firstValueFrom(noteService.syncAll(notes));
-      for (const request of backend.match(`${api}notes`)) request.flush({ status: true });
+      for (const request of backend.match(`${api}notes`)) request.flush(noteStoredReply(request));
       await expect(sent).resolves.toEqual([true, true, true, true, true]);
       expect(await storedIds()).toEqual({ 1: [], 2: [] });
     });
@@ -191,8 +208,8 @@ describe('NoteService', () => {
       await new Promise((resolve) => setTimeout(resolve, 10));
       expect(failure).toBeUndefined();
 
-      first.flush({ status: true });
-      third.flush({ status: true });
+      first.flush(noteStoredReply(first));
+      third.flush(noteStoredReply(third));
       await vi.waitFor(() => expect(failure).toMatchObject({ status: 500 }));
       expect(await storedIds()).toEqual({ 1: ['a2'] });
     });

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, Subscription, firstValueFrom } from 'rxjs';
 import { sameId } from '../entities/selection.model';
 import { HttpService } from '../http/http.service';
+import { confirmedReply } from '../http/reply-check';
 import { NetworkService } from '../http/network.service';
 import { StorageService } from '../storage/storage.service';
 import { Storage2Service } from '../storage/storage2.service';
@@ -229,7 +230,7 @@ export class NoteService {
 
   private async postAndDrop(note: NoteRecord, key: string): Promise<true> {
     if (!this.acceptedNotStored.has(key)) {
-      await firstValueFrom(this.httpService.post('notes', note));
+      confirmedReply('note', await firstValueFrom(this.httpService.post('notes', note)));
       this.acceptedNotStored.add(key);
     }
     try {

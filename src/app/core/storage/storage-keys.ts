@@ -3,13 +3,14 @@ import type { NamedRecord } from '../entities/entities.service';
 import type { SelectionRecord } from '../entities/selection.model';
 import type { TokenRecord } from '../http/http.service';
 import type { NoteCategory, NotesStore } from '../notes/note.model';
-import type { MonitoringsStore } from '../../collection/monitoring/monitoring.model';
+import type { MonitoringUploadResult, MonitoringsStore } from '../../collection/monitoring/monitoring.model';
 import type { CollectionProfile, StratificationElement } from '../services/point-generator.service';
 import type {
   CollectsStore,
   CollectUploadResult,
   FieldsToCollectStore,
 } from '../../shell/collects/models/collect-record.model';
+import type { DevicePointsOnlyReply } from '../../shell/collects/models/collect-upload.model';
 import type { FieldsStore, InitialFieldsStore } from '../../shell/fields/models/field-record.model';
 import type { AcceptedFieldSend } from '../../shell/fields/services/field-storage.service';
 import type { AcceptedEntitySend } from '../../shell/offline-entities/offline-entities.service';
@@ -34,6 +35,8 @@ export type StoredFlag = 'true' | 'false';
  * - `producer`, `farm`, `crop`: records registered offline, per user id;
  * - `fields`, `initial_fields`: field records per user id;
  * - `unsaved_collect_uploads`: per collect `uniqId`, what the server answered to uploads whose result could not yet be written to `collects`;
+ * - `unsaved_collect_points`: per collect `uniqId`, the server's reply to a points-only upload until the device has stored its points;
+ * - `unsaved_monitoring_uploads`: per monitoring `uniqId`, the server's answer to its upload until `monitorings` has it;
  * - reference-list caches, each the last server reply;
  * - settings flags, compared with the text "true";
  * - `white-label-alias`, `white-label-logo`: the chosen edition and its icon.
@@ -50,6 +53,8 @@ export interface StorageValues {
   fields: FieldsStore;
   initial_fields: InitialFieldsStore;
   unsaved_collect_uploads: Record<string, CollectUploadResult>;
+  unsaved_collect_points: Record<string, DevicePointsOnlyReply>;
+  unsaved_monitoring_uploads: Record<string, MonitoringUploadResult>;
   crop_names: NamedRecord[];
   cultures: NamedRecord[];
   pests: NamedRecord[];

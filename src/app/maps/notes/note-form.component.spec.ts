@@ -14,6 +14,7 @@ import { setUpCore } from '../../core/testing/test-providers';
 import { AddCommentComponent } from './add-comment.component';
 import { NoteCommentComponent } from './note-comment.component';
 import { NoteFormComponent } from './note-form.component';
+import { noteStoredReply } from '../../core/testing/replies';
 
 const api = environment.api.url;
 const PHOTO_1 = 'data:image/jpeg;base64,/9j/ONE';
@@ -136,7 +137,7 @@ describe('NoteFormComponent', () => {
     const sending = form.sendStored();
     const request = await vi.waitFor(() => backend.expectOne(`${api}notes`));
     expect(request.request.body).toMatchObject({ id: 'abc123', category_id: 3, text: 'Texto corrigido antes de enviar', imgs: [PHOTO_1] });
-    request.flush({ status: true });
+    request.flush(noteStoredReply(request));
     await sending;
     expect((await storedNotes())['1']).toEqual([]);
     expect(dismiss).toHaveBeenCalledWith({ role: 'insert', refresh: true });

@@ -11,6 +11,7 @@ import { Storage2Service } from '../../core/storage/storage2.service';
 import { setUpCore } from '../../core/testing/test-providers';
 import { SmartPointRecord, SmartPointStatus } from './smart-point.model';
 import { NO_CONNECTION, SmartPointService } from './smart-point.service';
+import { UnconfirmedReply } from '../../core/http/reply-check';
 
 const api = environment.api.url;
 const PHOTO_A = 'data:image/jpeg;base64,/9j/AAAA';
@@ -174,6 +175,21 @@ describe('SmartPointService', () => {
       if (outcome === 'fails') await expect(service.sync(1, record)).rejects.toBe(NO_CONNECTION);
       else expect(await service.sync(1, record)).toBe(outcome);
     });
+
+    it.each([{}, 'ok', null, { status: true }])(
+      'a reply of success without the evaluation id (%j) fails and leaves the point unsent',
+      async (body) => {
+        await storage2.set('smart_points', { 1: [point(7)] });
+        const caller = point(7);
+        await service.saveCollectSmartPoint({ observation: 'x', images: [] }, caller, 1);
+        const before = (await stored())['1'][0];
+        const sent = service.sync(1, caller);
+        (await vi.waitFor(() => backend.expectOne(`${api}smart/point/sync`))).flush(body);
+        await expect(sent).rejects.toBeInstanceOf(UnconfirmedReply);
+        expect((await stored())['1'][0]).toEqual(before);
+        expect(caller.server_id).toBeUndefined();
+      },
+    );
 
     it('reads back the photos of a device evaluation in order', async () => {
       await storage2.set('smart_points', { 1: [point(7)] });

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, defer, firstValueFrom } from 'rxjs';
 import { GpsService } from '../../core/gps/gps.service';
 import { HttpService } from '../../core/http/http.service';
+import { confirmedReply } from '../../core/http/reply-check';
 import { NetworkService } from '../../core/http/network.service';
 import { MapService } from '../../core/map/map.service';
 import { FileSystem } from '../../core/platform/file-system';
@@ -159,18 +160,19 @@ export class SmartPointService {
         observation: evaluation.observation,
       });
     }
-    const reply = await firstValueFrom(
-      this.httpService.post<SmartPointSyncReply | null>('smart/point/sync', { id: smartPoint.id, points }),
+    const reply = confirmedReply<SmartPointSyncReply>(
+      'smartPoint',
+      await firstValueFrom(this.httpService.post('smart/point/sync', { id: smartPoint.id, points })),
     );
-    smartPoint.server_id = reply?.id;
-    smartPoint.synchronized_at = reply?.created_at;
+    smartPoint.server_id = reply.id;
+    smartPoint.synchronized_at = reply.created_at;
     await this.changeStored(cropId, smartPoint.id, (stored) => ({
       ...stored,
-      server_id: reply?.id,
-      synchronized_at: reply?.created_at,
+      server_id: reply.id,
+      synchronized_at: reply.created_at,
       sync: true,
-      status_id: reply?.status_id ?? SmartPointStatus.SYNC,
-      ...(reply?.status_name ? { status_name: reply.status_name } : {}),
+      status_id: reply.status_id ?? SmartPointStatus.SYNC,
+      ...(reply.status_name ? { status_name: reply.status_name } : {}),
     }));
     return true;
   }

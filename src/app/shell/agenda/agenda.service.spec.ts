@@ -42,6 +42,19 @@ describe('AgendaService', () => {
     },
   );
 
+  it.each([
+    { name: 'the server kept the lost first save', stored: { id: 8, field_id: 101, culture_id: 1 }, method: 'PUT', body: { id: 8, field_id: 101 } },
+    { name: 'the server has no agenda for the field', stored: {}, method: 'POST', body: { field_id: 101 } },
+  ])('a new agenda saved again after a lost reply reads the field first: $name', async ({ stored, method, body }) => {
+    const saved = firstValueFrom(service.save({ field_id: 101 }, true));
+    backend.expectOne({ method: 'GET', url: `${api}fields/101/agenda` }).flush(stored);
+    const request = await vi.waitFor(() => backend.expectOne(`${api}fields/agenda`));
+    expect(request.request.method).toBe(method);
+    expect(request.request.body).toEqual(body);
+    request.flush({ status: true, id: 8 });
+    await expect(saved).resolves.toEqual({ status: true, id: 8 });
+  });
+
   it('pluckById puts each record at its id; a later record of the same id wins', () => {
     const plucked = service.pluckById([
       { id: 5, name: 'cinco' },

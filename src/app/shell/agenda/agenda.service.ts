@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, Subject } from 'rxjs';
+import { Observable, Subject, switchMap } from 'rxjs';
 import { HttpService } from '../../core/http/http.service';
 import { AgendaResume, AgendaSavePayload, IdentifiedRecord, MetricEntry } from './agenda.model';
 
@@ -11,10 +11,22 @@ export class AgendaService {
   /** Raised with true by the agenda form after a save; the home agenda card reloads on it. */
   readonly agendaSaved = new Subject<boolean>();
 
-  save(agenda: AgendaSavePayload): Observable<unknown> {
-    return hasValue(agenda.id)
-      ? this.httpService.put('fields/agenda', agenda)
-      : this.httpService.post('fields/agenda', agenda);
+  /**
+   * PUT of an agenda with an id, POST of a new one. A new agenda whose earlier
+   * POST got no answer (`recheck`) may be on the server already: the field's
+   * agenda is read first, and when the server has one it is updated instead
+   * of posting a second.
+   */
+  save(agenda: AgendaSavePayload, recheck = false): Observable<unknown> {
+    if (hasValue(agenda.id)) return this.httpService.put('fields/agenda', agenda);
+    if (!recheck) return this.httpService.post('fields/agenda', agenda);
+    return this.getAgenda<{ id?: number | string | null } | null>(agenda.field_id).pipe(
+      switchMap((stored) =>
+        stored && hasValue(stored.id)
+          ? this.httpService.put('fields/agenda', { ...agenda, id: stored.id })
+          : this.httpService.post('fields/agenda', agenda),
+      ),
+    );
   }
 
   copy(fromFieldId: number | string, toFieldId: number | string): Observable<unknown> {

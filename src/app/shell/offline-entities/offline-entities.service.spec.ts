@@ -10,6 +10,7 @@ import { StorageService } from '../../core/storage/storage.service';
 import { Storage2Service } from '../../core/storage/storage2.service';
 import { setUpCore } from '../../core/testing/test-providers';
 import { OfflineEntitiesService } from './offline-entities.service';
+import { UnconfirmedReply } from '../../core/http/reply-check';
 
 const api = environment.api.url;
 const USER = { id: 7, name: 'Carlos Coletor', email: 'coletor@exemplo.com.br', group_id: 5 };
@@ -311,6 +312,23 @@ describe('OfflineEntitiesService', () => {
       expect((storage.get(stillOffline) as Record<string, { sync: boolean }[]>)['7'][0].sync).toBe(
         false,
       );
+    },
+  );
+
+  it.each([{}, 'ok', null, { status: true }])(
+    'a producer reply of success without its id (%j) ends the chain and leaves the producer unsent',
+    async (body) => {
+      storeOfflineChain();
+      const result = service.sync({ crop_id: 'c1abcd' });
+      (await nextPost('producers')).flush(body);
+      await expect(result).resolves.toEqual({ crop: null, cropUniqId: 'c1abcd' });
+      backend.expectNone(() => true);
+      expect(alerts).toEqual([expect.objectContaining({ kind: 'error', message: new UnconfirmedReply('entity').message })]);
+      expect((storage.get('producer') as Record<string, { sync: boolean; id: unknown }[]>)['7'][0]).toMatchObject({
+        sync: false,
+        id: 'p1abcd',
+      });
+      expect(await TestBed.inject(Storage2Service).get('unsaved_entity_sends')).toBeNull();
     },
   );
 

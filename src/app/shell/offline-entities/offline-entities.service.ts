@@ -5,6 +5,7 @@ import { AuthService } from '../../core/auth/auth.service';
 import { isNumericId } from '../../core/entities/selection.model';
 import { AlertService } from '../../core/feedback/alert.service';
 import { HttpService } from '../../core/http/http.service';
+import { confirmedReply } from '../../core/http/reply-check';
 import { InternationalizationService } from '../../core/i18n/internationalization.service';
 import { injectText } from '../../core/i18n/text';
 import { httpErrMessage } from '../../core/services/helper.service';
@@ -323,7 +324,7 @@ export class OfflineEntitiesService {
     report: (failure: unknown) => Promise<void>,
   ): Promise<EntityReply | null> {
     try {
-      return await firstValueFrom(this.httpService.post<EntityReply>(path, body));
+      return confirmedReply<EntityReply>('entity', await firstValueFrom(this.httpService.post(path, body)));
     } catch (failure) {
       report(failure).catch((error: unknown) => console.error('Falha ao mostrar o alerta', error));
       return null;

@@ -147,6 +147,16 @@ describe('AgendaFormPage', () => {
     expect(save.mock.calls[2][0]).toMatchObject({ id: 3, operator: 'José', planting_material_id: 10 });
   });
 
+  it('"Tentar novamente" after a new agenda\'s lost reply saves with a read of the field\'s agenda first', async () => {
+    const page = await open();
+    save.mockImplementationOnce(() => throwError(() => ({ status: 0, statusText: 'Unknown Error' })));
+    ask.mockResolvedValueOnce(true);
+    await page.submit();
+    expect(save).toHaveBeenCalledTimes(2);
+    expect(save.mock.calls.map((call) => call[1])).toEqual([false, true]);
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
   it('a save cannot start twice', async () => {
     const page = await open();
     let answer: (value: unknown) => void = () => undefined;

@@ -133,6 +133,8 @@ export class AgendaFormPage implements OnInit {
   readonly tab = signal<AgendaStage>(this.navigation.tab ?? 'pre_planting');
   readonly isEdit = signal(false);
   readonly isSaving = signal(false);
+  /** A POST of this new agenda failed: the server may have stored it without its reply reaching us. */
+  private unansweredPost = false;
   readonly loaded = signal(false);
   readonly form: AgendaForm = agendaForm(emptyStageFields(this.field?.id ?? null));
   protected header: HeaderConfig = { title: '' };
@@ -427,11 +429,14 @@ export class AgendaFormPage implements OnInit {
     }
     this.isSaving.set(true);
     const payload = buildSavePayload(this.form.getRawValue() as AgendaStageFields);
+    const recheck = this.unansweredPost;
     const outcome = await this.screenTaskService.run({
       loading: this.text('saving_info'),
       log: 'Falha ao salvar a agenda',
-      work: () => this.agendaService.save(payload),
+      work: () => this.agendaService.save(payload, recheck),
     });
+    // A new agenda whose save failed may have reached the server all the same (a lost reply).
+    if (!outcome.ok && !this.hasValue(payload.id)) this.unansweredPost = true;
     if (outcome.ok) {
       this.navController.back();
       void this.toastService.show(this.text(this.isEdit() ? 'success_updated_agenda' : 'success_inserted_agenda'));

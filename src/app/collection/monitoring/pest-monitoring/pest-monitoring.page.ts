@@ -148,10 +148,10 @@ export class PestMonitoringPage implements OnInit {
       work: () => this.monitoringService.sync(record),
     });
     this.list.update((list) => [...list]);
-    await this.tell(
-      sent.ok ? 'success' : 'error',
-      sent.ok ? this.text('success_synced_collect') : MONITORING_SYNC_FAILURE,
-    );
+    const notStored = this.text('errors.monitoring_sent_not_saved');
+    // Accepted but not yet stored: the server has it, and the device finishes the write.
+    const failure = !sent.ok && sent.reason === 'failed' && sent.failure === notStored ? notStored : MONITORING_SYNC_FAILURE;
+    await this.tell(sent.ok ? 'success' : 'error', sent.ok ? this.text('success_synced_collect') : failure);
   }
 
   async remove(record: MonitoringRecord): Promise<void> {

@@ -54,7 +54,7 @@ import {
   navigationTarget,
 } from '../../services/collect-actions';
 import { collectFactory } from '../../services/collect-factory';
-import { CollectSendService } from '../../services/collect-send.service';
+import { CollectSendOutcome, CollectSendService } from '../../services/collect-send.service';
 import { OfflineEntitiesService } from '../../../shell/offline-entities/offline-entities.service';
 
 /**
@@ -287,21 +287,31 @@ export class CollectListPage implements OnInit {
   async sync(collect: CollectRecord, retry = false): Promise<void> {
     const outcome = await this.collectSendService.sync(collect, this.filters, retry);
     if (outcome.result === 'awaiting-crop') this.collectToSync = collect;
-    if (outcome.result === 'renamed') {
-      const renamed = outcome.collect;
-      this.list.update((list) => list.map((item) => (item.uniqId === renamed.uniqId ? renamed : item)));
-    }
-    if (outcome.result === 'sent') await this.load();
+    await this.afterSend(collect, outcome);
   }
 
   async syncOfflinePoints(collect: CollectRecord, retry = false): Promise<void> {
     const outcome = await this.collectSendService.syncOfflinePoints(collect, this.filters, retry);
     if (outcome.result === 'awaiting-crop') this.pointToSync = collect;
+    await this.afterSend(collect, outcome);
+  }
+
+  /** A renamed collect takes its place in the list; a send that reached the server shows what is stored now. */
+  private async afterSend(collect: CollectRecord, outcome: CollectSendOutcome): Promise<void> {
+    if (outcome.result === 'renamed') this.showCollect(outcome.collect);
     if (outcome.result === 'sent') await this.load();
+    // A send accepted but kept aside shows as sent on the collect given.
+    else if (outcome.result === 'failed') this.showCollect({ ...collect });
+  }
+
+  /** The list shows this copy of the collect in its place. */
+  private showCollect(shown: CollectRecord): void {
+    this.list.update((list) => list.map((item) => (item.uniqId === shown.uniqId ? shown : item)));
   }
 
   async dispatch(collect: CollectRecord): Promise<void> {
     if (await this.collectSendService.dispatch(collect, this.filters)) await this.load();
+    else this.showCollect({ ...collect });
   }
 
   private async createCollect(field: FieldToCollect): Promise<void> {

@@ -1,6 +1,55 @@
-import { CollectStatus, SampleKind } from '../../../core/models/enums';
-import { CollectRecord, CollectUploadResult } from '../models/collect-record.model';
-import { treatCollectLB, treatCollectLBSpa, treatCollectSoil, treatCollectSoilSpa } from './collect-upload-bodies';
+import { COLLECT_STATUS_TEXT, CollectStatus, SampleKind } from '../../../core/models/enums';
+import { FieldRecord } from '../../fields/models/field-record.model';
+import { CollectRecord, CollectStatusView, CollectUploadResult } from '../models/collect-record.model';
+import {
+  DeviceGridCollectPayload,
+  LeafPointCollectPayload,
+  LeafZoneCollectPayload,
+  SoilPointCollectPayload,
+  SoilZoneCollectPayload,
+} from '../models/collect-upload.model';
+import {
+  treatCollectLB,
+  treatCollectLBSpa,
+  treatCollectSoil,
+  treatCollectSoilSpa,
+  treatSamplingOfflineData,
+} from './collect-upload-bodies';
+
+const STATUS_COLORS: Record<CollectStatus, string> = {
+  [CollectStatus.CREATED]: 'danger',
+  [CollectStatus.IN_PROGRESS]: 'warning',
+  [CollectStatus.FINISHED]: 'success',
+  [CollectStatus.SYNCKED]: 'success',
+  [CollectStatus.DISPATCHED_OUT]: 'dark',
+};
+
+/** The label and colour of each collect status. */
+export function collectStatusTable(): Record<CollectStatus, CollectStatusView> {
+  const table = {} as Record<CollectStatus, CollectStatusView>;
+  for (const status of Object.keys(STATUS_COLORS).map(Number) as CollectStatus[]) {
+    table[status] = { label: COLLECT_STATUS_TEXT[status], color: STATUS_COLORS[status] };
+  }
+  return table;
+}
+
+/** A body of one of the upload forms; for a device-generated sampling, the body and its local field. */
+export type CollectPayload =
+  | SoilZoneCollectPayload
+  | SoilPointCollectPayload
+  | LeafPointCollectPayload
+  | LeafZoneCollectPayload
+  | { collectData: DeviceGridCollectPayload; collectField: FieldRecord };
+
+/** The body of the collect's upload form; a device-generated sampling needs its local field (nothing without it). */
+export function collectPayloadOf(record: CollectRecord, localField: FieldRecord | undefined): CollectPayload | undefined {
+  const soil = Number(record.type) === SampleKind.SOIL;
+  if (record.has_offline_points) return localField ? treatSamplingOfflineData(record, localField) : undefined;
+  if (Array.isArray(record.spa_soil_points) || Array.isArray(record.spa_lb_points)) {
+    return soil ? treatCollectSoilSpa(record) : treatCollectLBSpa(record);
+  }
+  return soil ? treatCollectSoil(record) : treatCollectLB(record);
+}
 
 /** The upload formats of collects, each with its path. */
 export type UploadForm = 'soil' | 'soilSpa' | 'lbSpa' | 'lb' | 'samplingOffline';

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../../environments/environment';
 import { NetworkService } from '../../../core/http/network.service';
+import { UnconfirmedReply } from '../../../core/http/reply-check';
 import { InternationalizationService } from '../../../core/i18n/internationalization.service';
 import { CollectStatus } from '../../../core/models/enums';
 import { MemoryKeyValueStore } from '../../../core/storage/key-value-store';
@@ -94,6 +95,27 @@ describe('CollectService uploads', () => {
         expect(raised).toEqual([]);
       }
     });
+  });
+
+  describe('a reply of success without the server answer is a failed send', () => {
+    const bodies: (object | string | null)[] = [{}, 'ok', null, { status: true }];
+    it.each(uploadCases().flatMap((upload) => bodies.map((body) => ({ upload, body, reply: JSON.stringify(body) }))))(
+      '$upload.name, reply $reply',
+      async ({ upload, body }) => {
+        await store([structuredClone(upload.record)], upload.localFields);
+        const result = send(upload, structuredClone(upload.record)).catch((failure: unknown) => failure);
+        (await vi.waitFor(() => backend.expectOne(`${api}${upload.path}`))).flush(body);
+        expect(await result).toBeInstanceOf(UnconfirmedReply);
+        expect(await storedCollect(upload.record.uniqId)).toEqual(upload.record);
+        expect(storage.get('fields')).toEqual({ [user]: upload.localFields ?? [] });
+        // Nothing kept aside: the next send posts again.
+        expect(storage.get('unsaved_collect_uploads')).toBeNull();
+        expect(storage.get('unsaved_collect_points')).toBeNull();
+        expect(await collectService.getByCropAndType(upload.record.crop.id as number, upload.record.type as number)).toEqual([
+          upload.record,
+        ]);
+      },
+    );
   });
 
   it('a device-generated upload for a field already sent leaves the field as it was and raises nothing', async () => {

@@ -13,10 +13,12 @@ import { AuthService } from '../../../core/auth/auth.service';
 import { sameId } from '../../../core/entities/selection.model';
 import { HttpService } from '../../../core/http/http.service';
 import { NetworkService } from '../../../core/http/network.service';
+import { confirmedReply } from '../../../core/http/reply-check';
 import { injectText } from '../../../core/i18n/text';
-import { COLLECT_STATUS_TEXT, CollectStatus, SampleKind } from '../../../core/models/enums';
+import { CollectStatus, SampleKind } from '../../../core/models/enums';
 import { StorageService } from '../../../core/storage/storage.service';
 import { Storage2Service } from '../../../core/storage/storage2.service';
+import { UnsavedResults } from '../../../core/storage/unsaved-results';
 import { FieldRecord } from '../../fields/models/field-record.model';
 import { isUnsentField, userIdsInOrder } from '../../fields/services/field-records';
 import { FieldStorageService } from '../../fields/services/field-storage.service';
@@ -31,14 +33,9 @@ import {
 } from '../models/collect-record.model';
 import {
   CollectUploadReply,
-  DeviceGridCollectPayload,
   DeviceGridUploadReply,
   DevicePointsOnlyReply,
   DispatchCollectPayload,
-  LeafPointCollectPayload,
-  LeafZoneCollectPayload,
-  SoilPointCollectPayload,
-  SoilZoneCollectPayload,
 } from '../models/collect-upload.model';
 import {
   applyUploadResult,
@@ -48,25 +45,19 @@ import {
   replaceStoredCollect,
   withoutDisplayFields,
 } from './collect-store';
+import { createFormatToSync, treatSamplingOfflineData } from './collect-upload-bodies';
 import {
-  createFormatToSync,
-  treatCollectLB,
-  treatCollectLBSpa,
-  treatCollectSoil,
-  treatCollectSoilSpa,
-  treatSamplingOfflineData,
-} from './collect-upload-bodies';
-import { UPLOAD_BODIES, UPLOAD_PATHS, UploadForm, acceptedResultOf, uploadFormOf } from './collect-upload-forms';
+  CollectPayload,
+  UPLOAD_BODIES,
+  UPLOAD_PATHS,
+  UploadForm,
+  acceptedResultOf,
+  collectPayloadOf,
+  collectStatusTable,
+  uploadFormOf,
+} from './collect-upload-forms';
 import { FieldsToCollectService } from './fields-to-collect.service';
 import { UnsavedUploads } from './unsaved-uploads';
-
-const STATUS_COLORS: Record<CollectStatus, string> = {
-  [CollectStatus.CREATED]: 'danger',
-  [CollectStatus.IN_PROGRESS]: 'warning',
-  [CollectStatus.FINISHED]: 'success',
-  [CollectStatus.SYNCKED]: 'success',
-  [CollectStatus.DISPATCHED_OUT]: 'dark',
-};
 
 const SAMPLING_POINT_KEYS = ['spa_soil_points', 'spa_lb_points'];
 const FIELD_NOT_FOUND = 'Talhão não encontrado!';
@@ -104,13 +95,11 @@ export class CollectService {
   private readonly uploadsInFlight = new Map<string, Promise<true | CollectRecord>>();
   /** Results the server accepted that `collects` could not store yet. */
   private readonly unsavedUploads = new UnsavedUploads(this.storageService);
+  /** Replies to points-only uploads whose points the device has not stored yet. */
+  private readonly unsavedPoints = new UnsavedResults(this.storageService, 'unsaved_collect_points');
 
   getStatus(): Record<CollectStatus, CollectStatusView> {
-    const table = {} as Record<CollectStatus, CollectStatusView>;
-    for (const status of Object.keys(STATUS_COLORS).map(Number) as CollectStatus[]) {
-      table[status] = { label: COLLECT_STATUS_TEXT[status], color: STATUS_COLORS[status] };
-    }
-    return table;
+    return collectStatusTable();
   }
 
   /** The fields of the crop ready to be collected (see `FieldsToCollectService`). */
@@ -303,38 +292,63 @@ export class CollectService {
     );
   }
 
-  /** Sends only the sampling points generated on the device. */
+  /**
+   * Sends only the sampling points generated on the device. The server's
+   * reply is kept aside until `settleOfflinePoints`, so when the device could
+   * not store what it brought, the next call gives it again and posts nothing.
+   */
   syncOfflinePoints(record: CollectRecord): Observable<DevicePointsOnlyReply> {
-    const localField = this.fieldStorageService.findLocalField(record.field ?? {}, this.authService.getUserId());
-    return this.httpService.post<DevicePointsOnlyReply>(
-      'collect/sample/offline?onlyPoints=true',
-      createFormatToSync(record, localField),
-    );
+    return defer(async () => {
+      const kept = this.unsavedPoints.get(record.uniqId);
+      if (kept) return kept;
+      const localField = this.fieldStorageService.findLocalField(record.field ?? {}, this.authService.getUserId());
+      const reply = confirmedReply<DevicePointsOnlyReply>(
+        'collectPoints',
+        await firstValueFrom(
+          this.httpService.post('collect/sample/offline?onlyPoints=true', createFormatToSync(record, localField)),
+        ),
+      );
+      this.unsavedPoints.keep(record.uniqId, reply);
+      return reply;
+    });
+  }
+
+  /** The device has stored what the points-only reply of the collect brought. */
+  settleOfflinePoints(record: Pick<CollectRecord, 'uniqId'>): void {
+    this.unsavedPoints.forget([record.uniqId]);
   }
 
   dispatchCollect(body: DispatchCollectPayload): Observable<unknown> {
     return this.httpService.post('collect/dispatch', body);
   }
 
+  /**
+   * "Despachar": asks the server to dispatch the sent collect, then stores it
+   * DISPATCHED_OUT. When the device cannot store it, the result is kept aside
+   * like an upload's: the collect reads as dispatched and the next dispatch
+   * only finishes the write.
+   */
+  async dispatch(record: CollectRecord, body: DispatchCollectPayload): Promise<void> {
+    if (this.unsavedUploads.get(record.uniqId)?.status !== CollectStatus.DISPATCHED_OUT) {
+      confirmedReply('collectDispatch', await firstValueFrom(this.dispatchCollect(body)));
+    }
+    const result: CollectUploadResult = {
+      server_id: record.server_id as number | string,
+      synchronized_at: record.synchronized_at,
+      status: CollectStatus.DISPATCHED_OUT,
+      emptyPathway: false,
+    };
+    applyUploadResult(record, result);
+    const owner = await this.storeUploadedRecord(record, result, 'errors.dispatch_sent_not_saved');
+    if (owner === null) throw this.text('errors.fail_to_update_list');
+  }
+
   /** The body `sync` would send; for a device-generated sampling the body and its local field, or nothing without the field. */
-  treatCollect(
-    record: CollectRecord,
-  ):
-    | SoilZoneCollectPayload
-    | SoilPointCollectPayload
-    | LeafPointCollectPayload
-    | LeafZoneCollectPayload
-    | { collectData: DeviceGridCollectPayload; collectField: FieldRecord }
-    | undefined {
-    const soil = Number(record.type) === SampleKind.SOIL;
-    if (record.has_offline_points) {
-      const localField = this.fieldStorageService.findLocalField(record.field ?? {}, this.authService.getUserId());
-      return localField ? treatSamplingOfflineData(record, localField) : undefined;
-    }
-    if (Array.isArray(record.spa_soil_points) || Array.isArray(record.spa_lb_points)) {
-      return soil ? treatCollectSoilSpa(record) : treatCollectLBSpa(record);
-    }
-    return soil ? treatCollectSoil(record) : treatCollectLB(record);
+  treatCollect(record: CollectRecord): CollectPayload | undefined {
+    const localField = record.has_offline_points
+      ? this.fieldStorageService.findLocalField(record.field ?? {}, this.authService.getUserId())
+      : undefined;
+    return collectPayloadOf(record, localField ?? undefined);
   }
 
   private upload(record: CollectRecord, form: UploadForm): Promise<true | CollectRecord> {
@@ -359,8 +373,9 @@ export class CollectService {
     if (form === 'samplingOffline') return this.uploadSamplingOffline(record);
 
     this.resolveFieldId(record);
-    const reply = await firstValueFrom(
-      this.httpService.post<CollectUploadReply>(UPLOAD_PATHS[form], UPLOAD_BODIES[form](record)),
+    const reply = confirmedReply<CollectUploadReply>(
+      'collect',
+      await firstValueFrom(this.httpService.post(UPLOAD_PATHS[form], UPLOAD_BODIES[form](record))),
     );
     const soil = form === 'soil' || form === 'soilSpa';
     const result: CollectUploadResult = {
@@ -380,12 +395,13 @@ export class CollectService {
     const localField = this.fieldStorageService.findLocalField(record.field ?? {}, userId);
     if (!localField) throw FIELD_NOT_FOUND;
     const { collectData } = treatSamplingOfflineData(record, localField);
-    const reply = await firstValueFrom(
-      this.httpService.post<DeviceGridUploadReply>(UPLOAD_PATHS.samplingOffline, collectData),
+    const reply = confirmedReply<DeviceGridUploadReply>(
+      'collectDeviceGrid',
+      await firstValueFrom(this.httpService.post(UPLOAD_PATHS.samplingOffline, collectData)),
     );
     const result: CollectUploadResult = {
-      server_id: reply.collect?.id,
-      synchronized_at: reply.collect?.created_at,
+      server_id: reply.collect.id,
+      synchronized_at: reply.collect.created_at,
       status: CollectStatus.DISPATCHED_OUT,
       emptyPathway: true,
     };
@@ -457,6 +473,7 @@ export class CollectService {
   private async storeUploadedRecord(
     record: CollectRecord,
     result: CollectUploadResult,
+    notStoredText = 'errors.collect_sent_not_saved',
   ): Promise<string | null> {
     try {
       return await this.changeCollects((store) => {
@@ -468,7 +485,7 @@ export class CollectService {
     } catch (failure) {
       console.error('Coleta aceita pelo servidor, mas não gravada no aparelho', failure);
       this.unsavedUploads.keep(record.uniqId, result);
-      throw this.text('errors.collect_sent_not_saved');
+      throw this.text(notStoredText);
     }
   }
 

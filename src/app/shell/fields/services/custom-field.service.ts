@@ -3,6 +3,7 @@ import dayjs from 'dayjs';
 import { Observable, combineLatest, defer, firstValueFrom, from, of, throwError } from 'rxjs';
 import { AuthService } from '../../../core/auth/auth.service';
 import { HttpService } from '../../../core/http/http.service';
+import { confirmedReply } from '../../../core/http/reply-check';
 import { NetworkService } from '../../../core/http/network.service';
 import { injectText } from '../../../core/i18n/text';
 import { CollectService } from '../../collects/services/collect.service';
@@ -111,8 +112,9 @@ export class CustomFieldService {
       const kept = record.id ?? this.fieldStorageService.acceptedIdOf(record.uniqId);
       const acceptedId = kept instanceof Promise ? await kept : kept;
       if (acceptedId !== undefined) body.id = acceptedId;
-      const reply = await firstValueFrom(
-        this.httpService.post<FieldSaveReply>('fields/save', body),
+      const reply = confirmedReply<FieldSaveReply>(
+        'field',
+        await firstValueFrom(this.httpService.post('fields/save', body)),
       );
       record.syncAt = new Date().toISOString();
       record.sync = true;

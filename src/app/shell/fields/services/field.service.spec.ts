@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../../environments/environment';
 import { NetworkService } from '../../../core/http/network.service';
+import { UnconfirmedReply } from '../../../core/http/reply-check';
 import { InternationalizationService } from '../../../core/i18n/internationalization.service';
 import { MemoryKeyValueStore } from '../../../core/storage/key-value-store';
 import { StorageService } from '../../../core/storage/storage.service';
@@ -237,6 +238,22 @@ describe('FieldService', () => {
       request.flush({ field: { id: 903 } });
       await sent;
       expect(stored()).toEqual([expect.objectContaining({ id: 903, crop_name: 'Safrinha 2025' })]);
+    });
+
+    it.each(
+      [{}, 'ok', null, { status: true }].flatMap((body) => [
+        { body, sender: 'the field store', send: (record: FieldRecord) => TestBed.inject(FieldService).sync(record) },
+        { body, sender: 'the batch sending', send: (record: FieldRecord) => TestBed.inject(CustomFieldService).sync(record) },
+      ]),
+    )('a reply of success without the field ($body) leaves the field unsent ($sender)', async ({ body, send }) => {
+      quietConsole('error');
+      const field = local('bare01');
+      storage.set('fields', { 7: [field] });
+      const sent = firstValueFrom(send({ ...field }));
+      (await vi.waitFor(() => backend.expectOne(`${api}fields/save`))).flush(body);
+      await expect(sent).rejects.toBeInstanceOf(UnconfirmedReply);
+      expect(stored()).toEqual([field]);
+      expect(await TestBed.inject(Storage2Service).get('unsaved_field_sends')).toBeNull();
     });
 
     it('without a connection fails with the connection text and sends nothing', async () => {

@@ -5,6 +5,7 @@ import { Observable, defer, firstValueFrom, from, throwError } from 'rxjs';
 import { AuthService } from '../../../core/auth/auth.service';
 import { sameId } from '../../../core/entities/selection.model';
 import { HttpService } from '../../../core/http/http.service';
+import { confirmedReply } from '../../../core/http/reply-check';
 import { NetworkService } from '../../../core/http/network.service';
 import { injectText } from '../../../core/i18n/text';
 import { FileUtilsService } from '../../../core/services/file-utils.service';
@@ -227,7 +228,7 @@ export class FieldService {
     this.fieldStorageService.adoptStoredCropName(record, this.authService.getUserId());
     const body: FieldRecord = { ...record, coords: JSON.stringify(record.coords) };
     if (acceptedId !== undefined) body.id = acceptedId;
-    const reply = await firstValueFrom(this.httpService.post<FieldSaveReply>('fields/save', body));
+    const reply = confirmedReply<FieldSaveReply>('field', await firstValueFrom(this.httpService.post('fields/save', body)));
     record.syncAt = new Date().toISOString();
     record.sync = true;
     record.id = reply.field.id;

@@ -8,6 +8,7 @@ import { Storage2Service } from '../../../core/storage/storage2.service';
 import { quietConsole, setUpCore } from '../../../core/testing/test-providers';
 import { FeedbackRecorder, OfflineChainStub, requestsTo, syncListProviders } from '../testing/sync-page-harness';
 import { NotesSyncPage } from './notes-sync.page';
+import { noteStoredReply } from '../../../core/testing/replies';
 
 const api = environment.api.url;
 
@@ -104,7 +105,7 @@ describe('NotesSyncPage', () => {
       { ...note('n1', 0), imgs: [] },
       { ...note('n2', 0), imgs: [] },
     ]);
-    requests.forEach((request) => request.flush({ status: true }));
+    requests.forEach((request) => request.flush(noteStoredReply(request)));
     await sending;
     expect(await storedIds()).toEqual([]);
     expect(page.isEmpty()).toBe(true);
@@ -117,7 +118,7 @@ describe('NotesSyncPage', () => {
     const sending = page.sync();
     const [request] = await posts(1);
     expect(request.request.body.imgs).toHaveLength(2);
-    request.flush({ status: true });
+    request.flush(noteStoredReply(request));
     await sending;
     expect(feedback.alerts.map((alert) => alert.kind)).toEqual(['success']);
   });
@@ -129,8 +130,8 @@ describe('NotesSyncPage', () => {
     const sending = page.sync();
     const [first, second, third] = await posts(3);
     second.flush('Falhou', { status: 500, statusText: 'Server Error' });
-    first.flush({ status: true });
-    third.flush({ status: true });
+    first.flush(noteStoredReply(first));
+    third.flush(noteStoredReply(third));
     await sending;
     expect(await storedIds()).toEqual(['n2']);
     expect(page.entries().map((entry) => entry.id)).toEqual(['n2']);
@@ -153,7 +154,7 @@ describe('NotesSyncPage', () => {
     const [request] = await posts(1);
     expect(chain.sent).toEqual(['tmpcrp']);
     expect(request.request.body.crop_id).toBe(44);
-    request.flush({ status: true });
+    request.flush(noteStoredReply(request));
     await sending;
     expect(await storedIds()).toEqual([]);
   });

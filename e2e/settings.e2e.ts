@@ -219,9 +219,9 @@ test('storing the sample crop offline: the layer data and its pictures, kept whe
   ]);
   const stored = await readDocument<Record<string, typeof LAYER_DATA>>(page, 'crops-data-layers');
   const [, ndvi, fertility, pests] = stored!['1'].tags as { valuesObj: Record<string, unknown> }[];
-  expect(ndvi.valuesObj).toEqual({ '101': { imgPath: '/DATA/crops/1/fields/101', imgName: 'ndvi_3' } });
-  expect(fertility.valuesObj).toEqual({ '501': { '101': { imgPath: '/DATA/crops/1/fields/101', imgName: 'spa_fertility_k_501' } } });
-  expect(pests.valuesObj).toEqual({ '61': { '101': { '9': { imgPath: '/DATA/crops/1/pests/61', imgName: 'pests_101_9.png' } } } });
+  expect(ndvi.valuesObj).toEqual({ '101': { imgPath: 'crops/1/fields/101', imgName: 'ndvi_3' } });
+  expect(fertility.valuesObj).toEqual({ '501': { '101': { imgPath: 'crops/1/fields/101', imgName: 'spa_fertility_k_501' } } });
+  expect(pests.valuesObj).toEqual({ '61': { '101': { '9': { imgPath: 'crops/1/pests/61', imgName: 'pests_101_9.png' } } } });
   const files = (await deviceEntries(page, 'crops')).filter((entry) => entry.type === 'file');
   expect(files.map((file) => file.path)).toEqual([
     '/DATA/crops/1/fields/101/ndvi_3',

@@ -10,6 +10,11 @@ describe('the alert of a failed read', () => {
       failure: new HttpErrorResponse({ url, status: 200, error: { error: new SyntaxError('Unexpected token <'), text: '<html></html>' } }),
       alert: 'Falhou.',
     },
+    {
+      case: 'an HTML page sent with 200, read by the fetch client',
+      failure: new HttpErrorResponse({ url, status: 200, error: new SyntaxError('Unexpected token \'<\', "<html><bod"... is not valid JSON') }),
+      alert: 'Falhou.',
+    },
     { case: 'an HTML error page', failure: new HttpErrorResponse({ url, status: 502, error: '<html><body>Bad Gateway</body></html>' }), alert: 'Falhou.' },
     { case: 'no answer', failure: new HttpErrorResponse({ url, status: 0, error: new ProgressEvent('error') }), alert: 'Falhou.' },
     {

@@ -11,7 +11,8 @@ export function serverFailureText(failure: unknown): string | undefined {
   if (!failure || typeof failure !== 'object') return undefined;
   const body = (failure as { error?: unknown }).error;
   if (typeof body === 'string') return body && body.length <= 200 && !body.includes('<') ? body : undefined;
-  if (!body || typeof body !== 'object') return undefined;
+  // A body that failed to parse comes as the parser's error, whose words are no one's answer.
+  if (!body || typeof body !== 'object' || body instanceof Error) return undefined;
   const { message, error } = body as Record<string, unknown>;
   if (typeof message === 'string' && message !== '') return message;
   if (typeof error === 'string' && error !== '' && !/^[a-z_]+$/.test(error)) return error;

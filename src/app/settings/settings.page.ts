@@ -38,7 +38,8 @@ import { usesCompass } from '../core/compass/compass-use';
 import { CompassService } from '../core/compass/compass.service';
 import { EntitiesService } from '../core/entities/entities.service';
 import { AlertService } from '../core/feedback/alert.service';
-import { ScreenTaskService, withFailureDetail } from '../core/feedback/screen-task.service';
+import { readFailure } from '../core/feedback/read-failure';
+import { ScreenTaskService } from '../core/feedback/screen-task.service';
 import { ToastService } from '../core/feedback/toast.service';
 import { DebugService } from '../core/gps/debug.service';
 import { NetworkService } from '../core/http/network.service';
@@ -320,7 +321,7 @@ export class ConfigPage {
     }
     const removed = await this.screenTaskService.run({
       loading: '...removendo informações',
-      failure: withFailureDetail(this.text('errors.cant_remove_offline_data')),
+      failure: readFailure(this.text('errors.cant_remove_offline_data')),
       log: 'Falha ao remover os dados offline',
       work: () => this.offlineDataRemoval.remove(),
     });

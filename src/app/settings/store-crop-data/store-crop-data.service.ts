@@ -7,6 +7,7 @@ import { TransferService } from '../../core/services/transfer.service';
 import { Storage2Service } from '../../core/storage/storage2.service';
 import type { LayerData } from '../../maps/layer-data/layer-data.model';
 import {
+  CROPS_FOLDER,
   dynamicLayerFile,
   fieldFolder,
   pestFolder,
@@ -131,7 +132,10 @@ export class StoreCropDataService {
     const files = new Set<string>();
     collectReferences(stored, (reference) => {
       const folder = relativeImageFolder(reference.imgPath);
-      if (folder !== null) files.add(`${folder}/${reference.imgName}`);
+      // Only files of this crop's folder, named as the download names them, are ever removed.
+      if (folder === null || !folder.startsWith(`${CROPS_FOLDER}/${cropId}/`) || !/^[\w.~-]+$/.test(reference.imgName)) return;
+      if (reference.imgName.startsWith('.')) return;
+      files.add(`${folder}/${reference.imgName}`);
     });
     return files;
   }

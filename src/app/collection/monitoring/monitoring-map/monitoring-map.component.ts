@@ -54,7 +54,8 @@ const POINT_ICON = L.icon({
  * The map of a pest monitoring: its fields and recorded points, the scout's
  * position with the distance and direction to the first field, and a new
  * point wherever the scout stands inside a field. Every point change is
- * stored at once; a change whose photos could not be kept changes nothing.
+ * stored before its form closes, and counted and drawn only once stored; a
+ * change whose photos or record could not be kept changes nothing.
  */
 @Component({
   selector: 'app-monitoring-map',

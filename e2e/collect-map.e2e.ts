@@ -1,6 +1,6 @@
 import { Locator, Page, expect, test } from '@playwright/test';
-import { moveTo, signInWithSampleCrop, storedCollects, useFakeGeolocation } from './collects-support';
-import { resetService } from './support';
+import { moveTo, setStoreFull, signInWithSampleCrop, storedCollects, useFakeGeolocation } from './collects-support';
+import { alertText, closeAlert, resetService } from './support';
 
 const storedCollect = async (page: Page) => (await storedCollects<StoredCollect>(page))[0];
 
@@ -198,4 +198,34 @@ test('a collect sent right after leaving its map ends its last visit at the leav
   expect(last.exit!).toBeGreaterThanOrEqual(leavingAt);
   expect(last.exit! - markedAt).toBeGreaterThanOrEqual(90_000);
   await expect(page.locator('ion-alert .alert-message')).toHaveText('Coleta sincronizada com sucesso!');
+});
+
+test('with the device store full, the collect button says the mark was not stored and why', async ({ page }) => {
+  await useFakeGeolocation(page);
+  await signInWithSampleCrop(page);
+  await createSoilCollect(page);
+  const [p1] = (await storedCollect(page)).points;
+  const map = await openMap(page, 'Iniciar');
+  const collectButton = map.locator('ion-button.collect-button');
+  await moveTo(page, [p1.lat, p1.lng]);
+  await expect(panel(map).distance).toHaveText('0 m');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  await setStoreFull(page, 'collects', true);
+  await collectButton.click();
+  expect(await alertText(page)).toBe(
+    'Não foi possível realizar a coleta.\n\nNão há espaço livre no aparelho; libere espaço e tente novamente.',
+  );
+  await page.screenshot({ path: `${SHOTS}/collect-map-store-full.png` });
+  await closeAlert(page);
+  await expect(panel(map).progress).toHaveText('0 / 4');
+  await expect(panel(map).status).toHaveText('Zona 1.P01');
+  expect((await storedCollect(page)).points[0].collected ?? false).toBe(false);
+
+  await test.step('once there is room the same point is marked', async () => {
+    await setStoreFull(page, 'collects', false);
+    await collectButton.click();
+    await expect(panel(map).progress).toHaveText('1 / 4');
+    await expect.poll(async () => (await storedCollect(page)).points[0].collected).toBe(true);
+  });
 });

@@ -129,3 +129,24 @@ export const moveTo = (page: Page, [lat, lng]: [number, number], heading: number
       (window as unknown as { fakeGeolocation: FakeGeolocation }).fakeGeolocation.move(a as number, b as number, h),
     [lat, lng, heading] as const,
   );
+
+/**
+ * The device store refuses (`full` true) or takes again every write of the
+ * document `key`, the way a phone with no free space refuses them.
+ */
+export const setStoreFull = (page: Page, key: string, full: boolean) =>
+  page.evaluate(
+    ([document, refuse]) => {
+      type Put = IDBObjectStore['put'];
+      const proto = IDBObjectStore.prototype as IDBObjectStore & { ownPut?: Put };
+      proto.ownPut ??= proto.put;
+      const ownPut = proto.ownPut;
+      proto.put = refuse
+        ? function (this: IDBObjectStore, ...args: Parameters<Put>) {
+            if (args[1] === document) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+            return ownPut.apply(this, args);
+          }
+        : ownPut;
+    },
+    [key, full] as const,
+  );

@@ -1,6 +1,6 @@
 import { Locator, Page, expect, test } from '@playwright/test';
 import { signInWithSampleCrop, storedCollects as storedCollectsOf } from './collects-support';
-import { FAKE_CAMERA, alertText, resetService, solidPng } from './support';
+import { FAKE_CAMERA, alertText, resetService, solidPng, writeDocument } from './support';
 
 const storedCollects = (page: Page) => storedCollectsOf<StoredCollect>(page);
 
@@ -292,4 +292,18 @@ test('a crop that samples by points: a leaf collect of a field without points wa
     await expect(actionSheet(page)).toHaveCount(0);
     await expectPageReadable(page);
   });
+});
+
+test("an HTML page sent with 200 for the fields shows the modal's failure text, not the client's message", async ({ page }) => {
+  await signInWithSampleCrop(page);
+  await page.route(/\/api\/crops\/\d+\/fields\/to\/collect$/, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>Manutenção</body></html>' }),
+  );
+  // No copy of the fields on the device to fall back on.
+  await writeDocument(page, 'fields_to_collect', {});
+  await page.locator('ion-tab-button', { hasText: 'Coleta' }).click();
+  await page.locator('app-collect ion-card', { hasText: 'Coleta de Solo' }).click();
+  await page.locator('app-collect-list').getByRole('button', { name: 'Adicionar' }).click();
+  expect(await alertText(page)).toBe('Não foi possível obter os talhões.');
+  await page.screenshot({ path: 'e2e/.output/add-collect-read-failure.png' });
 });

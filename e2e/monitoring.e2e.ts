@@ -1,8 +1,8 @@
 import { Locator, Page, expect, test } from '@playwright/test';
 import JSZip from 'jszip';
 import { readFile } from 'node:fs/promises';
-import { COLETOR_ID, moveTo, signInWithSampleCrop, useFakeGeolocation } from './collects-support';
-import { FAKE_CAMERA, alertText, loggedRequests, opened, resetService, screenshot } from './support';
+import { COLETOR_ID, moveTo, setStoreFull, signInWithSampleCrop, useFakeGeolocation } from './collects-support';
+import { FAKE_CAMERA, alertText, closeAlert, loggedRequests, opened, resetService, screenshot } from './support';
 
 test.use(FAKE_CAMERA);
 
@@ -281,5 +281,49 @@ test('a pest monitoring is started, walked over two fields, sent and exported', 
     expect(data.paths).toEqual({ 0: [['media_0_point_0_field_0.jpeg']], 1: [[]] });
     expect(data.treatedCollect.user_id).toBe(COLETOR_ID);
     expect(data.treatedCollect.fields.flatMap((field: { points: { images: string[] }[] }) => field.points.map((p) => p.images))).toEqual([[], []]);
+  });
+});
+
+test('a point the full store refused is neither counted nor drawn, and its form stays open with the counts', async ({ page }) => {
+  await useFakeGeolocation(page);
+  await signInWithSampleCrop(page, undefined, { reload: false });
+  await page.locator('ion-tab-button', { hasText: 'Coleta' }).click();
+  await page.locator('app-collect ion-card', { hasText: 'Amostragem de Pragas e/ou Doenças' }).click();
+  await page.locator('app-pest-monitoring').getByRole('button', { name: 'Adicionar' }).click();
+  const modal = await opened(page.locator('ion-modal', { has: page.locator('app-add-monitoring') }));
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await pick(page, page.locator('ion-select.culture-select'), 'Soja');
+  await pick(page, page.locator('ion-select.stage-select'), 'V1');
+  await modal.getByRole('button', { name: 'Selecionar', exact: true }).click();
+  await act(page, 'Iniciar');
+  const map = page.locator('ion-modal', { has: page.locator('app-monitoring-map') });
+  await moveTo(page, IN_T01, 0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await map.getByRole('button', { name: 'Registrar ponto' }).click();
+  const form = await opened(pointForm(page));
+  await choosePests(page, ['Ferrugem-asiática']);
+  await count(page, 'Ferrugem-asiática', 2);
+
+  await setStoreFull(page, 'monitorings', true);
+  await form.getByRole('button', { name: 'confirmar' }).click();
+  expect(await alertText(page)).toBe(
+    'Não foi possível realizar a coleta.\n\nNão há espaço livre no aparelho; libere espaço e tente novamente.',
+  );
+  await screenshot(page, `${SHOTS}/monitoring-store-full.png`);
+  await closeAlert(page);
+  await expect(form.getByRole('spinbutton', { name: 'Ferrugem-asiática', exact: true })).toHaveValue('3');
+  await expect(map.locator('.progress-value')).toHaveText('0');
+  await expect(map.locator('.pest-point-marker')).toHaveCount(0);
+  expect((await storedMonitorings(page))[0].collected ?? 0).toBe(0);
+
+  await test.step('once there is room the same confirm stores one point', async () => {
+    await setStoreFull(page, 'monitorings', false);
+    await form.getByRole('button', { name: 'confirmar' }).click();
+    await expect(pointForm(page)).toHaveCount(0);
+    await expect(map.locator('.progress-value')).toHaveText('1');
+    await expect(map.locator('.pest-point-marker')).toHaveCount(1);
+    const [stored] = await storedMonitorings(page);
+    expect(stored.collected).toBe(1);
+    expect(stored.fields.flatMap((field) => field.points ?? []).map((point) => point.pests[0].qty)).toEqual([3]);
   });
 });

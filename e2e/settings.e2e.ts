@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { alertText, button, opened, readDocument, resetService, screenshot, solidPng, writeDocument } from './support';
+import { alertText, button, closeAlert, opened, readDocument, resetService, screenshot, solidPng, writeDocument } from './support';
 import { deviceEntries, openSettings, rowLabels, writeDeviceFiles } from './settings-support';
 
 const SHOTS = '/tmp/h28-shots';
@@ -138,6 +138,32 @@ test('removing offline data with nothing unsent asks once', async ({ page }) => 
   expect(await page.evaluate(() => localStorage.getItem('filters'))).toBeNull();
 });
 
+test('a removal the device store refuses says so, stays on the settings and keeps the records', async ({ page }) => {
+  await openSettings(page, 'coletor@exemplo.com.br', 2);
+  await writeDocument(page, 'collects', { '2': [{ uniqId: 'g1', status: 1, has_offline_points: true, crop: { id: 1 } }] });
+  await page.evaluate(() => {
+    localStorage.setItem('producer', JSON.stringify({ '2': [{ uniqId: 'p1', name: 'Produtor Novo', sync: false }] }));
+    IDBObjectStore.prototype.delete = () => {
+      throw new DOMException('O armazenamento falhou.', 'UnknownError');
+    };
+  });
+
+  await row(page, 'Remover Dados Offline').click();
+  await button(await opened(page.locator('ion-alert')), 'Sim').click();
+  await expect(page.locator('ion-alert .alert-message')).toContainText('Estes registros');
+  expect(await alertText(page)).toBe(
+    'Estes registros ainda não foram enviados e serão perdidos:\nColetas: 1\nProdutor: 1\nDeseja remover mesmo assim?',
+  );
+  await button(page.locator('ion-alert'), 'Sim').click();
+  await expect(page.locator('ion-alert .alert-message')).toContainText('Não foi possível remover os dados offline.');
+  await screenshot(page, `${SHOTS}/remove-offline-failed.png`);
+  await closeAlert(page);
+  await expect(page).toHaveURL(/\/home\/config$/);
+  await expect(page.locator('crop-selector')).toHaveCount(0);
+  expect(await readDocument(page, 'collects')).toEqual({ '2': [expect.objectContaining({ uniqId: 'g1' })] });
+  expect(await page.evaluate(() => localStorage.getItem('producer'))).toContain('Produtor Novo');
+});
+
 const LAYER_DATA = {
   tags: [
     { key: 'fields', dynamic_layer: false, valuesObj: { '101': { name: 'Talhão 1' }, '102': { name: 'Talhão 2' } } },
@@ -193,9 +219,9 @@ test('storing the sample crop offline: the layer data and its pictures, kept whe
   ]);
   const stored = await readDocument<Record<string, typeof LAYER_DATA>>(page, 'crops-data-layers');
   const [, ndvi, fertility, pests] = stored!['1'].tags as { valuesObj: Record<string, unknown> }[];
-  expect(ndvi.valuesObj).toEqual({ '101': { imgPath: '/DATA/crops/1/fields/101', imgName: 'ndvi_3' } });
-  expect(fertility.valuesObj).toEqual({ '501': { '101': { imgPath: '/DATA/crops/1/fields/101', imgName: 'spa_fertility_k_501' } } });
-  expect(pests.valuesObj).toEqual({ '61': { '101': { '9': { imgPath: '/DATA/crops/1/pests/61', imgName: 'pests_101_9.png' } } } });
+  expect(ndvi.valuesObj).toEqual({ '101': { imgPath: 'crops/1/fields/101', imgName: 'ndvi_3' } });
+  expect(fertility.valuesObj).toEqual({ '501': { '101': { imgPath: 'crops/1/fields/101', imgName: 'spa_fertility_k_501' } } });
+  expect(pests.valuesObj).toEqual({ '61': { '101': { '9': { imgPath: 'crops/1/pests/61', imgName: 'pests_101_9.png' } } } });
   const files = (await deviceEntries(page, 'crops')).filter((entry) => entry.type === 'file');
   expect(files.map((file) => file.path)).toEqual([
     '/DATA/crops/1/fields/101/ndvi_3',

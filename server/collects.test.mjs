@@ -125,3 +125,21 @@ test('the body log keeps collect and field uploads only, and never sign-in bodie
   const paths = (await call('/__bodies')).body.map((entry) => entry.path);
   assert.deepEqual(paths, ['fields/5/rename']);
 });
+
+test('places each generated point by its own lat and lng: an additional point keeps coords latitude first', async () => {
+  const upload = fixture.cases.find((entry) => entry.path === 'collect/sample/offline');
+  const body = wireBody(upload.body);
+  const sent = JSON.parse(body.generated_points);
+  const additional = sent.find((point) => point.is_additional === true);
+  assert.deepEqual(additional.coords, [additional.lat, additional.lng]);
+  assert.ok(sent.some((point) => !point.is_additional && point.coords[0] === point.lng));
+
+  const res = await call(`/api/${upload.path}`, { method: 'POST', body });
+  assert.equal(res.status, 200, JSON.stringify(res.body));
+  const fields = await call(`/api/crops/${body.crop_id}/fields/to/collect`);
+  const field = fields.body.find((entry) => entry.id === res.body.field.id);
+  assert.deepEqual(
+    field.spa_soil_points.map((point) => [point.name, point.lat, point.lng]),
+    sent.map((point) => [point.name, point.lat, point.lng]),
+  );
+});

@@ -38,6 +38,7 @@ import { usesCompass } from '../core/compass/compass-use';
 import { CompassService } from '../core/compass/compass.service';
 import { EntitiesService } from '../core/entities/entities.service';
 import { AlertService } from '../core/feedback/alert.service';
+import { readFailure } from '../core/feedback/read-failure';
 import { ScreenTaskService } from '../core/feedback/screen-task.service';
 import { ToastService } from '../core/feedback/toast.service';
 import { DebugService } from '../core/gps/debug.service';
@@ -307,6 +308,10 @@ export class ConfigPage {
         ['monitorings', counts.monitorings],
         ['fields', counts.fields],
         ['notes', counts.notes],
+        ['smart_point', counts.smartPoints],
+        ['producer', counts.producers],
+        ['farm', counts.farms],
+        ['crop', counts.crops],
       ] as const
     ).filter(([, count]) => count > 0);
     if (lost.length > 0) {
@@ -314,10 +319,13 @@ export class ConfigPage {
       const message = `${this.text('unsent_records_will_be_lost')}\n${list}\n${this.text('remove_anyway')}`;
       if (!(await this.askYesNo('error', message))) return;
     }
-    await this.screenTaskService.run({
+    const removed = await this.screenTaskService.run({
       loading: '...removendo informações',
+      failure: readFailure(this.text('errors.cant_remove_offline_data')),
+      log: 'Falha ao remover os dados offline',
       work: () => this.offlineDataRemoval.remove(),
     });
+    if (!removed.ok) return;
     this.entityService.onClearOfflineData.next(true);
     await this.router.navigateByUrl('/');
   }

@@ -10,9 +10,11 @@ import { LatLngPair } from './collect-map-elements';
 
 /**
  * The point after the last sampling point of the collect, at `position`, with
- * the chosen depth profiles. Device-generated points keep `coords` in the
- * order of the generated points ([longitude, latitude]), so the uploaded list
- * reads one order for every point.
+ * the chosen depth profiles. On device-generated points its `coords` is
+ * [latitude, longitude], unlike the generated points' [longitude, latitude]:
+ * whoever reads the list reads each entry by its kind (or by `lat`, `lng`).
+ * On server points its id is one more than the highest id of the collect's
+ * points, whatever their order, so it never takes the id of another point.
  */
 export function buildAdditionalPoint(
   collect: Pick<CollectRecord, 'spa_soil_points' | 'has_offline_points'>,
@@ -35,7 +37,7 @@ export function buildAdditionalPoint(
   if (collect.has_offline_points) {
     return {
       collected: false,
-      coords: [lng, lat],
+      coords: [lat, lng],
       id: name,
       lat,
       lng,
@@ -45,7 +47,7 @@ export function buildAdditionalPoint(
       is_additional: true,
     };
   }
-  const id = Number(base.id) + 1;
+  const id = nextPointId(points);
   return {
     collected: false,
     created_at: null,
@@ -63,6 +65,17 @@ export function buildAdditionalPoint(
     updated_at: null,
     is_additional: true,
   };
+}
+
+function nextPointId(points: readonly CollectElement[]): number {
+  const taken = new Set(points.map((point) => String(point.id)));
+  let id = points.reduce((highest, point) => {
+    const value = Number(point.id);
+    return Number.isFinite(value) && value > highest ? value : highest;
+  }, 0);
+  do id = Math.floor(id) + 1;
+  while (taken.has(String(id)));
+  return id;
 }
 
 function profileWithNutrients(profile: StratifiedProfile, keys: string[]) {

@@ -4,7 +4,9 @@ import { StorageService } from '../../core/storage/storage.service';
 import { Storage2Service } from '../../core/storage/storage2.service';
 import { asStored } from '../../core/testing/stored';
 import { setUpCore } from '../../core/testing/test-providers';
-import { CollectRecord, StratifiedProfile } from '../../shell/collects/models/collect-record.model';
+import { CollectElement, CollectRecord, StratifiedProfile } from '../../shell/collects/models/collect-record.model';
+import { treatSamplingOfflineData } from '../../shell/collects/services/collect-upload-bodies';
+import { FieldRecord } from '../../shell/fields/models/field-record.model';
 import { CollectService } from '../../shell/collects/services/collect.service';
 import { addStratification, buildAdditionalPoint } from './additional-point';
 import { Outline, collectDrawing, insideFieldRing, layerColour } from './collect-map-elements';
@@ -116,7 +118,51 @@ describe('collect map records', () => {
     ]);
   });
 
-  it("an additional device point takes the next free name as id, the generated points' coordinate order and new profiles into the stratification", () => {
+  it.each([
+    { case: 'in id order', ids: [40, 41], next: 42 },
+    { case: 'not in id order', ids: [41, 44, 43], next: 45 },
+    { case: 'ids as text', ids: ['7', '12', '9'], next: 13 },
+    { case: 'an earlier additional point last', ids: [50, 12, 51], next: 52 },
+  ])('an additional server point takes one more than the highest id: $case', ({ ids, next }) => {
+    const spa_soil_points = ids.map((id) => ({ id, name: `A0${id}`, crop_id: 2, field_id: 201 }));
+    const point = buildAdditionalPoint({ spa_soil_points }, [-16.6, -49.2], PROFILES);
+    expect(point.id).toBe(next);
+    expect(ids.map(String)).not.toContain(String(point.id));
+  });
+
+  it('marking an additional server point after points out of id order marks that one alone', async () => {
+    localStorage.clear();
+    await setUpCore();
+    TestBed.inject(StorageService).set('user', asStored({ id: 7, name: 'Coletor' }));
+    const storage2 = TestBed.inject(Storage2Service);
+    const collect: CollectRecord = {
+      uniqId: 'spa01',
+      type: SampleKind.SOIL,
+      crop: { id: 1 },
+      field: { id: 101, name: 'Talhão 01' },
+      element_key: 'spa_soil_points',
+      status: CollectStatus.IN_PROGRESS,
+      collected: 0,
+      spa_soil_points: [
+        { id: 43, name: 'A043', lat: -16.68, lng: -49.26 },
+        { id: 41, name: 'A041', lat: -16.681, lng: -49.26 },
+        { id: 42, name: 'A042', lat: -16.682, lng: -49.26 },
+      ],
+    };
+    await storage2.set('collects', { 7: [collect] });
+    const visit = new CollectVisit(TestBed.inject(CollectService), 'spa01');
+    let added: ReturnType<typeof buildAdditionalPoint> | undefined;
+    await visit.change((record) => {
+      added = buildAdditionalPoint(record, [-16.683, -49.26], PROFILES);
+      record.spa_soil_points = [...(record.spa_soil_points ?? []), added];
+      return record;
+    });
+    await visit.mark(added!.id as number, { date: '2026-12-28T10:00:00.000Z' });
+    const stored = (await storage2.get('collects'))!['7'][0];
+    expect(stored.spa_soil_points?.filter((point) => point.collected).map((point) => point.id)).toEqual([44]);
+  });
+
+  it("an additional device point takes the next free name as id, latitude-first coords and new profiles into the stratification", () => {
     const collect: CollectRecord = {
       uniqId: 'dev001',
       type: SampleKind.SOIL,
@@ -141,7 +187,7 @@ describe('collect map records', () => {
     expect(point).toMatchObject({
       id: 'AB001',
       name: 'AB001',
-      coords: [-49.2, -16.6],
+      coords: [-16.6, -49.2],
       nutrients: [['basic'], ['texture']],
       is_additional: true,
     });
@@ -149,6 +195,33 @@ describe('collect map records', () => {
     expect(
       collect.offline_generated_information?.stratification?.map((profile) => profile.id),
     ).toEqual([1, 3]);
+  });
+
+  it('a stored device collect holding generated points and an additional one draws and uploads each entry in its own order', () => {
+    const collect: CollectRecord = {
+      uniqId: 'grid01',
+      type: SampleKind.SOIL,
+      crop: { id: 1 },
+      field: { id: 101, name: 'Talhão 01' },
+      collected: 0,
+      element_key: 'spa_soil_points',
+      has_offline_points: true,
+      status: CollectStatus.IN_PROGRESS,
+      spa_soil_points: [{ id: 'AB001', name: 'AB001', coords: [-49.26, -16.68], lat: -16.68, lng: -49.26 }],
+    };
+    const additional = buildAdditionalPoint(collect, [-16.69, -49.27], PROFILES);
+    collect.spa_soil_points = [...collect.spa_soil_points!, additional];
+    const stored = JSON.parse(JSON.stringify(collect)) as CollectRecord;
+    expect(collectDrawing(stored).elements.map((element) => element.position)).toEqual([
+      [-16.68, -49.26],
+      [-16.69, -49.27],
+    ]);
+    const field = { id: 101, name: 'Talhão 01', coords: [] } as unknown as FieldRecord;
+    const sent = JSON.parse(treatSamplingOfflineData(stored, field).collectData.generated_points!);
+    expect(sent.map((point: CollectElement) => [point['coords'], point.lat, point.lng])).toEqual([
+      [[-49.26, -16.68], -16.68, -49.26],
+      [[-16.69, -49.27], -16.69, -49.27],
+    ]);
   });
 
   describe('stored changes', () => {

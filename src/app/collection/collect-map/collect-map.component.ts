@@ -33,6 +33,7 @@ import { PositionMarkerController } from '../../core/map/position-marker';
 import { HeaderConfig } from '../../core/models/header-config';
 import { CollectStatus } from '../../core/models/enums';
 import { StorageService } from '../../core/storage/storage.service';
+import { injectNotStoredMessage } from '../../core/storage/store-full';
 import { CollectRecord } from '../../shell/collects/models/collect-record.model';
 import { CollectService } from '../../shell/collects/services/collect.service';
 import { injectFollowFromFirstFix } from '../shared/first-fix';
@@ -92,6 +93,7 @@ export class CollectMapComponent {
   private readonly additional = inject(AdditionalPointFlow);
   private readonly destroyRef = inject(DestroyRef);
   private readonly text = injectText();
+  private readonly notStored = injectNotStoredMessage();
   private readonly followFromFirstFix = injectFollowFromFirstFix();
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('mapElement');
 
@@ -312,11 +314,19 @@ export class CollectMapComponent {
   }
 
   private async saveCollectedPoint(element: MapElement, fix: Fix): Promise<void> {
-    const stored = await this.visit.mark(element.info.id, {
-      date: new Date().toISOString(),
-      distance: this.distance(),
-      coords: { lat: fix.position[0], lng: fix.position[1] },
-    });
+    let stored: CollectRecord | false;
+    try {
+      stored = await this.visit.mark(element.info.id, {
+        date: new Date().toISOString(),
+        distance: this.distance(),
+        coords: { lat: fix.position[0], lng: fix.position[1] },
+      });
+    } catch (failure) {
+      // Nothing was written: the element stays to collect, and the user hears why.
+      console.error('Falha ao guardar a coleta do ponto', failure);
+      await this.alertService.alert('error', this.notStored(this.text('errors.cant_collect'), failure));
+      return;
+    }
     if (!stored) return;
     this.collect = stored;
     this.collected.set(Number(stored.collected) || 0);

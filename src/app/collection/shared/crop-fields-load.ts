@@ -1,5 +1,6 @@
 import { SelectionRecord } from '../../core/entities/selection.model';
-import { ScreenTaskOutcome, ScreenTaskService, failureText } from '../../core/feedback/screen-task.service';
+import { readFailure } from '../../core/feedback/read-failure';
+import { ScreenTaskOutcome, ScreenTaskService } from '../../core/feedback/screen-task.service';
 
 /** What a pull-to-refresh hands over. */
 export interface Refresher {
@@ -14,14 +15,14 @@ export function refresherOf(event: Event): Refresher {
 /**
  * The load of the dialogs that start a collect or a monitoring: asks the
  * chosen crop's lists behind the loading "Obtendo talhões" (a failure is
- * alerted), and ends the pull-to-refresh, if any, once they have answered.
+ * alerted with the screen's `failure` text), and ends the pull-to-refresh, if any, once they have answered.
  * Without a crop nothing is asked and the answer is undefined.
  */
 export async function loadCropFields<T>(
   screenTaskService: ScreenTaskService,
   filters: SelectionRecord | undefined,
   refresher: Refresher | undefined,
-  task: { log: string; work: (cropId: number | string) => Promise<T> },
+  task: { log: string; failure: string; work: (cropId: number | string) => Promise<T> },
 ): Promise<ScreenTaskOutcome<T> | undefined> {
   const cropId = filters?.crop?.id;
   if (cropId === undefined || cropId === null) {
@@ -30,7 +31,7 @@ export async function loadCropFields<T>(
   }
   const loaded = await screenTaskService.run({
     loading: 'Obtendo talhões',
-    failure: failureText,
+    failure: readFailure(task.failure),
     log: task.log,
     work: () => task.work(cropId),
   });

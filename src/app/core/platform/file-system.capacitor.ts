@@ -47,6 +47,14 @@ export class CapacitorFileSystem extends FileSystem {
     await Filesystem.rmdir({ directory: DIRECTORIES[base], path, recursive: true });
   }
 
+  async deleteFile(base: BaseDirectory, path: string): Promise<void> {
+    try {
+      await Filesystem.deleteFile({ directory: DIRECTORIES[base], path });
+    } catch (error) {
+      throw toFileSystemError(error);
+    }
+  }
+
   async writeFile(base: BaseDirectory, path: string, data: Blob | string): Promise<FileEntry> {
     const payload = typeof data === 'string' ? data : await blobToBase64(data);
     const { uri } = await Filesystem.writeFile({

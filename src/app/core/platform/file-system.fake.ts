@@ -37,6 +37,10 @@ export class FakeFileSystem extends FileSystem {
     }
   }
 
+  async deleteFile(base: BaseDirectory, path: string): Promise<void> {
+    if (!this.files.delete(`${base}/${trim(path)}`)) throw new FileSystemError('File does not exist', true);
+  }
+
   async writeFile(base: BaseDirectory, path: string, data: Blob | string): Promise<FileEntry> {
     if (this.failWrites) throw new FileSystemError('Write failed');
     const text = typeof data === 'string' ? data : await data.text();

@@ -26,6 +26,8 @@ export abstract class FileSystem {
   abstract mkdir(base: BaseDirectory, path: string): Promise<void>;
   /** Removes a folder and everything in it. */
   abstract rmdir(base: BaseDirectory, path: string): Promise<void>;
+  /** Removes one file; rejects with a FileSystemError (notFound) when it does not exist. */
+  abstract deleteFile(base: BaseDirectory, path: string): Promise<void>;
   /** Writes the file, replacing an existing one. */
   abstract writeFile(base: BaseDirectory, path: string, data: Blob | string): Promise<FileEntry>;
   /** The file as a data address ("data:<mime>;base64,<payload>"). */

@@ -3,6 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { HttpService } from '../../core/http/http.service';
 import { NetworkService } from '../../core/http/network.service';
 import { FileSystem } from '../../core/platform/file-system';
+import { relativeImageFolder } from '../../settings/store-crop-data/offline-crop-files';
 import { OfflineLayerImage } from '../layer-data/layer-data.model';
 
 /** Where an image comes from online; `png` for replies that carry {png: base64}. */
@@ -75,8 +76,15 @@ export class LayerImagesService {
     }
   }
 
-  /** The reference's folder is the data directory's address, "/" and the folder under it. */
+  /**
+   * The reference's file under the data directory. References hold the folder
+   * relative to it; older ones hold the directory's address, "/" and the
+   * folder, and are read from their "crops/" part onwards, since the address
+   * can change (iOS moves an app's sandbox on update).
+   */
   private async relativePath({ imgPath, imgName }: OfflineLayerImage): Promise<string> {
+    const cropsFolder = relativeImageFolder(imgPath);
+    if (cropsFolder !== null) return `${cropsFolder}/${imgName}`;
     this.dataDirectory ??= this.fileSystem.directoryUri('data').catch(() => '');
     const base = await this.dataDirectory;
     let folder = imgPath;

@@ -65,4 +65,15 @@ describe('layer data and layer images', () => {
     await expect(images.image('c', online, undefined)).rejects.toBeInstanceOf(MissingOfflineImage);
     expect(await images.image('d', online, 'none')).toBeUndefined();
   });
+
+  it.each([
+    { case: 'relative to the data directory', imgPath: 'crops/1/fields/101' },
+    { case: 'under the address of a sandbox the app has left', imgPath: 'file:///var/mobile/Containers/Data/Application/OLD/Library/NoCloud/crops/1/fields/101' },
+  ])('offline reads a reference $case', async ({ imgPath }) => {
+    const images = TestBed.inject(LayerImagesService);
+    await (TestBed.inject(FileSystem) as FakeFileSystem).writeFile('data', 'crops/1/fields/101/ndvi_3', 'png');
+    TestBed.inject(NetworkService).disableConnection();
+    const online = { path: 'unused', kind: 'blob' as const };
+    expect(await images.image('a', online, { imgPath, imgName: 'ndvi_3' })).toMatch(/^data:.*;base64,cG5n$/);
+  });
 });

@@ -15,13 +15,13 @@ import { firstValueFrom } from 'rxjs';
 import { CommonHeaderComponent } from '../../core/components/common-header/common-header.component';
 import { dialogName } from '../../core/components/dialog-name';
 import { AlertMessage } from '../../core/feedback/escape-html';
+import { serverFailureText } from '../../core/feedback/read-failure';
 import { ScreenTaskService, withFailureDetail } from '../../core/feedback/screen-task.service';
 import { ToastService } from '../../core/feedback/toast.service';
 import { injectText } from '../../core/i18n/text';
 import { HeaderConfig } from '../../core/models/header-config';
 import { DateUtilsService } from '../../core/services/date-utils.service';
 import { PolygonService } from '../../core/services/polygon.service';
-import { httpErrMessage } from '../../core/services/helper.service';
 import { NavigateMapsService } from '../../core/share/navigate-maps.service';
 import { OpenOnce } from '../../core/feedback/open-once';
 import { FieldListComponent } from '../../fields/components/field-list/field-list.component';
@@ -271,7 +271,10 @@ export class SmartPointPage implements OnInit {
   }
 }
 
-/** The text, with the failure's own text under it in small type, closed by a full stop. */
+/** The text, with the server's words (if any) under it in small type, closed by a full stop. */
 function closedDetail(text: string): (failure: unknown) => AlertMessage {
-  return (failure) => ({ text, detail: `${httpErrMessage(failure)}.` });
+  return (failure) => {
+    const detail = serverFailureText(failure);
+    return detail ? { text, detail: `${detail.replace(/[.!]$/, '')}.` } : text;
+  };
 }

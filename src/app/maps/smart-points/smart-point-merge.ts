@@ -4,7 +4,7 @@ import { SmartPointRecord, SmartPointStatus, SmartPointsStore } from './smart-po
 const DEVICE_EVALUATION_MEMBERS = ['collectedPoints', 'collected', 'sp_points', 'sync', 'status_name', 'status_id'] as const;
 
 /** Whether the stored point holds a device evaluation that the server does not have yet. */
-function holdsUnsentEvaluation(stored: SmartPointRecord | undefined): stored is SmartPointRecord {
+export function holdsUnsentEvaluation(stored: SmartPointRecord | undefined): stored is SmartPointRecord {
   return !!stored && stored.collected === true && Number(stored.status_id) === SmartPointStatus.COLLECTED;
 }
 

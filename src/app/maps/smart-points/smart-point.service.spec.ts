@@ -92,6 +92,29 @@ describe('SmartPointService', () => {
       expect((await stored())['1'].map((p) => p.id)).toEqual([7]);
     });
 
+    it.each([
+      { case: 'null', reply: null },
+      { case: 'an error object sent with 200', reply: { error: 'Erro interno' } },
+      { case: 'text', reply: 'ok' },
+    ])('a reply that is $case is a failed load that keeps the store, unsent evaluations included', async ({ reply }) => {
+      const evaluated = point(7, { collected: true, status_id: SmartPointStatus.COLLECTED, collectedPoints: [] });
+      await storage2.set('smart_points', { 1: [evaluated, point(8)] });
+      const list = firstValueFrom(service.get(1));
+      await new Promise((resolve) => setTimeout(resolve));
+      backend.expectOne((r) => r.url === `${api}crops/1/smart/point`).flush(reply);
+      await expect(list).rejects.toBeTruthy();
+      expect((await stored())['1']).toEqual([evaluated, point(8)]);
+    });
+
+    it('an empty list empties the crop\'s store', async () => {
+      await storage2.set('smart_points', { 1: [point(7)] });
+      const list = firstValueFrom(service.get(1));
+      await new Promise((resolve) => setTimeout(resolve));
+      backend.expectOne((r) => r.url === `${api}crops/1/smart/point`).flush([]);
+      expect(await list).toEqual([]);
+      expect((await stored())['1']).toEqual([]);
+    });
+
     it('offline gives the stored list without asking', async () => {
       await storage2.set('smart_points', { 1: [point(7)], 2: [point(9)] });
       TestBed.inject(NetworkService).disableConnection();
@@ -115,6 +138,15 @@ describe('SmartPointService', () => {
       // The caller's object gets the evaluation, not the status.
       expect(caller.collectedPoints?.[0].sampleCode).toBe('701');
       expect(caller.status_id).toBe(SmartPointStatus.AVAILABLE_TO_COLLECT);
+    });
+
+    it('an evaluation of a point that left the stored list puts the point back with it', async () => {
+      await storage2.set('smart_points', { 1: [point(8)] });
+      expect(await service.saveCollectSmartPoint({ observation: 'Ferrugem', images: [] }, point(7), 1)).toBe(true);
+      const [eight, seven] = (await stored())['1'];
+      expect(eight).toEqual(point(8));
+      expect(seven).toMatchObject({ id: 7, status_id: SmartPointStatus.COLLECTED, collected: true });
+      expect(seven.collectedPoints?.[0].observation).toBe('Ferrugem');
     });
 
     it('a point without a position is not evaluated', async () => {

@@ -58,7 +58,10 @@ export class SmartPointService {
       const reply = await firstValueFrom(
         this.httpService.get<SmartPointRecord[] | null>(`crops/${cropId}/smart/point`, { all: all ? 'true' : 'false' }),
       );
-      const server = Array.isArray(reply) ? reply : [];
+      // Only a list is the server's list: anything else is a failed load, and the
+      // store (unsent evaluations included) stays as it is.
+      if (!Array.isArray(reply)) throw new Error('Resposta inválida da lista de smart points');
+      const server = reply;
       let merged: SmartPointRecord[] = [];
       await this.storage2Service.update('smart_points', (current) => {
         const store = asSmartPointsStore(current);
@@ -101,6 +104,8 @@ export class SmartPointService {
    * Records the form's evaluation of the point's first position with the
    * device position, the distance to it and the photos, and stores the point
    * as COLLECTED. False, with nothing stored, when the point has no position.
+   * A point that left the stored list meanwhile (a reload without it) is put
+   * back, so the evaluation is never shown as stored when it is not.
    * The caller's object gets the new `collectedPoints`.
    */
   async saveCollectSmartPoint(
@@ -131,7 +136,7 @@ export class SmartPointService {
       status_id: SmartPointStatus.COLLECTED,
       status_name: NOT_SENT_STATUS_NAME,
     };
-    await this.saveStorage(cropId, stored);
+    await this.changeStored(cropId, stored.id, () => stored, stored);
     return true;
   }
 
@@ -251,12 +256,14 @@ export class SmartPointService {
     cropId: CropId,
     id: number | string,
     change: (stored: SmartPointRecord) => SmartPointRecord,
+    addWhenMissing?: SmartPointRecord,
   ): Promise<void> {
     await this.storage2Service.update('smart_points', (current) => {
       const store = asSmartPointsStore(current);
       const list = cropPoints(store, cropId);
       const index = list.findIndex((entry) => String(entry.id) === String(id));
       if (index >= 0) store[String(cropId)] = list.map((entry, i) => (i === index ? change(entry) : entry));
+      else if (addWhenMissing) store[String(cropId)] = [...list, addWhenMissing];
       return store;
     });
   }

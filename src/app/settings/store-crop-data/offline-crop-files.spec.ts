@@ -4,6 +4,7 @@ import {
   fieldFolder,
   pestFolder,
   pestMapFile,
+  relativeImageFolder,
   samplingMapFile,
 } from './offline-crop-files';
 
@@ -34,4 +35,15 @@ describe('offline crop folders and file names', () => {
       expect(() => pestMapFile(id, 1)).toThrow(UnsafeNameError);
     },
   );
+
+  it.each([
+    { imgPath: 'crops/12/fields/34', folder: 'crops/12/fields/34' },
+    { imgPath: 'file:///var/mobile/Containers/Data/Application/OLD-ID/Library/NoCloud/crops/12/fields/34', folder: 'crops/12/fields/34' },
+    { imgPath: 'file:///data/user/0/br.app.crops/files/crops/12/pests/5/', folder: 'crops/12/pests/5' },
+    { imgPath: 'file:///data/other/34', folder: null },
+    { imgPath: 'crops/12/../../x', folder: null },
+    { imgPath: undefined, folder: null },
+  ])('reads the picture folder of $imgPath as $folder', ({ imgPath, folder }) => {
+    expect(relativeImageFolder(imgPath)).toBe(folder);
+  });
 });

@@ -32,6 +32,25 @@ export function safeKey(value: unknown, what = 'chave'): string {
   return value;
 }
 
+/** Whether a layer tag's key can name a file. */
+export function isSafeKey(value: unknown): value is string {
+  return typeof value === 'string' && SAFE_KEY.test(value);
+}
+
+/**
+ * The folder of a stored picture reference relative to the data directory:
+ * the reference itself, or, for references that hold the directory's address
+ * (which can change when the app is updated), its part from "crops/" onwards.
+ * Null when it names no folder of the saved crops.
+ */
+export function relativeImageFolder(imgPath: unknown): string | null {
+  if (typeof imgPath !== 'string') return null;
+  const at = imgPath.search(new RegExp(`(^|/)${CROPS_FOLDER}/\\d+/`));
+  if (at < 0) return null;
+  const folder = imgPath.slice(imgPath[at] === '/' ? at + 1 : at).replace(/\/+$/, '');
+  return folder.split('/').includes('..') ? null : folder;
+}
+
 /** The folder of every saved crop, deleted with the offline data. */
 export const CROPS_FOLDER = 'crops';
 

@@ -10,6 +10,8 @@ import { StoreCropDataService } from './store-crop-data.service';
 /** How the offline crop data page closed; no result when closed through its header. */
 export interface StoreCropDataResult {
   status: boolean;
+  /** The pictures left out of the copy, each as its tag key and field. */
+  skipped?: string[];
 }
 
 /** Explains the offline copy of the selected crop and, on confirmation, downloads it. */
@@ -65,8 +67,9 @@ export class StoreCropDataComponent {
   async confirm(): Promise<void> {
     const overlay = await this.loadingService.init();
     try {
-      const status = await this.storeCropDataService.download(this.filters?.crop?.id);
-      await this.close({ status });
+      const { status, skipped } = await this.storeCropDataService.download(this.filters?.crop?.id);
+      if (skipped.length) console.warn('Imagens deixadas de fora dos dados offline da safra', skipped);
+      await this.close(skipped.length ? { status, skipped } : { status });
     } catch (failure) {
       console.error('Falha ao armazenar os dados da safra', failure);
       await this.alertService.alert(

@@ -57,7 +57,7 @@ describe('offline crop data', () => {
     await answer('spa_fertility/88/fields/34/image/map', picture('spa'));
     await answer('collect/pest/5/1/9/image/generate?image_only=true', picture('p1'));
     await answer('collect/pest/5/2/9/image/generate?image_only=true', picture('p2'));
-    return download;
+    return (await download).status;
   }
 
   it('saves every picture in the crop folder and stores the references under the crop', async () => {
@@ -72,16 +72,16 @@ describe('offline crop data', () => {
     expect(files.files.get('data/crops/12/fields/34/K_7')).toBe('dyn');
     const stored = (await storage2.get('crops-data-layers'))?.['12'] as unknown as OfflineLayerData;
     const [, dynamic, sampling, points, pests] = stored.tags;
-    expect(dynamic.valuesObj).toEqual({ '34': { imgPath: 'file:///data/crops/12/fields/34', imgName: 'K_7' } });
+    expect(dynamic.valuesObj).toEqual({ '34': { imgPath: 'crops/12/fields/34', imgName: 'K_7' } });
     expect(sampling.valuesObj).toEqual({
       keep: 'me',
-      '88': { '34': { imgPath: 'file:///data/crops/12/fields/34', imgName: 'spa_fertility_88' } },
+      '88': { '34': { imgPath: 'crops/12/fields/34', imgName: 'spa_fertility_88' } },
     });
     expect(points.valuesObj).toBeUndefined();
     expect(pests.valuesObj).toEqual({
       '5': {
-        '1': { '9': { imgPath: 'file:///data/crops/12/pests/5', imgName: 'pests_1_9.png' } },
-        '2': { '9': { imgPath: 'file:///data/crops/12/pests/5', imgName: 'pests_2_9.png' } },
+        '1': { '9': { imgPath: 'crops/12/pests/5', imgName: 'pests_1_9.png' } },
+        '2': { '9': { imgPath: 'crops/12/pests/5', imgName: 'pests_2_9.png' } },
       },
     });
     expect(stored['reports']).toEqual([{ id: 1 }]);
@@ -95,7 +95,7 @@ describe('offline crop data', () => {
     const download = service.download('12');
     await answer('layers?crop_id=12', { status: true, data });
     await answer('spa_application/41/fields/3/image/map', picture('app'));
-    expect(await download).toBe(true);
+    expect((await download).status).toBe(true);
     expect(files.files.has('data/crops/12/fields/3/spa_application_41')).toBe(true);
   });
 
@@ -103,7 +103,7 @@ describe('offline crop data', () => {
     const plain = { tags: [{ key: 'fields', valuesObj: { '7': {} } }, { key: 'other' }], layers: { '7': {} } };
     const first = service.download(20);
     await answer('layers?crop_id=20', { status: true, data: plain });
-    expect(await first).toBe(true);
+    expect((await first).status).toBe(true);
 
     expect(await downloadCropTwelve()).toBe(true);
     const stored = await storage2.get('crops-data-layers');
@@ -115,7 +115,7 @@ describe('offline crop data', () => {
   it('ends with false when the server answers without the data', async () => {
     const download = service.download(12);
     await answer('layers?crop_id=12', { status: false });
-    expect(await download).toBe(false);
+    expect((await download).status).toBe(false);
     expect(await storage2.get('crops-data-layers')).toBeNull();
   });
 
@@ -136,10 +136,6 @@ describe('offline crop data', () => {
   });
 
   it.each([
-    { what: 'a hostile tag key', change: (data: OfflineLayerData) => {
-      data.tags[1].key = '../x';
-      data.layers!['34'].dynamic_layers = { '../x': { type_id: 7 } };
-    } },
     { what: 'a hostile field id', change: (data: OfflineLayerData) => {
       data.tags[0].valuesObj = { 'a/b': {} };
       data.layers = { 'a/b': data.layers!['34'] };
@@ -159,6 +155,90 @@ describe('offline crop data', () => {
     await failed;
     expect(files.files.size).toBe(0);
     expect(await storage2.get('crops-data-layers')).toBeNull();
+  });
+
+  it.each([
+    {
+      what: 'a dynamic layer tag',
+      change: (data: OfflineLayerData) => {
+        data.tags[1].key = '../x';
+        data.layers!['34'].dynamic_layers = { '../x': { type_id: 7 } };
+      },
+      asked: ['spa_fertility/88/fields/34/image/map'],
+      skipped: ['../x, talhão 34'],
+    },
+    {
+      what: 'a sampling map tag',
+      change: (data: OfflineLayerData) => {
+        data.tags[2].key = 'spa fertility';
+        data.layers!['34']['spa fertility'] = data.layers!['34']['spa_fertility'];
+      },
+      asked: ['dynamic_layers/image?crop_id=12&field_id=34&type_id=7'],
+      skipped: ['spa fertility, talhão 34'],
+    },
+  ])('skips the one picture of $what whose key cannot name a file, says which, and keeps the rest', async ({ change, asked, skipped }) => {
+    const data = cropTwelve();
+    change(data);
+    const download = service.download(12);
+    await answer('layers?crop_id=12', { status: true, data });
+    for (const url of asked) await answer(url, picture('kept'));
+    await answer('collect/pest/5/1/9/image/generate?image_only=true', picture('p1'));
+    await answer('collect/pest/5/2/9/image/generate?image_only=true', picture('p2'));
+    expect(await download).toEqual({ status: true, skipped });
+    expect(files.files.size).toBe(3);
+    expect([...files.files.keys()].every((path) => path.startsWith('data/crops/12/'))).toBe(true);
+    expect(Object.keys((await storage2.get('crops-data-layers')) ?? {})).toEqual(['12']);
+  });
+
+  it('a file-system failure part way through the writes leaves the previous copy whole, record and pictures', async () => {
+    await downloadCropTwelve();
+    const before = await storage2.get('crops-data-layers');
+    const filesBefore = new Map(files.files);
+    const write = files.writeFile.bind(files);
+    let writes = 0;
+    vi.spyOn(files, 'writeFile').mockImplementation((base, path, data) => {
+      if (++writes === 3) return Promise.reject(new Error('Sem espaço'));
+      return write(base, path, data);
+    });
+
+    const again = service.download(12);
+    const failed = expect(again).rejects.toBeTruthy();
+    await answer('layers?crop_id=12', { status: true, data: cropTwelve() });
+    await answer('dynamic_layers/image?crop_id=12&field_id=34&type_id=7', picture('new'));
+    await answer('spa_fertility/88/fields/34/image/map', picture('new'));
+    await answer('collect/pest/5/1/9/image/generate?image_only=true', picture('new'));
+    await answer('collect/pest/5/2/9/image/generate?image_only=true', picture('new'));
+    await failed;
+
+    expect(await storage2.get('crops-data-layers')).toEqual(before);
+    expect(files.files).toEqual(filesBefore);
+  });
+
+  it('a new copy is written beside the old one, then takes its place; the old pictures go', async () => {
+    // A copy stored by an earlier version, with the data directory's address in its references.
+    await files.writeFile('data', 'crops/12/fields/34/K_7', 'old');
+    await storage2.set('crops-data-layers', {
+      '12': { tags: [{ key: 'K', valuesObj: { '34': { imgPath: 'file:///old-sandbox/data/crops/12/fields/34', imgName: 'K_7' } } }] },
+    } as never);
+    const names = async () => {
+      const stored = (await storage2.get('crops-data-layers'))?.['12'] as unknown as OfflineLayerData;
+      return (stored.tags[1].valuesObj?.['34'] as { imgName: string }).imgName;
+    };
+
+    await downloadCropTwelve();
+    expect(await names()).toBe('K_7~');
+    expect(files.files.get('data/crops/12/fields/34/K_7~')).toBe('dyn');
+    expect(files.files.has('data/crops/12/fields/34/K_7')).toBe(false);
+    expect(files.files.has('data/crops/12/pests/5/pests_1_9.png')).toBe(true);
+
+    await downloadCropTwelve();
+    expect(await names()).toBe('K_7');
+    expect([...files.files.keys()].sort()).toEqual([
+      'data/crops/12/fields/34/K_7',
+      'data/crops/12/fields/34/spa_fertility_88~',
+      'data/crops/12/pests/5/pests_1_9~.png',
+      'data/crops/12/pests/5/pests_2_9~.png',
+    ]);
   });
 
   it('refuses a crop id that is not numeric without asking the server', async () => {

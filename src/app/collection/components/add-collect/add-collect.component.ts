@@ -96,6 +96,7 @@ export class AddCollectComponent implements OnInit {
   async loadFields(refresher?: Refresher): Promise<void> {
     const loaded = await loadCropFields(this.screenTaskService, this.filters, refresher, {
       log: 'Falha ao obter os talhões para coleta',
+      failure: this.text('errors.cant_get_fields'),
       work: (cropId) => this.fieldsLoad.run(cropId),
     });
     if (!loaded) return;

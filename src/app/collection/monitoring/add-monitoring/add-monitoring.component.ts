@@ -19,6 +19,7 @@ import { SelectionRecord, sameId } from '../../../core/entities/selection.model'
 import { AlertService } from '../../../core/feedback/alert.service';
 import { latestReply } from '../../../core/feedback/latest-reply';
 import { ScreenTaskService } from '../../../core/feedback/screen-task.service';
+import { injectText } from '../../../core/i18n/text';
 import { HeaderConfig } from '../../../core/models/header-config';
 import { FieldToCollect } from '../../../shell/collects/models/collect-record.model';
 import { CollectService } from '../../../shell/collects/services/collect.service';
@@ -82,6 +83,7 @@ export class AddMonitoringComponent implements OnInit {
   private readonly alertService = inject(AlertService);
   private readonly screenTaskService = inject(ScreenTaskService);
   private readonly modalController = inject(ModalController);
+  private readonly text = injectText();
 
   @Input() filters!: SelectionRecord;
 
@@ -118,6 +120,7 @@ export class AddMonitoringComponent implements OnInit {
   async load(refresher?: Refresher): Promise<void> {
     const loaded = await loadCropFields(this.screenTaskService, this.filters, refresher, {
       log: 'Falha ao obter as listas do monitoramento',
+      failure: this.text('errors.fail_to_load_infos'),
       work: (cropId) => this.listsLoad.run(cropId),
     });
     if (!loaded?.ok || !loaded.value.current) return;

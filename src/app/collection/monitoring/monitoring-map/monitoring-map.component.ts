@@ -28,6 +28,7 @@ import { MapService } from '../../../core/map/map.service';
 import { OutlineLayer } from '../../../core/map/outline-layer';
 import { PositionMarkerController } from '../../../core/map/position-marker';
 import { HeaderConfig } from '../../../core/models/header-config';
+import { injectNotStoredMessage } from '../../../core/storage/store-full';
 import { randomId } from '../../../core/utils/text.utils';
 import { LatLngPair } from '../../collect-map/collect-map-elements';
 import { injectFollowFromFirstFix } from '../../shared/first-fix';
@@ -54,7 +55,8 @@ const POINT_ICON = L.icon({
  * The map of a pest monitoring: its fields and recorded points, the scout's
  * position with the distance and direction to the first field, and a new
  * point wherever the scout stands inside a field. Every point change is
- * stored at once; a change whose photos could not be kept changes nothing.
+ * stored before its form closes, and counted and drawn only once stored; a
+ * change whose photos or record could not be kept changes nothing.
  */
 @Component({
   selector: 'app-monitoring-map',
@@ -74,6 +76,7 @@ export class MonitoringMapComponent {
   private readonly positionMarker = inject(PositionMarkerController);
   private readonly destroyRef = inject(DestroyRef);
   private readonly text = injectText();
+  private readonly notStored = injectNotStoredMessage();
   private readonly followFromFirstFix = injectFollowFromFirstFix();
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('mapElement');
 
@@ -177,22 +180,24 @@ export class MonitoringMapComponent {
     }
     this.busy.set(true);
     try {
-      const result = await this.openPointForm();
-      if (!result || !('list' in result) || result.list.length === 0) return;
-      // Where the form was confirmed, not where the button was pressed.
-      const [lat, lng] = this.fix() ?? at;
-      const point = await this.withSavedImages({
-        id: randomId(),
-        pests: result.list,
-        images: result.images,
-        lat,
-        lng,
-        collected_at: new Date().toISOString(),
+      // The point is stored before the form closes; on a failure the form stays open with its counts.
+      await this.openPointForm(undefined, async (result) => {
+        if (!('list' in result) || result.list.length === 0) return true;
+        // Where the form was confirmed, not where the button was pressed.
+        const [lat, lng] = this.fix() ?? at;
+        const point = await this.withSavedImages({
+          id: randomId(),
+          pests: result.list,
+          images: result.images,
+          lat,
+          lng,
+          collected_at: new Date().toISOString(),
+        });
+        if (!point) return false;
+        const outcome = await this.commit((record) => addPoint(record, fieldIndex, point));
+        if (outcome === 'stored') this.addMarker(point);
+        return outcome !== 'failed';
       });
-      if (!point || !addPoint(this.collect, fieldIndex, point)) return;
-      this.collected.set(this.collect.collected);
-      this.addMarker(point);
-      await this.store();
     } finally {
       this.busy.set(false);
     }
@@ -205,41 +210,47 @@ export class MonitoringMapComponent {
     if (!current) return;
     this.busy.set(true);
     try {
-      const result = await this.openPointForm(current.point);
-      if (!result) return;
-      if ('delete' in result) {
-        if (!removePoint(this.collect, pointId)) return;
-        this.collected.set(this.collect.collected);
-        this.markers.get(pointId)?.remove();
-        this.markers.delete(pointId);
-        await this.store();
-        return;
-      }
-      const found = findPoint(this.collect, pointId);
-      if (!found) return;
-      // The stored point changes only once the edited copy's photos are kept.
-      const changed = await this.withSavedImages(found.point, (point) =>
-        editedPoint(point, result, (copy) => this.monitoringService.saveImages(copy)),
-      );
-      if (changed && replacePoint(this.collect, changed)) await this.store();
+      await this.openPointForm(current.point, async (result) => {
+        if ('delete' in result) {
+          const outcome = await this.commit((record) => removePoint(record, pointId));
+          if (outcome === 'stored') {
+            this.markers.get(pointId)?.remove();
+            this.markers.delete(pointId);
+          }
+          return outcome !== 'failed';
+        }
+        const found = findPoint(this.collect, pointId);
+        if (!found) return true;
+        // The stored point changes only once the edited copy's photos are kept.
+        const changed = await this.withSavedImages(found.point, (point) =>
+          editedPoint(point, result, (copy) => this.monitoringService.saveImages(copy)),
+        );
+        if (!changed) return false;
+        return (await this.commit((record) => replacePoint(record, changed))) !== 'failed';
+      });
     } finally {
       this.busy.set(false);
     }
   }
 
-  private openPointForm(point?: MonitoringPoint): Promise<PointFormResult | undefined> {
-    return this.pointForm.run(() => this.showPointForm(point));
+  private async openPointForm(
+    point: MonitoringPoint | undefined,
+    keep: (result: PointFormResult) => Promise<boolean>,
+  ): Promise<void> {
+    await this.pointForm.run(() => this.showPointForm(point, keep));
   }
 
-  private async showPointForm(point?: MonitoringPoint): Promise<PointFormResult | undefined> {
+  private async showPointForm(
+    point: MonitoringPoint | undefined,
+    keep: (result: PointFormResult) => Promise<boolean>,
+  ): Promise<void> {
     const modal = await this.modalController.create({
       ...dialogName('Informações do ponto'),
       component: MonitoringPointCollectComponent,
-      componentProps: point ? { list: point.pests, images: point.images } : {},
+      componentProps: point ? { list: point.pests, images: point.images, keep } : { keep },
     });
     await modal.present();
-    const { data } = await modal.onDidDismiss<PointFormResult>();
-    return data ?? undefined;
+    await modal.onDidDismiss<PointFormResult>();
   }
 
   /** The point once its photos are kept; undefined, after the alert, when they cannot be. */
@@ -255,13 +266,28 @@ export class MonitoringMapComponent {
     }
   }
 
-  private async store(): Promise<void> {
+  /**
+   * Makes the change on a copy of the record and stores the copy; only once it
+   * is stored does the map's record (the list's own) take it, so what is
+   * counted and drawn is what the store holds. `unchanged` when the change
+   * changed nothing; `failed`, after the alert, when nothing was stored.
+   */
+  private async commit(change: (record: MonitoringRecord) => boolean): Promise<'stored' | 'unchanged' | 'failed'> {
+    const next = structuredClone(this.collect);
+    if (!change(next)) return 'unchanged';
+    let failure: unknown = 'O monitoramento não está mais guardado no aparelho.';
     try {
-      await this.monitoringService.updateOffline(this.collect);
-    } catch (failure) {
-      console.error('Falha ao guardar o monitoramento', failure);
-      await this.alertService.alert('error', this.failureText());
+      if (await this.monitoringService.updateOffline(next)) {
+        Object.assign(this.collect, next);
+        this.collected.set(this.collect.collected);
+        return 'stored';
+      }
+    } catch (error) {
+      console.error('Falha ao guardar o monitoramento', error);
+      failure = error;
     }
+    await this.alertService.alert('error', this.notStored(this.text('errors.cant_collect'), failure));
+    return 'failed';
   }
 
   private failureText(): string {

@@ -80,6 +80,26 @@ describe('MonitoringPointCollectComponent', () => {
     expect(given).toEqual(counted());
   });
 
+  it.each([
+    { case: 'stored', stored: true, closes: true },
+    { case: 'not stored', stored: false, closes: false },
+  ])('the opener keeps the result before the form closes: $case', async ({ stored, closes }) => {
+    const fixture = await open(counted());
+    const form = fixture.componentInstance;
+    const kept: unknown[] = [];
+    form.keep = async (result) => {
+      kept.push(result);
+      return stored;
+    };
+    form.plus(form.pestList()[0]);
+    await form.confirm();
+    await form.remove();
+    expect(kept).toEqual([{ list: [{ id: 3, name: 'Ferrugem-asiática', qty: 8, phases: [] }], images: [] }, { delete: true }]);
+    expect(dismiss).toHaveBeenCalledTimes(closes ? 2 : 0);
+    // The counts typed in stay on the form.
+    expect(form.pestList()[0].qty).toBe(8);
+  });
+
   it('in edit mode removing every pest hides remove and confirm', async () => {
     const fixture = await open(counted());
     expect(footer(fixture)).toEqual(['Remover', 'confirmar']);

@@ -93,6 +93,11 @@ export class MonitoringPointCollectComponent implements OnInit {
   @Input() list?: PestCount[];
   /** The point's photos (data addresses or device file addresses). */
   @Input() images?: string[];
+  /**
+   * Stores the result before the form closes: on false (nothing stored, the
+   * opener told the user) the form stays open with what was typed in.
+   */
+  @Input() keep?: (result: PointFormResult) => Promise<boolean>;
 
   protected readonly header: HeaderConfig = {
     title: 'Informações do ponto',
@@ -106,6 +111,7 @@ export class MonitoringPointCollectComponent implements OnInit {
   /** The slots as the view shows them. */
   protected readonly shownSlots = computed(() => this.slots().map((image) => (image ? this.displayUrl(image) : '')));
   private pressTimer?: ReturnType<typeof setTimeout>;
+  private keeping = false;
 
   constructor() {
     addIcons({ addCircle, close, removeCircle, trash });
@@ -202,11 +208,21 @@ export class MonitoringPointCollectComponent implements OnInit {
       { text: this.text('no'), role: 'cancel', value: false },
       { text: this.text('yes'), value: true },
     ]);
-    if (confirmed) await this.modalController.dismiss({ delete: true } satisfies PointFormResult);
+    if (confirmed) await this.close({ delete: true });
   }
 
   confirm(): Promise<boolean> {
-    const result: PointFormResult = { list: copyCounts(this.pestList()), images: filledSlots(this.slots()) };
+    return this.close({ list: copyCounts(this.pestList()), images: filledSlots(this.slots()) });
+  }
+
+  private async close(result: PointFormResult): Promise<boolean> {
+    if (this.keeping) return false;
+    this.keeping = true;
+    try {
+      if (this.keep && !(await this.keep(result))) return false;
+    } finally {
+      this.keeping = false;
+    }
     return this.modalController.dismiss(result);
   }
 

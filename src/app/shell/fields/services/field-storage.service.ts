@@ -4,6 +4,7 @@ import { StorageService } from '../../../core/storage/storage.service';
 import { KeptResults } from '../../../core/storage/kept-results';
 import { Storage2Service } from '../../../core/storage/storage2.service';
 import { StorageValues } from '../../../core/storage/storage-keys';
+import { isQuotaExceeded } from '../../../core/storage/store-full';
 import { FieldRecord, FieldsStore, InitialFieldsStore } from '../models/field-record.model';
 import { findFieldOwner, getFieldIndex, keepStoredCropName } from './field-records';
 
@@ -157,18 +158,6 @@ export class FieldStorageService {
       throw error;
     }
   }
-}
-
-/** Whether local storage refused a write for lack of space (names differ between engines). */
-function isQuotaExceeded(error: unknown): boolean {
-  if (!error || typeof error !== 'object') return false;
-  const { name, code } = error as { name?: unknown; code?: unknown };
-  return (
-    name === 'QuotaExceededError' ||
-    name === 'NS_ERROR_DOM_QUOTA_REACHED' ||
-    code === 22 ||
-    code === 1014
-  );
 }
 
 function asRecord<T>(value: unknown): T {

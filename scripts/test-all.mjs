@@ -36,7 +36,7 @@ if (!only || only === 'unit') {
   // The unit tests answer every request themselves: any settings will do, so those in place stay.
   if (developerSettings === null) run('environment', 'node', ['scripts/write-environment.mjs']);
   run('unit tests', 'npx', ['ng', 'test', '--watch=false']);
-  run('stand-in service and script tests', 'node', ['--test', 'server/', 'scripts/inline-icons.test.mjs']);
+  run('stand-in service and script tests', 'node', ['--test', 'server/', 'scripts/inline-icons.test.mjs', 'scripts/content-security-policy.test.mjs']);
 }
 if (!only || only === 'e2e') {
   const chromium = ensureChromium();

@@ -26,8 +26,8 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    // Overlay texts are escaped by the feedback services before they reach the markup.
-    provideIonic({ innerHTMLTemplatesEnabled: true, mode: 'md' }),
+    // Ionic draws every text (overlay messages, select options) as text, never as markup.
+    provideIonic({ innerHTMLTemplatesEnabled: false, mode: 'md' }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(withOverlayControllers(routes), withPreloading(DelayedPreloadingStrategy)),
     provideHttpClient(withFetch(), withInterceptors([apiHeadersInterceptor])),

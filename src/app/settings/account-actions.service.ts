@@ -3,7 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { AuthService } from '../core/auth/auth.service';
 import { UserRecord } from '../core/auth/user.model';
 import { AlertService } from '../core/feedback/alert.service';
-import { AlertMessage } from '../core/feedback/escape-html';
+import { AlertMessage } from '../core/feedback/alert-message';
 import { PromptService } from '../core/feedback/prompt.service';
 import { ScreenTaskService } from '../core/feedback/screen-task.service';
 import { injectText } from '../core/i18n/text';

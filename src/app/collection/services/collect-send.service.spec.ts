@@ -8,7 +8,7 @@ import { SocialSharingService } from '../../core/share/social-sharing.service';
 import { environment } from '../../../environments/environment';
 import { SelectionRecord } from '../../core/entities/selection.model';
 import { AlertButton, AlertService } from '../../core/feedback/alert.service';
-import { AlertMessage } from '../../core/feedback/escape-html';
+import { AlertMessage } from '../../core/feedback/alert-message';
 import { LoadingService } from '../../core/feedback/loading.service';
 import { NetworkService } from '../../core/http/network.service';
 import { CollectStatus, EntityType } from '../../core/models/enums';

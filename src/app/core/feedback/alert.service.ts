@@ -1,6 +1,6 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
 import { InternationalizationService } from '../i18n/internationalization.service';
-import { AlertMessage, messageToHtml } from './escape-html';
+import { AlertMessage, detailElement, messageParts } from './alert-message';
 
 export type AlertKind = 'success' | 'warning' | 'error' | string;
 
@@ -21,6 +21,7 @@ const ICONS: Record<string, string> = {
 @Injectable({ providedIn: 'root' })
 export class AlertService {
   private readonly injector = inject(Injector);
+  private readonly document = inject(DOCUMENT);
   private readonly internationalizationService = inject(InternationalizationService);
 
   /** Resolves once the alert is shown. Texts are shown literally. */
@@ -61,6 +62,7 @@ export class AlertService {
     title?: string,
   ): Promise<HTMLIonAlertElement> {
     const style = kind in ICONS ? kind : 'error';
+    const { text, detail } = messageParts(message);
     const header =
       label ?? this.internationalizationService.get(kind === 'success' ? 'success' : 'attention');
     // The alert code loads with the first alert, not with the app.
@@ -69,7 +71,7 @@ export class AlertService {
       cssClass: ['confirmation-alert', `alert-kind-${style}`, kind],
       header: String(header),
       subHeader: title,
-      message: messageToHtml(message),
+      message: text,
       backdropDismiss: false,
       buttons: (buttons?.length ? buttons : [{ text: 'Ok' }]).map((button) => ({
         text: button.text,
@@ -79,6 +81,8 @@ export class AlertService {
       })),
     });
     alert.setAttribute('data-icon', ICONS[style]);
+    // The alert draws its message as text (line breaks kept by the styles); the detail is its own element.
+    if (detail) alert.querySelector('.alert-message')?.append(detailElement(this.document, detail));
     return alert;
   }
 

@@ -6,6 +6,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { InternationalizationService } from '../i18n/internationalization.service';
 import { StorageService } from '../storage/storage.service';
 import { setUpCore } from '../testing/test-providers';
+import { AlertMessage } from './alert-message';
 import { AlertService } from './alert.service';
 import { LoadingService } from './loading.service';
 import { ToastService } from './toast.service';
@@ -29,6 +30,10 @@ interface OverlayOptions {
 }
 interface FakeOverlay {
   options: OverlayOptions;
+  /** Stands for the overlay's element: its message box holds the message as text. */
+  host: HTMLElement;
+  style: CSSStyleDeclaration;
+  querySelector(selector: string): Element | null;
   presented: boolean;
   dismissed: boolean;
   setAttribute(): void;
@@ -45,8 +50,15 @@ class FakeOverlayController {
     this.created.push(options);
     let dismissed!: () => void;
     const done = new Promise<void>((resolve) => (dismissed = resolve));
+    const host = document.createElement('div');
+    const box = host.appendChild(document.createElement('div'));
+    box.className = 'alert-message';
+    box.textContent = options.message;
     const element: FakeOverlay = {
       options,
+      host,
+      style: host.style,
+      querySelector: (selector) => host.querySelector(selector),
       presented: false,
       dismissed: false,
       setAttribute: () => undefined,
@@ -113,15 +125,19 @@ describe('feedback services', () => {
   });
 
   it('shows server text literally, with the line break and the small detail as the only formatting', async () => {
-    await TestBed.inject(AlertService).alert('error', {
-      text: 'Erro ao salvar\nTente de novo',
-      detail: '<img src=x onerror=alert(1)>',
-    });
-    expect(alerts.created[0].message).toBe(
-      'Erro ao salvar<br>Tente de novo<br><small>&lt;img src=x onerror=alert(1)&gt;</small>',
-    );
-    await TestBed.inject(AlertService).alert('warning', '<b>negrito</b>');
-    expect(alerts.created[1].message).toBe('&lt;b&gt;negrito&lt;/b&gt;');
+    const hostile = '<img src=x onerror=alert(1)> &amp;';
+    const cases: { message: AlertMessage; text: string; detail: string | null }[] = [
+      { message: { text: 'Erro ao salvar\nTente de novo', detail: hostile }, text: 'Erro ao salvar\nTente de novo', detail: hostile },
+      { message: '<b>negrito</b>\n&lt;', text: '<b>negrito</b>\n&lt;', detail: null },
+      { message: { text: 'Só o texto' }, text: 'Só o texto', detail: null },
+    ];
+    for (const [i, { message, text, detail }] of cases.entries()) {
+      await TestBed.inject(AlertService).alert('error', message);
+      expect(alerts.created[i].message).toBe(text);
+      const box = alerts.elements[i].querySelector('.alert-message')!;
+      expect(box.querySelector('.alert-detail')?.textContent ?? null).toBe(detail);
+      expect(box.querySelectorAll('*').length).toBe(detail === null ? 0 : 1);
+    }
   });
 
   it('ask answers with the button pressed only once the alert has closed', async () => {
@@ -158,14 +174,12 @@ describe('feedback services', () => {
   it('the overlay says "Carregando..." by default, and the English text in English', async () => {
     const loading = TestBed.inject(LoadingService);
     await loading.init();
-    expect(loadings.created[0].message).toContain('Carregando...');
-    expect(loadings.created[0].message).toContain('assets/imgs/loading-quelmar.svg');
+    expect(loadings.created[0].message).toBe('Carregando...');
+    expect(loadings.elements[0].style.getPropertyValue('--loading-image')).toContain('assets/imgs/loading-quelmar.svg');
     expect(loadings.created[0].spinner).toBeNull();
     await TestBed.inject(InternationalizationService).init('en');
     await loading.init();
-    expect(loadings.created[1].message).toContain(
-      `${TestBed.inject(InternationalizationService).get('loading')}...`,
-    );
+    expect(loadings.created[1].message).toBe(`${TestBed.inject(InternationalizationService).get('loading')}...`);
     expect(loadings.created[1].message).not.toContain('Carregando');
   });
 
@@ -188,11 +202,11 @@ describe('feedback services', () => {
     backend.expectNone(() => true);
 
     await loading.init();
-    expect(loadings.created[0].message).toContain('src="blob:kept-image/svg+xml"');
+    expect(loadings.elements[0].style.getPropertyValue('--loading-image')).toContain('blob:kept-image/svg+xml');
     expect(objectUrl).toHaveBeenCalledTimes(1);
     TestBed.inject(StorageService).set('white-label-alias', 'brenna');
     await loading.init();
-    expect(loadings.created[1].message).toContain('assets/imgs/loading-brenna.svg');
+    expect(loadings.elements[1].style.getPropertyValue('--loading-image')).toContain('assets/imgs/loading-brenna.svg');
     backend.verify();
   });
 
@@ -213,11 +227,11 @@ describe('feedback services', () => {
   });
 
   it('toasts stay 8 s at the bottom with one "OK" button', async () => {
-    await TestBed.inject(ToastService).show('Salvo <ok>');
+    await TestBed.inject(ToastService).show('Salvo <ok> &amp;');
     expect(toasts.created[0]).toMatchObject({
       position: 'bottom',
       duration: 8000,
-      message: 'Salvo &lt;ok&gt;',
+      message: 'Salvo <ok> &amp;',
     });
     expect(toasts.created[0].buttons.map((b: OverlayButton) => b.text)).toEqual(['OK']);
   });

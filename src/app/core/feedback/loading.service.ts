@@ -6,7 +6,6 @@ import { environment } from '../../../environments/environment';
 import { InternationalizationService } from '../i18n/internationalization.service';
 import { isEditionAlias } from '../services/edition.service';
 import { StorageService } from '../storage/storage.service';
-import { escapeHtml } from './escape-html';
 
 type LoadingElement = Awaited<ReturnType<LoadingController['create']>>;
 
@@ -34,8 +33,10 @@ export class LoadingService {
     const loading = await this.injector.get(controller.LoadingController).create({
       spinner: null,
       cssClass: 'app-loading',
-      message: `<img class="loading-image" src="${this.shownImage()}" alt=""><div class="loading-text">${escapeHtml(message)}</div>`,
+      message,
     });
+    // The image is drawn by the styles above the text, which the overlay shows as text.
+    loading.style.setProperty('--loading-image', `url("${this.shownImage()}")`);
     this.open.push(loading);
     void loading.onDidDismiss().then(() => this.forget(loading));
     await loading.present();
@@ -66,7 +67,6 @@ export class LoadingService {
     const address = this.imageAddress();
     if (this.keptImages.has(address)) return;
     const image = await firstValueFrom(this.http.get(address, { responseType: 'blob' }));
-    // An object address: the overlay's markup cleaning drops SVG data addresses.
     this.keptImages.set(address, URL.createObjectURL(image));
   }
 

@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { AlertService } from './alert.service';
-import { AlertMessage, escapeHtml } from './escape-html';
+import { AlertMessage } from './alert-message';
 
 export interface PromptOptions {
   header: string;
@@ -32,7 +32,7 @@ export class PromptService {
     const alert = await this.injector.get(AlertController).create({
       cssClass: ['confirmation-alert', 'prompt-alert'],
       header: options.header,
-      message: `<strong>${escapeHtml(options.label)}:</strong>`,
+      message: `${options.label}:`,
       backdropDismiss: false,
       inputs: [
         {

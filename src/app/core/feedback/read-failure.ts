@@ -1,4 +1,4 @@
-import { AlertMessage } from './escape-html';
+import { AlertMessage } from './alert-message';
 
 /**
  * The words the server's answer gave for a failure, if any: the `message` (or

@@ -5,7 +5,7 @@ import { injectText } from '../i18n/text';
 import { httpErrMessage } from '../services/helper.service';
 import { AlertService } from './alert.service';
 import { keepBusyUntil } from './busy';
-import { AlertMessage } from './escape-html';
+import { AlertMessage } from './alert-message';
 import { LoadingHandle, LoadingService } from './loading.service';
 
 /** What the error alert of a failed task says; a function reads the failure. */

@@ -7,7 +7,7 @@ import { FakeNetworkStatus } from '../platform/network-status.fake';
 import { setUpCore } from '../testing/test-providers';
 import { AlertService } from './alert.service';
 import { watchCropChange } from './crop-change';
-import { AlertMessage } from './escape-html';
+import { AlertMessage } from './alert-message';
 import { LatestReply } from './latest-reply';
 import { LoadingService } from './loading.service';
 import { ScreenTaskService, withFailureDetail } from './screen-task.service';

@@ -1,5 +1,4 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { escapeHtml } from './escape-html';
 
 export const TOAST_DURATION_MS = 8000;
 
@@ -16,7 +15,7 @@ export class ToastService {
     // The toast code loads with the first toast, not with the app.
     const { ToastController } = await import('@ionic/angular/toast-controller');
     const toast = await this.injector.get(ToastController).create({
-      message: escapeHtml(message),
+      message,
       position,
       duration,
       buttons: [{ text: 'OK', role: 'cancel' }],

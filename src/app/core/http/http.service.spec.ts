@@ -8,7 +8,7 @@ import { FakeNetworkStatus } from '../platform/network-status.fake';
 import { AppVersionService } from '../services/app-version.service';
 import { StorageService } from '../storage/storage.service';
 import { provideCoreTesting, setUpCore } from '../testing/test-providers';
-import { HttpService, REQUEST_TIMEOUT_MS } from './http.service';
+import { HttpService, REQUEST_TIMEOUT_MS, isApiAddress } from './http.service';
 import { NetworkService } from './network.service';
 
 const api = environment.api.url;
@@ -90,6 +90,40 @@ describe('HttpService', () => {
       status: 0,
     });
     backend.expectNone(() => true);
+  });
+
+  it('sends the token only to addresses that resolve under the base address', () => {
+    http.setToken({ access_token: 'tok' });
+    http.get('crops/1/documents/files/../../../../../__requests').subscribe();
+    http.get('fields/%2e%2e/%2E%2E/__requests').subscribe();
+    http.get('fields/./1').subscribe();
+    const sent = backend.match(() => true);
+    expect(sent.map((req) => [req.request.url, req.request.headers.get('Authorization')])).toEqual([
+      [`${api}crops/1/documents/files/../../../../../__requests`, null],
+      [`${api}fields/%2e%2e/%2E%2E/__requests`, null],
+      [`${api}fields/./1`, 'Bearer tok'],
+    ]);
+    for (const req of sent) req.flush({});
+  });
+
+  it.each([
+    ['http://api.test/api/fields', true],
+    ['http://api.test/api/', true],
+    ['http://api.test/api/fields/../crops?x=..', true],
+    ['http://api.test/api', false],
+    ['http://api.test/api/../__requests', false],
+    ['http://API.TEST/api/..\\__requests', false],
+    ['http://api.test/api/%2e%2e/__requests', false],
+    ['http://api.test/apix/fields', false],
+    ['http://api.test/api.evil/fields', false],
+    ['http://api.test:8080/api/fields', false],
+    ['https://api.test/api/fields', false],
+    ['http://api.test.evil/api/fields', false],
+    ['http://api.test@evil.test/api/fields', false],
+    ['//evil.test/api/fields', false],
+    ['not a url at all', false],
+  ])('%s lies under http://api.test/api/: %s', (address, expected) => {
+    expect(isApiAddress(address, 'http://api.test/api/')).toBe(expected);
   });
 
   describe('getServerOrStorage', () => {

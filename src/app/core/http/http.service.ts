@@ -22,9 +22,23 @@ export const REQUEST_TIMEOUT_MS = 240_000;
 /** Marks requests of the REST client, which the headers interceptor completes. */
 export const API_REQUEST = new HttpContextToken<boolean>(() => false);
 
-/** Whether an absolute address lies under the REST service's base address. */
-export function isApiAddress(address: string): boolean {
-  return address.startsWith(environment.api.url);
+/**
+ * Whether an address lies under the REST service's base address once
+ * resolved as the web view resolves it: same origin, and a path under the
+ * base path after dot segments (plain or percent-encoded) are applied, so
+ * "api/../elsewhere" is not taken for the service. Only these addresses
+ * receive the bearer token.
+ */
+export function isApiAddress(address: string, base: string = environment.api.url): boolean {
+  try {
+    const page = globalThis.location?.href;
+    const api = new URL(base, page);
+    const target = new URL(address, page);
+    const basePath = api.pathname.endsWith('/') ? api.pathname : `${api.pathname}/`;
+    return target.origin === api.origin && target.pathname.startsWith(basePath);
+  } catch {
+    return false;
+  }
 }
 
 /** The app's one client of its REST service. */

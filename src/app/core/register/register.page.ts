@@ -17,7 +17,7 @@ import { CommonHeaderComponent } from '../components/common-header/common-header
 import { matchFieldValidator } from '../components/password-toggle/match-field.validator';
 import { PasswordToggleModule } from '../components/password-toggle/password-toggle.directive';
 import { AlertService } from '../feedback/alert.service';
-import { AlertMessage } from '../feedback/escape-html';
+import { AlertMessage } from '../feedback/alert-message';
 import { ScreenTaskService } from '../feedback/screen-task.service';
 import { injectText } from '../i18n/text';
 

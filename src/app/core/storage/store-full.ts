@@ -1,4 +1,4 @@
-import { AlertMessage } from '../feedback/escape-html';
+import { AlertMessage } from '../feedback/alert-message';
 import { injectText } from '../i18n/text';
 import { httpErrMessage } from '../services/helper.service';
 

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { environment } from '../../../environments/environment';
 import { AlertButton, AlertService } from '../../core/feedback/alert.service';
-import { AlertMessage } from '../../core/feedback/escape-html';
+import { AlertMessage } from '../../core/feedback/alert-message';
 import { LoadingService } from '../../core/feedback/loading.service';
 import { EntityType } from '../../core/models/enums';
 import { FakeShareSheet } from '../../core/platform/share-sheet.fake';

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { isTemporaryId, sameId } from '../../core/entities/selection.model';
 import { AlertKind, AlertService, ChoiceButton, choose } from '../../core/feedback/alert.service';
-import { AlertMessage } from '../../core/feedback/escape-html';
+import { AlertMessage } from '../../core/feedback/alert-message';
 import { LoadingService } from '../../core/feedback/loading.service';
 import { ScreenTaskService } from '../../core/feedback/screen-task.service';
 import { NetworkService } from '../../core/http/network.service';

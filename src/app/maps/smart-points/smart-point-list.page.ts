@@ -14,7 +14,7 @@ import { closeOutline, navigateOutline, openOutline, repeatOutline, sync, trashO
 import { firstValueFrom } from 'rxjs';
 import { CommonHeaderComponent } from '../../core/components/common-header/common-header.component';
 import { dialogName } from '../../core/components/dialog-name';
-import { AlertMessage } from '../../core/feedback/escape-html';
+import { AlertMessage } from '../../core/feedback/alert-message';
 import { serverFailureText } from '../../core/feedback/read-failure';
 import { ScreenTaskService, withFailureDetail } from '../../core/feedback/screen-task.service';
 import { ToastService } from '../../core/feedback/toast.service';

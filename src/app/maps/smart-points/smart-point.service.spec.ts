@@ -10,6 +10,7 @@ import { MemoryKeyValueStore } from '../../core/storage/key-value-store';
 import { Storage2Service } from '../../core/storage/storage2.service';
 import { setUpCore } from '../../core/testing/test-providers';
 import { SmartPointRecord, SmartPointStatus } from './smart-point.model';
+import { UnsafeNameError } from '../../core/utils/safe-names';
 import { NO_CONNECTION, SmartPointService } from './smart-point.service';
 import { UnconfirmedReply } from '../../core/http/reply-check';
 
@@ -153,6 +154,37 @@ describe('SmartPointService', () => {
       await storage2.set('smart_points', { 1: [point(7, { sp_points: [] })] });
       expect(await service.saveCollectSmartPoint({ observation: 'x', images: [] }, point(7, { sp_points: [] }), 1)).toBe(false);
       expect((await stored())['1'][0].collectedPoints).toBeUndefined();
+    });
+
+    it.each([
+      { id: '../../../../../../outside' },
+      { id: '7/../../8' },
+      { id: '' },
+      { id: -7 },
+    ])('refuses the photos of a point with the id $id, writing no file and storing nothing', async ({ id }) => {
+      const hostile = point(7, { id: id as unknown as number });
+      await storage2.set('smart_points', { 1: [hostile] });
+      const files = (TestBed.inject(FileSystem) as FakeFileSystem).files;
+      await expect(service.saveCollectSmartPoint({ observation: 'x', images: [PHOTO_A] }, hostile, 1)).rejects.toBeInstanceOf(
+        UnsafeNameError,
+      );
+      await expect(service.downloadImages(1, id as unknown as number, 3, [{ id: 1 }])).rejects.toBeInstanceOf(UnsafeNameError);
+      backend.expectNone(() => true);
+      expect((await stored())['1']).toEqual([hostile]);
+      expect([...files.keys()]).toEqual([]);
+    });
+
+    it('reads no photo whose stored name is not a plain file name', async () => {
+      const files = (TestBed.inject(FileSystem) as FakeFileSystem).files;
+      files.set('data/crops/1/smart/point/7/7_0', PHOTO_A);
+      files.set('data/crops/1/secret', PHOTO_B);
+      const images = ['7_0', '../../secret', '..'].map((name) => ({ status: true, path: '', name }));
+      const evaluated = point(7, {
+        collectedPoints: [
+          { id: 7, sampleCode: '701', date: '2026-05-10T12:00:00.000Z', distance: 0, coords: { lat: 0, lng: 0 }, observation: '', images },
+        ],
+      });
+      expect(await service.evaluationPhotos(1, evaluated)).toEqual([PHOTO_A]);
     });
 
     it('sends the evaluation with its photos, then merges the reply into the stored point', async () => {

@@ -8,6 +8,7 @@ import { MapService } from '../../core/map/map.service';
 import { FileSystem } from '../../core/platform/file-system';
 import { Storage2Service } from '../../core/storage/storage2.service';
 import { SavedFileResult, TransferService } from '../../core/services/transfer.service';
+import { safeFileName, safeId } from '../../core/utils/safe-names';
 import { asSmartPointsStore, cropPoints, getSampleCode, mergeSmartPoints } from './smart-point-merge';
 import {
   SmartPointEvaluation,
@@ -24,9 +25,13 @@ const NOT_SENT_STATUS_NAME = 'Não sincronizada';
 
 type CropId = number | string;
 
-/** The folder of a smart point's photo files, under the data directory. */
+/**
+ * The folder of a smart point's photo files, under the data directory. The
+ * ids are checked, so a point whose id is not numeric gets no photo files
+ * (the call throws `UnsafeNameError`).
+ */
 export function photoFolder(cropId: CropId, smartPointId: number | string): string {
-  return `crops/${cropId}/smart/point/${smartPointId}`;
+  return `crops/${safeId(cropId, 'safra')}/smart/point/${safeId(smartPointId, 'smart point')}`;
 }
 
 /**
@@ -103,9 +108,11 @@ export class SmartPointService {
   /**
    * Records the form's evaluation of the point's first position with the
    * device position, the distance to it and the photos, and stores the point
-   * as COLLECTED. False, with nothing stored, when the point has no position.
-   * A point that left the stored list meanwhile (a reload without it) is put
-   * back, so the evaluation is never shown as stored when it is not.
+   * as COLLECTED. False, with nothing stored, when the point has no position;
+   * rejects, with nothing stored, when photos are given for a point whose id
+   * is not numeric. A point that left the stored list meanwhile (a reload
+   * without it) is put back, so the evaluation is never shown as stored when
+   * it is not.
    * The caller's object gets the new `collectedPoints`.
    */
   async saveCollectSmartPoint(
@@ -113,6 +120,8 @@ export class SmartPointService {
     smartPoint: SmartPointRecord,
     cropId: CropId,
   ): Promise<boolean> {
+    // Photos of a point whose id cannot name their folder are refused before anything changes.
+    if (result.images.length > 0) photoFolder(cropId, smartPoint.id);
     const fix = await firstValueFrom(this.gpsService.getCurrentPosition());
     const position = smartPoint.sp_points?.[0];
     if (!position) return false;
@@ -274,7 +283,7 @@ export class SmartPointService {
    * picture it encodes; a downloaded photo is the picture itself, a JPEG.
    */
   private async readPhoto(cropId: CropId, smartPointId: number | string, name: string): Promise<string> {
-    const file = await this.fileSystem.readAsDataUrl('data', `${photoFolder(cropId, smartPointId)}/${name}`);
+    const file = await this.fileSystem.readAsDataUrl('data', `${photoFolder(cropId, smartPointId)}/${safeFileName(name, 'foto')}`);
     const payload = file.slice(file.indexOf(',') + 1);
     if (payload.startsWith('data:')) return payload;
     try {

@@ -17,7 +17,7 @@ import { CommonHeaderComponent } from '../../core/components/common-header/commo
 import { matchFieldValidator } from '../../core/components/password-toggle/match-field.validator';
 import { PasswordToggleModule } from '../../core/components/password-toggle/password-toggle.directive';
 import { AlertService } from '../../core/feedback/alert.service';
-import { AlertMessage } from '../../core/feedback/escape-html';
+import { AlertMessage } from '../../core/feedback/alert-message';
 import { ScreenTaskService } from '../../core/feedback/screen-task.service';
 import { InternationalizationService } from '../../core/i18n/internationalization.service';
 import { injectText } from '../../core/i18n/text';

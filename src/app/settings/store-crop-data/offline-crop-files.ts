@@ -1,41 +1,11 @@
+import { isSafeKey, safeId, safeKey } from '../../core/utils/safe-names';
+
+export { UnsafeNameError, isSafeKey, safeId, safeKey } from '../../core/utils/safe-names';
+
 /**
- * Folders and file names of a crop's offline layer pictures. They are built
- * only from numeric ids and from keys of letters, digits, "_" and "-", so no
- * text of the server can lead a path out of the crop's folder; anything else
- * is refused with `UnsafeNameError`.
+ * Folders and file names of a crop's offline layer pictures, built from
+ * checked ids and keys only.
  */
-
-const NUMERIC_ID = /^\d+$/;
-const SAFE_KEY = /^[A-Za-z0-9_-]+$/;
-
-export class UnsafeNameError extends Error {
-  constructor(what: string, value: unknown) {
-    super(`Nome recusado para ${what}: ${JSON.stringify(value)}`);
-  }
-}
-
-/** A numeric id (a non-negative integer, or text of digits) as text. */
-export function safeId(value: unknown, what = 'id'): string {
-  const text =
-    typeof value === 'number' && Number.isSafeInteger(value) && value >= 0
-      ? String(value)
-      : typeof value === 'string'
-        ? value
-        : '';
-  if (!NUMERIC_ID.test(text)) throw new UnsafeNameError(what, value);
-  return text;
-}
-
-/** A layer tag's key: letters, digits, "_" and "-" only. */
-export function safeKey(value: unknown, what = 'chave'): string {
-  if (typeof value !== 'string' || !SAFE_KEY.test(value)) throw new UnsafeNameError(what, value);
-  return value;
-}
-
-/** Whether a layer tag's key can name a file. */
-export function isSafeKey(value: unknown): value is string {
-  return typeof value === 'string' && SAFE_KEY.test(value);
-}
 
 /**
  * The folder of a stored picture reference relative to the data directory:

@@ -5,7 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
 import { expect, vi } from 'vitest';
 import { AlertButton, AlertService } from '../../../core/feedback/alert.service';
-import { AlertMessage } from '../../../core/feedback/escape-html';
+import { AlertMessage } from '../../../core/feedback/alert-message';
 import { LoadingHandle, LoadingService } from '../../../core/feedback/loading.service';
 import {
   CropBoundItem,

@@ -1,10 +1,28 @@
-import { expect, test } from '@playwright/test';
+import { Locator, Page, expect, test } from '@playwright/test';
 import { signInWithSampleCrop } from './collects-support';
 import { chartCard, chooseField, choosePopoverOption, expectDrawn, handlingRequests } from './stations-support';
-import { alertText, button, opened, resetService, screenshot, tab } from './support';
+import { alertText, button, motionless, opened, resetService, screenshot, tab } from './support';
 
 const ETC_PURPLE: [number, number, number] = [0xa8, 0x55, 0xf7];
 const RADAR_RED: [number, number, number] = [0xf8, 0x71, 0x71];
+
+/**
+ * On a phone of 390 by 844 and on a shorter one, scrolled to the end, the alert
+ * icons of the last row are clear of the field tag and the floating buttons.
+ */
+async function expectListClearOfButtons(page: Page, rows: Locator): Promise<void> {
+  for (const height of [844, 600]) {
+    await page.setViewportSize({ width: 390, height });
+    await page.locator('ion-content.operation-page').evaluate((content) => (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    await motionless(page);
+    const icons = (await rows.last().locator('.alert-icons').boundingBox())!;
+    for (const cover of [page.locator('.field-tag'), page.locator('.operation-fabs')]) {
+      const box = (await cover.boundingBox())!;
+      expect(icons.y + icons.height, `height ${height}`).toBeLessThanOrEqual(box.y);
+    }
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+}
 
 test.beforeEach(async ({ request }) => {
   await resetService(request);
@@ -125,6 +143,7 @@ test('the handling tab: hub, water balance, pest and disease risk and operation 
     await expect(rows.nth(8).locator('.hour-block.level-success .alerts-heading')).toHaveCount(0);
     await expect(rows.nth(0).locator('.alert-icon i.symra')).not.toHaveCount(0);
     await screenshot(page, '/tmp/h32-spraying.png');
+    await expectListClearOfButtons(page, rows);
 
     const before = (await handlingRequests(request, 'trelby/handling/operation/pulverization')).length;
     await tiles.nth(2).click();
@@ -147,6 +166,7 @@ test('the handling tab: hub, water balance, pest and disease risk and operation 
     await expect(days).toHaveCount(6);
     await expect(days.first()).toContainText('Alertas');
     await screenshot(page, '/tmp/h32-daily.png');
+    await expectListClearOfButtons(page, days);
     await chooseOperation('Colheita');
     await chooseOperation('Tráfego de Máquinas');
     expect(await handlingRequests(request, 'trelby/handling/operation')).toHaveLength(1);

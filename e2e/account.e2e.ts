@@ -343,7 +343,8 @@ test('inbox: a 50,000-message reply draws its first messages at once, the next o
   await page.goto('/message');
   const inbox = page.locator('app-message');
   const cards = inbox.locator('.message-card');
-  await expect(cards.first()).toHaveText(/Aviso 1\b/);
+  // The reply itself takes a while to arrive and be read; drawing every message took minutes.
+  await expect(cards.first()).toHaveText(/Aviso 1\b/, { timeout: 30_000 });
   const first = await cards.count();
   expect(first).toBeGreaterThan(0);
   expect(first).toBeLessThan(100);

@@ -1,7 +1,8 @@
 import { Locator, Page, expect, test } from '@playwright/test';
 import { signInWithSampleCrop } from './collects-support';
 import { chartCard, chooseField, choosePopoverOption, expectDrawn, handlingRequests } from './stations-support';
-import { alertText, button, motionless, opened, resetService, screenshot, tab } from './support';
+import { SAMPLE_SELECTION } from './settings-support';
+import { alertText, button, loggedRequests, motionless, opened, resetService, screenshot, signInWithSelection, tab } from './support';
 
 const ETC_PURPLE: [number, number, number] = [0xa8, 0x55, 0xf7];
 const RADAR_RED: [number, number, number] = [0xf8, 0x71, 0x71];
@@ -193,4 +194,19 @@ test('the handling tab: hub, water balance, pest and disease risk and operation 
     const daily = await handlingRequests(request, 'trelby/handling/operation');
     expect(daily.at(-1)?.query).toEqual({ field_id: '2', cultivation_id: '2' });
   });
+});
+
+test('the handling tab of a farm without a station: the empty notice, no request and no alert', async ({ page, request }) => {
+  await signInWithSelection(page, 'coletor@exemplo.com.br', {
+    ...SAMPLE_SELECTION,
+    farm: { ...SAMPLE_SELECTION.farm, station_id: null },
+  });
+  await page.goto('/trelby/handling');
+  await expect(page.locator('app-handling app-page-empty-message')).toHaveText('Nenhuma informação encontrada');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page.locator('app-handling .handling-card')).toHaveCount(0);
+  const fields = (await loggedRequests(request)).filter((entry) => /trelby\/stations\/.*\/fields/.test(entry.path));
+  expect(fields).toEqual([]);
+  await screenshot(page, '/tmp/h32-hub-no-station.png');
 });

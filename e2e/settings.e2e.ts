@@ -279,3 +279,24 @@ test('removing the account: an empty password is refused, a wrong one gives the 
   await button(page.locator('ion-alert'), 'Ok').click();
   await expect(page).toHaveURL(/\/home\/config$/);
 });
+
+test('an English user: the compass rows, the back control and the search field named in English', async ({ page }) => {
+  await test.step('the settings rows and the FAQ page', async () => {
+    await openSettings(page, 'gerente@exemplo.com.br', 4);
+    await expect(row(page, 'Calibrate Compass')).toBeVisible();
+    await expect(row(page, 'Compass guidance')).toBeVisible();
+    await page.goto('/home/config/support/faq');
+    const faq = page.locator('app-faq');
+    await expect(faq.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
+    await expect(faq.locator('ion-searchbar input')).toHaveAttribute('aria-label', 'Search text');
+    await screenshot(page, `${SHOTS}/faq-english.png`);
+  });
+});
+
+test('a Portuguese user: the search field and the back control named in Portuguese', async ({ page }) => {
+  await openSettings(page, 'coletor@exemplo.com.br', 2);
+  await page.goto('/home/config/support/faq');
+  const faq = page.locator('app-faq');
+  await expect(faq.getByRole('button', { name: 'Voltar', exact: true })).toBeVisible();
+  await expect(faq.locator('ion-searchbar input')).toHaveAttribute('aria-label', 'Texto da busca');
+});

@@ -108,6 +108,7 @@ test('the station module: measurements per period with their charts, and the for
     const days = sheet.locator('app-day-info-card');
     await expect(days).toHaveCount(10);
     await expect(days.nth(1).locator('.day-row')).toHaveClass(/selected/);
+    await expect(sheet.locator('.modal-handle')).toHaveAttribute('aria-label', 'Ative para ajustar o tamanho da janela sobre a tela');
     await screenshot(page, '/tmp/h31-forecast-days.png');
     // The last day has no hours and no rain figures: 0 mm and the warning line.
     await expect(days.nth(9)).toContainText('0 mm');

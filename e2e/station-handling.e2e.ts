@@ -9,7 +9,8 @@ const RADAR_RED: [number, number, number] = [0xf8, 0x71, 0x71];
 
 /**
  * On a phone of 390 by 844 and on a shorter one, scrolled to the end, the alert
- * icons of the last row are clear of the field tag and the floating buttons.
+ * icons of the last row stand clear of the field tag and the floating buttons,
+ * with a finger's room between them.
  */
 async function expectListClearOfButtons(page: Page, rows: Locator): Promise<void> {
   for (const height of [844, 600]) {
@@ -19,7 +20,7 @@ async function expectListClearOfButtons(page: Page, rows: Locator): Promise<void
     const icons = (await rows.last().locator('.alert-icons').boundingBox())!;
     for (const cover of [page.locator('.field-tag'), page.locator('.operation-fabs')]) {
       const box = (await cover.boundingBox())!;
-      expect(icons.y + icons.height, `height ${height}`).toBeLessThanOrEqual(box.y);
+      expect(icons.y + icons.height + 16, `height ${height}`).toBeLessThanOrEqual(box.y);
     }
   }
   await page.setViewportSize({ width: 390, height: 844 });

@@ -331,3 +331,38 @@ test('inbox: mark all read reloads the list without unread marks; a removed mess
     await expect(inbox.locator('.message-card').filter({ hasText: 'Bem-vindo' })).toHaveCount(0);
   });
 });
+
+test('inbox: a 50,000-message reply draws its first messages at once, the next ones as the list scrolls', async ({ page }) => {
+  const now = Date.now();
+  const messages = Array.from({ length: 50_000 }, (_, i) => ({
+    id: i + 1,
+    user_id: COLETOR.id,
+    subject: `Aviso ${i + 1}`,
+    text: '<p>Aviso</p>',
+    subject_id: 1,
+    from_user: { id: 3, name: 'Camila Consultora' },
+    sended_at: new Date(now - i * 60_000).toISOString(),
+    readed_at: null,
+    is_readed: false,
+  }));
+  await openSettings(page, COLETOR.email, COLETOR.id);
+  await page.route(/\/api\/messages$/, (route) =>
+    route.request().method() === 'GET' ? route.fulfill({ json: messages }) : route.fallback(),
+  );
+  await page.goto('/message');
+  const inbox = page.locator('app-message');
+  const cards = inbox.locator('.message-card');
+  // The reply itself takes a while to arrive and be read; drawing every message took minutes.
+  await expect(cards.first()).toHaveText(/Aviso 1\b/, { timeout: 30_000 });
+  const first = await cards.count();
+  expect(first).toBeGreaterThan(0);
+  expect(first).toBeLessThan(100);
+  await expect
+    .poll(async () => {
+      await inbox.locator('ion-content').evaluate((content) => (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+      return cards.count();
+    })
+    .toBeGreaterThanOrEqual(first * 3);
+  expect(await cards.count()).toBeLessThan(1_000);
+  await expect(cards.nth(first)).toHaveText(new RegExp(`Aviso ${first + 1}\\b`));
+});

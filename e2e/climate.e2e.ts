@@ -72,9 +72,22 @@ test('the climate month: today selected, a manual measure recorded by a long pre
     await form.locator('.temperature-input input').fill('-2');
     await screenshot(page, `${SHOTS}/climate-measure-form.png`);
     const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/station_measures'));
+    // The month asked again after the save is held: meanwhile the chart stays, with no spinner.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const monthAsked = page.waitForRequest((r) => r.url().endsWith('/stations/all'));
+    await page.route(/\/stations\/all$/, async (route) => {
+      await held;
+      await route.continue();
+    });
     await submit.click();
     sent = (await posted).postDataJSON() as Record<string, unknown>;
     await expect(form).toHaveCount(0);
+    await monthAsked;
+    await expect(rainCard(page).locator('canvas')).toBeVisible();
+    await expect(page.locator('app-rain-chart ion-spinner')).toHaveCount(0);
+    release();
+    await page.unroute(/\/stations\/all$/);
   });
 
   await test.step('the month comes again: today carries the manual measure', async () => {

@@ -2,7 +2,7 @@ import { APIRequestContext, Page, expect, test } from '@playwright/test';
 import JSZip from 'jszip';
 import { readFile } from 'node:fs/promises';
 import { COLETOR_ID, signInWithSampleCrop, storedCollects as storedCollectsOf } from './collects-support';
-import { alertText, loggedRequests, resetService } from './support';
+import { alertText, expectAccessible, loggedRequests, resetService, writeDocument } from './support';
 
 const storedCollects = (page: Page, change?: (collect: StoredCollect) => StoredCollect) =>
   storedCollectsOf<StoredCollect>(page, change);
@@ -67,6 +67,24 @@ async function downloaded(page: Page): Promise<Buffer> {
   expect(file.suggestedFilename()).toBe('coleta-exportada.zip');
   return readFile(await file.path());
 }
+
+test('the collect list with a card in each status: each card is named by what it shows', async ({ page }) => {
+  await addSoilCollect(page);
+  const [collect] = await storedCollects(page);
+  const statuses = [1, 2, 3, 4, 5];
+  await writeDocument(page, 'collects', {
+    [String(COLETOR_ID)]: statuses.map((status) => ({ ...collect, uniqId: `${collect.uniqId}-${status}`, status })),
+  });
+  await page.reload();
+  await expect(card(page)).toHaveCount(statuses.length);
+  await expect(card(page).locator('ion-badge')).toHaveText(['Não iniciada', 'Em Progresso', 'Finalizada', 'Sincronizada', 'Despachada']);
+  for (const shown of await card(page).all()) {
+    const name = await shown.evaluate((element) => element.getAttribute('aria-label'));
+    expect(name).toBeNull();
+    await expect(shown).toHaveAccessibleName(/Talhão 01/);
+  }
+  await expectAccessible(page);
+});
 
 test('a soil collect with two photos is exported as a zip, the same both times', async ({ page }) => {
   await addSoilCollect(page);

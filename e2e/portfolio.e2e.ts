@@ -40,6 +40,15 @@ test('a consultant pages through portfolios, filters by a three-level category a
     await expect(card(list(page), 'Soja Safra 2025/2026')).toContainText('01/09/2025');
     await coversSettled(list(page));
     await expect(card(list(page), 'Soja Safra 2025/2026').locator('img')).toBeVisible();
+    // Each card: the cover at the left, the name and date beside it on the same row, filling the card.
+    for (const shownCard of await cards(list(page)).all()) {
+      const [cover, name, whole] = await Promise.all(
+        [shownCard.locator('.cover'), shownCard.locator('.name'), shownCard.locator('ion-card')].map(async (part) => (await part.boundingBox())!),
+      );
+      expect(cover.x + cover.width).toBeLessThanOrEqual(name.x);
+      expect(name.y).toBeLessThan(cover.y + cover.height);
+      expect(name.x + name.width).toBeGreaterThan(whole.x + whole.width * 0.75);
+    }
     await screenshot(page, `${SHOTS}/portfolio-list.png`);
     await scrollUntil(list(page), 8);
     await expect(card(list(page), 'Cana-de-açúcar 2025/2026')).toBeVisible();

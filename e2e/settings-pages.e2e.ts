@@ -12,6 +12,10 @@ test('an administrator switches the edition twice: one class on the root, the ic
   const cards = page.locator('app-white-label .edition-card');
   await expect(cards).toHaveCount(4);
   await expect(cards.first()).toContainText('Quelmar');
+  // Nothing chosen yet: the app runs as its own edition, and the picker says so.
+  await expect(cards.filter({ hasText: 'Quelmar' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.locator('app-white-label .edition-card[aria-pressed="true"]')).toHaveCount(1);
+  await expect(cards.first().locator('img')).toHaveAttribute('alt', 'Logotipo da edição');
 
   for (const [title, alias, color] of [
     ['Brenna', 'brenna', '#b22222'],
@@ -20,6 +24,7 @@ test('an administrator switches the edition twice: one class on the root, the ic
     await test.step(`choosing ${title}`, async () => {
       await cards.filter({ hasText: title }).click();
       await expect.poll(() => editionClasses(page)).toEqual([`white-label-${alias}`]);
+      await expect(page.locator('app-white-label .edition-card[aria-pressed="true"]')).toHaveText([title]);
       await expect(page.locator('.logo-tab .logo-image')).toHaveAttribute('src', `../../assets/white-labels/icons/icon_${alias}.png`);
       await expect(page.locator('.logo-tab .logo-image')).toHaveJSProperty('complete', true);
       expect(await page.evaluate(() => localStorage.getItem('white-label-alias'))).toBe(alias);
@@ -46,6 +51,17 @@ test('an administrator switches the edition twice: one class on the root, the ic
     await expect(page.locator('app-white-label .edition-card')).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await screenshot(page, `${PAGE_SHOTS}/white-label-offline.png`);
+  });
+
+  await test.step('choosing the own edition back brings back the own leaf in the tab bar', async () => {
+    await page.locator('app-white-label .back-button').click();
+    await context.setOffline(false);
+    await settingsRow(page, 'White Label').click();
+    const own = page.locator('app-white-label .edition-card').filter({ hasText: 'Quelmar' });
+    await own.click();
+    await expect(own).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(() => editionClasses(page)).toEqual(['white-label-quelmar']);
+    await expect(page.locator('.logo-tab .logo-image')).toHaveAttribute('src', 'assets/logos/tab-logo.png');
   });
 });
 

@@ -61,12 +61,18 @@ test('the rows by user group', async ({ page }) => {
 });
 
 test('the version row: one tap opens the store page; an administrator switches debug mode on the 11th tap', async ({ page }) => {
-  await page.route('https://apps.apple.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Loja</title>' }));
+  await page.context().route('https://apps.apple.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Loja</title>' }));
 
-  await test.step('a client: one tap, the store page 800 ms later', async () => {
+  await test.step('a client: one tap, the store page 800 ms later in a window of its own; the app stays', async () => {
     await openSettings(page, 'cliente@exemplo.com.br', 6);
+    const store = page.context().waitForEvent('page');
     await row(page, 'Versão do Aplicativo').click();
-    await expect(page).toHaveURL(/^https:\/\/apps\.apple\.com\/br\/app\/quelmar\/id/);
+    const storePage = await store;
+    await expect(storePage).toHaveURL(/^https:\/\/apps\.apple\.com\/br\/app\/quelmar\/id/);
+    expect(await storePage.evaluate(() => window.opener)).toBeNull();
+    await expect(page).toHaveURL(/\/home\/config$/);
+    await expect(row(page, 'Versão do Aplicativo')).toBeVisible();
+    await storePage.close();
   });
 
   await test.step('an administrator: 11 quick taps, no store page, debug mode on with its toast and mark', async () => {
@@ -298,4 +304,25 @@ test('removing the account: an empty password is refused, a wrong one gives the 
   await screenshot(page, `${SHOTS}/remove-account-refused.png`);
   await button(page.locator('ion-alert'), 'Ok').click();
   await expect(page).toHaveURL(/\/home\/config$/);
+});
+
+test('an English user: the compass rows, the back control and the search field named in English', async ({ page }) => {
+  await test.step('the settings rows and the FAQ page', async () => {
+    await openSettings(page, 'gerente@exemplo.com.br', 4);
+    await expect(row(page, 'Calibrate Compass')).toBeVisible();
+    await expect(row(page, 'Compass guidance')).toBeVisible();
+    await page.goto('/home/config/support/faq');
+    const faq = page.locator('app-faq');
+    await expect(faq.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
+    await expect(faq.locator('ion-searchbar input')).toHaveAttribute('aria-label', 'Search text');
+    await screenshot(page, `${SHOTS}/faq-english.png`);
+  });
+});
+
+test('a Portuguese user: the search field and the back control named in Portuguese', async ({ page }) => {
+  await openSettings(page, 'coletor@exemplo.com.br', 2);
+  await page.goto('/home/config/support/faq');
+  const faq = page.locator('app-faq');
+  await expect(faq.getByRole('button', { name: 'Voltar', exact: true })).toBeVisible();
+  await expect(faq.locator('ion-searchbar input')).toHaveAttribute('aria-label', 'Texto da busca');
 });

@@ -1,10 +1,30 @@
-import { expect, test } from '@playwright/test';
+import { Locator, Page, expect, test } from '@playwright/test';
 import { signInWithSampleCrop } from './collects-support';
 import { chartCard, chooseField, choosePopoverOption, expectDrawn, handlingRequests } from './stations-support';
-import { alertText, button, opened, resetService, screenshot, tab } from './support';
+import { SAMPLE_SELECTION } from './settings-support';
+import { alertText, button, loggedRequests, motionless, opened, resetService, screenshot, signInWithSelection, tab } from './support';
 
 const ETC_PURPLE: [number, number, number] = [0xa8, 0x55, 0xf7];
 const RADAR_RED: [number, number, number] = [0xf8, 0x71, 0x71];
+
+/**
+ * On a phone of 390 by 844 and on a shorter one, scrolled to the end, the alert
+ * icons of the last row stand clear of the field tag and the floating buttons,
+ * with a finger's room between them.
+ */
+async function expectListClearOfButtons(page: Page, rows: Locator): Promise<void> {
+  for (const height of [844, 600]) {
+    await page.setViewportSize({ width: 390, height });
+    await page.locator('ion-content.operation-page').evaluate((content) => (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    await motionless(page);
+    const icons = (await rows.last().locator('.alert-icons').boundingBox())!;
+    for (const cover of [page.locator('.field-tag'), page.locator('.operation-fabs')]) {
+      const box = (await cover.boundingBox())!;
+      expect(icons.y + icons.height + 16, `height ${height}`).toBeLessThanOrEqual(box.y);
+    }
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+}
 
 test.beforeEach(async ({ request }) => {
   await resetService(request);
@@ -130,6 +150,7 @@ test('the handling tab: hub, water balance, pest and disease risk and operation 
       .poll(() => serverIcon.evaluate((icon) => [getComputedStyle(icon).maskImage, icon.getBoundingClientRect().width > 0]))
       .toEqual([expect.stringMatching(/^url\("data:image\/svg\+xml/), true]);
     await screenshot(page, '/tmp/h32-spraying.png');
+    await expectListClearOfButtons(page, rows);
 
     const before = (await handlingRequests(request, 'trelby/handling/operation/pulverization')).length;
     await tiles.nth(2).click();
@@ -152,6 +173,7 @@ test('the handling tab: hub, water balance, pest and disease risk and operation 
     await expect(days).toHaveCount(6);
     await expect(days.first()).toContainText('Alertas');
     await screenshot(page, '/tmp/h32-daily.png');
+    await expectListClearOfButtons(page, days);
     await chooseOperation('Colheita');
     await chooseOperation('Tráfego de Máquinas');
     expect(await handlingRequests(request, 'trelby/handling/operation')).toHaveLength(1);
@@ -178,4 +200,19 @@ test('the handling tab: hub, water balance, pest and disease risk and operation 
     const daily = await handlingRequests(request, 'trelby/handling/operation');
     expect(daily.at(-1)?.query).toEqual({ field_id: '2', cultivation_id: '2' });
   });
+});
+
+test('the handling tab of a farm without a station: the empty notice, no request and no alert', async ({ page, request }) => {
+  await signInWithSelection(page, 'coletor@exemplo.com.br', {
+    ...SAMPLE_SELECTION,
+    farm: { ...SAMPLE_SELECTION.farm, station_id: null },
+  });
+  await page.goto('/trelby/handling');
+  await expect(page.locator('app-handling app-page-empty-message')).toHaveText('Nenhuma informação encontrada');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page.locator('app-handling .handling-card')).toHaveCount(0);
+  const fields = (await loggedRequests(request)).filter((entry) => /trelby\/stations\/.*\/fields/.test(entry.path));
+  expect(fields).toEqual([]);
+  await screenshot(page, '/tmp/h32-hub-no-station.png');
 });

@@ -32,6 +32,32 @@ test('the station module: measurements per period with their charts, and the for
     await screenshot(page, '/tmp/h31-measurement-today.png');
   });
 
+  await test.step('the cards wrap their values by whole words, at phone width and at 320 px', async () => {
+    await expect(page.locator('app-info-card .info-value')).toContainText(['Favoravelmente Baixo']);
+    for (const width of [390, 320]) {
+      await page.setViewportSize({ width, height: 844 });
+      await expect.poll(() => page.evaluate(() => window.innerWidth)).toBe(width);
+      const broken = await page.locator('app-info-card .info-value').evaluateAll((values) =>
+        values.flatMap((value) => {
+          const text = value.firstChild as Text;
+          const words = [...(text.textContent ?? '').matchAll(/\S+/g)];
+          return words.flatMap((word) => {
+            const range = document.createRange();
+            range.setStart(text, word.index);
+            range.setEnd(text, word.index + word[0].length);
+            const lines = new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top)));
+            const card = value.closest('.info-card')!.getBoundingClientRect();
+            const box = range.getBoundingClientRect();
+            return lines.size > 1 || box.right > card.right ? [`${word[0]} at ${window.innerWidth}`] : [];
+          });
+        }),
+      );
+      expect(broken).toEqual([]);
+    }
+    await screenshot(page, '/tmp/h31-measurement-320.png');
+    await page.setViewportSize({ width: 390, height: 844 });
+  });
+
   await test.step('"Ultimos 7 dias" asks for 7 days and names the sections after them', async () => {
     const before = (await measurementRequests(request)).length;
     await button(page, 'Filtros').click();
@@ -71,12 +97,18 @@ test('the station module: measurements per period with their charts, and the for
 
     await button(page, 'Amanhã').click();
     await expect(button(page, 'Amanhã')).toHaveAttribute('aria-pressed', 'true');
+    // Tomorrow's hours, drawn in the rows of today's: each with its wind, and rain where the hour has some.
+    const columns = (column: number) => hours.locator(`.day-row > span:nth-child(${column})`);
+    await expect(columns(4)).toHaveText(Array(8).fill(/^\d+(\.\d+)? km\/h$/));
+    await expect(columns(2).filter({ hasNotText: /^0 mm$/ })).toHaveCount(2);
+    await screenshot(page, '/tmp/h31-forecast-tomorrow.png');
 
     await button(page, 'Próximos 10 dias').click();
     const sheet = await opened(page.locator('ion-modal').filter({ has: page.locator('app-modal-select-day') }));
     const days = sheet.locator('app-day-info-card');
     await expect(days).toHaveCount(10);
     await expect(days.nth(1).locator('.day-row')).toHaveClass(/selected/);
+    await expect(sheet.locator('.modal-handle')).toHaveAttribute('aria-label', 'Ative para ajustar o tamanho da janela sobre a tela');
     await screenshot(page, '/tmp/h31-forecast-days.png');
     // The last day has no hours and no rain figures: 0 mm and the warning line.
     await expect(days.nth(9)).toContainText('0 mm');

@@ -174,6 +174,8 @@ const AXE_OPTIONS: RunOptions = {
   rules: {
     // The viewport forbids zooming on purpose: pinching belongs to the maps, not to the page.
     'meta-viewport': { enabled: false },
+    // Off by default in axe: a control's spoken name must hold the text it shows.
+    'label-content-name-mismatch': { enabled: true },
   },
 };
 

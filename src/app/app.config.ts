@@ -12,6 +12,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
 import { nameDialogsByTitle } from './core/components/dialog-name';
+import { injectText } from './core/i18n/text';
 import { exposePageAfterOverlays } from './core/components/page-exposure';
 import { DelayedPreloadingStrategy } from './core/delayed-preloading.strategy';
 import { apiHeadersInterceptor } from './core/http/api-headers.interceptor';
@@ -37,7 +38,7 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(startApp),
     provideAppInitializer(() => {
       exposePageAfterOverlays(inject(DOCUMENT));
-      nameDialogsByTitle(inject(DOCUMENT));
+      nameDialogsByTitle(inject(DOCUMENT), injectText());
     }),
   ],
 };

@@ -22,9 +22,8 @@ export type SettingsRowId =
 
 export interface SettingsRow {
   id: SettingsRowId;
-  /** A dictionary key, or the text itself when `fixedText` is set. */
+  /** A dictionary key. */
   label: string;
-  fixedText?: boolean;
   /** A switch at the row's end; else the icon (or the version text). */
   control: 'switch' | 'icon' | 'version';
   icon?: string;
@@ -47,8 +46,8 @@ const ROWS: readonly (SettingsRow & { shown?: (context: RowContext) => boolean }
     shown: ({ groupId }) => isGroup(groupId, UserGroup.ADMIN) || isGroup(groupId, UserGroup.SUPPORT),
   },
   { id: 'privacy_policy', label: 'privacy_policy', control: 'icon', icon: 'document-text-outline', route: 'policy' },
-  { id: 'compass_calibration', label: 'Calibrar Bússola', fixedText: true, control: 'icon', icon: 'compass-outline' },
-  { id: 'compass_guidance', label: 'Direcionar por bússola', fixedText: true, control: 'switch' },
+  { id: 'compass_calibration', label: 'compass_calibration', control: 'icon', icon: 'compass-outline' },
+  { id: 'compass_guidance', label: 'compass_guidance', control: 'switch' },
   { id: 'remove_offline_data', label: 'remove_offline_data', control: 'icon', icon: 'trash-outline' },
   {
     id: 'notifications_management',

@@ -46,7 +46,6 @@ import { NetworkService } from '../core/http/network.service';
 import { injectText } from '../core/i18n/text';
 import { AppInfo } from '../core/platform/app-info';
 import { AppVersionService } from '../core/services/app-version.service';
-import { FileUtilsService } from '../core/services/file-utils.service';
 import { ProfileService } from '../core/services/profile.service';
 import { WhiteLabelService } from '../core/services/white-label.service';
 import { StorageService } from '../core/storage/storage.service';
@@ -54,6 +53,7 @@ import { AccountActionsService } from './account-actions.service';
 import { LandModeSwitchService } from './land-mode/land-mode-switch.service';
 import { OfflineDataRemovalService } from './offline-data-removal.service';
 import { SettingsRow, SettingsRowId, canSwitchDebug, settingsRows } from './settings-rows';
+import { PictureAddress } from './picture-address';
 import { openStorePage } from './store-page';
 import type { StoreCropDataResult } from './store-crop-data/store-crop-data.page';
 import { VersionTaps } from './version-taps';
@@ -95,7 +95,6 @@ export class ConfigPage {
   private readonly debugService = inject(DebugService);
   private readonly compassService = inject(CompassService);
   private readonly profileService = inject(ProfileService);
-  private readonly fileUtils = inject(FileUtilsService);
   private readonly appVersionService = inject(AppVersionService);
   private readonly appInfo = inject(AppInfo);
   private readonly whitelabelService = inject(WhiteLabelService);
@@ -111,6 +110,8 @@ export class ConfigPage {
   protected readonly user = signal<UserRecord | null>(this.authService.getUser<UserRecord>());
   protected readonly thumb = signal<SafeUrl | undefined>(undefined);
   protected readonly thumbState = signal<ThumbState>('loading');
+  /** The thumbnail's in-memory address, released when another replaces it or the page goes. */
+  private readonly thumbAddress = new PictureAddress();
   protected readonly letter = computed(() => this.profileService.userLetter(this.user()));
   /** The offline data management row follows the selection of the page's first showing. */
   private readonly hasCrop = Boolean(this.entityService.getUserFilters()?.crop);
@@ -154,7 +155,10 @@ export class ConfigPage {
       this.user.set(user);
       void this.getThumbUser();
     });
-    this.destroyRef.onDestroy(() => this.versionTaps.cancel());
+    this.destroyRef.onDestroy(() => {
+      this.versionTaps.cancel();
+      this.thumbAddress.release();
+    });
     void this.getThumbUser();
   }
 
@@ -347,6 +351,7 @@ export class ConfigPage {
   async getThumbUser(): Promise<void> {
     const user = this.user();
     this.thumb.set(undefined);
+    this.thumbAddress.release();
     if (!user?.id || !user.profile_url) {
       this.thumbState.set('failed');
       return;
@@ -355,7 +360,7 @@ export class ConfigPage {
     try {
       const picture = await firstValueFrom(this.profileService.getUserThumb(user.id));
       if (this.user() !== user) return;
-      this.thumb.set(this.domSanitizer.bypassSecurityTrustUrl(this.fileUtils.blobToDataUrl(picture)));
+      this.thumb.set(this.domSanitizer.bypassSecurityTrustUrl(this.thumbAddress.show(picture)));
       this.thumbState.set('loaded');
     } catch {
       if (this.user() === user) this.thumbState.set('failed');

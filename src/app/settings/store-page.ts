@@ -6,24 +6,21 @@ export const PLAY_STORE_SITE = 'https://play.google.com/';
 export const APP_STORE_SITE = 'https://apps.apple.com/';
 
 /**
- * The app's store page: Google Play in a new window on Android; on every
- * other platform the web view itself goes to the App Store page.
+ * The app's store page, in a window of its own (the system browser on a
+ * phone): Google Play on Android, the App Store page of the edition on every
+ * other platform. The app's own page stays as it was, unsaved work included.
  */
-export function openStorePage(
-  platform: PlatformName,
-  packageName: string | undefined,
-  appleId: string,
-  location: Location = window.location,
-): void {
+export function openStorePage(platform: PlatformName, packageName: string | undefined, appleId: string): void {
+  let address: URL;
   if (platform === 'android') {
-    const address = new URL('store/apps/details', PLAY_STORE_SITE);
+    address = new URL('store/apps/details', PLAY_STORE_SITE);
     address.searchParams.set('id', packageName ?? '');
-    try {
-      openExternalWindow(address.toString());
-    } catch (failure) {
-      console.log('Não foi possível abrir a loja', failure);
-    }
-    return;
+  } else {
+    address = new URL(`br/app/quelmar/id${appleId}`, APP_STORE_SITE);
   }
-  location.href = new URL(`br/app/quelmar/id${appleId}`, APP_STORE_SITE).toString();
+  try {
+    openExternalWindow(address.toString());
+  } catch (failure) {
+    console.log('Não foi possível abrir a loja', failure);
+  }
 }

@@ -17,6 +17,34 @@ describe('modals named after their header title', () => {
 
   beforeAll(() => nameDialogsByTitle(document));
 
+  it('a name taken from the title follows it while the modal is open; a name of its own stays', async () => {
+    const open = (label?: string) => {
+      const modal = document.createElement('div');
+      const dialog = document.createElement('div');
+      dialog.setAttribute('role', 'dialog');
+      if (label) dialog.setAttribute('aria-label', label);
+      modal.attachShadow({ mode: 'open' }).append(dialog);
+      const title = document.createElement('ion-title');
+      title.textContent = 'Editar Perfil';
+      modal.append(title);
+      document.body.append(modal);
+      modal.dispatchEvent(new CustomEvent('ionModalDidPresent', { bubbles: true }));
+      return { modal, dialog, title };
+    };
+    const byTitle = open();
+    const ownName = open('Lista de talhões');
+    byTitle.title.textContent = 'Edit Profile';
+    ownName.title.textContent = 'Edit Profile';
+    await vi.waitFor(() => expect(byTitle.dialog.getAttribute('aria-label')).toBe('Edit Profile'));
+    expect(ownName.dialog.getAttribute('aria-label')).toBe('Lista de talhões');
+    byTitle.modal.dispatchEvent(new CustomEvent('ionModalDidDismiss'));
+    byTitle.title.textContent = 'Editar Perfil';
+    await Promise.resolve();
+    expect(byTitle.dialog.getAttribute('aria-label')).toBe('Edit Profile');
+    byTitle.modal.remove();
+    ownName.modal.remove();
+  });
+
   it.each([
     { opened: 'with a header title and no name', title: 'Solicitação de Trabalho', label: undefined, name: 'Solicitação de Trabalho' },
     { opened: 'named by its opener', title: 'Talhões', label: 'Lista de talhões', name: 'Lista de talhões' },

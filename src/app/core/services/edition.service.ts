@@ -1,5 +1,6 @@
-import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
+import { DOCUMENT, Injectable, computed, inject, signal } from '@angular/core';
 import { StorageService } from '../storage/storage.service';
+import { APP_EDITION } from './white-label.service';
 
 /** The class of an edition on the app's root element is this prefix and the alias. */
 export const EDITION_CLASS_PREFIX = 'white-label-';
@@ -32,6 +33,10 @@ export class EditionService {
   private readonly document = inject(DOCUMENT);
   private readonly chosen = signal<string | null>(this.storedAlias());
   readonly alias = this.chosen.asReadonly();
+  /** The build's own edition, whose look the app has while no other was chosen. */
+  readonly own = inject(APP_EDITION);
+  /** The edition the app runs as: the chosen one, else the build's own. */
+  readonly current = computed(() => this.chosen() ?? this.own);
 
   /** Puts the stored edition's class on the root element again (at start-up). */
   restore(): void {

@@ -1,3 +1,4 @@
+import { TranslatePipe } from '@ngx-translate/core';
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -71,6 +72,7 @@ const SAT_ORDER: SatImageType[] = ['vi', 'vi2', 'thumb'];
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [LayerImagesService, MapScreens],
   imports: [
+    TranslatePipe,
     IonHeader,
     IonToolbar,
     IonContent,

@@ -68,6 +68,28 @@ describe('edition picker', () => {
     expect(editionsOf(null)).toEqual([]);
   });
 
+  it.each([
+    { case: 'nothing chosen yet: the build\'s own edition', choices: [] as string[], marked: 'Quelmar' },
+    { case: 'another edition chosen', choices: ['brenna'], marked: 'Brenna' },
+    { case: 'the own edition chosen back', choices: ['brenna', 'quelmar'], marked: 'Quelmar' },
+  ])('marks the edition the app runs as, $case; the logo named from the dictionary', async ({ choices, marked }) => {
+    const fixture = TestBed.createComponent(WhiteLabelPage);
+    const reply = [
+      { alias: 'quelmar', page_title: 'Quelmar' },
+      { alias: 'brenna', page_title: 'Brenna' },
+    ];
+    await vi.waitFor(() => TestBed.inject(HttpTestingController).expectOne(`${environment.api.url}white-labels`).flush(reply));
+    for (const choice of choices) TestBed.inject(EditionService).choose(choice);
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect((fixture.nativeElement as HTMLElement).querySelectorAll('.edition-card')).toHaveLength(2);
+    });
+    const host = fixture.nativeElement as HTMLElement;
+    const pressed = Array.from(host.querySelectorAll('.edition-card[aria-pressed="true"].chosen'), (card) => card.textContent?.trim());
+    expect(pressed).toEqual([marked]);
+    expect(Array.from(host.querySelectorAll('.edition-icon'), (icon) => icon.getAttribute('alt'))).toEqual(['Logotipo da edição', 'Logotipo da edição']);
+  });
+
   it('a failed reply shows no cards and no message', async () => {
     const log = quietConsole('error');
     const fixture = TestBed.createComponent(WhiteLabelPage);

@@ -27,12 +27,12 @@ import { WhiteLabelRecord } from './white-label.model';
             <button
               type="button"
               class="edition-card"
-              [class.chosen]="edition.alias === editionService.alias()"
-              [attr.aria-pressed]="edition.alias === editionService.alias()"
+              [class.chosen]="edition.alias === editionService.current()"
+              [attr.aria-pressed]="edition.alias === editionService.current()"
               (click)="changeWhiteLabel(edition)"
             >
               <span class="edition-title">{{ edition.page_title }}</span>
-              <img class="edition-icon" [src]="edition.image_icon" alt="logo icon white label" />
+              <img class="edition-icon" [src]="edition.image_icon" [alt]="logoText" />
             </button>
           }
         </div>
@@ -83,6 +83,7 @@ export class WhiteLabelPage {
 
   protected readonly headerConfig: HeaderConfig = { title: this.text('white_label') };
   protected readonly pullText = `${this.text('release_to_update')}...`;
+  protected readonly logoText = this.text('edition_logo');
   protected readonly whiteLabels = signal<WhiteLabelRecord[]>([]);
 
   constructor() {

@@ -17,6 +17,7 @@ import { injectText } from '../../core/i18n/text';
 import { HeaderConfig } from '../../core/models/header-config';
 import { FaqList, ScrollIndicator } from './faq-list';
 import { FaqService } from './faq.service';
+import { SearchLabelDirective } from '../../core/components/search-label.directive';
 
 /** The common questions, searched by title and loaded page after page; online only. */
 @Component({
@@ -26,6 +27,7 @@ import { FaqService } from './faq.service';
     CommonHeaderComponent,
     IonContent,
     IonSearchbar,
+    SearchLabelDirective,
     IonSpinner,
     IonList,
     IonItem,

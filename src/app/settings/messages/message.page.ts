@@ -4,6 +4,8 @@ import { Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -31,7 +33,13 @@ import { MessageIconComponent } from './message-icon.component';
 import { MessageReads } from './message-reads';
 import { relativeTimeBr } from './relative-time';
 
-/** The signed-in user's inbox: open, remove, mark all read. Online only. */
+/** How many more messages each step of the list draws. */
+export const MESSAGES_STEP = 30;
+
+/**
+ * The signed-in user's inbox: open, remove, mark all read. Online only. The
+ * whole reply is kept; the list draws it in steps as the user scrolls down.
+ */
 @Component({
   selector: 'app-message',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -46,6 +54,8 @@ import { relativeTimeBr } from './relative-time';
     IonItem,
     IonLabel,
     IonIcon,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
   ],
   templateUrl: './message.page.html',
   styleUrl: './message.page.scss',
@@ -64,6 +74,10 @@ export class MessagePage {
 
   /** Absent until the first load has ended. */
   readonly messages = signal<MessageRecord[] | undefined>(undefined);
+  /** How many of the messages the list draws. */
+  protected readonly shownCount = signal(MESSAGES_STEP);
+  protected readonly shown = computed(() => this.messages()?.slice(0, this.shownCount()));
+  protected readonly hasMore = computed(() => (this.messages()?.length ?? 0) > this.shownCount());
   /** Decided at the end of each load only. */
   private readonly hasUnread = signal(false);
   protected readonly headerConfig = computed<HeaderConfig>(() => ({
@@ -107,8 +121,15 @@ export class MessagePage {
       ...withMessageIcon(message),
       relative_time: relativeTimeBr(message.sended_at, now),
     }));
+    this.shownCount.set(MESSAGES_STEP);
     this.messages.set(list);
     this.hasUnread.set(list.some((message) => !message.readed_at));
+  }
+
+  /** The next step of the list, when the user has scrolled to its end. */
+  showMore(event: Event): void {
+    this.shownCount.update((count) => count + MESSAGES_STEP);
+    void (event.target as HTMLIonInfiniteScrollElement | null)?.complete();
   }
 
   refresh(event: Event): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormBuilder, FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -90,6 +90,12 @@ export class EditProfileComponent implements OnInit {
     this.form.controls.password.valueChanges
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.repeat.updateValueAndValidity());
+    // A language chosen here is spoken at once, the title of the open page too.
+    const changeDetector = inject(ChangeDetectorRef);
+    this.internationalizationService.changedLanguage.pipe(takeUntilDestroyed()).subscribe(() => {
+      this.headerConfig = { ...this.headerConfig, title: this.text('edit_profile') };
+      changeDetector.markForCheck();
+    });
   }
 
   ngOnInit(): void {

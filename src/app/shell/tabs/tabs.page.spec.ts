@@ -8,13 +8,14 @@ describe('TabsPage', () => {
   let fixture: ComponentFixture<TabsPage>;
 
   async function open(
-    stored: { logo?: string; production: 'true' | 'false' },
+    stored: { logo?: string; alias?: string; production: 'true' | 'false' },
     offline: boolean,
   ): Promise<HTMLElement> {
     localStorage.clear();
     await setUpCore();
     const storage = TestBed.inject(StorageService);
     if (stored.logo) storage.set('white-label-logo', stored.logo);
+    if (stored.alias) storage.set('white-label-alias', stored.alias);
     storage.set('isProduction', stored.production);
     const network = TestBed.inject(NetworkService);
     await new Promise((resolve) => setTimeout(resolve));
@@ -33,6 +34,21 @@ describe('TabsPage', () => {
       },
       offline: false,
       logo: '../../assets/white-labels/icons/icon_gorsa.png',
+      ring: false,
+      badge: false,
+    },
+    {
+      stored: { logo: '../../assets/white-labels/icons/icon_gorsa.png', alias: 'gorsa', production: 'true' as const },
+      offline: false,
+      logo: '../../assets/white-labels/icons/icon_gorsa.png',
+      ring: false,
+      badge: false,
+    },
+    {
+      // The build's own edition chosen back after another: the build's own mark.
+      stored: { logo: '../../assets/white-labels/icons/icon_quelmar.png', alias: 'quelmar', production: 'true' as const },
+      offline: false,
+      logo: DEFAULT_TAB_LOGO,
       ring: false,
       badge: false,
     },

@@ -37,7 +37,8 @@ export class TabsPage {
 
   protected readonly logo = computed(() => {
     this.navigation();
-    this.editionService.alias();
+    // The build's own edition shows the build's own mark, also when it was chosen back.
+    if (this.editionService.alias() === this.editionService.own) return DEFAULT_TAB_LOGO;
     const stored = this.storageService.get('white-label-logo');
     return typeof stored === 'string' && stored !== '' ? stored : DEFAULT_TAB_LOGO;
   });

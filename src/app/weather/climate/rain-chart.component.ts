@@ -77,12 +77,13 @@ export class RainChartComponent implements OnDestroy {
   }
 
   private async build(entries: StationDayEntry[]): Promise<void> {
-    this.destroyChart();
     const series = rainSeries(entries);
     if (series.labels.length === 0) {
+      this.destroyChart();
       this.hasChart.set(false);
       return;
     }
+    // The chart shown stays until the new one is drawn in its place.
     this.series = series;
     this.hasChart.set(true);
     const { Chart } = await loadChartLibrary();

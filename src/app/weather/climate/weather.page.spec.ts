@@ -75,6 +75,23 @@ describe('WeatherPage', () => {
     expect(getMeasuresByMonth).toHaveBeenCalledTimes(2);
   });
 
+  it('keeps the month shown after a save until the new month replaces it', async () => {
+    const { Subject } = await import('rxjs');
+    const page = await openPage();
+    const shown = page.monthData();
+    const pending = new Subject<typeof month>();
+    getMeasuresByMonth.mockImplementationOnce(() => pending);
+    dismissal = { data: { id: 1 }, role: MEASURE_SAVED };
+    const saved = page.customDataWeather({ key: key(0), date: new Date() });
+    await vi.waitFor(() => expect(getMeasuresByMonth).toHaveBeenCalledTimes(2));
+    expect(page.monthData()).toBe(shown);
+    const next = { ...month, dates: [month.dates[0], { ...month.dates[1], is_custom: 1, pluviometry: 31.5 }] };
+    pending.next(next);
+    pending.complete();
+    await saved;
+    expect(page.monthData()).toEqual(next.dates);
+  });
+
   it('asks a forecast day with is_prediction and ignores a late reply of an earlier day', async () => {
     const page = await openPage();
     const { Subject } = await import('rxjs');

@@ -119,8 +119,12 @@ export class WeatherPage {
     await this.loadData(selectToday);
   }
 
-  async loadData(selectToday: boolean): Promise<void> {
-    this.monthData.set([]);
+  /**
+   * The displayed month's data. With `keepShown` (the same month again, after a
+   * manual measure) the month shown stays, chart included, until the reply replaces it.
+   */
+  async loadData(selectToday: boolean, keepShown = false): Promise<void> {
+    if (!keepShown) this.monthData.set([]);
     const cropId = this.crop?.id;
     if (cropId === undefined || cropId === null) {
       this.loadingMeasure.set(false);
@@ -211,7 +215,7 @@ export class WeatherPage {
     });
     await modal.present();
     const { data, role } = await modal.onDidDismiss();
-    if (role === MEASURE_SAVED && data) await this.loadData(true);
+    if (role === MEASURE_SAVED && data) await this.loadData(true, true);
   }
 
   /** The month's entry of that day when it holds a manual measure. */

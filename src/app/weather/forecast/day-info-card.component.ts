@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { completeMeasures, isSameDay } from './forecast-rules';
 import { ForecastDay, ForecastHour } from './forecast.model';
 
@@ -24,19 +24,19 @@ import { ForecastDay, ForecastHour } from './forecast.model';
       </span>
       <span class="measure"
         ><i class="symra symra-op-tag-rain-presence" aria-hidden="true"></i
-        >{{ measures().precipitation ?? 0 }} mm</span
+        >{{ row().precipitation ?? 0 }} mm</span
       >
       <span class="measure"
-        ><i class="symra symra-op-tag-thermometer-up" aria-hidden="true"></i>{{ measures().temp }} ºC</span
+        ><i class="symra symra-op-tag-thermometer-up" aria-hidden="true"></i>{{ row().temp }} ºC</span
       >
       <span class="measure"
-        ><i class="symra symra-op-tag-wind-force" aria-hidden="true"></i>{{ measures().wind }} km/h</span
+        ><i class="symra symra-op-tag-wind-force" aria-hidden="true"></i>{{ row().wind }} km/h</span
       >
     </button>
   `,
   styleUrl: './day-info-card.component.scss',
 })
-export class DayInfoCardComponent implements OnInit {
+export class DayInfoCardComponent {
   readonly measures = input.required<ForecastDay | ForecastHour>();
   readonly noBackground = input(false);
   readonly selectedDay = input<ForecastDay>();
@@ -49,8 +49,10 @@ export class DayInfoCardComponent implements OnInit {
   });
   protected readonly hour = computed(() => this.measures() as ForecastHour);
   protected readonly selected = computed(() => isSameDay(this.measures(), this.selectedDay()));
-
-  ngOnInit(): void {
-    completeMeasures(this.measures());
-  }
+  /**
+   * The record completed for its row. A row of the hour list is kept when
+   * another day is chosen and given that day's hour, so the completion follows
+   * the record the row is given, not the row's creation.
+   */
+  protected readonly row = computed(() => completeMeasures(this.measures()));
 }

@@ -89,6 +89,65 @@ describe('ForecastComponent', () => {
     expect(element().querySelector('.today-button')?.getAttribute('aria-pressed')).toBe('true');
   });
 
+  // The rows of the hour list stay when another day is chosen and take that day's
+  // hours, which come from the server with rain and wind_speed only.
+  const HOURS_BY_DAY = {
+    20261228: [{ hour: '00:00', temp: 20, wind_speed: 7 }],
+    20261229: [
+      { hour: '00:00', temp: 19, rain: 1.8, wind_speed: 12.5 },
+      { hour: '03:00', temp: 18, wind_speed: 9 },
+      { hour: '06:00', temp: 17, rain: 4.2, wind_speed: 0 },
+    ],
+    20261230: [
+      { hour: '00:00', temp: 21, rain: 0.4, wind_speed: 3 },
+      { hour: '03:00', temp: 22, precipitation: 0, rain: 2, wind: 0, wind_speed: 6 },
+    ],
+  };
+  it.each([
+    { case: 'today', choose: 'today', rows: [['00:00', '0 mm', '20 ºC', '7 km/h']] },
+    {
+      case: 'tomorrow',
+      choose: 'tomorrow',
+      rows: [
+        ['00:00', '1.8 mm', '19 ºC', '12.5 km/h'],
+        ['03:00', '0 mm', '18 ºC', '9 km/h'],
+        ['06:00', '4.2 mm', '17 ºC', '0 km/h'],
+      ],
+    },
+    {
+      case: 'a day picked from the list',
+      choose: 'list',
+      rows: [
+        ['00:00', '0.4 mm', '21 ºC', '3 km/h'],
+        ['03:00', '2 mm', '22 ºC', '6 km/h'],
+      ],
+    },
+  ])('the hour rows of $case show its rain and wind', async ({ choose, rows }) => {
+    const picked = vi.fn();
+    TestBed.inject(ModalController).create = vi.fn(async () => ({
+      present: async () => undefined,
+      onDidDismiss: async () => ({ data: picked() }),
+    })) as never;
+    await flush('trelby/station/5', { id: 5, name: 'Estação Sede' });
+    await flush('trelby/forecast?station_id=5', { forecasts: DAYS.map((d) => ({ ...d })) });
+    await flush('trelby/forecast/hourly?station_id=5', { forecasts: structuredClone(HOURS_BY_DAY) });
+    await settle();
+    if (choose === 'tomorrow') (element().querySelector('.tomorrow-button') as HTMLElement).click();
+    if (choose === 'list') {
+      // Through tomorrow first, so the rows the list's day is drawn into already exist.
+      (element().querySelector('.tomorrow-button') as HTMLElement).click();
+      await settle();
+      picked.mockImplementation(() => (fixture.componentInstance as unknown as { days: () => ForecastDay[] }).days()[2]);
+      (element().querySelector('.next-days-button') as HTMLElement).click();
+      await vi.waitFor(() => expect(picked).toHaveBeenCalled());
+    }
+    await settle();
+    const shown = Array.from(element().querySelectorAll('.hour-rows app-day-info-card'), (card) =>
+      Array.from(card.querySelectorAll('.day-row > span'), (c) => c.textContent!.replace(/\s+/g, ' ').trim()),
+    );
+    expect(shown).toEqual(rows);
+  });
+
   it.each([
     { case: 'the station record failed', station: 'fail' as const, toasts: 1 },
     { case: 'the forecasts came before the station record', station: 'late' as const, toasts: 0 },

@@ -120,6 +120,22 @@ describe('handling pages', () => {
     });
   });
 
+  it.each([
+    { case: 'no station', farm: { id: 1, name: 'F' } },
+    { case: 'an empty station id', farm: { id: 1, name: 'F', station_id: '' } },
+    { case: 'a null station id', farm: { id: 1, name: 'F', station_id: null } },
+  ])('the hub of a farm with $case shows the empty notice and asks nothing', async ({ farm }) => {
+    const storage = TestBed.inject(StorageService);
+    storage.set('user', { id: 7, name: 'Carlos', email: 'c@exemplo.com.br', group_id: 5 });
+    storage.set('filters', { 7: { farm } } as never);
+    const fixture = open(HandlingComponent);
+    await settle(fixture);
+    expect(html(fixture).querySelector('app-page-empty-message')?.textContent).toContain('Nenhuma informação encontrada');
+    expect(html(fixture).querySelectorAll('.handling-card')).toHaveLength(0);
+    expect(tryAgain).not.toHaveBeenCalled();
+    backend.expectNone(() => true);
+  });
+
   describe('the water balance', () => {
     it('forgets the cultivations of the field before when the next field gives none', async () => {
       const fixture = open(HydricHandlingComponent);

@@ -11,7 +11,8 @@ import { ToastService } from '../../core/feedback/toast.service';
 import { InternationalizationService } from '../../core/i18n/internationalization.service';
 import { HeaderConfig } from '../../core/models/header-config';
 import { HelperService } from '../../core/services/helper.service';
-import { StationFieldRecord } from '../shared/models/station.model';
+import { PageEmptyMessageComponent } from '../shared/messages/page-empty-message.component';
+import { StationFieldRecord, hasStation } from '../shared/models/station.model';
 import { HandlingIconsComponent } from './handling-icons.component';
 import { HANDLING_CARDS, HandlingCard, NO_FIELDS_TOAST } from './handling-cards';
 import { HandlingNavigationState } from './handling.model';
@@ -24,19 +25,23 @@ import { TrelbyService } from './trelby.service';
 @Component({
   selector: 'app-handling',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, CommonHeaderComponent, HandlingIconsComponent],
+  imports: [IonContent, CommonHeaderComponent, HandlingIconsComponent, PageEmptyMessageComponent],
   template: `
     <app-handling-icons></app-handling-icons>
     <common-header [config]="header"></common-header>
     <ion-content class="ion-padding handling-hub">
-      @for (card of cards; track card.route) {
-        <button type="button" class="handling-card" [class]="card.colour" (click)="navigate(card)">
-          <span class="card-top">
-            <span class="card-badge"><i class="symra" [class]="card.icon" aria-hidden="true"></i></span>
-            <span class="card-title">{{ title(card) }}</span>
-          </span>
-          <span class="card-description">{{ card.description }}</span>
-        </button>
+      @if (withStation) {
+        @for (card of cards; track card.route) {
+          <button type="button" class="handling-card" [class]="card.colour" (click)="navigate(card)">
+            <span class="card-top">
+              <span class="card-badge"><i class="symra" [class]="card.icon" aria-hidden="true"></i></span>
+              <span class="card-title">{{ title(card) }}</span>
+            </span>
+            <span class="card-description">{{ card.description }}</span>
+          </button>
+        }
+      } @else {
+        <app-page-empty-message></app-page-empty-message>
       }
     </ion-content>
   `,
@@ -60,9 +65,11 @@ export class HandlingComponent {
   protected readonly cards = HANDLING_CARDS;
   private readonly stationId = this.entitiesService.getUserFilters(this.authService.getUser()?.id)?.farm?.station_id;
   private readonly fields = signal<StationFieldRecord[]>([]);
+  /** A farm without a station has no fields to ask for: the empty notice, and no request. */
+  protected readonly withStation = hasStation(this.stationId);
 
   constructor() {
-    void this.loadFields();
+    if (this.withStation) void this.loadFields();
   }
 
   async loadFields(): Promise<void> {

@@ -73,7 +73,6 @@ import { OfflineEntitiesService } from '../../../shell/offline-entities/offline-
           [collect]="collect"
           role="button"
           tabindex="0"
-          [attr.aria-label]="collect.field.name"
           (click)="options(collect)"
           (keydown.enter)="options(collect)"
         ></app-collect-card>

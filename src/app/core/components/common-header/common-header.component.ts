@@ -7,6 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { addOutline, chevronBackOutline, filter, refresh } from 'ionicons/icons';
 import { HeaderConfig } from '../../models/header-config';
@@ -15,7 +16,7 @@ import { HeaderConfig } from '../../models/header-config';
 @Component({
   selector: 'common-header',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, TranslatePipe],
   template: `
     <ion-header
       [class.ion-no-border]="config().no_box_shadow"
@@ -23,7 +24,7 @@ import { HeaderConfig } from '../../models/header-config';
     >
       <ion-toolbar [color]="config().filled_background ? config().bg_color : undefined">
         <ion-buttons slot="start">
-          <ion-button class="back-button" (click)="navigate()" aria-label="Voltar">
+          <ion-button class="back-button" (click)="navigate()" [attr.aria-label]="'back' | translate">
             <ion-icon slot="icon-only" name="chevron-back-outline" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>

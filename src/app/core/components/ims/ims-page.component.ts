@@ -20,6 +20,8 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { SearchLabelDirective } from '../search-label.directive';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, chevronBackOutline, ellipseOutline } from 'ionicons/icons';
 import {
@@ -53,6 +55,8 @@ import {
     IonIcon,
     IonTitle,
     IonSearchbar,
+    SearchLabelDirective,
+    TranslatePipe,
     IonContent,
     IonList,
     IonItem,
@@ -64,7 +68,7 @@ import {
       <ion-toolbar color="primary">
         @if (!hideDismiss) {
           <ion-buttons slot="start">
-            <ion-button class="ims-back" (click)="back()" aria-label="Voltar">
+            <ion-button class="ims-back" (click)="back()" [attr.aria-label]="'back' | translate">
               <ion-icon aria-hidden="true" slot="icon-only" name="chevron-back-outline"></ion-icon>
             </ion-button>
           </ion-buttons>

@@ -1,4 +1,5 @@
 import { AfterViewInit, Directive, ElementRef, NgModule, OnDestroy, Renderer2, inject } from '@angular/core';
+import { injectText } from '../../i18n/text';
 
 /** Adds an eye button that shows or hides the password input inside the element. */
 // The attribute keeps its established kebab-case name, used by every form with a password.
@@ -7,6 +8,7 @@ import { AfterViewInit, Directive, ElementRef, NgModule, OnDestroy, Renderer2, i
 export class PasswordToggleDirective implements AfterViewInit, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly renderer = inject(Renderer2);
+  private readonly text = injectText();
   private unlisten?: () => void;
   private visible = false;
 
@@ -16,7 +18,8 @@ export class PasswordToggleDirective implements AfterViewInit, OnDestroy {
     const button: HTMLButtonElement = this.renderer.createElement('button');
     button.type = 'button';
     button.className = 'password-toggle-btn';
-    button.setAttribute('aria-label', 'Mostrar senha');
+    button.setAttribute('aria-label', this.text('show_password'));
+    button.setAttribute('aria-pressed', 'false');
     const icon: HTMLElement = this.renderer.createElement('i');
     icon.className = 'symra symra-eye';
     button.appendChild(icon);
@@ -38,6 +41,7 @@ export class PasswordToggleDirective implements AfterViewInit, OnDestroy {
     this.visible = !this.visible;
     input.type = this.visible ? 'text' : 'password';
     icon.className = `symra ${this.visible ? 'symra-eye-off' : 'symra-eye'}`;
+    icon.parentElement?.setAttribute('aria-pressed', String(this.visible));
   }
 
   /** The first input inside the element: a native input, or the one inside an ion-input. */

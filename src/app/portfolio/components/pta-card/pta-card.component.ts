@@ -21,26 +21,29 @@ export interface CardLine {
   imports: [IonCard, IonSpinner, TranslatePipe],
   template: `
     <ion-card button class="pta-card" [class.wide]="wide()" (click)="opened.emit()">
-      <div class="cover">
-        @if (item().loading) {
-          <ion-spinner name="crescent" aria-hidden="true"></ion-spinner>
-        } @else if (item().image) {
-          <img [src]="item().image" alt="" />
-        }
-      </div>
-      <div class="texts">
-        <h2 class="name">{{ name() }}</h2>
-        @for (line of lines(); track $index) {
-          <p class="line">
-            @if (line.label) {
-              <span class="label">{{ line.label | translate }}:</span>
-            }
-            {{ line.value }}
-          </p>
-        }
-        @if (!wide()) {
-          <p class="more">{{ 'show_more' | translate }}</p>
-        }
+      <!-- The card's own button wraps what it holds: the layout lives on this box. -->
+      <div class="card-body">
+        <div class="cover">
+          @if (item().loading) {
+            <ion-spinner name="crescent" aria-hidden="true"></ion-spinner>
+          } @else if (item().image) {
+            <img [src]="item().image" alt="" />
+          }
+        </div>
+        <div class="texts">
+          <h2 class="name">{{ name() }}</h2>
+          @for (line of lines(); track $index) {
+            <p class="line">
+              @if (line.label) {
+                <span class="label">{{ line.label | translate }}:</span>
+              }
+              {{ line.value }}
+            </p>
+          }
+          @if (!wide()) {
+            <p class="more">{{ 'show_more' | translate }}</p>
+          }
+        </div>
       </div>
     </ion-card>
   `,

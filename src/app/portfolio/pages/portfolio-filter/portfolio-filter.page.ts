@@ -14,6 +14,7 @@ import { HelperService } from '../../../core/services/helper.service';
 import { NestedListComponent } from '../../components/nested-list/nested-list.component';
 import { PtaFilterState, PtaFilteredState, PtaNavInfo, PtaType } from '../../models/pta.model';
 import { NestedListService } from '../../services/nested-list.service';
+import { SearchLabelDirective } from '../../../core/components/search-label.directive';
 
 /**
  * Narrows a portfolio, or the targets repository, to a category of a tree or
@@ -31,6 +32,7 @@ import { NestedListService } from '../../services/nested-list.service';
     IonSegmentButton,
     IonLabel,
     IonSearchbar,
+    SearchLabelDirective,
     IonContent,
     NestedListComponent,
   ],

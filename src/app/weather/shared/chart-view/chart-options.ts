@@ -181,7 +181,9 @@ export function chartRadar(record: ChartCardRecord): EChartsCoreOption {
       splitArea: { show: true, areaStyle: { color: RADAR_LEVELS.map((level) => level.color) } },
       splitLine: { show: false },
       axisLine: { lineStyle: { type: 'dashed', color: GRID_GREY } },
-      axisName: { fontSize: LABEL_SIZE, color: '#374151' },
+      // A set line height: the library's own comes from a wide character's measured width,
+      // which a browser without such a font measures narrow, drawing two-line names over themselves.
+      axisName: { fontSize: LABEL_SIZE, lineHeight: Math.round(LABEL_SIZE * 1.3), color: '#374151' },
     },
     series: RADAR_LEVELS.map(({ name }) => ({
       type: 'radar',

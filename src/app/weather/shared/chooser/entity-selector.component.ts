@@ -9,12 +9,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '../../../core/ionic/overlay-controllers';
 import { ChooserEntity, ChooserType, StationFieldRecord, StationRecord } from '../models/station.model';
 import { SEARCH_DELAY_MS, quantilyStations, searchEntities } from './entity-search';
+import { SearchLabelDirective } from '../../../core/components/search-label.directive';
 
 /** The searchable list of stations or fields; closes with the tapped entry, or nothing. */
 @Component({
   selector: 'app-entity-selector',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonSearchbar],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonSearchbar, SearchLabelDirective],
   templateUrl: './entity-selector.component.html',
   styleUrl: './entity-selector.component.scss',
 })

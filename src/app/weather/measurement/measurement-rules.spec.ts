@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import dayjs from 'dayjs/esm';
 import { PeriodType, periodOfOption } from '../shared/models/period.model';
 import { currentValue, measurementAddress, measurementPath, periodQuery, rangeName, valuesTitle } from './measurement-rules';
 
@@ -30,7 +30,7 @@ describe('measurement requests', () => {
   });
 
   it('writes the days in one form whatever the date library\'s locale', async () => {
-    await import('dayjs/locale/pt-br');
+    await import('dayjs/esm/locale/pt-br');
     dayjs.locale('pt-br');
     try {
       expect(measurementAddress('rain', { station_id: 1, dates: ['2026-03-04', '2026-03-05'] })).toBe(

@@ -71,12 +71,12 @@ test('offline, a user who signed in here signs in again with the stored hash', a
   await signIn(page, 'consultor@exemplo.com.br');
   await expect(page).toHaveURL(/\/home/);
   await forgetSession(page);
+  const network = watchCodeLoads(page);
   await page.goto('/');
   await expect(page).toHaveURL(/\/auth$/);
   // In a browser the screens' code must have loaded before the connection goes (a phone ships
   // it): the app loads it in the background shortly after start-up.
-  await page.waitForTimeout(2500);
-  await page.waitForLoadState('networkidle');
+  await network.backgroundLoadDone();
 
   await context.setOffline(true);
   await signIn(page, 'consultor@exemplo.com.br', 'outra-senha');
@@ -91,6 +91,37 @@ test('offline, a user who signed in here signs in again with the stored hash', a
   await expect(page).toHaveURL(/\/home/);
   await context.setOffline(false);
 });
+
+/**
+ * Follows the code files the tab fetches. `backgroundLoadDone` resolves once more code came
+ * than the first screen's own (the background load has begun) and no request has been
+ * under way for a second since. Call before the app is loaded.
+ */
+function watchCodeLoads(page: Page): { backgroundLoadDone: () => Promise<void> } {
+  let code = 0;
+  let open = 0;
+  let lastActivity = Date.now();
+  const settle = () => {
+    open -= 1;
+    lastActivity = Date.now();
+  };
+  page.on('request', () => {
+    open += 1;
+    lastActivity = Date.now();
+  });
+  page.on('requestfailed', settle);
+  page.on('requestfinished', (request) => {
+    settle();
+    if (/\/chunk-[\w-]+\.js$/.test(new URL(request.url()).pathname)) code += 1;
+  });
+  return {
+    backgroundLoadDone: async () => {
+      const firstScreen = code;
+      await expect.poll(() => code, { timeout: 30_000 }).toBeGreaterThan(firstScreen);
+      await expect.poll(() => open === 0 && Date.now() - lastActivity >= 1000, { timeout: 30_000 }).toBe(true);
+    },
+  };
+}
 
 /** Fills the registration form for Maria Campos, with the first role offered. */
 async function fillRegistration(page: Page): Promise<void> {

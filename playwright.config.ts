@@ -24,7 +24,10 @@ export default defineConfig({
   workers,
   retries: 0,
   reporter: [['list']],
-  timeout: 60_000,
+  // Room for a machine loaded with other work (a second suite beside this one, a build):
+  // a test waits for states, so a longer limit only matters when a state is late.
+  timeout: 120_000,
+  expect: { timeout: 15_000 },
   use: {
     baseURL: `http://127.0.0.1:${portOf(slot)}`,
     viewport: { width: 390, height: 844 },

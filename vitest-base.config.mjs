@@ -6,5 +6,10 @@ export default defineConfig({
     // Many tests make a request or a store fail on purpose, and the code logs the failure:
     // what a test logged is printed only when that test fails.
     silent: 'passed-only',
+    // A few tests build large grids or walk a page through several screens: on a machine
+    // loaded with other work they take well over the default 5 s.
+    testTimeout: 30_000,
+    // jsdom has no canvas: its note that getContext() is missing is no news (the code sees no context).
+    onConsoleLog: (log) => !log.includes("Not implemented: HTMLCanvasElement's getContext()"),
   },
 });

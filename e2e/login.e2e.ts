@@ -1,4 +1,4 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, Request, expect, test } from '@playwright/test';
 import { alertText, button, closeAlert, forgetSession, loggedRequests, opened, resetService, screenshot, signIn } from './support';
 
 test.beforeEach(async ({ request }) => resetService(request));
@@ -74,6 +74,7 @@ test('offline, a user who signed in here signs in again with the stored hash', a
   const network = watchCodeLoads(page);
   await page.goto('/');
   await expect(page).toHaveURL(/\/auth$/);
+  await expect(page.locator('.login-button')).toBeVisible();
   // In a browser the screens' code must have loaded before the connection goes (a phone ships
   // it): the app loads it in the background shortly after start-up.
   await network.backgroundLoadDone();
@@ -93,32 +94,33 @@ test('offline, a user who signed in here signs in again with the stored hash', a
 });
 
 /**
- * Follows the code files the tab fetches. `backgroundLoadDone` resolves once more code came
- * than the first screen's own (the background load has begun) and no request has been
- * under way for a second since. Call before the app is loaded.
+ * Follows the code files the tab fetches. `backgroundLoadDone`, called once the first screen
+ * is up, resolves once more code came than that screen's own (the background load has begun)
+ * and no code file has been under way for a second since. Call before the app is loaded.
  */
 function watchCodeLoads(page: Page): { backgroundLoadDone: () => Promise<void> } {
-  let code = 0;
-  let open = 0;
-  let lastActivity = Date.now();
-  const settle = () => {
-    open -= 1;
-    lastActivity = Date.now();
+  const isCode = (request: Request) => /\/chunk-[\w-]+\.js$/.test(new URL(request.url()).pathname);
+  let loaded = 0;
+  // Requests, not a count: one the previous page started may end (cut short) after this began.
+  const loading = new Set<Request>();
+  let lastChange = Date.now();
+  page.on('request', (request) => {
+    if (!isCode(request)) return;
+    loading.add(request);
+    lastChange = Date.now();
+  });
+  const settled = (done: boolean) => (request: Request) => {
+    if (!loading.delete(request)) return;
+    if (done) loaded += 1;
+    lastChange = Date.now();
   };
-  page.on('request', () => {
-    open += 1;
-    lastActivity = Date.now();
-  });
-  page.on('requestfailed', settle);
-  page.on('requestfinished', (request) => {
-    settle();
-    if (/\/chunk-[\w-]+\.js$/.test(new URL(request.url()).pathname)) code += 1;
-  });
+  page.on('requestfinished', settled(true));
+  page.on('requestfailed', settled(false));
   return {
     backgroundLoadDone: async () => {
-      const firstScreen = code;
-      await expect.poll(() => code, { timeout: 30_000 }).toBeGreaterThan(firstScreen);
-      await expect.poll(() => open === 0 && Date.now() - lastActivity >= 1000, { timeout: 30_000 }).toBe(true);
+      const firstScreen = loaded;
+      await expect.poll(() => loaded, { timeout: 30_000 }).toBeGreaterThan(firstScreen);
+      await expect.poll(() => loading.size === 0 && Date.now() - lastChange >= 1000, { timeout: 30_000 }).toBe(true);
     },
   };
 }

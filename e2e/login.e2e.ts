@@ -96,7 +96,8 @@ test('offline, a user who signed in here signs in again with the stored hash', a
 /**
  * Follows the code files the tab fetches. `backgroundLoadDone`, called once the first screen
  * is up, resolves once more code came than that screen's own (the background load has begun)
- * and no code file has been under way for a second since. Call before the app is loaded.
+ * and no code file has been under way for three seconds since (the background load comes in
+ * steps: a screen's code, then the screens below it). Call before the app is loaded.
  */
 function watchCodeLoads(page: Page): { backgroundLoadDone: () => Promise<void> } {
   const isCode = (request: Request) => /\/chunk-[\w-]+\.js$/.test(new URL(request.url()).pathname);
@@ -120,7 +121,7 @@ function watchCodeLoads(page: Page): { backgroundLoadDone: () => Promise<void> }
     backgroundLoadDone: async () => {
       const firstScreen = loaded;
       await expect.poll(() => loaded, { timeout: 30_000 }).toBeGreaterThan(firstScreen);
-      await expect.poll(() => loading.size === 0 && Date.now() - lastChange >= 1000, { timeout: 30_000 }).toBe(true);
+      await expect.poll(() => loading.size === 0 && Date.now() - lastChange >= 3000, { timeout: 30_000 }).toBe(true);
     },
   };
 }

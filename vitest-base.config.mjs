@@ -9,7 +9,7 @@ export default defineConfig({
     // A few tests build large grids or walk a page through several screens: on a machine
     // loaded with other work they take well over the default 5 s.
     testTimeout: 30_000,
-    // jsdom has no canvas: its note that getContext() is missing is no news (the code sees no context).
-    onConsoleLog: (log) => !log.includes("Not implemented: HTMLCanvasElement's getContext()"),
+    // jsdom's missing canvas, answered quietly.
+    setupFiles: ['vitest-setup.mjs'],
   },
 });

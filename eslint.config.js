@@ -14,6 +14,9 @@ module.exports = tseslint.config(
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@angular-eslint/no-output-native': 'off',
+      // One date library instance for the whole app: its ES module build, whose plug-ins and
+      // languages register on that same instance (the CommonJS build would be a second one).
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^dayjs(/(plugin|locale)/.*)?$', message: "Import from 'dayjs/esm' (and 'dayjs/esm/plugin/...', 'dayjs/esm/locale/...')." }] }],
     },
   },
   {

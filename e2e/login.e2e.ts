@@ -1,4 +1,4 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, Request, expect, test } from '@playwright/test';
 import { alertText, button, closeAlert, forgetSession, loggedRequests, opened, resetService, screenshot, signIn } from './support';
 
 test.beforeEach(async ({ request }) => resetService(request));
@@ -71,12 +71,13 @@ test('offline, a user who signed in here signs in again with the stored hash', a
   await signIn(page, 'consultor@exemplo.com.br');
   await expect(page).toHaveURL(/\/home/);
   await forgetSession(page);
+  const network = watchCodeLoads(page);
   await page.goto('/');
   await expect(page).toHaveURL(/\/auth$/);
+  await expect(page.locator('.login-button')).toBeVisible();
   // In a browser the screens' code must have loaded before the connection goes (a phone ships
   // it): the app loads it in the background shortly after start-up.
-  await page.waitForTimeout(2500);
-  await page.waitForLoadState('networkidle');
+  await network.backgroundLoadDone();
 
   await context.setOffline(true);
   await signIn(page, 'consultor@exemplo.com.br', 'outra-senha');
@@ -91,6 +92,39 @@ test('offline, a user who signed in here signs in again with the stored hash', a
   await expect(page).toHaveURL(/\/home/);
   await context.setOffline(false);
 });
+
+/**
+ * Follows the code files the tab fetches. `backgroundLoadDone`, called once the first screen
+ * is up, resolves once more code came than that screen's own (the background load has begun)
+ * and no code file has been under way for three seconds since (the background load comes in
+ * steps: a screen's code, then the screens below it). Call before the app is loaded.
+ */
+function watchCodeLoads(page: Page): { backgroundLoadDone: () => Promise<void> } {
+  const isCode = (request: Request) => /\/chunk-[\w-]+\.js$/.test(new URL(request.url()).pathname);
+  let loaded = 0;
+  // Requests, not a count: one the previous page started may end (cut short) after this began.
+  const loading = new Set<Request>();
+  let lastChange = Date.now();
+  page.on('request', (request) => {
+    if (!isCode(request)) return;
+    loading.add(request);
+    lastChange = Date.now();
+  });
+  const settled = (done: boolean) => (request: Request) => {
+    if (!loading.delete(request)) return;
+    if (done) loaded += 1;
+    lastChange = Date.now();
+  };
+  page.on('requestfinished', settled(true));
+  page.on('requestfailed', settled(false));
+  return {
+    backgroundLoadDone: async () => {
+      const firstScreen = loaded;
+      await expect.poll(() => loaded, { timeout: 30_000 }).toBeGreaterThan(firstScreen);
+      await expect.poll(() => loading.size === 0 && Date.now() - lastChange >= 3000, { timeout: 30_000 }).toBe(true);
+    },
+  };
+}
 
 /** Fills the registration form for Maria Campos, with the first role offered. */
 async function fillRegistration(page: Page): Promise<void> {

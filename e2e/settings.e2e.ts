@@ -297,9 +297,12 @@ test('removing the account: an empty password is refused, a wrong one gives the 
   await button(prompt, 'Salvar').click();
   await expect(page.locator('ion-alert.alert-kind-error .alert-message')).toHaveText('Digite sua senha');
   await button(page.locator('ion-alert.alert-kind-error'), 'Ok').click();
+  await expect(page.locator('ion-alert.alert-kind-error')).toHaveCount(0);
   await expect(prompt).toBeVisible();
   await prompt.locator('input').fill('errada');
   await button(prompt, 'Salvar').click();
+  // The server's refusal shows once the prompt has gone.
+  await expect(prompt).toHaveCount(0);
   expect(await alertLines(page)).toBe('Erro interno\nSenha incorreta.');
   await screenshot(page, `${SHOTS}/remove-account-refused.png`);
   await button(page.locator('ion-alert'), 'Ok').click();

@@ -68,6 +68,8 @@ test('the station module: measurements per period with their charts, and the for
     await expect(page.getByRole('heading', { name: 'Média do Últimos 7 dias' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Últimos 7 dias', exact: true })).toBeVisible();
     await expect(page.locator('app-info-card').filter({ hasText: 'Análise de pulverização' })).toHaveCount(0);
+    // The headings change at once; the requests may still be on their way.
+    await expect.poll(async () => (await measurementRequests(request)).length - before).toBeGreaterThanOrEqual(6);
     const requests = (await measurementRequests(request)).slice(before);
     expect(requests).toHaveLength(6);
     expect(requests.every((r) => r.query['granularity'] === '7')).toBe(true);

@@ -131,8 +131,13 @@ export function writeDocument(page: Page, key: string, value: unknown): Promise<
   );
 }
 
+/**
+ * The text of the newest alert on screen. An alert on its way out (Ionic stops its pointer
+ * events as its leaving starts) or created but not yet shown is not it.
+ */
 export async function alertText(page: Page): Promise<string> {
-  const alert = await opened(page.locator('ion-alert.confirmation-alert'));
+  const shown = page.locator('ion-alert.confirmation-alert:not(.overlay-hidden):not([style*="pointer-events: none"])');
+  const alert = await opened(shown.last());
   return (await alert.locator('.alert-message').innerText()).trim();
 }
 

@@ -1,6 +1,8 @@
 #!/usr/bin/env node
 // Runs every test: unit tests, the stand-in service's own tests, then the browser
-// tests against a production build served by the stand-in service.
+// tests against a production build served by the stand-in service. The browser tests
+// run in several workers, each with its own stand-in service on its own port from
+// E2E_PORT on (playwright.config.ts; E2E_WORKERS sets how many).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { ensureChromium } from './find-chromium.mjs';
@@ -36,10 +38,17 @@ if (!only || only === 'unit') {
   // The unit tests answer every request themselves: any settings will do, so those in place stay.
   if (developerSettings === null) run('environment', 'node', ['scripts/write-environment.mjs']);
   run('unit tests', 'npx', ['ng', 'test', '--watch=false']);
-  run('stand-in service and script tests', 'node', ['--test', 'server/', 'scripts/inline-icons.test.mjs', 'scripts/content-security-policy.test.mjs']);
+  run('stand-in service and script tests', 'node', [
+    '--test',
+    'server/',
+    'scripts/inline-icons.test.mjs',
+    'scripts/e2e-build-copy.test.mjs',
+    'scripts/content-security-policy.test.mjs',
+  ]);
 }
 if (!only || only === 'e2e') {
   const chromium = ensureChromium();
+  // Built once for the first worker's service; each worker serves a copy naming its own.
   const apiUrl = `http://127.0.0.1:${E2E_PORT}/api/`;
   // Tile servers that never resolve: the map tests answer these addresses themselves.
   const e2eSettings = {

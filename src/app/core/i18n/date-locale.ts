@@ -9,8 +9,8 @@ const DATE_LOCALES: Record<string, string> = { pt_BR: 'pt-br', en: 'en', es: 'es
 export async function applyDateLocale(locale: string): Promise<void> {
   const name = DATE_LOCALES[locale] ?? 'en';
   const [{ default: dayjs }] = await Promise.all([
-    import('dayjs'),
-    name === 'pt-br' ? import('dayjs/locale/pt-br') : name === 'es' ? import('dayjs/locale/es') : undefined,
+    import('dayjs/esm'),
+    name === 'pt-br' ? import('dayjs/esm/locale/pt-br') : name === 'es' ? import('dayjs/esm/locale/es') : undefined,
   ]);
   dayjs.locale(name);
 }

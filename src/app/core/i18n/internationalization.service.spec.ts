@@ -63,7 +63,7 @@ describe('date names', () => {
     ['en', 'December', 'Monday'],
   ])('follow the language %s', async (locale, month, weekday) => {
     const { applyDateLocale } = await import('./date-locale');
-    const { default: dayjs } = await import('dayjs');
+    const { default: dayjs } = await import('dayjs/esm');
     await applyDateLocale(locale);
     expect(dayjs('2026-12-28').format('MMMM dddd')).toBe(`${month} ${weekday}`);
   });

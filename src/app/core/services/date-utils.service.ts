@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import dayjs from 'dayjs';
+import dayjs from 'dayjs/esm';
 
 /** A date as the screens and the server give it: a `Date`, an ISO or "YYYY-MM-DD HH:mm:ss" text, or milliseconds. */
 export type DateInput = Date | string | number | null | undefined;

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@ang
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import dayjs from 'dayjs';
+import dayjs from 'dayjs/esm';
 import { firstValueFrom } from 'rxjs';
 import { CommonHeaderComponent } from '../../core/components/common-header/common-header.component';
 import { injectText } from '../../core/i18n/text';

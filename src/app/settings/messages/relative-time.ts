@@ -1,6 +1,6 @@
-import dayjs from 'dayjs';
-import 'dayjs/locale/pt-br';
-import relativeTime from 'dayjs/plugin/relativeTime';
+import dayjs from 'dayjs/esm';
+import 'dayjs/esm/locale/pt-br';
+import relativeTime from 'dayjs/esm/plugin/relativeTime';
 
 dayjs.extend(relativeTime);
 

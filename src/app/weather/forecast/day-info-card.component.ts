@@ -19,7 +19,7 @@ import { ForecastDay, ForecastHour } from './forecast.model';
         @if (day(); as d) {
           <strong>{{ d.date.week }}</strong><span>{{ d.date.day_month }}</span>
         } @else {
-          <strong>{{ hour()?.hour }}</strong>
+          <strong>{{ hour().hour }}</strong>
         }
       </span>
       <span class="measure"

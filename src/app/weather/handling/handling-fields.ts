@@ -1,5 +1,5 @@
 import { DestroyRef, inject } from '@angular/core';
-import dayjs from 'dayjs';
+import dayjs from 'dayjs/esm';
 import { HelperService } from '../../core/services/helper.service';
 import { StationFieldRecord } from '../shared/models/station.model';
 import { HandlingNavigationState } from './handling.model';

@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import dayjs from 'dayjs/esm';
 import { PeriodType, periodOfOption } from '../shared/models/period.model';
 import { currentValue, measurementAddress, measurementPath, periodQuery, rangeName, valuesTitle } from './measurement-rules';
 
@@ -30,8 +30,8 @@ describe('measurement requests', () => {
   });
 
   it.each(['en', 'pt-br', 'es'])('writes the days month first whatever the date library\'s locale (%s)', async (locale) => {
-    await import('dayjs/locale/pt-br');
-    await import('dayjs/locale/es');
+    await import('dayjs/esm/locale/pt-br');
+    await import('dayjs/esm/locale/es');
     dayjs.locale(locale);
     try {
       expect(measurementAddress('rain', { station_id: 1, dates: ['2026-03-02', '2026-12-31'] })).toBe(

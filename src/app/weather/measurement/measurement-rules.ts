@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import dayjs from 'dayjs/esm';
 import { pointValue } from '../shared/chart-view/chart-options';
 import { PeriodType } from '../shared/models/period.model';
 import { ChartTypeRecord, MeasurementRecord, MeasurementReply } from './measurement.model';

@@ -1,7 +1,7 @@
 // The five upload bodies of a collect, built from the stored record. Only
 // collected elements go out, each with the fix, distance and time of its
 // `collected_info`; members the record lacks are left out.
-import dayjs from 'dayjs';
+import dayjs from 'dayjs/esm';
 import { SampleKind } from '../../../core/models/enums';
 import { FieldRecord } from '../../fields/models/field-record.model';
 import {

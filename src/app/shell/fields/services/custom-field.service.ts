@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import dayjs from 'dayjs';
+import dayjs from 'dayjs/esm';
 import { Observable, combineLatest, defer, firstValueFrom, from, of, throwError } from 'rxjs';
 import { AuthService } from '../../../core/auth/auth.service';
 import { HttpService } from '../../../core/http/http.service';

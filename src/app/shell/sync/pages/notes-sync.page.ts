@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
-import dayjs from 'dayjs';
+import dayjs from 'dayjs/esm';
 import { Observable, firstValueFrom } from 'rxjs';
 import { NoteDisplayRecord, NoteRecord } from '../../../core/notes/note.model';
 import { NoteService } from '../../../core/notes/note.service';

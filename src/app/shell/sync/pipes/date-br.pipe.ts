@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import dayjs from 'dayjs';
+import dayjs from 'dayjs/esm';
 
 /** A date as "dd/MM/yyyy - HH:mm" in local time; no text for a missing or unreadable date. */
 @Pipe({ name: 'dateBr' })

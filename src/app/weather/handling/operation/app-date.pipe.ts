@@ -1,6 +1,6 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import dayjs from 'dayjs';
-import customParseFormat from 'dayjs/plugin/customParseFormat';
+import dayjs from 'dayjs/esm';
+import customParseFormat from 'dayjs/esm/plugin/customParseFormat';
 
 dayjs.extend(customParseFormat);
 

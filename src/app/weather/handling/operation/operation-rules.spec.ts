@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import dayjs from 'dayjs/esm';
 import { appDate } from './app-date.pipe';
 import { cultivationText, dailyEntries, hourLabel, hourRange, levelColour, orderedAlerts, sprayingEntry } from './operation-rules';
 
@@ -77,7 +77,7 @@ describe('operation windows', () => {
     text: string;
     locale?: string;
   }) => {
-    if (locale) await import('dayjs/locale/pt-br');
+    if (locale) await import('dayjs/esm/locale/pt-br');
     dayjs.locale(locale ?? 'en');
     expect(appDate(value, format, parse, dayjs('2026-12-28 18:00'))).toBe(text);
     dayjs.locale('en');

@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import dayjs from 'dayjs/esm';
 
 /** How favourable a day or an hour is for an operation. */
 export const HandlingOperationStatus = {

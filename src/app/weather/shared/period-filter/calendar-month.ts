@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import dayjs from 'dayjs/esm';
 
 /** One cell of the month grid: a day "YYYY-MM-DD", or a blank before the first day. */
 export interface CalendarCell {

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import dayjs from 'dayjs';
+import dayjs from 'dayjs/esm';
 import { ModalController } from '../../../core/ionic/overlay-controllers';
 import { calendarRange } from './calendar-range';
 import { dayLabel, monthCells, monthTitle } from './calendar-month';

@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import dayjs from 'dayjs/esm';
 import { monthCells } from './calendar-month';
 import { calendarRange } from './calendar-range';
 import { periodSelection } from './period-filter.component';

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input, signal } from '@an
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import dayjs from 'dayjs';
+import dayjs from 'dayjs/esm';
 import { addIcons } from 'ionicons';
 import { calendarOutline, imagesOutline } from 'ionicons/icons';
 import { NoteDisplayRecord } from '../../../../core/notes/note.model';

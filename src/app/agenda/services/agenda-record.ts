@@ -1,3 +1,4 @@
+import { idOrder } from '../../core/utils/text.utils';
 import {
   AGENDA_STAGES,
   AgendaItemRecord,
@@ -83,9 +84,7 @@ function pick(source: Record<string, unknown>, members: readonly string[]): Reco
 /** The members of a list or of an object keyed by position or id, in key order. */
 function inKeyOrder<T>(collection: T[] | Record<string, T> | null | undefined): [string, T][] {
   if (!collection || typeof collection !== 'object') return [];
-  return Object.keys(collection)
-    .sort((a, b) => Number(a) - Number(b) || a.localeCompare(b))
-    .map((key) => [key, (collection as Record<string, T>)[key]]);
+  return idOrder(Object.keys(collection)).map((key) => [key, (collection as Record<string, T>)[key]]);
 }
 
 function products(list: unknown, extra: Record<string, unknown> = {}): AgendaProductRecord[] {

@@ -1,15 +1,6 @@
 import { SelectionRecord } from '../../core/entities/selection.model';
+import { Refresher } from '../../core/ionic/refresher';
 import { ScreenTaskOutcome, ScreenTaskService, failureText } from '../../core/feedback/screen-task.service';
-
-/** What a pull-to-refresh hands over. */
-export interface Refresher {
-  complete(): unknown;
-}
-
-/** The refresher of an `ionRefresh` event. */
-export function refresherOf(event: Event): Refresher {
-  return (event as CustomEvent).target as unknown as Refresher;
-}
 
 /**
  * The load of the dialogs that start a collect or a monitoring: asks the

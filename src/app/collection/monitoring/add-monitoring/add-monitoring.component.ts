@@ -22,7 +22,8 @@ import { ScreenTaskService } from '../../../core/feedback/screen-task.service';
 import { HeaderConfig } from '../../../core/models/header-config';
 import { FieldToCollect } from '../../../shell/collects/models/collect-record.model';
 import { CollectService } from '../../../shell/collects/services/collect.service';
-import { Refresher, loadCropFields, refresherOf } from '../../shared/crop-fields-load';
+import { Refresher, refresherOf } from '../../../core/ionic/refresher';
+import { loadCropFields } from '../../shared/crop-fields-load';
 import {
   MonitoringCulture,
   MonitoringField,

@@ -138,7 +138,7 @@ export class NoteFormComponent implements OnInit {
       work: () => firstValueFrom(this.noteService.getCategories()),
     });
     if (!loaded.ok) {
-      await this.alertService.alert('error', 'Erro ao obter informações');
+      await this.alertService.alert('error', this.text('errors.fail_to_get_infos'));
       return;
     }
     if (!loaded.value?.length) {

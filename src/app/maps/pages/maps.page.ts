@@ -30,6 +30,7 @@ import { EntitiesService } from '../../core/entities/entities.service';
 import { AlertService } from '../../core/feedback/alert.service';
 import { OpenOnce } from '../../core/feedback/open-once';
 import { GpsService } from '../../core/gps/gps.service';
+import { injectText } from '../../core/i18n/text';
 import { MapFit } from '../../core/map/map-fit';
 import { BaseMapKind, createMapView } from '../../core/map/map-view';
 import { MapService } from '../../core/map/map.service';
@@ -59,7 +60,6 @@ import { MapScreens } from './map-screens';
 import { MapSmartPoints } from './map-smart-points';
 
 const FARM_ZOOM = 14;
-const FAILED_TO_LOAD = 'Erro ao obter informações';
 const SAT_ORDER: SatImageType[] = ['vi', 'vi2', 'thumb'];
 
 /**
@@ -101,6 +101,7 @@ export class MapsPage {
   private readonly numberUtilsService = inject(NumberUtilsService);
   private readonly dateUtilsService = inject(DateUtilsService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly text = injectText();
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('mapElement');
 
   protected readonly user = inject(AuthService).getUser();
@@ -192,7 +193,7 @@ export class MapsPage {
       fields = cropId === undefined || cropId === null ? [] : await this.fieldService.getInitialFields(cropId);
     } catch {
       this.isLoadingOpen.set(false);
-      await this.alertService.alert('error', FAILED_TO_LOAD);
+      await this.alertService.alert('error', this.text('errors.fail_to_get_infos'));
       return;
     }
     this.initialFields.set(fields ?? []);
@@ -244,7 +245,7 @@ export class MapsPage {
   /** The spinner stops; the message does not hold up what loads next. */
   private failedToLoad(): void {
     this.isLoadingOpen.set(false);
-    void this.alertService.alert('error', FAILED_TO_LOAD);
+    void this.alertService.alert('error', this.text('errors.fail_to_get_infos'));
   }
 
   /** "Filtros": the chooser's selection replaces the one shown, which becomes the previous one. */
@@ -494,7 +495,7 @@ export class MapsPage {
   private tellImageFailure(): void {
     if (this.toldImageFailure) return;
     this.toldImageFailure = true;
-    void this.alertService.alert('error', FAILED_TO_LOAD);
+    void this.alertService.alert('error', this.text('errors.fail_to_get_infos'));
   }
 
   private tellMissingImage(tagName: string): void {

@@ -150,7 +150,7 @@ export class DocumentsPage implements OnInit {
     const fetched = await this.screenTaskService.run({
       needsConnection: true,
       loading: 'Obtendo datas disponíveis.',
-      failure: 'Erro ao obter informações',
+      failure: this.text('errors.fail_to_get_infos'),
       log: 'Falha ao obter as datas de imagens de satélite',
       work: () => this.documentSatelliteDates.getList(cropId),
     });

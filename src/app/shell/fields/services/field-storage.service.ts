@@ -4,6 +4,7 @@ import { StorageService } from '../../../core/storage/storage.service';
 import { KeptResults } from '../../../core/storage/kept-results';
 import { Storage2Service } from '../../../core/storage/storage2.service';
 import { StorageValues } from '../../../core/storage/storage-keys';
+import { hasValue } from '../../../core/utils/value.utils';
 import { FieldRecord, FieldsStore, InitialFieldsStore } from '../models/field-record.model';
 import { findFieldOwner, getFieldIndex, keepStoredCropName } from './field-records';
 
@@ -173,8 +174,4 @@ function isQuotaExceeded(error: unknown): boolean {
 
 function asRecord<T>(value: unknown): T {
   return (value && typeof value === 'object' && !Array.isArray(value) ? value : {}) as T;
-}
-
-function hasValue(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
 }

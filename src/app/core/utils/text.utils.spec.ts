@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { idOrder, randomId, replaceAccentsAndSpaces, stripDiacritics, toIdentifier } from './text.utils';
+import { base64Part, idOrder, randomId, replaceAccentsAndSpaces, stripDiacritics, toIdentifier } from './text.utils';
 
 /** A random fraction whose first six base-36 digits are `digits`. */
 const fractionWithDigits = (digits: string) => (parseInt(digits, 36) + 0.5) / 36 ** 6;
@@ -65,5 +65,17 @@ describe('idOrder', () => {
   ])('orders %j as %j', (keys, ordered) => {
     expect(idOrder(keys)).toEqual(ordered);
     expect(idOrder([...keys].reverse())).toEqual(ordered);
+  });
+});
+
+describe('base64Part', () => {
+  it.each([
+    ['data:image/jpeg;base64,/9j/4AAQ', '/9j/4AAQ'],
+    ['data:image/jpeg;base64, /9j/4AAQ\n', '/9j/4AAQ'],
+    ['data:text/plain,a,b', 'a,b'],
+    ['/9j/4AAQ', '/9j/4AAQ'],
+    ['', ''],
+  ])('base64Part(%j) is %j', (address, base64) => {
+    expect(base64Part(address)).toBe(base64);
   });
 });

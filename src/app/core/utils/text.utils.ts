@@ -77,3 +77,13 @@ export function idOrder(keys: Iterable<string>): string[] {
     return textOrder(a, b);
   });
 }
+
+/**
+ * The Base64 text of a data address: what follows its first comma, without the
+ * blanks some photo libraries leave there; a text without a comma is taken whole.
+ */
+export function base64Part(address: string): string {
+  const text = String(address ?? '');
+  const comma = text.indexOf(',');
+  return (comma >= 0 ? text.slice(comma + 1) : text).trim();
+}

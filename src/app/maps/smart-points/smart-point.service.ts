@@ -7,6 +7,7 @@ import { MapService } from '../../core/map/map.service';
 import { FileSystem } from '../../core/platform/file-system';
 import { Storage2Service } from '../../core/storage/storage2.service';
 import { SavedFileResult, TransferService } from '../../core/services/transfer.service';
+import { base64Part } from '../../core/utils/text.utils';
 import { asSmartPointsStore, cropPoints, getSampleCode, mergeSmartPoints } from './smart-point-merge';
 import {
   SmartPointEvaluation,
@@ -266,7 +267,7 @@ export class SmartPointService {
    */
   private async readPhoto(cropId: CropId, smartPointId: number | string, name: string): Promise<string> {
     const file = await this.fileSystem.readAsDataUrl('data', `${photoFolder(cropId, smartPointId)}/${name}`);
-    const payload = file.slice(file.indexOf(',') + 1);
+    const payload = base64Part(file);
     if (payload.startsWith('data:')) return payload;
     try {
       const text = atob(payload.replace(/\s/g, ''));

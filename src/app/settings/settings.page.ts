@@ -347,7 +347,7 @@ export class ConfigPage {
     try {
       const picture = await firstValueFrom(this.profileService.getUserThumb(user.id));
       if (this.user() !== user) return;
-      this.thumb.set(this.domSanitizer.bypassSecurityTrustUrl(this.fileUtils.blobToDataUrl(picture)));
+      this.thumb.set(this.domSanitizer.bypassSecurityTrustUrl(this.fileUtils.blobToObjectUrl(picture)));
       this.thumbState.set('loaded');
     } catch {
       if (this.user() === user) this.thumbState.set('failed');

@@ -54,7 +54,7 @@ describe('PortfolioPage', () => {
       { provide: PtaService, useValue: pta },
       { provide: AlertService, useValue: { alert } },
       { provide: NavController, useValue: { navigateForward, navigateBack: vi.fn() } },
-      { provide: FileUtilsService, useValue: { blobToDataUrl: (blob: Blob) => `blob:${blob.size}-${blob.type}` } },
+      { provide: FileUtilsService, useValue: { blobToObjectUrl: (blob: Blob) => `blob:${blob.size}-${blob.type}` } },
       {
         provide: ScreenTaskService,
         useValue: {

@@ -250,7 +250,7 @@ export class MapsPage {
 
   /** "Filtros": the chooser's selection replaces the one shown, which becomes the previous one. */
   protected async openFilters(): Promise<void> {
-    if (!this.isFilterValid() || !this.canOpenLayerChooser()) return;
+    if (!this.isFilterValid()) return;
     const choice = await this.screens.layerChooser({
       filters: this.filters,
       layerFilters: this.layerFilters(),
@@ -277,7 +277,7 @@ export class MapsPage {
   /** The satellite dates: the chosen one is drawn; a date chosen before becomes the previous selection. */
   protected async openDatesSelection(): Promise<void> {
     const list = this.satelliteDatesList;
-    if (!list || !this.canOpenDateSelection()) return;
+    if (!list) return;
     const result = await this.screens.dateSelection({ filters: this.filters, layerFilters: this.layerFilters(), list });
     if (!result) return;
     if (this.layerFilters().current_satellite_date) this.lastlayerFilters.set(structuredClone(this.layerFilters()));
@@ -288,7 +288,7 @@ export class MapsPage {
 
   protected async openReport(): Promise<void> {
     const data = this.layers();
-    if (!data || !this.canOpenReport()) return;
+    if (!data) return;
     await this.screens.report(data, this.layerFilters());
   }
 
@@ -454,29 +454,6 @@ export class MapsPage {
     void this.navController.back();
   }
 
-  // Screens opened from the map. One that comes with later work is reached only
-  // through the method that says whether it is there yet; its button shows, disabled.
-
-  /** The layer chooser ("Filtros"). */
-  protected canOpenLayerChooser(): boolean {
-    return true;
-  }
-
-  /** The satellite image dates. */
-  protected canOpenDateSelection(): boolean {
-    return true;
-  }
-
-  /** The soil analysis report. */
-  protected canOpenReport(): boolean {
-    return true;
-  }
-
-  /** The photos of a pest monitoring point. */
-  protected canOpenPestImages(): boolean {
-    return true;
-  }
-
   /** A tap on a field in note mode (with the point as [longitude, latitude]) or on a note marker. */
   private async openNoteForm(target: MapNoteTarget): Promise<void> {
     if (await this.mapNotes.open(this.filters, this.user, target)) await this.loadNotes();
@@ -488,7 +465,6 @@ export class MapsPage {
       await this.alertService.alert('error', 'Não há imagens registradas no ponto.');
       return;
     }
-    if (!this.canOpenPestImages()) return;
     await this.screens.pestImages(point, fieldId, collectId);
   }
 

@@ -16,6 +16,7 @@ import { AlertService } from '../../../../core/feedback/alert.service';
 import { ScreenTaskService } from '../../../../core/feedback/screen-task.service';
 import { NetworkService } from '../../../../core/http/network.service';
 import { injectText } from '../../../../core/i18n/text';
+import { refresherOf } from '../../../../core/ionic/refresher';
 import { ModalController } from '../../../../core/ionic/overlay-controllers';
 import { HeaderConfig } from '../../../../core/models/header-config';
 import { DocumentIconComponent } from '../../components/document-icon.component';
@@ -104,7 +105,7 @@ export class DocumentsPage implements OnInit {
   }
 
   refresh(event: CustomEvent): void {
-    void (event.target as HTMLIonRefresherElement).complete();
+    void refresherOf(event).complete();
     void this.getDocuments();
   }
 

@@ -9,27 +9,27 @@ export function decimal(value: unknown): number {
   return parseFloat(String(value));
 }
 
-/** A value other than none and other than 0. */
-export function isFilled(value: unknown): boolean {
+/** A value that reads as a number other than 0. */
+export function isNonZeroNumber(value: unknown): boolean {
   const number = decimal(value);
   return Number.isFinite(number) && number !== 0;
 }
 
 /** Plants per hectare: 10000 ÷ (spacing in cm ÷ 100) × emergence per metre. */
 export function plantStand(spacing: unknown, emergence: unknown, format: NumberFormat): string {
-  if (!isFilled(spacing) || !isFilled(emergence)) return '';
+  if (!isNonZeroNumber(spacing) || !isNonZeroNumber(emergence)) return '';
   return format((10000 / (decimal(spacing) / 100)) * decimal(emergence)) ?? '';
 }
 
 /** Net productivity × sale price, rounded to three decimals. */
 export function revenue(netProductivity: unknown, salePrice: unknown, format: NumberFormat): string {
-  if (!isFilled(netProductivity) || !isFilled(salePrice)) return '';
+  if (!isNonZeroNumber(netProductivity) || !isNonZeroNumber(salePrice)) return '';
   return format(decimal(netProductivity) * decimal(salePrice), 3) ?? '';
 }
 
 /** The revenue as shown (so rounded to three decimals) times the area in hectares. */
 export function totalRevenue(revenueText: string, area: unknown, format: NumberFormat): string {
-  if (!revenueText || !isFilled(area)) return '';
+  if (!revenueText || !isNonZeroNumber(area)) return '';
   const shown = parseFloat(revenueText.replace(/\./g, '').replace(',', '.'));
   return format(shown * decimal(area), 3) ?? '';
 }
@@ -39,10 +39,10 @@ export function applicationFigures(
   values: { tank_vol?: unknown; flow_rate?: unknown; speed?: unknown; bar_width?: unknown },
   format: NumberFormat,
 ): { hectares: string; minutes: string } {
-  if (!isFilled(values.tank_vol) || !isFilled(values.flow_rate)) return { hectares: '', minutes: '' };
+  if (!isNonZeroNumber(values.tank_vol) || !isNonZeroNumber(values.flow_rate)) return { hectares: '', minutes: '' };
   const hectares = decimal(values.tank_vol) / decimal(values.flow_rate);
   const minutes =
-    isFilled(hectares) && isFilled(values.speed) && isFilled(values.bar_width)
+    isNonZeroNumber(hectares) && isNonZeroNumber(values.speed) && isNonZeroNumber(values.bar_width)
       ? format((600 * hectares) / (decimal(values.speed) * decimal(values.bar_width))) ?? ''
       : '';
   return { hectares: format(hectares) ?? '', minutes };
@@ -54,7 +54,7 @@ export function neededQuantity(
   dosage: unknown,
   format: NumberFormat,
 ): string {
-  if (!info || !isFilled(info.tank_vol) || !isFilled(info.flow_rate) || !isFilled(dosage)) return '';
+  if (!info || !isNonZeroNumber(info.tank_vol) || !isNonZeroNumber(info.flow_rate) || !isNonZeroNumber(dosage)) return '';
   return format((decimal(info.tank_vol) / decimal(info.flow_rate)) * decimal(dosage) / 1000) ?? '';
 }
 

@@ -1,3 +1,4 @@
+import { idOrder } from '../../core/utils/text.utils';
 import {
   AGENDA_STAGES,
   AgendaItemRecord,
@@ -90,8 +91,7 @@ function isEntry(value: unknown): value is Record<string, unknown> {
  */
 function inKeyOrder<T>(collection: T[] | Record<string, T> | null | undefined): [string, T][] {
   if (!collection || typeof collection !== 'object') return [];
-  return Object.keys(collection)
-    .sort((a, b) => Number(a) - Number(b) || a.localeCompare(b))
+  return idOrder(Object.keys(collection))
     .map((key): [string, T] => [key, (collection as Record<string, T>)[key]])
     .filter(([, entry]) => isEntry(entry));
 }

@@ -1,5 +1,6 @@
 // The upload body of a pest monitoring and the export archive built from it,
 // as plain functions: neither changes the record it is given.
+import { base64Part } from '../../core/utils/text.utils';
 import { zipArchive } from '../services/zip-archive';
 import {
   MonitoringRecord,
@@ -82,13 +83,6 @@ export function buildMonitoringZip(archive: MonitoringArchive): Promise<Uint8Arr
     ...archive.photos.map((photo) => ({ name: photo.name, data: photo.base64, base64: true })),
     { name: EXPORT_DATA_ENTRY, data: JSON.stringify(archive.data) },
   ]);
-}
-
-/** The text after the first comma of a data address (library photos carry a blank there). */
-function base64Part(address: string): string {
-  const text = String(address ?? '');
-  const comma = text.indexOf(',');
-  return (comma >= 0 ? text.slice(comma + 1) : text).trim();
 }
 
 function jsonDate(value: string | Date): string | Date {

@@ -10,7 +10,7 @@ import { injectText } from '../../core/i18n/text';
 import { SampleKind } from '../../core/models/enums';
 import { FileUtilsService } from '../../core/services/file-utils.service';
 import { SocialSharingService } from '../../core/share/social-sharing.service';
-import { encodeOneByteJson } from '../../core/utils/text.utils';
+import { base64Part, encodeOneByteJson } from '../../core/utils/text.utils';
 import { CollectRecord } from '../../shell/collects/models/collect-record.model';
 import { DevicePointsOnlyReply } from '../../shell/collects/models/collect-upload.model';
 import { CollectService } from '../../shell/collects/services/collect.service';
@@ -457,11 +457,7 @@ export function buildObservationsImagesInZip(record: ExportRecord): {
 } {
   const observations = record['observations'] as { imgs?: unknown[] } | undefined;
   const photos = Array.isArray(observations?.imgs) ? observations.imgs : [];
-  const images = photos.map((photo) => {
-    const text = String(photo ?? '');
-    const comma = text.indexOf(',');
-    return (comma >= 0 ? text.slice(comma + 1) : text).trim();
-  });
+  const images = photos.map((photo) => base64Part(String(photo ?? '')));
   const paths = images.map((_, index) => `obs_image_${index}.jpeg`);
   const data = observations ? { ...record, observations: { ...observations, imgs: [] } } : record;
   return { data, paths, images };

@@ -1,16 +1,7 @@
 import { SelectionRecord } from '../../core/entities/selection.model';
 import { readFailure } from '../../core/feedback/read-failure';
-import { ScreenTaskOutcome, ScreenTaskService } from '../../core/feedback/screen-task.service';
-
-/** What a pull-to-refresh hands over. */
-export interface Refresher {
-  complete(): unknown;
-}
-
-/** The refresher of an `ionRefresh` event. */
-export function refresherOf(event: Event): Refresher {
-  return (event as CustomEvent).target as unknown as Refresher;
-}
+import { Refresher } from '../../core/ionic/refresher';
+import { ScreenTaskOutcome, ScreenTaskService, failureText } from '../../core/feedback/screen-task.service';
 
 /**
  * The load of the dialogs that start a collect or a monitoring: asks the

@@ -1,3 +1,5 @@
+import { base64Part } from '../utils/text.utils';
+
 /** The blob as a whole data address ("data:<mime>;base64,<payload>"). */
 export function readBlobAsDataUrl(blob: Blob): Promise<string> {
   return new Promise<string>((resolve, reject) => {
@@ -10,6 +12,5 @@ export function readBlobAsDataUrl(blob: Blob): Promise<string> {
 
 /** The blob's bytes as Base64 text, without the data address's header. */
 export async function blobToBase64(blob: Blob): Promise<string> {
-  const dataUrl = await readBlobAsDataUrl(blob);
-  return dataUrl.slice(dataUrl.indexOf(',') + 1);
+  return base64Part(await readBlobAsDataUrl(blob));
 }

@@ -1,4 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { base64Part } from '../utils/text.utils';
 import { LibraryPhotoSettings, NO_IMAGE_SELECTED, PhotoLibrary } from './photo-library';
 
 /** The browser's file chooser for images; the photo is redrawn as a JPEG of at most the given size. */
@@ -15,8 +16,7 @@ export class WebPhotoLibrary extends PhotoLibrary {
       canvas.width = Math.max(1, Math.round(bitmap.width * scale));
       canvas.height = Math.max(1, Math.round(bitmap.height * scale));
       canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-      const address = canvas.toDataURL('image/jpeg', settings.quality / 100);
-      return address.slice(address.indexOf(',') + 1);
+      return base64Part(canvas.toDataURL('image/jpeg', settings.quality / 100));
     } finally {
       bitmap.close();
     }

@@ -17,7 +17,7 @@ export class FileUtilsService {
   private readonly domSanitizer = inject(DomSanitizer);
 
   /** A temporary in-memory address of the data, valid while the app runs (not a data: address). */
-  blobToDataUrl(blob: Blob): string {
+  blobToObjectUrl(blob: Blob): string {
     return URL.createObjectURL(blob);
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { randomId, replaceAccentsAndSpaces, stripDiacritics, toIdentifier } from './text.utils';
+import { base64Part, idOrder, randomId, replaceAccentsAndSpaces, stripDiacritics, toIdentifier } from './text.utils';
 
 /** A random fraction whose first six base-36 digits are `digits`. */
 const fractionWithDigits = (digits: string) => (parseInt(digits, 36) + 0.5) / 36 ** 6;
@@ -52,5 +52,30 @@ describe('text utilities', () => {
     ['ø 1/2', 'ø 1/2'],
   ])('stripDiacritics(%j) is %j', (text, plain) => {
     expect(stripDiacritics(text)).toBe(plain);
+  });
+});
+
+describe('idOrder', () => {
+  it.each([
+    [['10', '2', '1'], ['1', '2', '10']],
+    [['b', '10', 'a', '2'], ['2', '10', 'a', 'b']],
+    [['2', '1x', '10'], ['2', '10', '1x']],
+    [['soil', 'pests', ''], ['', 'pests', 'soil']],
+    [['01', '1', '-3', '2.5'], ['-3', '01', '1', '2.5']],
+  ])('orders %j as %j', (keys, ordered) => {
+    expect(idOrder(keys)).toEqual(ordered);
+    expect(idOrder([...keys].reverse())).toEqual(ordered);
+  });
+});
+
+describe('base64Part', () => {
+  it.each([
+    ['data:image/jpeg;base64,/9j/4AAQ', '/9j/4AAQ'],
+    ['data:image/jpeg;base64, /9j/4AAQ\n', '/9j/4AAQ'],
+    ['data:text/plain,a,b', 'a,b'],
+    ['/9j/4AAQ', '/9j/4AAQ'],
+    ['', ''],
+  ])('base64Part(%j) is %j', (address, base64) => {
+    expect(base64Part(address)).toBe(base64);
   });
 });

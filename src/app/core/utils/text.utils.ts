@@ -60,3 +60,30 @@ export function encodeOneByteJson(value: unknown): string {
   );
   return btoa(text);
 }
+
+const asNumber = (key: string) => (key.trim() === '' ? NaN : Number(key));
+const textOrder = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/**
+ * Ids (object keys) in the order lists show them: keys that read as numbers in
+ * ascending numeric order, then every other key in text order.
+ */
+export function idOrder(keys: Iterable<string>): string[] {
+  return [...keys].sort((a, b) => {
+    const [x, y] = [asNumber(a), asNumber(b)];
+    const [xIsNumber, yIsNumber] = [Number.isFinite(x), Number.isFinite(y)];
+    if (xIsNumber && yIsNumber) return x - y || textOrder(a, b);
+    if (xIsNumber !== yIsNumber) return xIsNumber ? -1 : 1;
+    return textOrder(a, b);
+  });
+}
+
+/**
+ * The Base64 text of a data address: what follows its first comma, without the
+ * blanks some photo libraries leave there; a text without a comma is taken whole.
+ */
+export function base64Part(address: string): string {
+  const text = String(address ?? '');
+  const comma = text.indexOf(',');
+  return (comma >= 0 ? text.slice(comma + 1) : text).trim();
+}

@@ -47,12 +47,9 @@ import { JobFormComponent, JobFormResult } from './job-form.component';
 import { JobStatus, JobSummary } from './job.model';
 import { JobService } from './job.service';
 import { dialogName } from '../../core/components/dialog-name';
+import { Refresher, refresherOf } from '../../core/ionic/refresher';
 
 /** What a pull-to-refresh hands over. */
-interface Refresher {
-  complete(): unknown;
-}
-
 type CropId = number | string;
 
 /**
@@ -232,7 +229,7 @@ export class JobPage implements OnInit {
   }
 
   refresh(event: Event): void {
-    void this.load((event as CustomEvent).target as unknown as Refresher);
+    void this.load(refresherOf(event));
   }
 
   async actionSheet(index: number): Promise<void> {

@@ -1,5 +1,6 @@
 import { DateUtilsService } from '../../core/services/date-utils.service';
-import { ElementProfiles, LayerData, LayerStyle, LayerTag, PestCollectLayer, idOrder } from '../layer-data/layer-data.model';
+import { idOrder } from '../../core/utils/text.utils';
+import { ElementProfiles, LayerData, LayerStyle, LayerTag, PestCollectLayer } from '../layer-data/layer-data.model';
 import { isApplicationKey } from '../models/layer-filters.model';
 
 /** A depth profile of a fertility layer, or a pest collect of a pest layer. */

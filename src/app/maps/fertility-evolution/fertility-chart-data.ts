@@ -1,3 +1,4 @@
+import { idOrder } from '../../core/utils/text.utils';
 import {
   ChartCrop,
   ChartSeries,
@@ -73,7 +74,7 @@ export function buildChartData({ data, collectionProfiles, crops }: FertilityIni
           elements.push({ id: depthEntry.name, name: elementName(depthEntry) });
         }
       }
-      const depthIds = Object.keys(byDepth ?? {}).sort((a, b) => Number(a) - Number(b));
+      const depthIds = idOrder(Object.keys(byDepth ?? {}));
       for (const depthId of depthIds) {
         if (!delphs.some((choice) => choice.id === depthId)) {
           delphs.push({ id: depthId, name: collectionProfiles[depthId] ?? depthId });

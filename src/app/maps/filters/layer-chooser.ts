@@ -1,3 +1,4 @@
+import { idOrder } from '../../core/utils/text.utils';
 import { LayerData } from '../layer-data/layer-data.model';
 import { GEOMETRY_KEYS, LayerFilters } from '../models/layer-filters.model';
 import { SatelliteImageList } from '../satellite/satellite.model';
@@ -18,7 +19,6 @@ export interface LayerChoice {
 }
 
 const KEPT = new Set(['fields', 'geometry']);
-const wholeNumberOrder = (a: string, b: string) => Number(a) - Number(b);
 
 /** The chooser's selects, built from a copy of the layer data, in the order shown. */
 export function chooserLists(source: LayerData): ChooserList[] {
@@ -31,9 +31,7 @@ export function chooserLists(source: LayerData): ChooserList[] {
       key: 'fields',
       name: 'Talhões',
       multiple: true,
-      combobox: Object.keys(entries)
-        .sort(wholeNumberOrder)
-        .map((id) => ({ id, name: String(entries[id]?.name ?? id) })),
+      combobox: idOrder(Object.keys(entries)).map((id) => ({ id, name: String(entries[id]?.name ?? id) })),
     });
   }
   lists.push({
@@ -52,7 +50,7 @@ export function chooserLists(source: LayerData): ChooserList[] {
   for (const tag of data.tags) {
     if (tag.type !== 'combobox') continue;
     const combobox = tag.combobox ?? {};
-    const ids = tag.key === 'pests' ? Object.keys(combobox).sort(wholeNumberOrder) : Object.keys(combobox);
+    const ids = tag.key === 'pests' ? idOrder(Object.keys(combobox)) : Object.keys(combobox);
     lists.push({
       key: tag.key,
       name: tag.name,

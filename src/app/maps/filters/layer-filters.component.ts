@@ -14,6 +14,7 @@ import { firstValueFrom } from 'rxjs';
 import { CommonHeaderComponent } from '../../core/components/common-header/common-header.component';
 import { SelectionRecord } from '../../core/entities/selection.model';
 import { ScreenTaskService } from '../../core/feedback/screen-task.service';
+import { injectText } from '../../core/i18n/text';
 import { HeaderConfig } from '../../core/models/header-config';
 import { LayerData } from '../layer-data/layer-data.model';
 import { LayerDataService } from '../layer-data/layer-data.service';
@@ -22,7 +23,6 @@ import { SatelliteImageList } from '../satellite/satellite.model';
 import { SatelliteService } from '../satellite/satellite.service';
 import { ChooserList, LayerChoice, appliedSelection, canApply, chooseValue, chooserLists, clearList, openingSelection, toggleSatellite } from './layer-chooser';
 
-const FAILED_TO_LOAD = 'Erro ao obter informações';
 
 /**
  * "Filtros": which fields, which geometries and at most one thematic layer (or
@@ -42,6 +42,7 @@ export class LayerFiltersComponent implements OnInit {
   private readonly satelliteService = inject(SatelliteService);
   private readonly screenTask = inject(ScreenTaskService);
   private readonly modalController = inject(ModalController);
+  private readonly text = injectText();
 
   filters?: SelectionRecord | null;
   layerFilters: LayerFilters = {};
@@ -110,7 +111,7 @@ export class LayerFiltersComponent implements OnInit {
     const cropId = this.filters?.crop?.id;
     const outcome = await this.screenTask.run({
       loading: 'Obtendo camadas disponíveis',
-      failure: FAILED_TO_LOAD,
+      failure: this.text('errors.fail_to_get_infos'),
       work: async () => {
         const data = cropId === undefined || cropId === null ? undefined : await this.layerDataService.load(cropId);
         if (!data) throw new Error('Sem camadas da safra no aparelho');

@@ -172,12 +172,3 @@ export function thematicEntries(field: FieldLayers | undefined, key: string): Re
   const entries = field?.[key];
   return entries && typeof entries === 'object' ? (entries as Record<string, ThematicEntry>) : undefined;
 }
-
-/** Whole-number keys in ascending numeric order, then any others in text order. */
-export function idOrder(keys: Iterable<string>): string[] {
-  return [...keys].sort((a, b) => {
-    const [x, y] = [Number(a), Number(b)];
-    if (Number.isFinite(x) && Number.isFinite(y)) return x - y;
-    return a < b ? -1 : a > b ? 1 : 0;
-  });
-}

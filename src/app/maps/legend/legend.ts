@@ -1,5 +1,6 @@
 import { NumberUtilsService } from '../../core/services/number-utils.service';
-import { FieldLayers, LayerData, LayerTag, idOrder } from '../layer-data/layer-data.model';
+import { idOrder } from '../../core/utils/text.utils';
+import { FieldLayers, LayerData, LayerTag } from '../layer-data/layer-data.model';
 import { GEOMETRY_KEYS, LayerFilters, isApplicationKey } from '../models/layer-filters.model';
 import { parseTexts } from './layer-classes';
 import { FieldLegend, FormattedBreak, LegendInfo, LegendRow, LegendSubtitle } from './legend.model';

@@ -69,7 +69,7 @@ export function hasZoneStep(key: string): boolean {
   return ['quimico', 'fisico', 'leaf_fertilities', 'biological'].includes(key) || isApplicationKey(key);
 }
 
-/** A selection that holds anything beyond its fields. */
+/** A selection with nothing chosen: not a single key, not even the fields. */
 export function isEmptySelection(selection: LayerFilters): boolean {
   return Object.keys(selection).length === 0;
 }

@@ -114,7 +114,7 @@ export class NoteCommentComponent implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (thumb) => {
-          const address = this.fileUtilsService.blobToDataUrl(thumb);
+          const address = this.fileUtilsService.blobToObjectUrl(thumb);
           this.picture.set(address);
           this.destroyRef.onDestroy(() => URL.revokeObjectURL(address));
         },

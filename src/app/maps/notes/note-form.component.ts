@@ -17,6 +17,7 @@ import type { UserRecord } from '../../core/auth/user.model';
 import { PhotoSourceService } from '../../core/camera/photo-source.service';
 import { CommonHeaderComponent } from '../../core/components/common-header/common-header.component';
 import { dialogName } from '../../core/components/dialog-name';
+import { emptySlots } from '../../core/components/photo-slots/empty-slots';
 import { PhotoSlotsComponent } from '../../core/components/photo-slots/photo-slots.component';
 import { SelectionRecord, sameId } from '../../core/entities/selection.model';
 import { AlertService } from '../../core/feedback/alert.service';
@@ -30,6 +31,7 @@ import { NoteCategory, NoteComment, NoteRecord } from '../../core/notes/note.mod
 import { NoteService } from '../../core/notes/note.service';
 import { StorageService } from '../../core/storage/storage.service';
 import { randomId } from '../../core/utils/text.utils';
+import { hasValue } from '../../core/utils/value.utils';
 import { AddCommentComponent } from './add-comment.component';
 import { NoteCommentComponent } from './note-comment.component';
 import { NOTE_PHOTO_SLOTS, NoteFormResult } from './note-form.model';
@@ -85,7 +87,7 @@ export class NoteFormComponent implements OnInit {
   readonly categories = signal<NoteCategory[]>([]);
   readonly categoryId = signal<number | string | null>(null);
   readonly noteText = signal('');
-  readonly images = signal<string[]>(emptySlots());
+  readonly images = signal<string[]>(emptySlots(NOTE_PHOTO_SLOTS));
   readonly comments = signal<NoteComment[]>([]);
   readonly isConnected = signal(false);
   readonly showComments = signal(false);
@@ -100,11 +102,11 @@ export class NoteFormComponent implements OnInit {
     const base = this.base();
     return (
       !!base &&
-      isSet(this.categoryId()) &&
-      isSet(base.crop_id) &&
-      isSet(base.crop_name) &&
-      isSet(base.farm_name) &&
-      isSet(base.field_id) &&
+      hasValue(this.categoryId()) &&
+      hasValue(base.crop_id) &&
+      hasValue(base.crop_name) &&
+      hasValue(base.farm_name) &&
+      hasValue(base.field_id) &&
       Number.isFinite(base.lat) &&
       Number.isFinite(base.lng)
     );
@@ -126,10 +128,10 @@ export class NoteFormComponent implements OnInit {
     this.isConnected.set(this.networkService.isConnected());
     const note = this.note;
     if (note) {
-      const slots = emptySlots();
+      const slots = emptySlots(NOTE_PHOTO_SLOTS);
       (note.imgs ?? []).slice(0, NOTE_PHOTO_SLOTS).forEach((image, i) => (slots[i] = image));
       this.images.set(slots);
-      this.showComments.set(isSet(note.id) && Array.isArray(note.comments));
+      this.showComments.set(hasValue(note.id) && Array.isArray(note.comments));
       this.comments.set([...(note.comments ?? [])]);
     }
     const loaded = await this.screenTaskService.run({
@@ -138,7 +140,7 @@ export class NoteFormComponent implements OnInit {
       work: () => firstValueFrom(this.noteService.getCategories()),
     });
     if (!loaded.ok) {
-      await this.alertService.alert('error', 'Erro ao obter informações');
+      await this.alertService.alert('error', this.text('errors.fail_to_get_infos'));
       return;
     }
     if (!loaded.value?.length) {
@@ -323,12 +325,4 @@ export class NoteFormComponent implements OnInit {
   dismiss(result?: NoteFormResult): Promise<boolean> {
     return this.modalController.dismiss(result);
   }
-}
-
-function emptySlots(): string[] {
-  return Array.from({ length: NOTE_PHOTO_SLOTS }, () => '');
-}
-
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
 }

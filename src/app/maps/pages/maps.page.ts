@@ -31,6 +31,7 @@ import { EntitiesService } from '../../core/entities/entities.service';
 import { AlertService } from '../../core/feedback/alert.service';
 import { OpenOnce } from '../../core/feedback/open-once';
 import { GpsService } from '../../core/gps/gps.service';
+import { injectText } from '../../core/i18n/text';
 import { MapFit } from '../../core/map/map-fit';
 import { BaseMapKind, createMapView } from '../../core/map/map-view';
 import { MapService } from '../../core/map/map.service';
@@ -60,7 +61,6 @@ import { MapScreens } from './map-screens';
 import { MapSmartPoints } from './map-smart-points';
 
 const FARM_ZOOM = 14;
-const FAILED_TO_LOAD = 'Erro ao obter informações';
 const SAT_ORDER: SatImageType[] = ['vi', 'vi2', 'thumb'];
 
 /**
@@ -103,6 +103,7 @@ export class MapsPage {
   private readonly numberUtilsService = inject(NumberUtilsService);
   private readonly dateUtilsService = inject(DateUtilsService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly text = injectText();
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('mapElement');
 
   protected readonly user = inject(AuthService).getUser();
@@ -194,7 +195,7 @@ export class MapsPage {
       fields = cropId === undefined || cropId === null ? [] : await this.fieldService.getInitialFields(cropId);
     } catch {
       this.isLoadingOpen.set(false);
-      await this.alertService.alert('error', FAILED_TO_LOAD);
+      await this.alertService.alert('error', this.text('errors.fail_to_get_infos'));
       return;
     }
     this.initialFields.set(fields ?? []);
@@ -246,12 +247,12 @@ export class MapsPage {
   /** The spinner stops; the message does not hold up what loads next. */
   private failedToLoad(): void {
     this.isLoadingOpen.set(false);
-    void this.alertService.alert('error', FAILED_TO_LOAD);
+    void this.alertService.alert('error', this.text('errors.fail_to_get_infos'));
   }
 
   /** "Filtros": the chooser's selection replaces the one shown, which becomes the previous one. */
   protected async openFilters(): Promise<void> {
-    if (!this.isFilterValid() || !this.canOpenLayerChooser()) return;
+    if (!this.isFilterValid()) return;
     const choice = await this.screens.layerChooser({
       filters: this.filters,
       layerFilters: this.layerFilters(),
@@ -278,7 +279,7 @@ export class MapsPage {
   /** The satellite dates: the chosen one is drawn; a date chosen before becomes the previous selection. */
   protected async openDatesSelection(): Promise<void> {
     const list = this.satelliteDatesList;
-    if (!list || !this.canOpenDateSelection()) return;
+    if (!list) return;
     const result = await this.screens.dateSelection({ filters: this.filters, layerFilters: this.layerFilters(), list });
     if (!result) return;
     if (this.layerFilters().current_satellite_date) this.lastlayerFilters.set(structuredClone(this.layerFilters()));
@@ -289,7 +290,7 @@ export class MapsPage {
 
   protected async openReport(): Promise<void> {
     const data = this.layers();
-    if (!data || !this.canOpenReport()) return;
+    if (!data) return;
     await this.screens.report(data, this.layerFilters());
   }
 
@@ -455,29 +456,6 @@ export class MapsPage {
     void this.navController.back();
   }
 
-  // Screens opened from the map. One that comes with later work is reached only
-  // through the method that says whether it is there yet; its button shows, disabled.
-
-  /** The layer chooser ("Filtros"). */
-  protected canOpenLayerChooser(): boolean {
-    return true;
-  }
-
-  /** The satellite image dates. */
-  protected canOpenDateSelection(): boolean {
-    return true;
-  }
-
-  /** The soil analysis report. */
-  protected canOpenReport(): boolean {
-    return true;
-  }
-
-  /** The photos of a pest monitoring point. */
-  protected canOpenPestImages(): boolean {
-    return true;
-  }
-
   /** A tap on a field in note mode (with the point as [longitude, latitude]) or on a note marker. */
   private async openNoteForm(target: MapNoteTarget): Promise<void> {
     if (await this.mapNotes.open(this.filters, this.user, target)) await this.loadNotes();
@@ -489,14 +467,13 @@ export class MapsPage {
       await this.alertService.alert('error', 'Não há imagens registradas no ponto.');
       return;
     }
-    if (!this.canOpenPestImages()) return;
     await this.screens.pestImages(point, fieldId, collectId);
   }
 
   private tellImageFailure(): void {
     if (this.toldImageFailure) return;
     this.toldImageFailure = true;
-    void this.alertService.alert('error', FAILED_TO_LOAD);
+    void this.alertService.alert('error', this.text('errors.fail_to_get_infos'));
   }
 
   private tellMissingImage(tagName: string): void {

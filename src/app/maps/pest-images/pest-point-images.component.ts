@@ -101,7 +101,7 @@ export class PestPointImagesComponent implements OnInit {
     for (const imageId of point.images ?? []) {
       try {
         const blob = await firstValueFrom(this.httpService.getBlob(`collect/pest/${this.collectId}/point/${point.id}/image/${imageId}`));
-        const address = this.fileUtils.blobToDataUrl(blob);
+        const address = this.fileUtils.blobToObjectUrl(blob);
         this.arrayImages.update((images) => [...images, address]);
       } catch {
         return;

@@ -10,6 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { PhotoSourceService } from '../../core/camera/photo-source.service';
 import { CommonHeaderComponent } from '../../core/components/common-header/common-header.component';
 import { dialogName } from '../../core/components/dialog-name';
+import { emptySlots } from '../../core/components/photo-slots/empty-slots';
 import { PhotoSlotsComponent } from '../../core/components/photo-slots/photo-slots.component';
 import { AlertService } from '../../core/feedback/alert.service';
 import { ScreenTaskService } from '../../core/feedback/screen-task.service';
@@ -17,6 +18,7 @@ import { ToastService } from '../../core/feedback/toast.service';
 import { GALLERY_MODAL_CLASS, GalleryComponent } from '../../core/gallery/gallery.component';
 import { injectText } from '../../core/i18n/text';
 import { HeaderConfig } from '../../core/models/header-config';
+import { hasValue } from '../../core/utils/value.utils';
 import { SmartPointFormResult, SmartPointRecord, SmartPointStatus } from './smart-point.model';
 import { SmartPointService } from './smart-point.service';
 
@@ -69,7 +71,7 @@ export class SmartPointFormComponent implements OnInit {
 
   protected readonly header: HeaderConfig = { title: this.text('smart_point'), is_modal: true };
   readonly observation = signal('');
-  readonly images = signal<string[]>(emptySlots());
+  readonly images = signal<string[]>(emptySlots(EVALUATION_PHOTO_SLOTS));
   readonly readOnly = signal(false);
   readonly isSync = signal(false);
   readonly hasDeviceEvaluation = signal(false);
@@ -91,7 +93,7 @@ export class SmartPointFormComponent implements OnInit {
     );
     const position = point.sp_points?.[0];
     this.hasFormData.set(
-      isSet(point.crop_id ?? this.cropId) && isSet(point.field_id) && isSet(position?.lat) && isSet(position?.lng),
+      hasValue(point.crop_id ?? this.cropId) && hasValue(point.field_id) && hasValue(position?.lat) && hasValue(position?.lng),
     );
     await this.screenTaskService.run({
       log: 'Falha ao abrir a avaliação do smart point',
@@ -114,7 +116,7 @@ export class SmartPointFormComponent implements OnInit {
         console.error('Não foi possível obter as fotos do smart point', failure);
       }
     }
-    const slots = emptySlots();
+    const slots = emptySlots(EVALUATION_PHOTO_SLOTS);
     photos.forEach((photo, i) => (slots[i] = photo));
     this.images.set(slots);
     const shown = device?.observation ?? server?.observation;
@@ -196,12 +198,4 @@ export class SmartPointFormComponent implements OnInit {
   dismiss(result?: SmartPointFormResult): Promise<boolean> {
     return this.modalController.dismiss(result);
   }
-}
-
-function emptySlots(): string[] {
-  return Array.from({ length: EVALUATION_PHOTO_SLOTS }, () => '');
-}
-
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
 }

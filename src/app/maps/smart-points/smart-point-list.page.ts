@@ -24,6 +24,7 @@ import { DateUtilsService } from '../../core/services/date-utils.service';
 import { PolygonService } from '../../core/services/polygon.service';
 import { NavigateMapsService } from '../../core/share/navigate-maps.service';
 import { OpenOnce } from '../../core/feedback/open-once';
+import { Refresher, refresherOf } from '../../core/ionic/refresher';
 import { FieldListComponent } from '../../fields/components/field-list/field-list.component';
 import type { FieldListResult } from '../../fields/models/field-list-result.model';
 import type { FieldRecord } from '../../shell/fields/models/field-record.model';
@@ -43,10 +44,6 @@ import { SmartPointService } from './smart-point.service';
 /** What the list closes with: `refresh` true when the map should load its smart points again. */
 export interface SmartPointListResult {
   refresh: boolean;
-}
-
-interface Refresher {
-  complete(): unknown;
 }
 
 /**
@@ -116,7 +113,7 @@ export class SmartPointPage implements OnInit {
   }
 
   refresh(event: Event): void {
-    void this.load(event.target as unknown as Refresher);
+    void this.load(refresherOf(event));
   }
 
   createdAt(point: SmartPointRecord): string {

@@ -9,6 +9,7 @@ import { FileSystem } from '../../core/platform/file-system';
 import { Storage2Service } from '../../core/storage/storage2.service';
 import { SavedFileResult, TransferService } from '../../core/services/transfer.service';
 import { safeFileName, safeId } from '../../core/utils/safe-names';
+import { base64Part } from '../../core/utils/text.utils';
 import { asSmartPointsStore, cropPoints, getSampleCode, mergeSmartPoints } from './smart-point-merge';
 import {
   SmartPointEvaluation,
@@ -284,7 +285,7 @@ export class SmartPointService {
    */
   private async readPhoto(cropId: CropId, smartPointId: number | string, name: string): Promise<string> {
     const file = await this.fileSystem.readAsDataUrl('data', `${photoFolder(cropId, smartPointId)}/${safeFileName(name, 'foto')}`);
-    const payload = file.slice(file.indexOf(',') + 1);
+    const payload = base64Part(file);
     if (payload.startsWith('data:')) return payload;
     try {
       const text = atob(payload.replace(/\s/g, ''));

@@ -32,7 +32,7 @@ export class CardList<T extends object> {
    * Replaces the list by a first page. Resolves, once every cover of the page
    * has arrived or failed, with the number that failed.
    */
-  show(page: PtaPage<T> | null | undefined): Promise<number> {
+  showCountingFailedCovers(page: PtaPage<T> | null | undefined): Promise<number> {
     this.reset(page?.next_page_url ?? null);
     return this.add(page?.data);
   }
@@ -123,5 +123,5 @@ export class CardList<T extends object> {
 /** A card list that ends with the page it is created in (call it in an injection context). */
 export function cardList<T extends object>(cover: (item: T) => Observable<Blob>): CardList<T> {
   const fileUtils = inject(FileUtilsService);
-  return new CardList(cover, (blob) => fileUtils.blobToDataUrl(blob), inject(DestroyRef));
+  return new CardList(cover, (blob) => fileUtils.blobToObjectUrl(blob), inject(DestroyRef));
 }

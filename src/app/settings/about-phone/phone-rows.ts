@@ -1,4 +1,5 @@
 import { TextLookup } from '../../core/i18n/text';
+import { hasValue } from '../../core/utils/value.utils';
 import { PhoneInfo, coresFits, ramFits, versionFits } from './phone-info';
 
 /**
@@ -23,7 +24,6 @@ const SENSORS: readonly { id: keyof PhoneInfo; icon: string; label: string }[] =
   { id: 'has_gyroscope', icon: 'symra-gyroscope', label: 'about_phone_gyroscope' },
 ];
 
-const isSet = (value: unknown) => value !== null && value !== undefined && value !== '';
 const fits = (ok: boolean): RowMark => (ok ? 'check' : 'cross');
 
 /**
@@ -39,22 +39,22 @@ export function phoneRows(
   const add = (id: string, icon: string, label: string, value: string, mark: RowMark) =>
     rows.push({ id, icon, label: text(label), value, mark });
 
-  if (isSet(info.manufacturer)) add('manufacturer', 'business-sharp', 'about_phone_manufacturer', String(info.manufacturer), 'check');
-  if (isSet(info.model)) add('model', 'phone-portrait', 'about_phone_model', String(info.model), 'check');
+  if (hasValue(info.manufacturer)) add('manufacturer', 'business-sharp', 'about_phone_manufacturer', String(info.manufacturer), 'check');
+  if (hasValue(info.model)) add('model', 'phone-portrait', 'about_phone_model', String(info.model), 'check');
   const version = info.version;
   if (typeof version === 'number' && Number.isFinite(version) && version !== 0) {
     const icon = info.platform === 'Android' ? 'logo-android' : 'logo-apple';
     add('version', icon, 'about_phone_version', String(version), fits(versionFits(version)));
   }
-  if (isSet(info.ram)) add('ram', 'symra-ram', 'about_phone_ram_size', `${info.ram} GB`, fits(ramFits(String(info.ram))));
+  if (hasValue(info.ram)) add('ram', 'symra-ram', 'about_phone_ram_size', `${info.ram} GB`, fits(ramFits(String(info.ram))));
   if (typeof info.processor_cores === 'number') {
     const cores = info.processor_cores;
     add('cores', 'hardware-chip', 'about_phone_number_cores', String(cores), fits(coresFits(cores)));
   }
-  if (isSet(info.processor_frequency)) {
+  if (hasValue(info.processor_frequency)) {
     add('frequency', 'cog', 'about_phone_cores_max_frequency', `${info.processor_frequency} GHz`, 'check');
   }
-  if (isSet(info.available_space)) add('space', 'server', 'about_phone_space_avaible', `${info.available_space} GB`, 'check');
+  if (hasValue(info.available_space)) add('space', 'server', 'about_phone_space_avaible', `${info.available_space} GB`, 'check');
   else if (unavailable.has('available_space')) {
     add('space', 'server', 'about_phone_space_avaible', text('about_phone_not_available'), 'none');
   }
@@ -64,6 +64,6 @@ export function phoneRows(
     else if (answer === false) add(sensor.id, sensor.icon, sensor.label, text('no'), 'cross');
     else add(sensor.id, sensor.icon, sensor.label, '...', 'pending');
   }
-  if (isSet(info.connection)) add('internet', 'wifi', 'about_phone_internet', String(info.connection), 'check');
+  if (hasValue(info.connection)) add('internet', 'wifi', 'about_phone_internet', String(info.connection), 'check');
   return rows;
 }

@@ -5,6 +5,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { CommonHeaderComponent } from '../../core/components/common-header/common-header.component';
 import { ScreenTaskService } from '../../core/feedback/screen-task.service';
 import { injectText } from '../../core/i18n/text';
+import { Refresher, refresherOf } from '../../core/ionic/refresher';
 import { HeaderConfig } from '../../core/models/header-config';
 import { EditionService, editionIcon, isEditionAlias } from '../../core/services/edition.service';
 import { WhiteLabelService } from '../../core/services/white-label.service';
@@ -91,7 +92,7 @@ export class WhiteLabelPage {
   }
 
   /** A failure is only written to the console: the page stays as it was. */
-  async load(refresher?: { complete(): unknown }): Promise<void> {
+  async load(refresher?: Refresher): Promise<void> {
     const loaded = await this.screenTaskService.run({
       loading: `${this.text('loading')} ${this.text('white_label')}`,
       log: 'error: ',
@@ -102,7 +103,7 @@ export class WhiteLabelPage {
   }
 
   protected refresh(event: Event): void {
-    void this.load((event as CustomEvent).target as unknown as { complete(): unknown });
+    void this.load(refresherOf(event));
   }
 
   changeWhiteLabel(edition: WhiteLabelRecord): void {

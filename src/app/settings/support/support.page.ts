@@ -25,6 +25,7 @@ import { CommonHeaderComponent } from '../../core/components/common-header/commo
 import { ScreenTaskService } from '../../core/feedback/screen-task.service';
 import { ToastService } from '../../core/feedback/toast.service';
 import { injectText } from '../../core/i18n/text';
+import { Refresher, refresherOf } from '../../core/ionic/refresher';
 import { HeaderConfig } from '../../core/models/header-config';
 import { SocialSharingService } from '../../core/share/social-sharing.service';
 import { SupportContact, SupportDetails } from './support.model';
@@ -81,7 +82,7 @@ export class SupportPage {
   }
 
   /** A failure keeps what is shown; offline with nothing stored, nothing changes. */
-  async load(refresher?: { complete(): unknown }): Promise<void> {
+  async load(refresher?: Refresher): Promise<void> {
     const loaded = await this.screenTaskService.run({
       failure: this.text('errors.fail_to_load'),
       work: () => this.supportService.contentSuport(false),
@@ -91,7 +92,7 @@ export class SupportPage {
   }
 
   protected refresh(event: Event): void {
-    void this.load((event as CustomEvent).target as unknown as { complete(): unknown });
+    void this.load(refresherOf(event));
   }
 
   openFaq(): Promise<boolean> {

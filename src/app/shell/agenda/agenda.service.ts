@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subject, switchMap } from 'rxjs';
 import { HttpService } from '../../core/http/http.service';
+import { hasValue } from '../../core/utils/value.utils';
 import { AgendaResume, AgendaSavePayload, IdentifiedRecord, MetricEntry } from './agenda.model';
 
 /** The field agendas on the server, and the list helpers of the agenda screens. */
@@ -105,8 +106,4 @@ export class AgendaService {
   unmask(value: unknown): number {
     return parseFloat(String(value).replace('.', '').replace(',', '.'));
   }
-}
-
-function hasValue(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
 }

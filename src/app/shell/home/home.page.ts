@@ -194,7 +194,7 @@ export class HomePage implements OnInit {
     this.isFetchingThumb.set(true);
     try {
       const blob = await firstValueFrom(this.profileService.getUserThumb(user.id));
-      const thumb = this.fileUtilsService.blobToDataUrl(blob);
+      const thumb = this.fileUtilsService.blobToObjectUrl(blob);
       const current = this.user();
       if (current && String(current.id) === String(user.id)) this.user.set({ ...current, thumb });
     } catch {

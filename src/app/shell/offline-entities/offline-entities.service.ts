@@ -33,6 +33,7 @@ import {
 import { OfflineEntityRewriteService, ParentKey } from './offline-entity-rewrite.service';
 import { PlaceDataService } from './place-data.service';
 import { dialogName } from '../../core/components/dialog-name';
+import { hasValue } from '../../core/utils/value.utils';
 
 /** The server's refusal of a crop name, in Portuguese: the stand-in and the server answer in it whatever the language. */
 const CROP_NAME_TAKEN_PT = 'Já existe uma safra com o nome especificado.';
@@ -437,8 +438,4 @@ export class OfflineEntitiesService {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value);
-}
-
-function hasValue(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
 }

@@ -4,6 +4,7 @@ import { SelectionRecord, sameId } from '../../core/entities/selection.model';
 import type { NotesStore } from '../../core/notes/note.model';
 import { StorageService } from '../../core/storage/storage.service';
 import { Storage2Service } from '../../core/storage/storage2.service';
+import { hasValue } from '../../core/utils/value.utils';
 import { CollectService } from '../collects/services/collect.service';
 import { FieldStorageService } from '../fields/services/field-storage.service';
 import { FieldService } from '../fields/services/field.service';
@@ -265,8 +266,4 @@ export class OfflineEntityRewriteService {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value);
-}
-
-function hasValue(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
 }

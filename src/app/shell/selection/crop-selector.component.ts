@@ -325,7 +325,7 @@ export class CropSelectorComponent implements AfterViewInit {
     // Both lists stay on the device for offline work; each delivers once and never completes.
     const loaded = await this.screenTaskService.run({
       loading: 'Obtendo informações',
-      failure: 'Erro ao obter informações',
+      failure: this.text('errors.fail_to_get_infos'),
       work: () =>
         combineLatest([
           this.collectService.getFieldsToCollect(cropId),

@@ -12,6 +12,7 @@ import { LoadingHandle, LoadingService } from '../../core/feedback/loading.servi
 import { InternationalizationService } from '../../core/i18n/internationalization.service';
 import { ModalController } from '../../core/ionic/overlay-controllers';
 import { HeaderConfig } from '../../core/models/header-config';
+import { Refresher, refresherOf } from '../../core/ionic/refresher';
 import { ChartComponent } from '../shared/chart-card/chart.component';
 import { PageEmptyMessageComponent } from '../shared/messages/page-empty-message.component';
 import { PeriodSelection, PeriodType, periodOfOption } from '../shared/models/period.model';
@@ -21,10 +22,6 @@ import { infoCardTypes, measurementPath, measurementRecord, periodName, periodQu
 import { ChartTypeRecord, MeasurementRecord } from './measurement.model';
 import { MeasurementService } from './measurement.service';
 import { hasStation } from '../shared/models/station.model';
-
-interface Refresher {
-  complete(): unknown;
-}
 
 /**
  * The station's measurements for a period: a value card and a chart card per
@@ -184,7 +181,7 @@ export class MeasurementComponent {
   }
 
   handleRefresh(event: Event): Promise<void> {
-    return this.getMeasurementData((event as CustomEvent).target as unknown as Refresher);
+    return this.getMeasurementData(refresherOf(event));
   }
 
   /** A farm without a station has nothing to ask for: the empty message, no request. */

@@ -42,7 +42,8 @@ export function pathSegment(value: string): string {
   return /^\.+$/.test(encoded) ? encoded.replace(/\./g, '%2E') : encoded;
 }
 
-function isFilled(value: unknown): boolean {
+/** Whether an export option was answered: a non-empty list, or a value other than none, the empty text and false. */
+function hasChoice(value: unknown): boolean {
   if (Array.isArray(value)) return value.length > 0;
   return value !== undefined && value !== null && value !== '' && value !== false;
 }
@@ -59,7 +60,7 @@ export function exportAddress({ document, values, shownChoices, satelliteImageId
     address += `&${name}=${queryValue(value)}`;
   };
   for (const [name, value] of Object.entries(values) as [keyof ExportFormValues, unknown][]) {
-    if (!isFilled(value)) continue;
+    if (!hasChoice(value)) continue;
     switch (name) {
       case 'obs':
         break;

@@ -2,13 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Observable, firstValueFrom, isObservable, of, throwError } from 'rxjs';
+import { Observable, of, throwError } from 'rxjs';
 import { EntitiesService } from '../../../core/entities/entities.service';
 import { AlertService } from '../../../core/feedback/alert.service';
-import { ScreenTask, ScreenTaskService } from '../../../core/feedback/screen-task.service';
 import { ToastService } from '../../../core/feedback/toast.service';
 import { HelperService } from '../../../core/services/helper.service';
 import { InternationalizationService } from '../../../core/i18n/internationalization.service';
+import { provideFakeScreenTask } from '../../../core/testing/screen-task.fake';
 import { quietConsole, setUpCore } from '../../../core/testing/test-providers';
 import { AgendaService } from '../../../shell/agenda/agenda.service';
 import { CultureService } from '../../../shell/agenda/culture.service';
@@ -91,19 +91,7 @@ describe('AgendaFormPage', () => {
       },
       { provide: CultureService, useValue: { get: () => of([{ id: 1, name: 'Soja' }, { id: 2, name: 'Milho' }]) } },
       { provide: RecommendationService, useValue: { getProductAttributes: () => of([]) } },
-      {
-        provide: ScreenTaskService,
-        useValue: {
-          run: async <T>(task: ScreenTask<T>) => {
-            try {
-              const result = task.work();
-              return { ok: true, value: isObservable(result) ? await firstValueFrom(result) : await result };
-            } catch (failure) {
-              return { ok: false, reason: 'failed', failure };
-            }
-          },
-        },
-      },
+      provideFakeScreenTask(),
       { provide: AlertService, useValue: { ask, alert: vi.fn(async () => undefined) } },
       { provide: ToastService, useValue: { show: toast } },
       { provide: NavController, useValue: { back } },

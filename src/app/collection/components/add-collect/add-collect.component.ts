@@ -32,7 +32,8 @@ import {
   needsPointGeneration,
   samplingPointKey,
 } from '../../services/fields-to-collect';
-import { Refresher, loadCropFields, refresherOf } from '../../shared/crop-fields-load';
+import { Refresher, refresherOf } from '../../../core/ionic/refresher';
+import { loadCropFields } from '../../shared/crop-fields-load';
 import { GeneratedSampling, withGeneratedPoints } from '../../point-generator/sampling';
 
 /**

@@ -13,6 +13,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { map, startWith } from 'rxjs';
 import { PhotoSourceService } from '../../../core/camera/photo-source.service';
 import { CommonHeaderComponent } from '../../../core/components/common-header/common-header.component';
+import { emptySlots } from '../../../core/components/photo-slots/empty-slots';
 import { PhotoSlotsComponent } from '../../../core/components/photo-slots/photo-slots.component';
 import { AlertService } from '../../../core/feedback/alert.service';
 import { ScreenTaskService, failureText } from '../../../core/feedback/screen-task.service';
@@ -93,7 +94,7 @@ export class CollectObservationsComponent implements OnInit {
     }),
   });
   /** Six photo slots, each a data address or empty. */
-  readonly images = signal<string[]>(emptySlots());
+  readonly images = signal<string[]>(emptySlots(PHOTO_SLOTS));
 
   private readonly formState = toSignal(
     this.form.valueChanges.pipe(
@@ -121,7 +122,7 @@ export class CollectObservationsComponent implements OnInit {
     const values = {} as Record<ObservationText, string>;
     for (const { name } of OBSERVATION_TEXTS) values[name] = String(observations[name] ?? '');
     this.form.setValue(values);
-    const slots = emptySlots();
+    const slots = emptySlots(PHOTO_SLOTS);
     (observations.imgs ?? []).slice(0, PHOTO_SLOTS).forEach((image, i) => (slots[i] = image));
     this.images.set(slots);
   }
@@ -175,8 +176,4 @@ export class CollectObservationsComponent implements OnInit {
 
 function shortText(): FormControl<string> {
   return new FormControl('', { nonNullable: true, validators: Validators.maxLength(SHORT_LIMIT) });
-}
-
-function emptySlots(): string[] {
-  return Array.from({ length: PHOTO_SLOTS }, () => '');
 }

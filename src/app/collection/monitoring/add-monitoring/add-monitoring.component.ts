@@ -23,7 +23,8 @@ import { injectText } from '../../../core/i18n/text';
 import { HeaderConfig } from '../../../core/models/header-config';
 import { FieldToCollect } from '../../../shell/collects/models/collect-record.model';
 import { CollectService } from '../../../shell/collects/services/collect.service';
-import { Refresher, loadCropFields, refresherOf } from '../../shared/crop-fields-load';
+import { Refresher, refresherOf } from '../../../core/ionic/refresher';
+import { loadCropFields } from '../../shared/crop-fields-load';
 import {
   MonitoringCulture,
   MonitoringField,

@@ -1,4 +1,5 @@
 // The rules of the point form: which pests are counted and how far a count goes.
+import { emptySlots } from '../../../core/components/photo-slots/empty-slots';
 import { PestCount } from '../monitoring.model';
 
 export const MIN_QTY = 1;
@@ -55,7 +56,7 @@ export function decrement(qty: number): number {
 
 /** The three photo slots, filled from the first on with the given photos. */
 export function photoSlots(images: readonly string[] | undefined): string[] {
-  const slots = Array.from({ length: PHOTO_SLOTS }, () => '');
+  const slots = emptySlots(PHOTO_SLOTS);
   (images ?? []).filter(Boolean).slice(0, PHOTO_SLOTS).forEach((image, i) => (slots[i] = image));
   return slots;
 }

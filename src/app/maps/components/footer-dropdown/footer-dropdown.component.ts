@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { FormattedBreak, LegendRow, LegendSubtitle } from '../../legend/legend.model';
-import { idOrder } from '../../layer-data/layer-data.model';
+import { idOrder } from '../../../core/utils/text.utils';
 
 /** One class row of the legend panel. */
 interface ClassRow {

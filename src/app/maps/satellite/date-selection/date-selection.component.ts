@@ -11,6 +11,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { CommonHeaderComponent } from '../../../core/components/common-header/common-header.component';
 import { AlertService } from '../../../core/feedback/alert.service';
 import { LoadingService } from '../../../core/feedback/loading.service';
+import { injectText } from '../../../core/i18n/text';
 import { HeaderConfig } from '../../../core/models/header-config';
 import { DateUtilsService } from '../../../core/services/date-utils.service';
 import { DateSelectionResult, SatelliteImage, SatelliteImageList } from '../satellite.model';
@@ -42,6 +43,7 @@ export class DateSelectionComponent implements OnInit {
   private readonly alertService = inject(AlertService);
   private readonly dateUtilsService = inject(DateUtilsService);
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly text = injectText();
 
   list: SatelliteImageList = { data: [], next_page_url: null };
   layerFilters?: { fields?: (string | number)[] };
@@ -86,7 +88,7 @@ export class DateSelectionComponent implements OnInit {
     } catch {
       await loading.dismiss();
       await loader.complete();
-      await this.alertService.alert('error', 'Erro ao obter informações');
+      await this.alertService.alert('error', this.text('errors.fail_to_get_infos'));
     }
   }
 

@@ -81,7 +81,7 @@ export class PortfolioDiseasesPage implements OnInit {
     }
     const [page, categories] = loaded.value;
     this.categories = categories;
-    void this.diseases.show(page);
+    void this.diseases.showCountingFailedCovers(page);
   }
 
   refresh(event: Event): void {

@@ -105,7 +105,7 @@ export class PortfolioFilteredPage implements OnInit {
       work: () => this.request(null),
     });
     refresher?.complete();
-    if (loaded.ok) void this.items.show(loaded.value);
+    if (loaded.ok) void this.items.showCountingFailedCovers(loaded.value);
   }
 
   refresh(event: Event): void {

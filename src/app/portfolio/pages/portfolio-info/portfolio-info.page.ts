@@ -100,8 +100,8 @@ export class PortfolioInfoPage implements OnInit {
     });
     if (!loaded.ok) return;
     const [products, diseases] = loaded.value;
-    void this.products.show(products);
-    void this.diseases.show(diseases);
+    void this.products.showCountingFailedCovers(products);
+    void this.diseases.showCountingFailedCovers(diseases);
   }
 
   refresh(event: Event): void {

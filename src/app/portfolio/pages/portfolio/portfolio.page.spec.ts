@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Observable, Subject, firstValueFrom, isObservable } from 'rxjs';
+import { Observable, Subject } from 'rxjs';
 import { Mock, vi } from 'vitest';
 import { AlertService } from '../../../core/feedback/alert.service';
-import { ScreenTask, ScreenTaskService } from '../../../core/feedback/screen-task.service';
 import { FileUtilsService } from '../../../core/services/file-utils.service';
 import { HelperService } from '../../../core/services/helper.service';
+import { provideFakeScreenTask } from '../../../core/testing/screen-task.fake';
 import { setUpCore } from '../../../core/testing/test-providers';
 import { PtaItemInfo, PtaItemState } from '../../models/pta.model';
 import { PtaService } from '../../services/pta.service';
@@ -54,21 +54,8 @@ describe('PortfolioPage', () => {
       { provide: PtaService, useValue: pta },
       { provide: AlertService, useValue: { alert } },
       { provide: NavController, useValue: { navigateForward, navigateBack: vi.fn() } },
-      { provide: FileUtilsService, useValue: { blobToDataUrl: (blob: Blob) => `blob:${blob.size}-${blob.type}` } },
-      {
-        provide: ScreenTaskService,
-        useValue: {
-          run: async <T>(task: ScreenTask<T>) => {
-            try {
-              const work = task.work();
-              return { ok: true, value: isObservable(work) ? await firstValueFrom(work) : await work };
-            } catch (failure) {
-              if (task.failure) await alert('error', task.failure);
-              return { ok: false, reason: 'failed', failure };
-            }
-          },
-        },
-      },
+      { provide: FileUtilsService, useValue: { blobToObjectUrl: (blob: Blob) => `blob:${blob.size}-${blob.type}` } },
+      provideFakeScreenTask(),
     ]);
     vi.spyOn(TestBed.inject(HelperService), 'getNavigationParams').mockReturnValue(structuredClone(state));
     const page = TestBed.runInInjectionContext(() => new PortfolioPage());

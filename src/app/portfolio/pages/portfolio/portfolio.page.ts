@@ -160,7 +160,7 @@ export class PortfolioPage implements OnInit {
               this.loadingImages.set(false);
               return;
             }
-            const address = this.fileUtils.blobToDataUrl(blob);
+            const address = this.fileUtils.blobToObjectUrl(blob);
             this.imageAddresses.push(address);
             this.imagesList.update((list) => [...list, address]);
             if (this.imagesList().length === ids.length) this.loadingImages.set(false);
@@ -172,7 +172,7 @@ export class PortfolioPage implements OnInit {
 
   /** The related cards; the covers that failed, however many, are told once. */
   private async showRelated(related: PtaRelatedItem[]): Promise<void> {
-    const failed = await this.relatedList.show({ data: related, next_page_url: null });
+    const failed = await this.relatedList.showCountingFailedCovers({ data: related, next_page_url: null });
     if (failed > 0) await this.alertService.alert('error', this.text('errors.fail_to_load_covers'));
   }
 }

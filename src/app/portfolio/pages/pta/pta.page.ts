@@ -73,7 +73,7 @@ export class PtaPage implements OnInit {
       failure: this.text('errors.fail_to_load'),
       work: () => this.ptaService.loadPtas(customerId, null),
     });
-    if (loaded.ok) void this.portfolios.show(loaded.value);
+    if (loaded.ok) void this.portfolios.showCountingFailedCovers(loaded.value);
   }
 
   refresh(event: Event): void {

@@ -5,6 +5,7 @@ import { KeptResults } from '../../../core/storage/kept-results';
 import { Storage2Service } from '../../../core/storage/storage2.service';
 import { StorageValues } from '../../../core/storage/storage-keys';
 import { isQuotaExceeded } from '../../../core/storage/store-full';
+import { hasValue } from '../../../core/utils/value.utils';
 import { FieldRecord, FieldsStore, InitialFieldsStore } from '../models/field-record.model';
 import { findFieldOwner, getFieldIndex, keepStoredCropName } from './field-records';
 
@@ -162,8 +163,4 @@ export class FieldStorageService {
 
 function asRecord<T>(value: unknown): T {
   return (value && typeof value === 'object' && !Array.isArray(value) ? value : {}) as T;
-}
-
-function hasValue(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
 }

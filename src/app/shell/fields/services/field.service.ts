@@ -193,7 +193,7 @@ export class FieldService {
     for (const entry of list ?? []) {
       try {
         const svg = this.polygonService.toSvg(JSON.parse(String(entry.polygon)) as FieldOutline);
-        const address = this.fileUtilsService.blobToDataUrl(
+        const address = this.fileUtilsService.blobToObjectUrl(
           new Blob([svg], { type: 'image/svg+xml' }),
         );
         entry.image_url = this.domSanitizer.bypassSecurityTrustUrl(address);

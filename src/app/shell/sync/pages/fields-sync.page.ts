@@ -111,7 +111,7 @@ export class FieldsSyncPage extends SyncListPage<FieldSyncEntry> {
   private outline(field: FieldRecord): SafeUrl | null {
     try {
       const svg = this.polygonService.toSvg(field.coords as FieldOutline);
-      const address = this.fileUtilsService.blobToDataUrl(
+      const address = this.fileUtilsService.blobToObjectUrl(
         new Blob([svg], { type: 'image/svg+xml' }),
       );
       const picture = this.domSanitizer.bypassSecurityTrustUrl(address);

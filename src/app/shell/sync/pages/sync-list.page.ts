@@ -7,6 +7,7 @@ import { LoadingHandle, LoadingService } from '../../../core/feedback/loading.se
 import { ScreenTaskService } from '../../../core/feedback/screen-task.service';
 import { NetworkService } from '../../../core/http/network.service';
 import { injectText } from '../../../core/i18n/text';
+import { Refresher } from '../../../core/ionic/refresher';
 import { CropBoundItem, EntityReply, OfflineSyncResult } from '../../offline-entities/offline-entity.model';
 import { OfflineEntitiesService } from '../../offline-entities/offline-entities.service';
 import { SelectableEntry, isSendBlocked, toggleEntry } from '../services/sync-selection';
@@ -24,7 +25,7 @@ export interface SendOptions {
 
 /** What a pull-to-refresh hands over. */
 interface RefresherEvent {
-  target: { complete(): unknown } | null;
+  target: Refresher | null;
 }
 
 /**

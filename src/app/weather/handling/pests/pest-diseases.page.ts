@@ -9,6 +9,7 @@ import { CommonHeaderComponent } from '../../../core/components/common-header/co
 import { AlertService } from '../../../core/feedback/alert.service';
 import { LoadingService } from '../../../core/feedback/loading.service';
 import { HeaderConfig } from '../../../core/models/header-config';
+import { refresherOf } from '../../../core/ionic/refresher';
 import { ChartComponent } from '../../shared/chart-card/chart.component';
 import { FilterSelectorComponent } from '../../shared/chooser/filter-selector.component';
 import { StatusMessageComponent } from '../../shared/messages/status-message.component';
@@ -22,10 +23,6 @@ import { RISK_CHART_CHOICE, RadarRecord, riskRadars } from './risk-radars';
 export const NO_FIELD = 'Nenhum talhão encontrado.';
 export const CULTIVATIONS_FAILED = 'Erro ao buscar lista de cultivo.';
 export const NO_RISK = 'Nenhuma informação encontrada.';
-
-interface Refresher {
-  complete(): unknown;
-}
 
 /** The risk of diseases and of pests of one field's cultivation, each on a three-band radar. */
 @Component({
@@ -150,7 +147,7 @@ export class PestDiseasesPage {
     this.radars.set([]);
     this.riskLoads.drop();
     void this.loadData();
-    ((event as CustomEvent).target as unknown as Refresher).complete();
+    refresherOf(event).complete();
   }
 
   /** A field and nothing of the field before: its cultivations are asked for anew. */

@@ -1,3 +1,4 @@
+import { idOrder } from '../../../core/utils/text.utils';
 import { ChartCardRecord, RadarEntry } from '../../shared/models/chart-card.model';
 import { ChartOption } from '../../shared/models/period.model';
 import { RADAR_KEY } from '../../shared/chart-view/chart-options';
@@ -38,8 +39,7 @@ export function radarValue(risk: number): number {
 /** The radars of a reply: diseases before pests, a type without entries gives none; a list reply gives none. */
 export function riskRadars(reply: PestDiseaseRisk | null | undefined): RadarRecord[] {
   if (!reply || Array.isArray(reply) || typeof reply !== 'object') return [];
-  return Object.keys(reply)
-    .sort((a, b) => Number(a) - Number(b))
+  return idOrder(Object.keys(reply))
     .flatMap((typeId) => {
       const isPest = Number(typeId) === PestDiseaseType.PEST;
       const name = isPest ? 'Risco de Pragas' : 'Risco de Doenças';

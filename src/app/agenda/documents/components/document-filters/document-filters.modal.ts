@@ -171,7 +171,7 @@ export class DocumentFiltersModal implements OnInit {
     if (cropId === undefined || cropId === null) return;
     const loaded = await this.screenTaskService.run({
       needsConnection: true,
-      failure: 'Erro ao obter informações',
+      failure: this.text('errors.fail_to_get_infos'),
       log: 'Falha ao obter as opções de exportação',
       work: () => this.documentService.getAllInformationsForm(cropId, this.document.name),
     });

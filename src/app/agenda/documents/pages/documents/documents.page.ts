@@ -17,6 +17,7 @@ import { AlertService } from '../../../../core/feedback/alert.service';
 import { ScreenTaskService } from '../../../../core/feedback/screen-task.service';
 import { NetworkService } from '../../../../core/http/network.service';
 import { injectText } from '../../../../core/i18n/text';
+import { refresherOf } from '../../../../core/ionic/refresher';
 import { ModalController } from '../../../../core/ionic/overlay-controllers';
 import { HeaderConfig } from '../../../../core/models/header-config';
 import { DocumentIconComponent } from '../../components/document-icon.component';
@@ -119,7 +120,7 @@ export class DocumentsPage implements OnInit {
   }
 
   refresh(event: CustomEvent): void {
-    void (event.target as HTMLIonRefresherElement).complete();
+    void refresherOf(event).complete();
     void this.getDocuments();
   }
 
@@ -165,7 +166,7 @@ export class DocumentsPage implements OnInit {
     const fetched = await this.screenTaskService.run({
       needsConnection: true,
       loading: 'Obtendo datas disponíveis.',
-      failure: 'Erro ao obter informações',
+      failure: this.text('errors.fail_to_get_infos'),
       log: 'Falha ao obter as datas de imagens de satélite',
       work: () => this.documentSatelliteDates.getList(cropId),
     });

@@ -1,7 +1,7 @@
 import { SelectionRecord } from '../../core/entities/selection.model';
 import { readFailure } from '../../core/feedback/read-failure';
 import { Refresher } from '../../core/ionic/refresher';
-import { ScreenTaskOutcome, ScreenTaskService, failureText } from '../../core/feedback/screen-task.service';
+import { ScreenTaskOutcome, ScreenTaskService } from '../../core/feedback/screen-task.service';
 
 /**
  * The load of the dialogs that start a collect or a monitoring: asks the

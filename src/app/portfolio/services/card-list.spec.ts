@@ -36,12 +36,12 @@ describe('CardList', () => {
   });
 
   it('shows the cards at once; an arrived cover gives a picture, a failed one only ends the spinner', async () => {
-    const failures = list.show(page([1, 2, 3], 'next'));
+    const shown = list.show(page([1, 2, 3], 'next'));
     expect(list.cards().map((card) => card.loading)).toEqual([true, true, true]);
     covers.get(2)?.error(new Error('500'));
     covers.get(1)?.next(new Blob(['png']));
     covers.get(3)?.next(new Blob([]));
-    expect(await failures).toBe(2);
+    expect((await shown).failed).toBe(2);
     expect(list.cards()).toEqual([
       { id: 1, loading: false, image: 'blob:cover-1' },
       { id: 2, loading: false },

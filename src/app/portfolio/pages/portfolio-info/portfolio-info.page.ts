@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -18,8 +16,7 @@ import { ScreenTaskService } from '../../../core/feedback/screen-task.service';
 import { injectText } from '../../../core/i18n/text';
 import { HeaderConfig } from '../../../core/models/header-config';
 import { HelperService } from '../../../core/services/helper.service';
-import { CardGridComponent } from '../../components/pta-card/card-grid.component';
-import { PtaCardComponent } from '../../components/pta-card/pta-card.component';
+import { CardResultsComponent } from '../../components/pta-card/card-results.component';
 import {
   PtaFilterState,
   PtaItem,
@@ -47,10 +44,7 @@ import { PtaService } from '../../services/pta.service';
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    CardGridComponent,
-    PtaCardComponent,
+    CardResultsComponent,
   ],
   templateUrl: './portfolio-info.page.html',
 })
@@ -157,9 +151,5 @@ export class PortfolioInfoPage implements OnInit {
       categories: { products: trees[0], diseases: trees[1] },
     };
     void this.navController.navigateForward('/pta/products/filters', this.helperService.buildNavigationParams({ ...state }));
-  }
-
-  protected pullText(): string {
-    return `${this.text('release_to_update')}...`;
   }
 }

@@ -101,10 +101,6 @@ export class PtaPage implements OnInit {
     return this.dateUtils.formatDate(portfolio.started_at, 'dd/MM/yyyy');
   }
 
-  protected pullText(): string {
-    return `${this.text('release_to_update')}...`;
-  }
-
   /** The customer of the working context, read again before every request. */
   private customerId(): number | string | null {
     const id = this.entitiesService.getUserFilters()?.customer?.id;

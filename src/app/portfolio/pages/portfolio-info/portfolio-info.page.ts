@@ -1,11 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -17,6 +13,7 @@ import { injectText } from '../../../core/i18n/text';
 import { HeaderConfig } from '../../../core/models/header-config';
 import { HelperService } from '../../../core/services/helper.service';
 import { CardResultsComponent } from '../../components/pta-card/card-results.component';
+import { PtaTabsComponent } from '../../components/pta-tabs/pta-tabs.component';
 import {
   PtaFilterState,
   PtaItem,
@@ -37,10 +34,7 @@ import { PtaService } from '../../services/pta.service';
   imports: [
     TranslatePipe,
     CommonHeaderComponent,
-    IonToolbar,
-    IonSegment,
-    IonSegmentButton,
-    IonLabel,
+    PtaTabsComponent,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -111,11 +105,6 @@ export class PortfolioInfoPage implements OnInit {
       await this.diseases.loadNext((address) => this.ptaService.loadDiseases(ptaId, address));
     }
     indicatorOf(event).complete();
-  }
-
-  selectTab(event: Event): void {
-    const value = (event as CustomEvent<{ value?: unknown }>).detail.value;
-    if (value === 'products' || value === 'diseases') this.tab.set(value);
   }
 
   openInfo(item: Card<PtaItem>, type: PtaType): void {

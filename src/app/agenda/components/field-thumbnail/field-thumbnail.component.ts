@@ -31,5 +31,5 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
   `,
 })
 export class FieldThumbnailComponent {
-  readonly image = input<string | null | undefined>();
+  readonly image = input<unknown>();
 }

@@ -214,7 +214,7 @@ test('with the device store full, the collect button says the mark was not store
   await setStoreFull(page, 'collects', true);
   await collectButton.click();
   expect(await alertText(page)).toBe(
-    'Não foi possível realizar a coleta.\n\nNão há espaço livre no aparelho; libere espaço e tente novamente.',
+    'Não foi possível realizar a coleta.\nNão há espaço livre no aparelho; libere espaço e tente novamente.',
   );
   await page.screenshot({ path: `${SHOTS}/collect-map-store-full.png` });
   await closeAlert(page);

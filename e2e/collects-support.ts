@@ -1,5 +1,5 @@
 import { Locator, Page, expect } from '@playwright/test';
-import { signIn } from './support';
+import { readDocument, signIn, writeDocument } from './support';
 
 /** The sample collector of the stand-in service, whose collects the tests read. */
 export const COLETOR_ID = 2;
@@ -40,38 +40,19 @@ export async function signInWithSampleCrop(
   await expect(page.locator('menu-item-weather .temp')).toHaveText(/ºC$/);
 }
 
-/** The sample collector's collects in the device store; with `change`, each is rewritten by it first. */
+/**
+ * The sample collector's collects in the device store; with `change`, each is
+ * rewritten by it first (here, not in the page: the page's policy runs no
+ * code made from text).
+ */
 export async function storedCollects<T>(page: Page, change?: (collect: T) => T): Promise<T[]> {
-  const store = await page.evaluate(
-    ({ user, changeText }) =>
-      new Promise<Record<string, unknown[]> | undefined>((resolve, reject) => {
-        const open = indexedDB.open('__fieldapp');
-        open.onsuccess = () => {
-          const objects = open.result
-            .transaction('documents', changeText ? 'readwrite' : 'readonly')
-            .objectStore('documents');
-          const request = objects.get('collects');
-          request.onsuccess = () => {
-            const value = request.result as Record<string, unknown[]> | undefined;
-            if (changeText && value) {
-              const rewrite = new Function(`return (${changeText})`)() as (c: unknown) => unknown;
-              value[user] = value[user].map(rewrite);
-              objects.put(value, 'collects').onsuccess = () => {
-                open.result.close();
-                resolve(value);
-              };
-              return;
-            }
-            open.result.close();
-            resolve(value);
-          };
-          request.onerror = () => reject(request.error);
-        };
-        open.onerror = () => reject(open.error);
-      }),
-    { user: String(COLETOR_ID), changeText: change?.toString() },
-  );
-  return (store?.[String(COLETOR_ID)] ?? []) as T[];
+  const user = String(COLETOR_ID);
+  const store = await readDocument<Record<string, T[]>>(page, 'collects');
+  if (change && store?.[user]) {
+    store[user] = store[user].map(change);
+    await writeDocument(page, 'collects', store);
+  }
+  return store?.[user] ?? [];
 }
 
 interface FakeGeolocation {

@@ -307,7 +307,7 @@ test('a point the full store refused is neither counted nor drawn, and its form 
   await setStoreFull(page, 'monitorings', true);
   await form.getByRole('button', { name: 'confirmar' }).click();
   expect(await alertText(page)).toBe(
-    'Não foi possível realizar a coleta.\n\nNão há espaço livre no aparelho; libere espaço e tente novamente.',
+    'Não foi possível realizar a coleta.\nNão há espaço livre no aparelho; libere espaço e tente novamente.',
   );
   await screenshot(page, `${SHOTS}/monitoring-store-full.png`);
   await closeAlert(page);

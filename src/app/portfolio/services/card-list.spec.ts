@@ -36,12 +36,12 @@ describe('CardList', () => {
   });
 
   it('shows the cards at once; an arrived cover gives a picture, a failed one only ends the spinner', async () => {
-    const failures = list.showCountingFailedCovers(page([1, 2, 3], 'next'));
+    const shown = list.show(page([1, 2, 3], 'next'));
     expect(list.cards().map((card) => card.loading)).toEqual([true, true, true]);
     covers.get(2)?.error(new Error('500'));
     covers.get(1)?.next(new Blob(['png']));
     covers.get(3)?.next(new Blob([]));
-    expect(await failures).toBe(2);
+    expect((await shown).failed).toBe(2);
     expect(list.cards()).toEqual([
       { id: 1, loading: false, image: 'blob:cover-1' },
       { id: 2, loading: false },
@@ -51,14 +51,14 @@ describe('CardList', () => {
   });
 
   it('appends a next page, and drops one asked before the list was replaced', async () => {
-    list.showCountingFailedCovers(page([1], 'p2'));
+    list.show(page([1], 'p2'));
     expect(await list.loadNext((address) => of(page([2], address === 'p2' ? 'p3' : null)))).toBe(true);
     expect(list.cards().map((card) => card.id)).toEqual([1, 2]);
     expect(list.nextPage()).toBe('p3');
 
     const late = new Subject<PtaPage<Item>>();
     const asked = list.loadNext(() => late);
-    list.showCountingFailedCovers(page([7], 'again'));
+    list.show(page([7], 'again'));
     late.next(page([3], null));
     await asked;
     expect(list.cards().map((card) => card.id)).toEqual([7]);
@@ -66,16 +66,16 @@ describe('CardList', () => {
   });
 
   it('keeps the address of a failed next page, so the next try asks it again', async () => {
-    list.showCountingFailedCovers(page([1], 'p2'));
+    list.show(page([1], 'p2'));
     expect(await list.loadNext(() => throwError(() => new Error('offline')))).toBe(false);
     expect(list.nextPage()).toBe('p2');
   });
 
   it('releases the covers when the list is replaced and when its page goes away', () => {
     const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
-    list.showCountingFailedCovers(page([1]));
+    list.show(page([1]));
     covers.get(1)?.next(new Blob(['a']));
-    list.showCountingFailedCovers(page([2]));
+    list.show(page([2]));
     expect(revoke).toHaveBeenCalledWith('blob:cover-1');
     covers.get(2)?.next(new Blob(['b']));
     ends.forEach((end) => end());

@@ -1,10 +1,16 @@
 import { DestroyRef, inject, signal } from '@angular/core';
-import { Observable, Subscription, firstValueFrom, take } from 'rxjs';
+import { Observable, Subscription, take } from 'rxjs';
+import { LatestReply } from '../../core/feedback/latest-reply';
 import { FileUtilsService } from '../../core/services/file-utils.service';
 import { CoverFields, PtaPage } from '../models/pta.model';
 
 /** An item shown as a card, with its cover's state. */
 export type Card<T> = T & CoverFields;
+
+/** How the covers of a page ended, once every one has arrived or failed. */
+export interface CoversSettled {
+  failed: number;
+}
 
 /**
  * The cards of one list with their covers, and the list's next-page address.
@@ -16,23 +22,22 @@ export class CardList<T extends object> {
   readonly cards = signal<readonly Card<T>[]>([]);
   /** The `next_page_url` of the last page added; null when there is no further page. */
   readonly nextPage = signal<string | null>(null);
-  private generation = 0;
   private addresses: string[] = [];
   private downloads = new Subscription();
+  /** The next-page request on its way; replacing the list drops it. */
+  private readonly next: LatestReply<() => Observable<PtaPage<T>>, PtaPage<T>>;
 
   constructor(
     private readonly cover: (item: T) => Observable<Blob>,
     private readonly toAddress: (blob: Blob) => string,
     destroyRef: DestroyRef,
   ) {
+    this.next = new LatestReply((ask) => ask(), destroyRef);
     destroyRef.onDestroy(() => this.reset(null));
   }
 
-  /**
-   * Replaces the list by a first page. Resolves, once every cover of the page
-   * has arrived or failed, with the number that failed.
-   */
-  showCountingFailedCovers(page: PtaPage<T> | null | undefined): Promise<number> {
+  /** Replaces the list by a first page; resolves once every cover of the page has arrived or failed. */
+  show(page: PtaPage<T> | null | undefined): Promise<CoversSettled> {
     this.reset(page?.next_page_url ?? null);
     return this.add(page?.data);
   }
@@ -42,40 +47,32 @@ export class CardList<T extends object> {
     this.reset(null);
   }
 
-  /** Marks a next-page request, so that its reply lands only in the list it was asked for. */
-  ticket(): number {
-    return this.generation;
-  }
-
-  /** Appends a next page unless the list was replaced since `ticket` was taken; null when it was. */
-  append(page: PtaPage<T> | null | undefined, ticket: number): Promise<number> | null {
-    if (ticket !== this.generation) return null;
-    this.nextPage.set(page?.next_page_url ?? null);
-    return this.add(page?.data);
-  }
-
   /**
    * Asks the next page with `fetch` and appends it; true when there was none
-   * to ask or it arrived, false when it failed (the address stays, so the
-   * next try asks the same page again).
+   * to ask, it arrived or the list was replaced meanwhile (the reply is then
+   * dropped), false when it failed (the address stays, so the next try asks
+   * the same page again).
    */
   async loadNext(fetch: (address: string) => Observable<PtaPage<T>>): Promise<boolean> {
     const address = this.nextPage();
     if (!address) return true;
-    const ticket = this.ticket();
     try {
-      void this.append(await firstValueFrom(fetch(address)), ticket);
+      const outcome = await this.next.run(() => fetch(address));
+      if (outcome.current) {
+        this.nextPage.set(outcome.value?.next_page_url ?? null);
+        void this.add(outcome.value?.data);
+      }
       return true;
     } catch {
       return false;
     }
   }
 
-  private add(items: readonly T[] | null | undefined): Promise<number> {
+  private add(items: readonly T[] | null | undefined): Promise<CoversSettled> {
     const fresh: Card<T>[] = (Array.isArray(items) ? items : []).map((item) => ({ ...item, loading: true }));
     this.cards.update((cards) => [...cards, ...fresh]);
     return Promise.all(fresh.map((card) => this.fetchCover(card))).then(
-      (arrived) => arrived.filter((ok) => !ok).length,
+      (arrived) => ({ failed: arrived.filter((ok) => !ok).length }),
     );
   }
 
@@ -110,7 +107,7 @@ export class CardList<T extends object> {
   }
 
   private reset(nextPage: string | null): void {
-    this.generation++;
+    this.next.cancel();
     this.downloads.unsubscribe();
     this.downloads = new Subscription();
     for (const address of this.addresses) URL.revokeObjectURL(address);

@@ -13,7 +13,6 @@ import {
 import { NgTemplateOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -53,6 +52,7 @@ import {
   removeRow,
   verifyList,
 } from '../../services/agenda-rows';
+import { rowOptions } from '../../services/row-options';
 import { AgendaDateComponent } from '../agenda-date/agenda-date.component';
 import { AgendaProductPage } from '../agenda-product/agenda-product.page';
 import { AgendaCustomEntities, attributeForm, fillItemForm, itemForm } from './agenda-item-form';
@@ -102,7 +102,7 @@ const DATE_TITLES: Record<AgendaItemType, string> = {
 })
 export class AgendaCustomPage implements OnInit, AfterViewInit {
   private readonly modalController = inject(ModalController);
-  private readonly actionSheetController = inject(ActionSheetController);
+  private readonly rowOptions = rowOptions();
   private readonly alertService = inject(AlertService);
   private readonly numberUtilsService = inject(NumberUtilsService);
   private readonly destroyRef = inject(DestroyRef);
@@ -230,20 +230,8 @@ export class AgendaCustomPage implements OnInit, AfterViewInit {
     if (product) row.patchValue(product.getRawValue());
   }
 
-  async productActionSheet(index: number): Promise<void> {
-    const sheet = await this.actionSheetController.create({
-      header: this.text('options'),
-      ...dialogName(this.text('options')),
-      buttons: [
-        { text: this.text('alter'), icon: 'create-outline', data: 'alter' },
-        { text: this.text('remove'), icon: 'trash', role: 'destructive', data: 'remove' },
-        { text: this.text('cancel'), icon: 'close', role: 'cancel' },
-      ],
-    });
-    await sheet.present();
-    const { data } = await sheet.onDidDismiss<string>();
-    if (data === 'alter') await this.editProduct(index);
-    if (data === 'remove') this.removeProduct(index);
+  productActionSheet(index: number): Promise<void> {
+    return this.rowOptions({ alter: () => this.editProduct(index), remove: () => this.removeProduct(index) });
   }
 
   removeProduct(index: number): void {

@@ -11,7 +11,6 @@ import {
 import { NgTemplateOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -67,6 +66,7 @@ import { applicationNames, checkMetrics, plantStand, revenue, totalRevenue, unit
 import { buildSavePayload, emptyStageFields, recordToStageFields } from '../../services/agenda-record';
 import { RowForm, isRemoved, removeRow, verifyList } from '../../services/agenda-rows';
 import { RecommendationService } from '../../services/recommendation.service';
+import { rowOptions } from '../../services/row-options';
 import { AgendaForm, agendaForm, fillAgendaForm, listAt, rowLines, sameNumber } from './agenda-form';
 
 interface FormNavigation {
@@ -117,7 +117,7 @@ export class AgendaFormPage implements OnInit {
   private readonly toastService = inject(ToastService);
   private readonly screenTaskService = inject(ScreenTaskService);
   private readonly modalController = inject(ModalController);
-  private readonly actionSheetController = inject(ActionSheetController);
+  private readonly rowOptions = rowOptions();
   private readonly navController = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
   protected readonly text = injectText();
@@ -341,10 +341,8 @@ export class AgendaFormPage implements OnInit {
     removeRow(listAt(this.form, ITEM_LIST_PATHS[type]), index);
   }
 
-  async itemActionSheet(type: AgendaItemType, index: number): Promise<void> {
-    const choice = await this.rowOptions();
-    if (choice === 'alter') await this.editItem(type, index);
-    if (choice === 'remove') this.removeItem(type, index);
+  itemActionSheet(type: AgendaItemType, index: number): Promise<void> {
+    return this.rowOptions({ alter: () => this.editItem(type, index), remove: () => this.removeItem(type, index) });
   }
 
   async addProduct(): Promise<void> {
@@ -365,10 +363,8 @@ export class AgendaFormPage implements OnInit {
     removeRow(listAt(this.form, TREATMENT_PRODUCTS_PATH), index);
   }
 
-  async productActionSheet(index: number): Promise<void> {
-    const choice = await this.rowOptions();
-    if (choice === 'alter') await this.editProduct(index);
-    if (choice === 'remove') this.removeProduct(index);
+  productActionSheet(index: number): Promise<void> {
+    return this.rowOptions({ alter: () => this.editProduct(index), remove: () => this.removeProduct(index) });
   }
 
   async cultureChange(culture: unknown): Promise<void> {
@@ -455,20 +451,6 @@ export class AgendaFormPage implements OnInit {
       ],
     );
     if (retry) await this.submit();
-  }
-
-  private async rowOptions(): Promise<string | undefined> {
-    const sheet = await this.actionSheetController.create({
-      header: this.text('options'),
-      ...dialogName(this.text('options')),
-      buttons: [
-        { text: this.text('alter'), icon: 'create-outline', data: 'alter' },
-        { text: this.text('remove'), icon: 'trash', role: 'destructive', data: 'remove' },
-        { text: this.text('cancel'), icon: 'close', role: 'cancel' },
-      ],
-    });
-    await sheet.present();
-    return (await sheet.onDidDismiss<string>()).data;
   }
 
   private async openItem(type: AgendaItemType, item?: AgendaItemRecord, name = ''): Promise<RowForm | undefined> {

@@ -3,7 +3,6 @@ import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { combineLatest, take } from 'rxjs';
@@ -26,6 +25,7 @@ import { CultureRecord } from '../../../shell/agenda/agenda.model';
 import { AgendaService } from '../../../shell/agenda/agenda.service';
 import { CultureService } from '../../../shell/agenda/culture.service';
 import { FieldService } from '../../../shell/fields/services/field.service';
+import { FieldThumbnailComponent } from '../../components/field-thumbnail/field-thumbnail.component';
 import { AGENDA_STAGES, AgendaFieldSummary, AgendaRecord, AgendaStage } from '../../models/agenda.model';
 
 /** How long the loading overlay stays before the culture choice of a field without culture opens. */
@@ -43,7 +43,7 @@ interface InfoNavigation {
 @Component({
   selector: 'app-agenda-info',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CommonHeaderComponent, MobileSelectorComponent, IonContent, IonRefresher, IonRefresherContent, IonSpinner],
+  imports: [CommonHeaderComponent, MobileSelectorComponent, IonContent, IonRefresher, IonRefresherContent, FieldThumbnailComponent],
   templateUrl: './agenda-info.page.html',
   styleUrl: './agenda-info.page.scss',
 })

@@ -5,7 +5,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { RefresherCustomEvent } from '@ionic/angular';
@@ -25,6 +24,7 @@ import { HelperService } from '../../../core/services/helper.service';
 import { AgendaService } from '../../../shell/agenda/agenda.service';
 import { FieldService } from '../../../shell/fields/services/field.service';
 import { CropSelectorComponent } from '../../../shell/selection/crop-selector.component';
+import { FieldThumbnailComponent } from '../../components/field-thumbnail/field-thumbnail.component';
 import { AgendaFieldSummary } from '../../models/agenda.model';
 import { stageDot } from './stage-dot';
 
@@ -38,7 +38,7 @@ class NoCropChosen extends Error {}
 @Component({
   selector: 'app-agenda',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CommonHeaderComponent, IonContent, IonRefresher, IonRefresherContent, IonIcon, IonSpinner],
+  imports: [CommonHeaderComponent, IonContent, IonRefresher, IonRefresherContent, IonIcon, FieldThumbnailComponent],
   templateUrl: './agenda.page.html',
   styleUrl: './agenda.page.scss',
 })

@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -15,9 +13,8 @@ import { ScreenTaskService } from '../../../core/feedback/screen-task.service';
 import { injectText } from '../../../core/i18n/text';
 import { HeaderConfig } from '../../../core/models/header-config';
 import { HelperService } from '../../../core/services/helper.service';
-import { CardGridComponent } from '../../components/pta-card/card-grid.component';
-import { PtaCardComponent } from '../../components/pta-card/pta-card.component';
-import { PtaCategory, PtaFilterState, PtaItemState, PtaTarget } from '../../models/pta.model';
+import { CardResultsComponent } from '../../components/pta-card/card-results.component';
+import { PtaCategory, PtaFilterState, PtaItem, PtaItemState, PtaTarget } from '../../models/pta.model';
 import { Card, cardList } from '../../services/card-list';
 import { Completable, indicatorOf } from '../../services/ion-events';
 import { PtaService } from '../../services/pta.service';
@@ -32,10 +29,7 @@ import { PtaService } from '../../services/pta.service';
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    CardGridComponent,
-    PtaCardComponent,
+    CardResultsComponent,
   ],
   templateUrl: './portfolio-diseases.page.html',
 })
@@ -81,7 +75,7 @@ export class PortfolioDiseasesPage implements OnInit {
     }
     const [page, categories] = loaded.value;
     this.categories = categories;
-    void this.diseases.showCountingFailedCovers(page);
+    void this.diseases.show(page);
   }
 
   refresh(event: Event): void {
@@ -94,7 +88,7 @@ export class PortfolioDiseasesPage implements OnInit {
     if (!arrived) await this.alertService.alert('error', this.text('errors.fail_to_load'));
   }
 
-  openInfo(target: Card<PtaTarget>): void {
+  openInfo(target: Card<PtaItem>): void {
     const state: PtaItemState = {
       item: target,
       info: {
@@ -116,9 +110,5 @@ export class PortfolioDiseasesPage implements OnInit {
       categories: { diseases: this.categories },
     };
     void this.navController.navigateForward('/pta/diseases/filters', this.helperService.buildNavigationParams({ ...state }));
-  }
-
-  protected pullText(): string {
-    return `${this.text('release_to_update')}...`;
   }
 }

@@ -1,10 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CommonHeaderComponent } from '../../../core/components/common-header/common-header.component';
@@ -12,6 +8,7 @@ import { injectText } from '../../../core/i18n/text';
 import { HeaderConfig } from '../../../core/models/header-config';
 import { HelperService } from '../../../core/services/helper.service';
 import { NestedListComponent } from '../../components/nested-list/nested-list.component';
+import { PtaTabsComponent } from '../../components/pta-tabs/pta-tabs.component';
 import { PtaFilterState, PtaFilteredState, PtaNavInfo, PtaType } from '../../models/pta.model';
 import { NestedListService } from '../../services/nested-list.service';
 import { SearchLabelDirective } from '../../../core/components/search-label.directive';
@@ -27,10 +24,7 @@ import { SearchLabelDirective } from '../../../core/components/search-label.dire
   imports: [
     TranslatePipe,
     CommonHeaderComponent,
-    IonToolbar,
-    IonSegment,
-    IonSegmentButton,
-    IonLabel,
+    PtaTabsComponent,
     IonSearchbar,
     SearchLabelDirective,
     IonContent,
@@ -53,11 +47,6 @@ export class PortfolioFilterPage implements OnInit {
 
   ngOnInit(): void {
     if (!this.state.pta) void this.navController.navigateBack('/pta');
-  }
-
-  selectTab(event: Event): void {
-    const value = (event as CustomEvent<{ value?: unknown }>).detail.value;
-    if (value === 'products' || value === 'diseases') this.tab.set(value);
   }
 
   handleSearchKey(event: Event): void {

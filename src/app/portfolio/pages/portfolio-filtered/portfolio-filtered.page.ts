@@ -1,19 +1,17 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
 import { CommonHeaderComponent } from '../../../core/components/common-header/common-header.component';
 import { ScreenTaskService } from '../../../core/feedback/screen-task.service';
 import { injectText } from '../../../core/i18n/text';
 import { HeaderConfig } from '../../../core/models/header-config';
 import { HelperService } from '../../../core/services/helper.service';
-import { CardGridComponent } from '../../components/pta-card/card-grid.component';
-import { CardLine, PtaCardComponent } from '../../components/pta-card/pta-card.component';
+import { CardResultsComponent } from '../../components/pta-card/card-results.component';
 import { ProgressToolbarComponent } from '../../components/progress-toolbar/progress-toolbar.component';
 import {
   PtaCrumb,
@@ -32,24 +30,6 @@ import { NestedListService } from '../../services/nested-list.service';
 import { PtaService } from '../../services/pta.service';
 
 /**
- * The two labelled values of a card, chosen by what the list holds: a target's
- * scientific name, or a product's objective, each with its category. The list's
- * type decides, not the members a record happens to carry.
- */
-export function cardLines(type: PtaType, item: PtaItem): CardLine[] {
-  const record = item as Partial<PtaProduct & PtaTarget>;
-  return type === 'diseases'
-    ? [
-        { label: 'scientific_name', value: record.scientific_name },
-        { label: 'category', value: record.category_name },
-      ]
-    : [
-        { label: 'objective', value: record.objective },
-        { label: 'category', value: record.category_name },
-      ];
-}
-
-/**
  * The products or targets of one category, or of a search, under the
  * breadcrumb of the way there; page after page as the user scrolls.
  */
@@ -57,16 +37,14 @@ export function cardLines(type: PtaType, item: PtaItem): CardLine[] {
   selector: 'app-portfolio-filtered',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    TranslatePipe,
     CommonHeaderComponent,
     IonToolbar,
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     ProgressToolbarComponent,
-    CardGridComponent,
-    PtaCardComponent,
+    CardResultsComponent,
   ],
   templateUrl: './portfolio-filtered.page.html',
 })
@@ -80,9 +58,8 @@ export class PortfolioFilteredPage implements OnInit {
 
   protected readonly state = this.helperService.getNavigationParams<Partial<PtaFilteredState>>();
   protected readonly header: HeaderConfig = { title: String(this.state.info?.pta?.name ?? '') };
-  protected readonly items = cardList((item: PtaItem) =>
-    this.ptaService.downloadCover(item.id, kindOf(this.state.info?.type ?? 'products')),
-  );
+  protected readonly type: PtaType = this.state.info?.type ?? 'products';
+  protected readonly items = cardList((item: PtaItem) => this.ptaService.downloadCover(item.id, kindOf(this.type)));
 
   ngOnInit(): void {
     if (!this.state.info) void this.navController.navigateBack('/pta');
@@ -105,7 +82,7 @@ export class PortfolioFilteredPage implements OnInit {
       work: () => this.request(null),
     });
     refresher?.complete();
-    if (loaded.ok) void this.items.showCountingFailedCovers(loaded.value);
+    if (loaded.ok) void this.items.show(loaded.value);
   }
 
   refresh(event: Event): void {
@@ -139,14 +116,6 @@ export class PortfolioFilteredPage implements OnInit {
       `/pta/${copy.type}/${crumb.id}/filtered`,
       this.helperService.buildNavigationParams({ ...state }),
     );
-  }
-
-  protected lines(item: PtaItem): CardLine[] {
-    return cardLines(this.state.info?.type ?? 'products', item);
-  }
-
-  protected pullText(): string {
-    return `${this.text('release_to_update')}...`;
   }
 
   /** A page of the list; the next-page address keeps the category and search of the first. */

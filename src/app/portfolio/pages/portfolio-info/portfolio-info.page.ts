@@ -1,13 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -18,8 +12,8 @@ import { ScreenTaskService } from '../../../core/feedback/screen-task.service';
 import { injectText } from '../../../core/i18n/text';
 import { HeaderConfig } from '../../../core/models/header-config';
 import { HelperService } from '../../../core/services/helper.service';
-import { CardGridComponent } from '../../components/pta-card/card-grid.component';
-import { PtaCardComponent } from '../../components/pta-card/pta-card.component';
+import { CardResultsComponent } from '../../components/pta-card/card-results.component';
+import { PtaTabsComponent } from '../../components/pta-tabs/pta-tabs.component';
 import {
   PtaFilterState,
   PtaItem,
@@ -40,17 +34,11 @@ import { PtaService } from '../../services/pta.service';
   imports: [
     TranslatePipe,
     CommonHeaderComponent,
-    IonToolbar,
-    IonSegment,
-    IonSegmentButton,
-    IonLabel,
+    PtaTabsComponent,
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    CardGridComponent,
-    PtaCardComponent,
+    CardResultsComponent,
   ],
   templateUrl: './portfolio-info.page.html',
 })
@@ -100,8 +88,8 @@ export class PortfolioInfoPage implements OnInit {
     });
     if (!loaded.ok) return;
     const [products, diseases] = loaded.value;
-    void this.products.showCountingFailedCovers(products);
-    void this.diseases.showCountingFailedCovers(diseases);
+    void this.products.show(products);
+    void this.diseases.show(diseases);
   }
 
   refresh(event: Event): void {
@@ -117,11 +105,6 @@ export class PortfolioInfoPage implements OnInit {
       await this.diseases.loadNext((address) => this.ptaService.loadDiseases(ptaId, address));
     }
     indicatorOf(event).complete();
-  }
-
-  selectTab(event: Event): void {
-    const value = (event as CustomEvent<{ value?: unknown }>).detail.value;
-    if (value === 'products' || value === 'diseases') this.tab.set(value);
   }
 
   openInfo(item: Card<PtaItem>, type: PtaType): void {
@@ -157,9 +140,5 @@ export class PortfolioInfoPage implements OnInit {
       categories: { products: trees[0], diseases: trees[1] },
     };
     void this.navController.navigateForward('/pta/products/filters', this.helperService.buildNavigationParams({ ...state }));
-  }
-
-  protected pullText(): string {
-    return `${this.text('release_to_update')}...`;
   }
 }

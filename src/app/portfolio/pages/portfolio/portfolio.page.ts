@@ -172,7 +172,7 @@ export class PortfolioPage implements OnInit {
 
   /** The related cards; the covers that failed, however many, are told once. */
   private async showRelated(related: PtaRelatedItem[]): Promise<void> {
-    const failed = await this.relatedList.showCountingFailedCovers({ data: related, next_page_url: null });
+    const { failed } = await this.relatedList.show({ data: related, next_page_url: null });
     if (failed > 0) await this.alertService.alert('error', this.text('errors.fail_to_load_covers'));
   }
 }

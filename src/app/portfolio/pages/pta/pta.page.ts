@@ -73,7 +73,7 @@ export class PtaPage implements OnInit {
       failure: this.text('errors.fail_to_load'),
       work: () => this.ptaService.loadPtas(customerId, null),
     });
-    if (loaded.ok) void this.portfolios.showCountingFailedCovers(loaded.value);
+    if (loaded.ok) void this.portfolios.show(loaded.value);
   }
 
   refresh(event: Event): void {
@@ -99,10 +99,6 @@ export class PtaPage implements OnInit {
 
   protected startedAt(portfolio: PtaPortfolio): string {
     return this.dateUtils.formatDate(portfolio.started_at, 'dd/MM/yyyy');
-  }
-
-  protected pullText(): string {
-    return `${this.text('release_to_update')}...`;
   }
 
   /** The customer of the working context, read again before every request. */

@@ -1,5 +1,5 @@
 import { PtaItem, PtaType } from '../../models/pta.model';
-import { cardLines } from './portfolio-filtered.page';
+import { cardLines } from './card-results.component';
 
 describe('filtered list cards', () => {
   const product = { id: 1, name: 'Fox', objective: 'Controle de ferrugem', category_name: 'Fungicidas' };

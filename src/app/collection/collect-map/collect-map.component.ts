@@ -11,32 +11,27 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonChip } from '@ionic/angular/ion-chip';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward, grid } from 'ionicons/icons';
-import * as L from 'leaflet';
 import { environment } from '../../../environments/environment';
-import { CommonHeaderComponent } from '../../core/components/common-header/common-header.component';
-import { MapCommonButtonsComponent } from '../../core/components/map-common-buttons/map-common-buttons.component';
 import { AlertService } from '../../core/feedback/alert.service';
 import { OpenOnce } from '../../core/feedback/open-once';
 import { ToastService } from '../../core/feedback/toast.service';
-import { GeoPosition, GpsService } from '../../core/gps/gps.service';
+import { GeoPosition } from '../../core/gps/gps.service';
 import { TranslatePipe } from '@ngx-translate/core';
 import { injectText } from '../../core/i18n/text';
 import { MapFit } from '../../core/map/map-fit';
-import { BaseMapKind, createMapView } from '../../core/map/map-view';
+import { BaseMapKind } from '../../core/map/map-view';
 import { MapService } from '../../core/map/map.service';
 import { PositionMarkerController } from '../../core/map/position-marker';
-import { HeaderConfig } from '../../core/models/header-config';
 import { CollectStatus } from '../../core/models/enums';
 import { StorageService } from '../../core/storage/storage.service';
 import { injectNotStoredMessage } from '../../core/storage/store-full';
 import { CollectRecord } from '../../shell/collects/models/collect-record.model';
 import { CollectService } from '../../shell/collects/services/collect.service';
-import { injectFollowFromFirstFix } from '../shared/first-fix';
+import { GuideMapComponent } from '../shared/guide-map/guide-map.component';
 import { AdditionalPointFlow } from './additional-point-flow';
 import { arrowAngle, guideHeading, isReached, stepIndex } from './collect-guidance';
 import { CollectMapLayers } from './collect-map-layers';
@@ -68,21 +63,12 @@ const OUT_OF_REACH_HEADER = 'Ponto fora do perímetro!';
   selector: 'app-collect-map',
   providers: [PositionMarkerController, AdditionalPointFlow],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonContent,
-    IonButton,
-    IonIcon,
-    IonChip,
-    TranslatePipe,
-    CommonHeaderComponent,
-    MapCommonButtonsComponent,
-  ],
+  imports: [GuideMapComponent, IonButton, IonIcon, IonChip, TranslatePipe],
   templateUrl: './collect-map.component.html',
   styleUrl: './collect-map.component.scss',
 })
 export class CollectMapComponent {
   private readonly mapService = inject(MapService);
-  private readonly gpsService = inject(GpsService);
   private readonly collectService = inject(CollectService);
   private readonly storageService = inject(StorageService);
   private readonly alertService = inject(AlertService);
@@ -94,18 +80,11 @@ export class CollectMapComponent {
   private readonly destroyRef = inject(DestroyRef);
   private readonly text = injectText();
   private readonly notStored = injectNotStoredMessage();
-  private readonly followFromFirstFix = injectFollowFromFirstFix();
-  private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('mapElement');
+  private readonly guideMap = viewChild.required(GuideMapComponent);
 
   /** Given by the opener. */
   collect!: CollectRecord;
 
-  protected readonly header: HeaderConfig = {
-    title: 'Realizar Coleta',
-    is_modal: true,
-    no_box_shadow: true,
-  };
-  protected readonly map = signal<L.Map | undefined>(undefined);
   protected readonly tile = signal<BaseMapKind>('satellite');
   protected readonly elements = signal<MapElement[]>([]);
   protected readonly currentIdx = signal(0);
@@ -114,7 +93,6 @@ export class CollectMapComponent {
   protected readonly fix = signal<Fix | undefined>(undefined);
   protected readonly saving = signal(false);
   protected readonly viewGrid = signal(false);
-  protected readonly offLocation = computed(() => !this.positionMarker.isFollowing());
   protected readonly hasGrid = signal(false);
   protected readonly offersAdditionalPoint = signal(false);
 
@@ -190,9 +168,8 @@ export class CollectMapComponent {
     void this.visit?.close();
   }
 
-  /** Ionic measures the modal after its opening animation; the map must follow. */
   ionViewDidEnter(): void {
-    this.map()?.invalidateSize();
+    this.guideMap().resize();
   }
 
   private async start(): Promise<void> {
@@ -203,22 +180,17 @@ export class CollectMapComponent {
     this.offersAdditionalPoint.set(isSoilSamplingPoints(this.collect));
     this.hasGrid.set(Boolean(this.collect.offline_generated_information?.grid_coordinates?.length));
     const first = drawing.elements[0]?.position;
-    const view = createMapView(this.mapElement().nativeElement, this.mapService, {
+    const map = this.guideMap().openMap({
       center: first ?? [environment.map.lat, environment.map.lng],
       zoom: 17,
     });
-    this.destroyRef.onDestroy(() => view.dispose());
-    const map = view.map;
-    this.gpsService.setMap(map);
-    this.positionMarker.attach(map);
-    this.positionMarker.listenToHeading();
     this.layers = new CollectMapLayers(map, this.mapService, (element) => this.setActive(element));
     this.layers.draw(drawing, this.tile());
     this.elementsSize.set(drawing.size);
     this.collected.set(Number(this.collect.collected) || 0);
     this.elements.set(drawing.elements);
     this.layers.highlight(0, this.tile());
-    this.map.set(map);
+    this.guideMap().drawn(map);
     this.mapFit = new MapFit(map, {
       paddingTopLeft: [24, 140],
       paddingBottomRight: [24, 24],
@@ -232,7 +204,7 @@ export class CollectMapComponent {
       (sample) => this.visit.addTrackSample(sample),
     );
     this.track.start();
-    await this.followFromFirstFix(map, {
+    await this.guideMap().followFromFirstFix(map, {
       closed: () => this.closed,
       takeFix: (position) => this.takeFix(position),
       beforeCentre: () => this.mapFit?.cancel(),
@@ -262,10 +234,6 @@ export class CollectMapComponent {
   private activate(index: number): void {
     this.currentIdx.set(index);
     this.layers?.highlight(index, this.tile());
-  }
-
-  protected toggleFollow(): void {
-    this.positionMarker.setFollow(this.offLocation());
   }
 
   protected tileChanged(tile: BaseMapKind): void {

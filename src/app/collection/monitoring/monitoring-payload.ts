@@ -1,7 +1,7 @@
 // The upload body of a pest monitoring and the export archive built from it,
 // as plain functions: neither changes the record it is given.
 import { base64Part } from '../../core/utils/text.utils';
-import { zipArchive } from '../services/zip-archive';
+import { zipArchive } from '../../core/share/zip-archive';
 import {
   MonitoringRecord,
   PestMonitoringPayload,

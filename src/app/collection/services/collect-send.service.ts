@@ -8,8 +8,9 @@ import { ScreenTaskOutcome, ScreenTaskService } from '../../core/feedback/screen
 import { NetworkService } from '../../core/http/network.service';
 import { injectText } from '../../core/i18n/text';
 import { SampleKind } from '../../core/models/enums';
-import { FileUtilsService } from '../../core/services/file-utils.service';
+import { ArchiveShareService, EXPORT_SUBJECT } from '../../core/share/archive-share.service';
 import { SocialSharingService } from '../../core/share/social-sharing.service';
+import { zipArchive } from '../../core/share/zip-archive';
 import { base64Part, encodeOneByteJson } from '../../core/utils/text.utils';
 import { CollectRecord } from '../../shell/collects/models/collect-record.model';
 import { DevicePointsOnlyReply } from '../../shell/collects/models/collect-upload.model';
@@ -18,8 +19,8 @@ import { FieldRecord } from '../../shell/fields/models/field-record.model';
 import { FieldService } from '../../shell/fields/services/field.service';
 import { FieldStorageService } from '../../shell/fields/services/field-storage.service';
 import { OfflineEntitiesService } from '../../shell/offline-entities/offline-entities.service';
+import { SYNCING_TEXT } from '../shared/syncing-text';
 import { PREFIX_REFUSAL, isValidPrefix, renamePrefix } from './collect-prefix';
-import { ZIP_MIME_TYPE, toBase64, zipArchive } from './zip-archive';
 
 /**
  * How a sending ended: "declined" when the user chose not to send the
@@ -33,9 +34,6 @@ export type CollectSendOutcome =
   | { result: 'renamed'; collect: CollectRecord };
 
 export const SYNC_FAILURE_TEXT = 'Erro ao sincronizar coleta!';
-export const SYNCING_TEXT = 'Sincronizando informações';
-export const EXPORT_ARCHIVE = 'coleta-exportada.zip';
-export const EXPORT_SUBJECT = 'coleta-exportada';
 export const EXPORT_MIME_TYPE = 'text/txt';
 
 type ChainOutcome = 'ready' | 'failed' | 'declined' | 'awaiting-crop';
@@ -57,7 +55,7 @@ export class CollectSendService {
   private readonly screenTaskService = inject(ScreenTaskService);
   private readonly networkService = inject(NetworkService);
   private readonly authService = inject(AuthService);
-  private readonly fileUtilsService = inject(FileUtilsService);
+  private readonly archiveShareService = inject(ArchiveShareService);
   private readonly socialSharingService = inject(SocialSharingService);
   private readonly fieldService = inject(FieldService);
   private readonly fieldStorageService = inject(FieldStorageService);
@@ -307,30 +305,7 @@ export class CollectSendService {
    * as a file named "coleta-exportada.zip" (a browser downloads it).
    */
   async downloadCollectSoil(record: ExportRecord): Promise<void> {
-    await this.shareArchive(() => buildSoilArchive(record));
-  }
-
-  /**
-   * Builds an export archive, writes it to the device as
-   * "coleta-exportada.zip" and hands it to the share sheet; a failure of
-   * either step is told to the user.
-   */
-  async shareArchive(build: () => Promise<Uint8Array>): Promise<void> {
-    let bytes: Uint8Array;
-    try {
-      bytes = await build();
-      await this.fileUtilsService.writeBlobToFile(new Blob([bytes as BlobPart], { type: ZIP_MIME_TYPE }), EXPORT_ARCHIVE);
-    } catch (failure) {
-      console.error('Falha ao gerar o arquivo da exportação', failure);
-      await this.tell('error', this.text('errors.fail_to_generate_zip_file'));
-      return;
-    }
-    try {
-      await firstValueFrom(this.socialSharingService.share(EXPORT_SUBJECT, toBase64(bytes), ZIP_MIME_TYPE));
-    } catch (failure) {
-      console.error('Falha ao compartilhar o arquivo da exportação', failure);
-      await this.tell('error', this.text('errors.cant_download_file'));
-    }
+    await this.archiveShareService.shareArchive(() => buildSoilArchive(record));
   }
 
   private async exportRecord(collect: CollectRecord): Promise<ExportRecord | undefined> {

@@ -1,19 +1,11 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { map } from 'rxjs';
-import { CommonHeaderComponent } from '../../../core/components/common-header/common-header.component';
 import { SelectionRecord } from '../../../core/entities/selection.model';
 import { AlertService } from '../../../core/feedback/alert.service';
 import { latestReply } from '../../../core/feedback/latest-reply';
@@ -32,7 +24,9 @@ import {
   needsPointGeneration,
   samplingPointKey,
 } from '../../services/fields-to-collect';
-import { Refresher, refresherOf } from '../../../core/ionic/refresher';
+import { Refresher } from '../../../core/ionic/refresher';
+import { ChoiceModalComponent } from '../../shared/choice-modal/choice-modal.component';
+import { ChoiceOption, ChoiceSelectComponent } from '../../shared/choice-modal/choice-select.component';
 import { loadCropFields } from '../../shared/crop-fields-load';
 import { GeneratedSampling, withGeneratedPoints } from '../../point-generator/sampling';
 
@@ -43,20 +37,7 @@ import { GeneratedSampling, withGeneratedPoints } from '../../point-generator/sa
 @Component({
   selector: 'app-add-collect',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ReactiveFormsModule,
-    TranslatePipe,
-    CommonHeaderComponent,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonList,
-    IonItem,
-    IonSelect,
-    IonSelectOption,
-    IonFooter,
-    IonButton,
-  ],
+  imports: [ChoiceModalComponent, ChoiceSelectComponent, TranslatePipe, IonList, IonButton],
   templateUrl: './add-collect.component.html',
   styles: `
     .page-message .symra {
@@ -79,6 +60,9 @@ export class AddCollectComponent implements OnInit {
   readonly fields = signal<FieldToCollect[]>([]);
   /** The first load has answered (or failed): an empty list then says so. */
   protected readonly loaded = signal(false);
+  protected readonly fieldOptions = computed<ChoiceOption[]>(() =>
+    this.fields().map((field) => ({ value: fieldOptionValue(field), name: String(field.name ?? '') })),
+  );
   readonly shouldGeneratePoints = signal(false);
   readonly fieldControl = new FormControl<string | null>(null, Validators.required);
   protected readonly chosenField = toSignal(
@@ -107,10 +91,6 @@ export class AddCollectComponent implements OnInit {
     // A field chosen before the refresh that is no longer offered is no longer chosen.
     if (!findFieldToCollect(this.fields(), this.fieldControl.value)) this.fieldControl.setValue(null);
     this.onFieldSelect();
-  }
-
-  refresh(event: Event): void {
-    void this.loadFields(refresherOf(event));
   }
 
   onFieldSelect(): void {
@@ -150,10 +130,6 @@ export class AddCollectComponent implements OnInit {
 
   dismiss(field?: FieldToCollect): Promise<boolean> {
     return this.modalController.dismiss(field);
-  }
-
-  protected optionValue(field: FieldToCollect): string {
-    return fieldOptionValue(field);
   }
 
   private samplingPoint(): boolean {

@@ -1,19 +1,11 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { combineLatest, firstValueFrom, startWith } from 'rxjs';
-import { CommonHeaderComponent } from '../../../core/components/common-header/common-header.component';
 import { EntitiesService } from '../../../core/entities/entities.service';
 import { SelectionRecord, sameId } from '../../../core/entities/selection.model';
 import { AlertService } from '../../../core/feedback/alert.service';
@@ -23,7 +15,9 @@ import { injectText } from '../../../core/i18n/text';
 import { HeaderConfig } from '../../../core/models/header-config';
 import { FieldToCollect } from '../../../shell/collects/models/collect-record.model';
 import { CollectService } from '../../../shell/collects/services/collect.service';
-import { Refresher, refresherOf } from '../../../core/ionic/refresher';
+import { Refresher } from '../../../core/ionic/refresher';
+import { ChoiceModalComponent } from '../../shared/choice-modal/choice-modal.component';
+import { ChoiceOption, ChoiceSelectComponent } from '../../shared/choice-modal/choice-select.component';
 import { loadCropFields } from '../../shared/crop-fields-load';
 import {
   MonitoringCulture,
@@ -55,6 +49,10 @@ export function monitoringFields(fields: readonly FieldToCollect[]): MonitoringF
     }));
 }
 
+function choiceOf({ id, name }: { id: string | number; name: string }): ChoiceOption {
+  return { value: id, name };
+}
+
 /**
  * Starts a pest monitoring: a culture and one of its phenological stages,
  * over every available field of the crop. Closes with the choice, or with nothing.
@@ -62,20 +60,7 @@ export function monitoringFields(fields: readonly FieldToCollect[]): MonitoringF
 @Component({
   selector: 'app-add-monitoring',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ReactiveFormsModule,
-    TranslatePipe,
-    CommonHeaderComponent,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonList,
-    IonItem,
-    IonSelect,
-    IonSelectOption,
-    IonFooter,
-    IonButton,
-  ],
+  imports: [ChoiceModalComponent, ChoiceSelectComponent, TranslatePipe, IonList, IonButton],
   templateUrl: './add-monitoring.component.html',
 })
 export class AddMonitoringComponent implements OnInit {
@@ -102,6 +87,8 @@ export class AddMonitoringComponent implements OnInit {
       ? []
       : this.phenoStages().filter((stage) => sameId(stage.culture_id, cultureId));
   });
+  protected readonly cultureOptions = computed(() => this.cultures().map(choiceOf));
+  protected readonly stageOptions = computed(() => this.phenoStagesByCulture().map(choiceOf));
   readonly canSelect = computed(
     () => this.chosenCulture() !== undefined && this.chosenStage() !== undefined && this.fields().length > 0,
   );
@@ -130,10 +117,6 @@ export class AddMonitoringComponent implements OnInit {
     this.cultures.set(cultures);
     this.phenoStages.set(phenoStages);
     if (fields.length === 0) await this.alertService.alert('error', NO_FIELDS_TEXT);
-  }
-
-  refresh(event: Event): void {
-    void this.load(refresherOf(event));
   }
 
   onCultureChange(): void {

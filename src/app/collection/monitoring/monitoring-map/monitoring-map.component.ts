@@ -2,36 +2,29 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  ElementRef,
   afterNextRender,
   computed,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslatePipe } from '@ngx-translate/core';
 import * as L from 'leaflet';
 import { environment } from '../../../../environments/environment';
-import { CommonHeaderComponent } from '../../../core/components/common-header/common-header.component';
 import { dialogName } from '../../../core/components/dialog-name';
-import { MapCommonButtonsComponent } from '../../../core/components/map-common-buttons/map-common-buttons.component';
 import { AlertService } from '../../../core/feedback/alert.service';
 import { OpenOnce } from '../../../core/feedback/open-once';
-import { GeoPosition, GpsService } from '../../../core/gps/gps.service';
+import { GeoPosition } from '../../../core/gps/gps.service';
 import { injectText } from '../../../core/i18n/text';
 import { MapFit } from '../../../core/map/map-fit';
-import { BaseMapKind, createMapView, outlineColour } from '../../../core/map/map-view';
+import { BaseMapKind, outlineColour } from '../../../core/map/map-view';
 import { MapService } from '../../../core/map/map.service';
 import { OutlineLayer } from '../../../core/map/outline-layer';
 import { PositionMarkerController } from '../../../core/map/position-marker';
-import { HeaderConfig } from '../../../core/models/header-config';
 import { injectNotStoredMessage } from '../../../core/storage/store-full';
 import { randomId } from '../../../core/utils/text.utils';
 import { LatLngPair } from '../../collect-map/collect-map-elements';
-import { injectFollowFromFirstFix } from '../../shared/first-fix';
+import { GuideMapComponent } from '../../shared/guide-map/guide-map.component';
 import { MonitoringPoint, MonitoringRecord, PointFormResult } from '../monitoring.model';
 import { MonitoringService } from '../monitoring.service';
 import { MonitoringPointCollectComponent } from '../point-collect/monitoring-point-collect.component';
@@ -62,39 +55,29 @@ const POINT_ICON = L.icon({
   selector: 'app-monitoring-map',
   providers: [PositionMarkerController],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonButton, TranslatePipe, CommonHeaderComponent, MapCommonButtonsComponent],
+  imports: [GuideMapComponent],
   templateUrl: './monitoring-map.component.html',
   styleUrl: './monitoring-map.component.scss',
 })
 export class MonitoringMapComponent {
   private readonly mapService = inject(MapService);
-  private readonly gpsService = inject(GpsService);
   private readonly monitoringService = inject(MonitoringService);
   private readonly alertService = inject(AlertService);
   private readonly modalController = inject(ModalController);
   private readonly pointForm = new OpenOnce();
-  private readonly positionMarker = inject(PositionMarkerController);
   private readonly destroyRef = inject(DestroyRef);
   private readonly text = injectText();
   private readonly notStored = injectNotStoredMessage();
-  private readonly followFromFirstFix = injectFollowFromFirstFix();
-  private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('mapElement');
+  private readonly guideMap = viewChild.required(GuideMapComponent);
 
   /** Given by the opener: the list's own record, which every change here updates. */
   collect!: MonitoringRecord;
 
-  protected readonly header: HeaderConfig = {
-    title: 'Realizar Monitoramento',
-    is_modal: true,
-    no_box_shadow: true,
-  };
-  protected readonly map = signal<L.Map | undefined>(undefined);
   protected readonly fieldCount = signal(0);
   protected readonly collected = signal(0);
   protected readonly fix = signal<LatLngPair | undefined>(undefined);
   protected readonly arrow = signal<number | undefined>(undefined);
   protected readonly busy = signal(false);
-  protected readonly following = computed(() => this.positionMarker.isFollowing());
   protected readonly distanceText = computed(() => {
     const fix = this.fix();
     if (!fix || !this.target) return '';
@@ -113,9 +96,8 @@ export class MonitoringMapComponent {
     this.destroyRef.onDestroy(() => (this.closed = true));
   }
 
-  /** Ionic measures the modal after its opening animation; the map must follow. */
   ionViewDidEnter(): void {
-    this.map()?.invalidateSize();
+    this.guideMap().resize();
   }
 
   private async start(): Promise<void> {
@@ -124,24 +106,19 @@ export class MonitoringMapComponent {
     this.target = monitoringTarget(this.outlines);
     this.fieldCount.set(fields.length);
     this.collected.set(Number(this.collect.collected) || 0);
-    const view = createMapView(this.mapElement().nativeElement, this.mapService, {
+    const map = this.guideMap().openMap({
       center: this.target ?? [environment.map.lat, environment.map.lng],
       zoom: 16,
     });
-    this.destroyRef.onDestroy(() => view.dispose());
-    const map = view.map;
     this.leafletMap = map;
-    this.gpsService.setMap(map);
-    this.positionMarker.attach(map);
     this.outlineLayer = new OutlineLayer(map, this.mapService);
     this.drawOutlines('satellite');
     for (const field of fields) for (const point of field.points ?? []) this.addMarker(point);
-    this.map.set(map);
+    this.guideMap().drawn(map);
     const fit = new MapFit(map, { padding: [24, 24], animate: false });
     fit.fitLater(() => (this.fix() ? undefined : this.outlineLayer?.bounds()));
     this.destroyRef.onDestroy(() => fit.cancel());
-    this.positionMarker.listenToHeading();
-    await this.followFromFirstFix(map, {
+    await this.guideMap().followFromFirstFix(map, {
       closed: () => this.closed,
       takeFix: (position) => this.takeFix(position),
     });
@@ -152,10 +129,6 @@ export class MonitoringMapComponent {
     this.fix.set(fix);
     this.arrow.update((previous) => nextArrowRotation(previous, fix, position.coords.heading, this.target));
     return fix;
-  }
-
-  protected toggleFollow(): void {
-    this.positionMarker.setFollow(!this.following());
   }
 
   protected tileChanged(tile: BaseMapKind): void {

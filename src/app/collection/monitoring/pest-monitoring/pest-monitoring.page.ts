@@ -14,10 +14,11 @@ import { ScreenTaskService, failureText } from '../../../core/feedback/screen-ta
 import { injectText } from '../../../core/i18n/text';
 import { CollectStatus, SampleKind } from '../../../core/models/enums';
 import { HeaderConfig } from '../../../core/models/header-config';
+import { ArchiveShareService } from '../../../core/share/archive-share.service';
 import { randomId } from '../../../core/utils/text.utils';
 import { CollectCardComponent } from '../../../shell/collects/components/collect-card/collect-card.component';
 import { CollectDisplayRecord } from '../../../shell/collects/models/collect-record.model';
-import { CollectSendService, SYNCING_TEXT } from '../../services/collect-send.service';
+import { SYNCING_TEXT } from '../../shared/syncing-text';
 import { AddMonitoringComponent } from '../add-monitoring/add-monitoring.component';
 import { buildMonitoringZip, monitoringArchive } from '../monitoring-payload';
 import { MonitoringRecord, NewMonitoringChoice } from '../monitoring.model';
@@ -58,7 +59,7 @@ export class PestMonitoringPage implements OnInit {
   private readonly authService = inject(AuthService);
   private readonly alertService = inject(AlertService);
   private readonly screenTaskService = inject(ScreenTaskService);
-  private readonly collectSendService = inject(CollectSendService);
+  private readonly archiveShareService = inject(ArchiveShareService);
   private readonly modalController = inject(ModalController);
   private readonly actionSheetController = inject(ActionSheetController);
   private readonly text = injectText();
@@ -173,7 +174,7 @@ export class PestMonitoringPage implements OnInit {
   export(record: MonitoringRecord): Promise<void> {
     // The user's id as the user record holds it (a number), not as the stores key it.
     const userId = this.authService.getUser<{ id?: unknown }>()?.id ?? this.authService.getUserId();
-    return this.collectSendService.shareArchive(() => buildMonitoringZip(monitoringArchive(record, userId)));
+    return this.archiveShareService.shareArchive(() => buildMonitoringZip(monitoringArchive(record, userId)));
   }
 
   private tell(kind: 'success' | 'error', message: string): Promise<void> {

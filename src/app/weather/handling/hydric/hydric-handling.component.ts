@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { CommonHeaderComponent } from '../../../core/components/common-header/common-header.component';
 import { latestReply } from '../../../core/feedback/latest-reply';
 import { LoadingService } from '../../../core/feedback/loading.service';
@@ -15,6 +13,7 @@ import { PeriodSelection } from '../../shared/models/period.model';
 import { ChooserEntity, CultivationRecord, StationFieldRecord } from '../../shared/models/station.model';
 import { CultivationService } from '../../shared/services/cultivation.service';
 import { handedFields } from '../handling-fields';
+import { CultivationSelectComponent } from '../cultivation-select.component';
 import { HydricHandlingService } from './hydric-handling.service';
 import { WATER_CHART_CHOICE, WaterCardRecord, WaterChartSet, shownWaterCharts, waterCards, withMetric } from './water-balance';
 import { WaterInfoCardComponent } from './water-info-card.component';
@@ -32,8 +31,7 @@ export const NO_CULTIVATION = 'O talhão selecionado não possui nenhum cultivo 
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonContent,
-    IonSelect,
-    IonSelectOption,
+    CultivationSelectComponent,
     CommonHeaderComponent,
     FilterSelectorComponent,
     ChartComponent,

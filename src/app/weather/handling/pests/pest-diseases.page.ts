@@ -2,8 +2,6 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { CommonHeaderComponent } from '../../../core/components/common-header/common-header.component';
 import { AlertService } from '../../../core/feedback/alert.service';
 import { latestReply } from '../../../core/feedback/latest-reply';
@@ -16,6 +14,7 @@ import { PeriodSelection } from '../../shared/models/period.model';
 import { ChooserEntity, CultivationRecord, StationFieldRecord } from '../../shared/models/station.model';
 import { CultivationService } from '../../shared/services/cultivation.service';
 import { displayFields, handedFields } from '../handling-fields';
+import { CultivationSelectComponent } from '../cultivation-select.component';
 import { PestDiseaseService } from './pest-disease.service';
 import { RISK_CHART_CHOICE, RadarRecord, riskRadars } from './risk-radars';
 
@@ -35,8 +34,7 @@ interface Refresher {
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonSelect,
-    IonSelectOption,
+    CultivationSelectComponent,
     CommonHeaderComponent,
     FilterSelectorComponent,
     ChartComponent,

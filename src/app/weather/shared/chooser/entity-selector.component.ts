@@ -57,7 +57,6 @@ export class EntitySelectorComponent implements OnInit {
     return this.modalController.dismiss(entity);
   }
 
-
   protected asStation(entity: ChooserEntity): StationRecord {
     return entity as StationRecord;
   }

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { FormBuilder, FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,14 +15,17 @@ import { map } from 'rxjs';
 import { RoleRecord, UserService } from '../auth/user.service';
 import { CommonHeaderComponent } from '../components/common-header/common-header.component';
 import { matchFieldValidator } from '../components/password-toggle/match-field.validator';
-import { PasswordToggleModule } from '../components/password-toggle/password-toggle.directive';
+import {
+  PASSWORD_LENGTH_RULES,
+  PasswordField,
+  PasswordFieldsComponent,
+  confirmationNote,
+} from '../components/password-toggle/password-fields.component';
 import { AlertService } from '../feedback/alert.service';
 import { AlertMessage } from '../feedback/alert-message';
 import { ScreenTaskService } from '../feedback/screen-task.service';
 import { injectText } from '../i18n/text';
 
-const PASSWORD_MIN = 6;
-const PASSWORD_MAX = 12;
 /** Longer texts are not a message meant for people (an error page, a stack trace). */
 const SERVER_MESSAGE_MAX = 300;
 
@@ -33,7 +36,7 @@ const SERVER_MESSAGE_MAX = 300;
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
-    PasswordToggleModule,
+    PasswordFieldsComponent,
     CommonHeaderComponent,
     IonContent,
     IonItem,
@@ -54,11 +57,7 @@ export class RegisterPage implements OnInit {
   private readonly text = injectText();
   private readonly navController = inject(NavController);
 
-  private readonly passwordRules = [
-    Validators.required,
-    Validators.minLength(PASSWORD_MIN),
-    Validators.maxLength(PASSWORD_MAX),
-  ];
+  private readonly passwordRules = [Validators.required, ...PASSWORD_LENGTH_RULES];
   protected readonly form = inject(FormBuilder).nonNullable.group({
     name: ['', Validators.required],
     role_id: new FormControl<number | null>(null, Validators.required),
@@ -72,7 +71,10 @@ export class RegisterPage implements OnInit {
       ],
     ],
   });
-  private readonly confirmation = this.form.controls.password_confirmation;
+  protected readonly passwordFields: PasswordField[] = [
+    { name: 'password', label: 'password', autocomplete: 'new-password' },
+    { name: 'password_confirmation', label: 'confirm_password', autocomplete: 'new-password' },
+  ];
 
   protected readonly roles = signal<RoleRecord[]>([]);
   protected readonly isSaving = signal(false);
@@ -82,20 +84,10 @@ export class RegisterPage implements OnInit {
       initialValue: this.form.valid,
     },
   );
-  // The control's own events: the form's stop once any field has been touched.
-  protected readonly showConfirmationNote = toSignal(
-    this.confirmation.events.pipe(
-      map(() => this.confirmation.touched && this.confirmation.invalid),
-    ),
-    { initialValue: false },
+  protected readonly showConfirmationNote = confirmationNote(
+    this.form.controls.password,
+    this.form.controls.password_confirmation,
   );
-
-  constructor() {
-    // The match rule only runs when its own field changes; a later password edit must re-check it.
-    this.form.controls.password.valueChanges
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => this.confirmation.updateValueAndValidity());
-  }
 
   ngOnInit(): void {
     void this.loadRoles();

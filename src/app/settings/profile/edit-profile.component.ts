@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, OnInit, inject, signal } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormBuilder, FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,12 +10,16 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { map } from 'rxjs';
 import { AuthService } from '../../core/auth/auth.service';
 import { UserRecord } from '../../core/auth/user.model';
 import { CommonHeaderComponent } from '../../core/components/common-header/common-header.component';
 import { matchFieldValidator } from '../../core/components/password-toggle/match-field.validator';
-import { PasswordToggleModule } from '../../core/components/password-toggle/password-toggle.directive';
+import {
+  PASSWORD_LENGTH_RULES,
+  PasswordField,
+  PasswordFieldsComponent,
+  confirmationNote,
+} from '../../core/components/password-toggle/password-fields.component';
 import { AlertService } from '../../core/feedback/alert.service';
 import { AlertMessage } from '../../core/feedback/alert-message';
 import { ScreenTaskService } from '../../core/feedback/screen-task.service';
@@ -25,7 +29,6 @@ import { HeaderConfig } from '../../core/models/header-config';
 import { ProfileService } from '../../core/services/profile.service';
 import { editBody } from './profile-body';
 
-const PASSWORD_RULES = [Validators.minLength(6), Validators.maxLength(12)];
 /** Longer server texts are no message meant for people. */
 const SERVER_TEXT_MAX = 200;
 
@@ -36,7 +39,7 @@ const SERVER_TEXT_MAX = 200;
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
-    PasswordToggleModule,
+    PasswordFieldsComponent,
     CommonHeaderComponent,
     IonContent,
     IonItem,
@@ -48,13 +51,6 @@ const SERVER_TEXT_MAX = 200;
     IonButton,
   ],
   templateUrl: './edit-profile.component.html',
-  styles: `
-    .field-note {
-      margin: 4px 16px;
-      color: var(--ion-color-danger);
-      font-size: 0.85em;
-    }
-  `,
 })
 export class EditProfileComponent implements OnInit {
   private readonly authService = inject(AuthService);
@@ -73,23 +69,20 @@ export class EditProfileComponent implements OnInit {
   readonly form = inject(FormBuilder).nonNullable.group({
     name: ['', Validators.required],
     email: [{ value: '', disabled: true }],
-    current_password: ['', PASSWORD_RULES],
-    password: ['', PASSWORD_RULES],
-    repeat_password: ['', [...PASSWORD_RULES, matchFieldValidator('password')]],
+    current_password: ['', PASSWORD_LENGTH_RULES],
+    password: ['', PASSWORD_LENGTH_RULES],
+    repeat_password: ['', [...PASSWORD_LENGTH_RULES, matchFieldValidator('password')]],
     language_id: new FormControl<number | null>(null),
   });
-  private readonly repeat = this.form.controls.repeat_password;
-  protected readonly showRepeatNote = toSignal(
-    this.repeat.events.pipe(map(() => this.repeat.touched && this.repeat.invalid)),
-    { initialValue: false },
-  );
+  protected readonly passwordFields: PasswordField[] = [
+    { name: 'current_password', label: 'actual_password', autocomplete: 'current-password' },
+    { name: 'password', label: 'new_password', autocomplete: 'new-password' },
+    { name: 'repeat_password', label: 'confirm_new_password', autocomplete: 'new-password' },
+  ];
+  protected readonly showRepeatNote = confirmationNote(this.form.controls.password, this.form.controls.repeat_password);
   private readonly isSaving = signal(false);
 
   constructor() {
-    // The match rule runs when its own field changes; a later edit of the new password must re-check it.
-    this.form.controls.password.valueChanges
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => this.repeat.updateValueAndValidity());
     // A language chosen here is spoken at once, the title of the open page too.
     const changeDetector = inject(ChangeDetectorRef);
     this.internationalizationService.changedLanguage.pipe(takeUntilDestroyed()).subscribe(() => {

@@ -6,6 +6,7 @@ import { CommonHeaderComponent } from '../../core/components/common-header/commo
 import { dialogName } from '../../core/components/dialog-name';
 import { EntitiesService } from '../../core/entities/entities.service';
 import { AlertService } from '../../core/feedback/alert.service';
+import { latestReply } from '../../core/feedback/latest-reply';
 import { LoadingService } from '../../core/feedback/loading.service';
 import { InternationalizationService } from '../../core/i18n/internationalization.service';
 import { injectText } from '../../core/i18n/text';
@@ -101,8 +102,10 @@ export class WeatherPage {
   readonly actualTemplate = signal<CalendarMode>('calendar');
   readonly loadingMeasure = signal(true);
   readonly loadingData = signal(false);
-  /** Counts day requests: a reply for a day selected before the last one is dropped. */
-  private dayRequest = 0;
+  /** A reply for a day selected before the last one is dropped. */
+  private readonly dayLoad = latestReply(({ cropId, date }: { cropId: number | string; date: string }) =>
+    this.stationService.getMeasuresByCrop<StationDayMeasure>(cropId, date),
+  );
 
   protected readonly monthTitle = computed(() => `${monthName(this.now(), this.locale)} / ${this.now().getFullYear()}`);
   protected readonly monthKeyOfNow = computed(() => monthKey(this.now()));
@@ -157,7 +160,7 @@ export class WeatherPage {
   }
 
   async loadMeasure(entry: StationDayEntry): Promise<void> {
-    const request = ++this.dayRequest;
+    this.dayLoad.cancel();
     this.sensors.set({});
     this.windDirectionAngle.set(undefined);
     const custom = this.customEntry(entry.date);
@@ -173,15 +176,15 @@ export class WeatherPage {
     this.loadingMeasure.set(true);
     const date = isSet(entry.is_forecast) ? `${entry.date}&is_prediction=${String(entry.is_forecast)}` : entry.date;
     try {
-      const reply = await firstValueFrom(this.stationService.getMeasuresByCrop<StationDayMeasure>(cropId, date));
-      if (request !== this.dayRequest) return;
+      const outcome = await this.dayLoad.run({ cropId, date });
+      if (!outcome.current) return;
+      const reply = outcome.value;
       const sensors = sensorsOf(reply ?? {}, custom);
       this.actualMeasure.set(reply ?? {});
       this.sensors.set(sensors);
       this.windDirectionAngle.set(windDirectionAngle(sensors));
       this.loadingMeasure.set(false);
     } catch (failure) {
-      if (request !== this.dayRequest) return;
       this.loadingMeasure.set(false);
       void this.alertService.alert('error', httpErrMessage(failure));
     }

@@ -1,33 +1,19 @@
 import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '../../core/ionic/overlay-controllers';
 import { DayInfoCardComponent } from './day-info-card.component';
 import { ForecastDay, ForecastHour } from './forecast.model';
+import { SheetHeaderComponent } from '../shared/sheet-header/sheet-header.component';
 
 /** Every day of the forecast; closes with the tapped day, or nothing. */
 @Component({
   selector: 'app-modal-select-day',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, DayInfoCardComponent],
+  imports: [SheetHeaderComponent, IonContent, DayInfoCardComponent],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>
-          Próximos 10 dias
-          <span class="subtitle">Clique para selecionar</span>
-        </ion-title>
-        <ion-buttons slot="end">
-          <ion-button aria-label="Fechar" (click)="close()">
-            <i slot="icon-only" class="symra symra-close close-icon" aria-hidden="true"></i>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <app-sheet-header title="Próximos 10 dias">
+      <span class="subtitle">Clique para selecionar</span>
+    </app-sheet-header>
     <ion-content class="ion-padding">
       @for (day of data; track day.date.parms; let odd = $odd) {
         <div class="day-line" [class.shaded]="odd">
@@ -51,9 +37,6 @@ import { ForecastDay, ForecastHour } from './forecast.model';
     .day-line {
       border-radius: 10px;
     }
-    .close-icon {
-      font-size: 22px;
-    }
     .day-line.shaded {
       background: var(--ion-color-light);
     }
@@ -67,9 +50,5 @@ export class ModalSelectDayComponent {
 
   choose(day: ForecastDay | ForecastHour): Promise<boolean> {
     return this.modalController.dismiss(day);
-  }
-
-  close(): Promise<boolean> {
-    return this.modalController.dismiss();
   }
 }

@@ -1,4 +1,4 @@
-import { DestroyRef, inject } from '@angular/core';
+import { inject } from '@angular/core';
 import dayjs from 'dayjs/esm';
 import { HelperService } from '../../core/services/helper.service';
 import { StationFieldRecord } from '../shared/models/station.model';
@@ -27,29 +27,4 @@ export function handedFields(): StationFieldRecord[] | undefined {
     helperService.getNavigationParams<HandlingNavigationState>().fields ??
     helperService.getNavigationParamsOnHitory<HandlingNavigationState>().fields;
   return Array.isArray(fields) ? displayFields(fields) : undefined;
-}
-
-/**
- * Numbers a page's loads: a reply is used only while its load is the newest
- * of its kind and the page lives, so a late reply for an earlier field or
- * cultivation never replaces what the user chose since.
- */
-export class LoadTickets {
-  private number = 0;
-  private ended = false;
-
-  constructor(destroyRef: DestroyRef = inject(DestroyRef)) {
-    destroyRef.onDestroy(() => (this.ended = true));
-  }
-
-  /** Starts a load; the function tells whether it is still the newest. */
-  next(): () => boolean {
-    const number = ++this.number;
-    return () => !this.ended && number === this.number;
-  }
-
-  /** Drops every load on its way. */
-  drop(): void {
-    this.number++;
-  }
 }

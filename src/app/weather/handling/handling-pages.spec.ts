@@ -165,7 +165,8 @@ describe('handling pages', () => {
       await reply('trelby/cultivation/2', [MILHO]);
       await reply('trelby/water/management/charts?field_id=2&cultivation_id=20', WATER);
       await second;
-      first.flush([SOJA]);
+      // A dropped request is cancelled; were it still open, its late reply must change nothing.
+      if (!first.cancelled) first.flush([SOJA]);
       await settle(fixture);
       expect(html(fixture).querySelector('ion-select')?.textContent).toContain('Milho');
       expect(html(fixture).querySelector('ion-select')?.textContent).not.toContain('Soja');
@@ -186,7 +187,7 @@ describe('handling pages', () => {
       const soja = await vi.waitFor(() => backend.expectOne(`${api}trelby/pest/disease/risk/10`));
       void fixture.componentInstance.onCultivationChange(change(20));
       await reply('trelby/pest/disease/risk/20', { 2: [[{ name: 'Lagarta', risk: 3 }]] });
-      soja.flush({ 1: [[{ name: 'Ferrugem', risk: 1 }]], 2: [[{ name: 'Percevejo', risk: 2 }]] });
+      if (!soja.cancelled) soja.flush({ 1: [[{ name: 'Ferrugem', risk: 1 }]], 2: [[{ name: 'Percevejo', risk: 2 }]] });
       await settle(fixture);
       const page = fixture.componentInstance as unknown as { radars(): { type_name: string; seriesData: unknown[] }[] };
       expect(page.radars().map((r) => r.type_name)).toEqual(['pest']);

@@ -103,7 +103,8 @@ describe('MeasurementComponent', () => {
     void page.selectPeriod({ selectedPeriod: '7' });
     const stale = await next('trelby/measurements/temperature?station_id=3&granularity=7');
     void page.selectPeriod({ selectedPeriod: '30' });
-    stale.flush(series(99));
+    // A dropped request is cancelled; were it still open, its late reply must change nothing.
+    if (!stale.cancelled) stale.flush(series(99));
     await answerAll([series(30), series(31), series(32)], 'station_id=3&granularity=30');
     expect(headings()).toEqual(['Média do Últimos 30 dias', 'Últimos 30 dias']);
     expect(cardValues()).toEqual(['30ºC', '31%', '32 mm']);

@@ -1,13 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { TranslatePipe } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { EMPTY, Observable, catchError, concatMap, finalize, from, map, take, toArray } from 'rxjs';
 import { AuthService } from '../../core/auth/auth.service';
 import { CommonHeaderComponent } from '../../core/components/common-header/common-header.component';
 import { EntitiesService } from '../../core/entities/entities.service';
+import { latestReply } from '../../core/feedback/latest-reply';
 import { LoadingHandle, LoadingService } from '../../core/feedback/loading.service';
 import { InternationalizationService } from '../../core/i18n/internationalization.service';
 import { ModalController } from '../../core/ionic/overlay-controllers';
@@ -19,9 +20,18 @@ import { PeriodSelection, PeriodType, periodOfOption } from '../shared/models/pe
 import { openPeriodFilter } from '../shared/period-filter/open-period-filter';
 import { InfoCardComponent } from './info-card.component';
 import { infoCardTypes, measurementPath, measurementRecord, periodName, periodQuery, rangeName, valuesTitle } from './measurement-rules';
-import { ChartTypeRecord, MeasurementRecord } from './measurement.model';
+import { ChartTypeRecord, MeasurementQuery, MeasurementRecord } from './measurement.model';
 import { MeasurementService } from './measurement.service';
 import { hasStation } from '../shared/models/station.model';
+
+interface DataFetch {
+  types: ChartTypeRecord[];
+  query: MeasurementQuery;
+  /** A type's reply came. */
+  answered(): void;
+  /** A type's request failed. */
+  failed(): void;
+}
 
 /**
  * The station's measurements for a period: a value card and a chart card per
@@ -67,9 +77,9 @@ export class MeasurementComponent {
   private selectedChart?: string[];
   protected readonly loading = signal(true);
   protected readonly emptyMessage = signal(false);
-  /** Each fetch takes the next number; a fetch whose number is not the newest stops and shows nothing. */
-  private fetchNumber = 0;
-  private ended = false;
+  /** Only the newest fetch goes on and shows; a fetch of the data drops a types load on its way and the reverse. */
+  private readonly typesLoad = latestReply<void, ChartTypeRecord[]>(() => this.measurementService.getChartTypes());
+  private readonly dataLoad = latestReply((fetch: DataFetch) => this.fetchData(fetch));
 
   protected readonly shownPeriodName = computed(() => {
     const period = this.currentPeriod();
@@ -79,18 +89,18 @@ export class MeasurementComponent {
   protected readonly infoTypes = computed(() => infoCardTypes(this.chartTypes(), this.currentPeriod()));
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => (this.ended = true));
     void this.getMeasurements();
   }
 
   /** The chart types, then their measurements. */
   async getMeasurements(refresher?: Refresher): Promise<void> {
     if (!hasStation(this.stationId)) return this.showNoStation(refresher);
-    const number = ++this.fetchNumber;
+    this.dataLoad.cancel();
     const overlay = await this.loadingService.init();
     try {
-      const types = await firstValueFrom(this.measurementService.getChartTypes());
-      if (number !== this.fetchNumber) return;
+      const loaded = await this.typesLoad.run(undefined);
+      if (!loaded.current) return;
+      const types = loaded.value;
       this.chartTypes.set(types ?? []);
       this.showCharts.set(types ?? []);
       this.typesLoaded.set(true);
@@ -106,8 +116,8 @@ export class MeasurementComponent {
   /** One fetch of every chart type's measurement, one request after another. */
   async getMeasurementData(refresher?: Refresher): Promise<void> {
     if (!this.typesLoaded()) return this.getMeasurements(refresher);
-    const number = ++this.fetchNumber;
-    const isCurrent = () => number === this.fetchNumber && !this.ended;
+    this.typesLoad.cancel();
+    this.dataLoad.cancel();
     let overlay: LoadingHandle | undefined = await this.loadingService.init();
     const closeOverlay = async () => {
       const shown = overlay;
@@ -118,30 +128,19 @@ export class MeasurementComponent {
     this.emptyMessage.set(false);
     this.loading.set(true);
     const types = this.chartTypes();
-    const records: MeasurementRecord[] = [];
-    let dataNotFound = 0;
     const query = { station_id: this.stationId ?? '', ...periodQuery(this.currentPeriod(), this.dates()) };
-    for (const type of types) {
-      if (!isCurrent()) break;
-      this.markLoading(type.key, true);
-      try {
-        const reply = await firstValueFrom(this.measurementService.getMeasurement(measurementPath(type.key), query));
-        if (!isCurrent()) break;
+    const fetched = await this.dataLoad.run({
+      types,
+      query,
+      answered: () => refresher?.complete(),
+      failed: () => {
         refresher?.complete();
-        const { record, hasData } = measurementRecord(type, reply ?? {});
-        if (!hasData) dataNotFound++;
-        records.push(record);
-      } catch {
-        if (!isCurrent()) break;
-        refresher?.complete();
-        await closeOverlay();
-      } finally {
-        if (isCurrent()) this.markLoading(type.key, false);
-      }
-    }
-    if (isCurrent()) {
-      this.chartData.set(records);
-      this.emptyMessage.set(dataNotFound === types.length);
+        void closeOverlay();
+      },
+    });
+    if (fetched.current) {
+      this.chartData.set(fetched.value.map(({ record }) => record));
+      this.emptyMessage.set(fetched.value.filter(({ hasData }) => !hasData).length === types.length);
       this.loading.set(false);
     }
     await closeOverlay();
@@ -189,6 +188,28 @@ export class MeasurementComponent {
     this.loading.set(false);
     this.emptyMessage.set(true);
     refresher?.complete();
+  }
+
+  /** Every type's measurement, one request after another; a failed type is left out and the next one asked. */
+  private fetchData({ types, query, answered, failed }: DataFetch): Observable<ReturnType<typeof measurementRecord>[]> {
+    return from(types).pipe(
+      concatMap((type) => {
+        this.markLoading(type.key, true);
+        return this.measurementService.getMeasurement(measurementPath(type.key), query).pipe(
+          take(1),
+          map((reply) => {
+            answered();
+            return measurementRecord(type, reply ?? {});
+          }),
+          catchError(() => {
+            failed();
+            return EMPTY;
+          }),
+          finalize(() => this.markLoading(type.key, false)),
+        );
+      }),
+      toArray(),
+    );
   }
 
   private markLoading(key: string, loading: boolean): void {

@@ -1,9 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { firstValueFrom } from 'rxjs';
 import { CommonHeaderComponent } from '../../../core/components/common-header/common-header.component';
+import { latestReply } from '../../../core/feedback/latest-reply';
 import { LoadingService } from '../../../core/feedback/loading.service';
 import { ToastService } from '../../../core/feedback/toast.service';
 import { HeaderConfig } from '../../../core/models/header-config';
@@ -14,7 +12,8 @@ import { StatusMessageComponent } from '../../shared/messages/status-message.com
 import { PeriodSelection } from '../../shared/models/period.model';
 import { ChooserEntity, CultivationRecord, StationFieldRecord } from '../../shared/models/station.model';
 import { CultivationService } from '../../shared/services/cultivation.service';
-import { LoadTickets, handedFields } from '../handling-fields';
+import { handedFields } from '../handling-fields';
+import { CultivationSelectComponent } from '../cultivation-select.component';
 import { HydricHandlingService } from './hydric-handling.service';
 import { WATER_CHART_CHOICE, WaterCardRecord, WaterChartSet, shownWaterCharts, waterCards, withMetric } from './water-balance';
 import { WaterInfoCardComponent } from './water-info-card.component';
@@ -32,8 +31,7 @@ export const NO_CULTIVATION = 'O talhão selecionado não possui nenhum cultivo 
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonContent,
-    IonSelect,
-    IonSelectOption,
+    CultivationSelectComponent,
     CommonHeaderComponent,
     FilterSelectorComponent,
     ChartComponent,
@@ -67,8 +65,11 @@ export class HydricHandlingComponent {
     return set ? shownWaterCharts(set, this.chosenCharts()) : [];
   });
 
-  private readonly fieldLoads = new LoadTickets();
-  private readonly chartLoads = new LoadTickets();
+  /** Only the newest field's cultivations and the newest choice's charts may show. */
+  private readonly cultivationsLoad = latestReply((fieldId: number | string) => this.cultivationService.getByField(fieldId));
+  private readonly chartLoad = latestReply(({ fieldId, cultivationId }: { fieldId: number | string; cultivationId: number }) =>
+    this.hydricHandlingService.getChart(fieldId, cultivationId),
+  );
 
   constructor() {
     // Every request needs a field: without fields the page shows its empty block and asks nothing.
@@ -79,13 +80,13 @@ export class HydricHandlingComponent {
   async load(): Promise<void> {
     const field = this.selectedField();
     if (!field) return;
-    const isCurrent = this.fieldLoads.next();
-    this.chartLoads.drop();
+    this.cultivationsLoad.cancel();
+    this.chartLoad.cancel();
     const overlay = await this.loadingService.init();
     try {
-      const cultivations = await firstValueFrom(this.cultivationService.getByField(field.id));
-      if (!isCurrent()) return;
-      const list = Array.isArray(cultivations) ? cultivations : [];
+      const cultivations = await this.cultivationsLoad.run(field.id);
+      if (!cultivations.current) return;
+      const list = Array.isArray(cultivations.value) ? cultivations.value : [];
       this.cultivations.set(list);
       if (list.length === 0) {
         this.noCultivation.set(true);
@@ -95,7 +96,7 @@ export class HydricHandlingComponent {
       await overlay.dismiss();
       await this.loadChart();
     } catch {
-      if (!isCurrent()) return;
+      // Only the newest load's failure arrives here.
       this.chartSet.set(undefined);
       this.cards.set([]);
       // Nothing is known of this field's cultivations: the warning of an earlier field would mislead.
@@ -111,18 +112,18 @@ export class HydricHandlingComponent {
     const field = this.selectedField();
     const cultivationId = this.selectedCultivation();
     if (!field || cultivationId === undefined) return;
-    const isCurrent = this.chartLoads.next();
+    this.chartLoad.cancel();
     const overlay = await this.loadingService.init();
     try {
-      const reply = await firstValueFrom(this.hydricHandlingService.getChart(field.id, cultivationId));
-      if (!isCurrent()) return;
-      const set = withMetric(reply ?? {});
+      const reply = await this.chartLoad.run({ fieldId: field.id, cultivationId });
+      if (!reply.current) return;
+      const set = withMetric(reply.value ?? {});
       this.noCultivation.set(false);
       this.chosenCharts.set(undefined);
       this.chartSet.set(set);
       this.cards.set(waterCards(set));
     } catch {
-      if (isCurrent()) await this.toastService.show(CHARTS_FAILED);
+      await this.toastService.show(CHARTS_FAILED);
     } finally {
       await overlay.dismiss();
     }

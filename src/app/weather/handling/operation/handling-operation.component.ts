@@ -4,10 +4,11 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { firstValueFrom } from 'rxjs';
+import { Observable, defaultIfEmpty, defer, last, map, of, switchMap } from 'rxjs';
 import { CommonHeaderComponent } from '../../../core/components/common-header/common-header.component';
 import { dialogName } from '../../../core/components/dialog-name';
 import { AlertService } from '../../../core/feedback/alert.service';
+import { latestReply } from '../../../core/feedback/latest-reply';
 import { LoadingService } from '../../../core/feedback/loading.service';
 import { ModalController } from '../../../core/ionic/overlay-controllers';
 import { HeaderConfig } from '../../../core/models/header-config';
@@ -15,7 +16,7 @@ import { EntitySelectorComponent } from '../../shared/chooser/entity-selector.co
 import { StatusMessageComponent } from '../../shared/messages/status-message.component';
 import { CultivationRecord, StationFieldRecord } from '../../shared/models/station.model';
 import { CultivationService } from '../../shared/services/cultivation.service';
-import { LoadTickets, handedFields } from '../handling-fields';
+import { handedFields } from '../handling-fields';
 import { HandlingIconsComponent } from '../handling-icons.component';
 import { AppDatePipe } from './app-date.pipe';
 import { HandlingOperationService } from './handling-operation.service';
@@ -42,7 +43,6 @@ export const NO_CULTIVATIONS = 'Não foram encontrados cultivos para esse talhã
 export const NO_FIELDS = 'Nenhum talhão encontrado.';
 
 /** Thrown by a step whose load is no longer the newest: its flow ends without a word. */
-const STALE = Symbol('stale');
 
 /**
  * How favourable the coming days are for each field operation of one field's
@@ -88,7 +88,8 @@ export class HandlingOperationComponent {
   protected readonly selectedDatePulverization = signal<string | undefined>(undefined);
   protected readonly message = signal(this.fields.length ? '' : NO_FIELDS);
 
-  private readonly loads = new LoadTickets();
+  /** Each flow of requests replaces the one before it, so a late reply of an earlier choice never shows. */
+  private readonly flows = latestReply((flow: Observable<void>) => flow.pipe(defaultIfEmpty(undefined), last()));
 
   protected readonly spraying = computed(() => {
     if (this.currentTab().type !== SPRAYING) return undefined;
@@ -125,46 +126,48 @@ export class HandlingOperationComponent {
   }
 
   private async open(): Promise<void> {
-    await this.run(OPERATIONS_FAILED, async (isCurrent) => {
-      await this.loadCultivations(isCurrent);
-      await this.loadDataOperations(isCurrent);
-    });
+    await this.run(OPERATIONS_FAILED, () => this.loadCultivations().pipe(switchMap(() => this.loadDataOperations())));
   }
 
   /** The field's cultivations; fails when it has none. */
-  async loadCultivations(isCurrent: () => boolean): Promise<void> {
+  loadCultivations(): Observable<void> {
     const field = this.selectedField();
     if (!field) throw new Error('no field');
-    const reply = await firstValueFrom(this.cultivationService.getByField(field.id));
-    if (!isCurrent()) throw STALE;
-    const list = Array.isArray(reply) ? reply : [];
-    this.cultivations.set(list);
-    if (list.length === 0) {
-      this.message.set(NO_CULTIVATIONS);
-      throw new Error(NO_CULTIVATIONS);
-    }
-    this.selectedCultivation.set(list[0]);
-    // The warning was about a field before this one.
-    this.message.set('');
+    return this.cultivationService.getByField(field.id).pipe(
+      map((reply) => {
+        const list = Array.isArray(reply) ? reply : [];
+        this.cultivations.set(list);
+        if (list.length === 0) {
+          this.message.set(NO_CULTIVATIONS);
+          throw new Error(NO_CULTIVATIONS);
+        }
+        this.selectedCultivation.set(list[0]);
+        // The warning was about a field before this one.
+        this.message.set('');
+      }),
+    );
   }
 
   /** The windows of the operation on show: spraying is asked each time, the daily reply once per cultivation. */
-  async loadDataOperations(isCurrent: () => boolean): Promise<void> {
+  loadDataOperations(): Observable<void> {
     const fieldId = this.selectedField()?.id ?? '';
     const cultivationId = this.selectedCultivation()?.id ?? '';
     if (this.currentTab().type === SPRAYING) {
-      const reply = await firstValueFrom(this.handlingOperationService.getPulverizationOperation(fieldId, cultivationId));
-      if (!isCurrent()) throw STALE;
-      const { entry, firstDate } = sprayingEntry(reply);
-      this.selectedDatePulverization.set(firstDate);
-      this.dataOperations.update((data) => ({ ...data, [SPRAYING]: entry }));
-      return;
+      return this.handlingOperationService.getPulverizationOperation(fieldId, cultivationId).pipe(
+        map((reply) => {
+          const { entry, firstDate } = sprayingEntry(reply);
+          this.selectedDatePulverization.set(firstDate);
+          this.dataOperations.update((data) => ({ ...data, [SPRAYING]: entry }));
+        }),
+      );
     }
-    if (this.dailyLoaded) return;
-    const reply = await firstValueFrom(this.handlingOperationService.getHandlingOperations(fieldId, cultivationId));
-    if (!isCurrent()) throw STALE;
-    this.dailyLoaded = true;
-    this.dataOperations.update((data) => ({ ...data, ...dailyEntries(reply) }));
+    if (this.dailyLoaded) return of(undefined);
+    return this.handlingOperationService.getHandlingOperations(fieldId, cultivationId).pipe(
+      map((reply) => {
+        this.dailyLoaded = true;
+        this.dataOperations.update((data) => ({ ...data, ...dailyEntries(reply) }));
+      }),
+    );
   }
 
   async selectField(): Promise<void> {
@@ -183,10 +186,9 @@ export class HandlingOperationComponent {
     // Nothing of the field before carries over: a failed or empty reply must leave no cultivation chosen.
     this.cultivations.set([]);
     this.selectedCultivation.set(undefined);
-    await this.run(CULTIVATIONS_FAILED, async (isCurrent) => {
+    await this.run(CULTIVATIONS_FAILED, () => {
       this.emptyData();
-      await this.loadCultivations(isCurrent);
-      await this.loadDataOperations(isCurrent);
+      return this.loadCultivations().pipe(switchMap(() => this.loadDataOperations()));
     });
   }
 
@@ -195,9 +197,9 @@ export class HandlingOperationComponent {
     const chosen = this.cultivations().find((cultivation) => String(cultivation.id) === String(id));
     if (!chosen) return;
     this.selectedCultivation.set(chosen);
-    await this.run(OPERATIONS_FAILED, async (isCurrent) => {
+    await this.run(OPERATIONS_FAILED, () => {
       this.emptyData();
-      await this.loadDataOperations(isCurrent);
+      return this.loadDataOperations();
     });
   }
 
@@ -213,9 +215,9 @@ export class HandlingOperationComponent {
     await sheet.present();
     const { data } = await sheet.onDidDismiss<OperationType>();
     if (!data) return;
-    await this.run(OPERATIONS_FAILED, async (isCurrent) => {
+    await this.run(OPERATIONS_FAILED, () => {
       this.currentTab.set(data);
-      await this.loadDataOperations(isCurrent);
+      return this.loadDataOperations();
     });
   }
 
@@ -235,15 +237,16 @@ export class HandlingOperationComponent {
   }
 
   /** One flow under the loading overlay; a failure of the newest flow shows its alert. */
-  private async run(failureText: string, steps: (isCurrent: () => boolean) => Promise<void>): Promise<void> {
-    const isCurrent = this.loads.next();
+  private async run(failureText: string, steps: () => Observable<void>): Promise<void> {
+    // The flow before ends now: its reply must not land while the overlay opens.
+    this.flows.cancel();
     const overlay = await this.loadingService.init();
     try {
-      await steps(isCurrent);
+      await this.flows.run(defer(steps));
       await overlay.dismiss();
-    } catch (failure) {
+    } catch {
       await overlay.dismiss();
-      if (failure !== STALE && isCurrent()) await this.alertService.alert('error', failureText);
+      await this.alertService.alert('error', failureText);
     }
   }
 

@@ -1,11 +1,6 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '../../../core/ionic/overlay-controllers';
+import { SheetHeaderComponent } from '../../shared/sheet-header/sheet-header.component';
 
 const LEVELS = [
   { colour: 'success', text: 'Favorável' },
@@ -29,18 +24,9 @@ const ICONS = [
 @Component({
   selector: 'app-info-operation',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
+  imports: [SheetHeaderComponent, IonContent],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>Legendas</ion-title>
-        <ion-buttons slot="end">
-          <ion-button aria-label="Fechar" (click)="close()">
-            <i slot="icon-only" class="symra symra-close" aria-hidden="true"></i>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <app-sheet-header title="Legendas"></app-sheet-header>
     <ion-content class="ion-padding">
       <h3>Alertas</h3>
       <ul class="legend">
@@ -59,11 +45,6 @@ const ICONS = [
   styleUrl: './info-operation.component.scss',
 })
 export class InfoOperationComponent {
-  private readonly modalController = inject(ModalController);
   protected readonly levels = LEVELS;
   protected readonly icons = ICONS;
-
-  close(): Promise<boolean> {
-    return this.modalController.dismiss();
-  }
 }

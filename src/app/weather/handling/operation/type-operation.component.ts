@@ -1,29 +1,16 @@
 import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '../../../core/ionic/overlay-controllers';
 import { OPERATION_TYPES, OperationType } from './operation-rules';
+import { SheetHeaderComponent } from '../../shared/sheet-header/sheet-header.component';
 
 /** The operation chooser: closes with the tapped operation, or nothing. */
 @Component({
   selector: 'app-type-operation',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
+  imports: [SheetHeaderComponent, IonContent],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>Selectionar Manejo</ion-title>
-        <ion-buttons slot="end">
-          <ion-button aria-label="Fechar" (click)="close()">
-            <i slot="icon-only" class="symra symra-close" aria-hidden="true"></i>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <app-sheet-header title="Selectionar Manejo"></app-sheet-header>
     <ion-content class="ion-padding">
       <p class="hint">Clique para selecionar</p>
       <div class="operation-tiles">
@@ -89,9 +76,5 @@ export class TypeOperationComponent {
 
   choose(operation: OperationType): Promise<boolean> {
     return this.modalController.dismiss(operation);
-  }
-
-  close(): Promise<boolean> {
-    return this.modalController.dismiss();
   }
 }

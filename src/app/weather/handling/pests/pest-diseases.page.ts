@@ -2,11 +2,9 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { firstValueFrom } from 'rxjs';
 import { CommonHeaderComponent } from '../../../core/components/common-header/common-header.component';
 import { AlertService } from '../../../core/feedback/alert.service';
+import { latestReply } from '../../../core/feedback/latest-reply';
 import { LoadingService } from '../../../core/feedback/loading.service';
 import { HeaderConfig } from '../../../core/models/header-config';
 import { refresherOf } from '../../../core/ionic/refresher';
@@ -16,7 +14,8 @@ import { StatusMessageComponent } from '../../shared/messages/status-message.com
 import { PeriodSelection } from '../../shared/models/period.model';
 import { ChooserEntity, CultivationRecord, StationFieldRecord } from '../../shared/models/station.model';
 import { CultivationService } from '../../shared/services/cultivation.service';
-import { LoadTickets, displayFields, handedFields } from '../handling-fields';
+import { displayFields, handedFields } from '../handling-fields';
+import { CultivationSelectComponent } from '../cultivation-select.component';
 import { PestDiseaseService } from './pest-disease.service';
 import { RISK_CHART_CHOICE, RadarRecord, riskRadars } from './risk-radars';
 
@@ -32,8 +31,7 @@ export const NO_RISK = 'Nenhuma informação encontrada.';
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonSelect,
-    IonSelectOption,
+    CultivationSelectComponent,
     CommonHeaderComponent,
     FilterSelectorComponent,
     ChartComponent,
@@ -61,8 +59,9 @@ export class PestDiseasesPage {
   /** The risk types the chart choice leaves on; all while none was applied since the last risk load. */
   private readonly chosenTypes = signal<string[] | undefined>(undefined);
 
-  private readonly cultivationLoads = new LoadTickets();
-  private readonly riskLoads = new LoadTickets();
+  /** Only the newest field's cultivations and the newest cultivation's risk may show. */
+  private readonly cultivationsLoad = latestReply((fieldId: number | string) => this.cultivationService.getByField(fieldId));
+  private readonly riskLoad = latestReply((cultivationId: number) => this.pestDiseaseService.getRiskData(cultivationId));
 
   constructor() {
     void this.loadData();
@@ -88,17 +87,16 @@ export class PestDiseasesPage {
   async getCultivationList(): Promise<void> {
     const field = this.selectedField();
     if (!field) return;
-    const isCurrent = this.cultivationLoads.next();
     try {
-      const reply = await firstValueFrom(this.cultivationService.getByField(field.id));
-      if (!isCurrent()) return;
-      const list = Array.isArray(reply) ? reply : [];
+      const reply = await this.cultivationsLoad.run(field.id);
+      if (!reply.current) return;
+      const list = Array.isArray(reply.value) ? reply.value : [];
       this.cultivations.set(list);
       if (list.length === 0) return;
       this.selectedCultivation.set(list[0].id);
       void this.loadChart(list[0].id);
     } catch {
-      if (isCurrent()) await this.alertService.alert('error', CULTIVATIONS_FAILED);
+      await this.alertService.alert('error', CULTIVATIONS_FAILED);
     }
   }
 
@@ -106,11 +104,10 @@ export class PestDiseasesPage {
   async loadChart(cultivationId: number | undefined): Promise<void> {
     this.radars.set([]);
     this.chosenTypes.set(undefined);
-    const isCurrent = this.riskLoads.next();
-    if (cultivationId === undefined) return;
+    if (cultivationId === undefined) return this.riskLoad.cancel();
     try {
-      const reply = await firstValueFrom(this.pestDiseaseService.getRiskData(cultivationId));
-      if (isCurrent()) this.radars.set(riskRadars(reply));
+      const reply = await this.riskLoad.run(cultivationId);
+      if (reply.current) this.radars.set(riskRadars(reply.value));
     } catch {
       // The warning line shows: the list stays empty.
     }
@@ -118,7 +115,7 @@ export class PestDiseasesPage {
 
   async onSelectedEntity({ selectedEntity }: { selectedEntity: ChooserEntity }): Promise<void> {
     this.radars.set([]);
-    this.riskLoads.drop();
+    this.riskLoad.cancel();
     const overlay = await this.loadingService.init();
     try {
       this.selectField(selectedEntity as StationFieldRecord);
@@ -145,7 +142,7 @@ export class PestDiseasesPage {
 
   handleRefresh(event: Event): void {
     this.radars.set([]);
-    this.riskLoads.drop();
+    this.riskLoad.cancel();
     void this.loadData();
     refresherOf(event).complete();
   }

@@ -1,21 +1,17 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, computed, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '../../../core/ionic/overlay-controllers';
 import { ChooserEntity, ChooserType, StationFieldRecord, StationRecord } from '../models/station.model';
 import { SEARCH_DELAY_MS, quantilyStations, searchEntities } from './entity-search';
 import { SearchLabelDirective } from '../../../core/components/search-label.directive';
+import { SheetHeaderComponent } from '../sheet-header/sheet-header.component';
 
 /** The searchable list of stations or fields; closes with the tapped entry, or nothing. */
 @Component({
   selector: 'app-entity-selector',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonSearchbar, SearchLabelDirective],
+  imports: [SheetHeaderComponent, IonContent, IonSearchbar, SearchLabelDirective],
   templateUrl: './entity-selector.component.html',
   styleUrl: './entity-selector.component.scss',
 })
@@ -59,10 +55,6 @@ export class EntitySelectorComponent implements OnInit {
 
   select(entity: ChooserEntity): Promise<boolean> {
     return this.modalController.dismiss(entity);
-  }
-
-  close(): Promise<boolean> {
-    return this.modalController.dismiss();
   }
 
   protected asStation(entity: ChooserEntity): StationRecord {

@@ -190,5 +190,17 @@ describe('CollectService store', () => {
       backend.expectOne(`${api}crops/3/fields/to/collect`).error(new ProgressEvent('error'));
       await expect(failed).rejects.toMatchObject({ status: 0 });
     });
+
+    it.each([null, {}, { status: false, message: 'erro' }, 'ok'])(
+      'a reply that is not a list (%j) keeps the stored list and delivers it',
+      async (reply) => {
+        quietConsole('warn');
+        await storage2.set('fields_to_collect', { 7: { 2: server } });
+        const fallback = firstValueFrom(collectService.getFieldsToCollect(2));
+        backend.expectOne(`${api}crops/2/fields/to/collect`).flush(reply);
+        expect(await fallback).toEqual([local, ...server]);
+        expect(await storage2.get('fields_to_collect')).toEqual({ 7: { 2: server } });
+      },
+    );
   });
 });

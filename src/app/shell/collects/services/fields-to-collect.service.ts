@@ -26,7 +26,8 @@ export class FieldsToCollectService {
    * The crop's fields to collect. Online with a whole-number crop id: the
    * server's list (stored for offline use) followed by the unsent local
    * fields; otherwise the local fields followed by the stored list. When the
-   * server fails and a list of the crop is stored, that list is delivered.
+   * server fails, or answers with something other than a list, and a list of
+   * the crop is stored, that list is delivered.
    * Delivers once and never completes.
    */
   get(cropId: number | string): Observable<FieldToCollect[]> {
@@ -44,30 +45,33 @@ export class FieldsToCollectService {
         );
         return undefined;
       }
+      // A failed request, or a reply that is not a list, keeps the stored copy.
+      const failed = (failure: unknown) => {
+        stored().then(
+          (list) => {
+            if (list === undefined) {
+              subscriber.error(failure);
+              return;
+            }
+            console.warn('Campos para coleta do servidor indisponíveis; usando a cópia do aparelho');
+            subscriber.next([...local, ...list]);
+          },
+          () => subscriber.error(failure),
+        );
+      };
       const request = this.httpService
         .get<FieldToCollect[]>(`crops/${cropId}/fields/to/collect`)
         .subscribe({
           next: (reply) => {
-            const list = Array.isArray(reply) ? reply : [];
-            this.storeFieldsToCollect(userId, cropId, list).finally(() =>
-              subscriber.next([...list, ...local]),
+            if (!Array.isArray(reply)) {
+              failed(new Error('Resposta inesperada do servidor'));
+              return;
+            }
+            this.storeFieldsToCollect(userId, cropId, reply).finally(() =>
+              subscriber.next([...reply, ...local]),
             );
           },
-          error: (failure: unknown) => {
-            stored().then(
-              (list) => {
-                if (list === undefined) {
-                  subscriber.error(failure);
-                  return;
-                }
-                console.warn(
-                  'Campos para coleta do servidor indisponíveis; usando a cópia do aparelho',
-                );
-                subscriber.next([...local, ...list]);
-              },
-              () => subscriber.error(failure),
-            );
-          },
+          error: failed,
         });
       return () => request.unsubscribe();
     });

@@ -14,6 +14,7 @@ import { firstValueFrom } from 'rxjs';
 import { CommonHeaderComponent } from '../../core/components/common-header/common-header.component';
 import { SelectionRecord } from '../../core/entities/selection.model';
 import { ScreenTaskService } from '../../core/feedback/screen-task.service';
+import { injectText } from '../../core/i18n/text';
 import { HeaderConfig } from '../../core/models/header-config';
 import { LayerData } from '../layer-data/layer-data.model';
 import { LayerDataService } from '../layer-data/layer-data.service';
@@ -42,13 +43,14 @@ export class LayerFiltersComponent implements OnInit {
   private readonly satelliteService = inject(SatelliteService);
   private readonly screenTask = inject(ScreenTaskService);
   private readonly modalController = inject(ModalController);
+  private readonly text = injectText();
 
   filters?: SelectionRecord | null;
   layerFilters: LayerFilters = {};
   layers?: LayerData;
   satelliteDatesList?: SatelliteImageList;
 
-  protected readonly headerConfig: HeaderConfig = { title: 'Filtros', is_modal: true, end: { icon: 'refresh', label: 'Recarregar camadas' } };
+  protected readonly headerConfig: HeaderConfig = { title: 'Filtros', is_modal: true, end: { icon: 'refresh', label: this.text('reload_layers') } };
   protected readonly lists = signal<ChooserList[]>([]);
   protected readonly selection = signal<LayerFilters>({});
   protected readonly canApply = computed(() => canApply(this.selection()));

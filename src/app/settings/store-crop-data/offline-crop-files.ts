@@ -1,4 +1,4 @@
-import { isSafeKey, safeId, safeKey } from '../../core/utils/safe-names';
+import { safeId, safeKey } from '../../core/utils/safe-names';
 
 export { UnsafeNameError, isSafeKey, safeId, safeKey } from '../../core/utils/safe-names';
 

@@ -5,6 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
 import { ModalController } from '../../core/ionic/overlay-controllers';
 import { DayInfoCardComponent } from './day-info-card.component';
 import { ForecastDay, ForecastHour } from './forecast.model';
@@ -13,7 +14,7 @@ import { ForecastDay, ForecastHour } from './forecast.model';
 @Component({
   selector: 'app-modal-select-day',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, DayInfoCardComponent],
+  imports: [TranslatePipe, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, DayInfoCardComponent],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -22,7 +23,7 @@ import { ForecastDay, ForecastHour } from './forecast.model';
           <span class="subtitle">Clique para selecionar</span>
         </ion-title>
         <ion-buttons slot="end">
-          <ion-button aria-label="Fechar" (click)="close()">
+          <ion-button [attr.aria-label]="'close' | translate" (click)="close()">
             <i slot="icon-only" class="symra symra-close close-icon" aria-hidden="true"></i>
           </ion-button>
         </ion-buttons>

@@ -5,6 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
 import { ModalController } from '../../../core/ionic/overlay-controllers';
 import { OPERATION_TYPES, OperationType } from './operation-rules';
 
@@ -12,13 +13,13 @@ import { OPERATION_TYPES, OperationType } from './operation-rules';
 @Component({
   selector: 'app-type-operation',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
+  imports: [TranslatePipe, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
   template: `
     <ion-header>
       <ion-toolbar>
         <ion-title>Selectionar Manejo</ion-title>
         <ion-buttons slot="end">
-          <ion-button aria-label="Fechar" (click)="close()">
+          <ion-button [attr.aria-label]="'close' | translate" (click)="close()">
             <i slot="icon-only" class="symra symra-close" aria-hidden="true"></i>
           </ion-button>
         </ion-buttons>

@@ -6,6 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
 import { ModalController } from '../../../core/ionic/overlay-controllers';
 import { ChooserEntity, ChooserType, StationFieldRecord, StationRecord } from '../models/station.model';
 import { SEARCH_DELAY_MS, quantilyStations, searchEntities } from './entity-search';
@@ -15,7 +16,7 @@ import { SearchLabelDirective } from '../../../core/components/search-label.dire
 @Component({
   selector: 'app-entity-selector',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonSearchbar, SearchLabelDirective],
+  imports: [TranslatePipe, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonSearchbar, SearchLabelDirective],
   templateUrl: './entity-selector.component.html',
   styleUrl: './entity-selector.component.scss',
 })

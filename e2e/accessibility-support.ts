@@ -42,6 +42,8 @@ async function checkVisitedScreens(page: Page, visited: Set<string>): Promise<vo
       () => false,
     );
     if (!ready || appPath(page) !== path) continue;
+    // The screen's first requests answered, so what it shows meanwhile (a loading overlay fading in) is gone.
+    await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
     await expectAccessible(page);
   }
 }

@@ -1,4 +1,5 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, expect } from '@playwright/test';
+import { test } from './accessibility-support';
 import { bodiesOf, failNext, sheetAction, topModal } from './account-support';
 import { choose } from './collects-support';
 import { openSettings } from './settings-support';

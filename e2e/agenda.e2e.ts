@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { test } from './accessibility-support';
 import { agendaBodies, modal, pickDay15, selectOption, stageRow, typeMasked } from './agenda-support';
 import { choose, signInWithSampleCrop } from './collects-support';
 import { alertText, button, motionless, opened, resetService, screenshot, textField } from './support';

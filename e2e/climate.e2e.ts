@@ -1,4 +1,5 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, expect } from '@playwright/test';
+import { test } from './accessibility-support';
 import { signInWithSampleCrop } from './collects-support';
 import { opened, resetService, screenshot } from './support';
 

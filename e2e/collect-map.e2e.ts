@@ -1,4 +1,5 @@
-import { Locator, Page, expect, test } from '@playwright/test';
+import { Locator, Page, expect } from '@playwright/test';
+import { test } from './accessibility-support';
 import { moveTo, setStoreFull, signInWithSampleCrop, storedCollects, useFakeGeolocation } from './collects-support';
 import { alertText, closeAlert, resetService } from './support';
 

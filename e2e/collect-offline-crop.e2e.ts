@@ -1,4 +1,5 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, expect } from '@playwright/test';
+import { test } from './accessibility-support';
 import { readFileSync } from 'node:fs';
 import { COLETOR_ID, signInWithSampleCrop } from './collects-support';
 import {

@@ -1,4 +1,5 @@
-import { APIRequestContext, Page, expect, test } from '@playwright/test';
+import { APIRequestContext, Page, expect } from '@playwright/test';
+import { test } from './accessibility-support';
 import JSZip from 'jszip';
 import { readFile } from 'node:fs/promises';
 import { COLETOR_ID, signInWithSampleCrop, storedCollects as storedCollectsOf } from './collects-support';

@@ -1,4 +1,5 @@
-import { Locator, Page, expect, test } from '@playwright/test';
+import { Locator, Page, expect } from '@playwright/test';
+import { test } from './accessibility-support';
 import { signInWithSampleCrop, storedCollects as storedCollectsOf } from './collects-support';
 import { FAKE_CAMERA, alertText, resetService, solidPng, writeDocument } from './support';
 

@@ -1,4 +1,5 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, expect } from '@playwright/test';
+import { test } from './accessibility-support';
 import { CHART_CROPS, CROP_FERTILITY } from '../server/sample-fertility.mjs';
 import { signInWithSampleCrop } from './collects-support';
 import { button, resetService, screenshot } from './support';

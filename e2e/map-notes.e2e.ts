@@ -1,4 +1,5 @@
-import { Locator, Page, expect, test } from '@playwright/test';
+import { Locator, Page, expect } from '@playwright/test';
+import { test } from './accessibility-support';
 import { buildSampleNotes } from '../server/sample-notes.mjs';
 import { buildSampleSmartPoints } from '../server/sample-smart-points.mjs';
 import { signInWithSampleCrop } from './collects-support';

@@ -1,4 +1,5 @@
-import { Locator, Page, expect, test } from '@playwright/test';
+import { Locator, Page, expect } from '@playwright/test';
+import { test } from './accessibility-support';
 import { moveTo, signInWithSampleCrop, useFakeGeolocation } from './collects-support';
 import { chooseInList, chooseLayer, openCropMap, openLayerChooser, serveTiles } from './maps-support';
 import { alertText, closeAlert, motionless, resetService, screenshot } from './support';

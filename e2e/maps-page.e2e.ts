@@ -1,4 +1,5 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, expect } from '@playwright/test';
+import { test } from './accessibility-support';
 import { signInWithSampleCrop } from './collects-support';
 import { LayerReply, chooseLayer, openLayerChooser, dynamicLayerRows, serveTiles, storeDeviceFiles, storeLayerCopy, zoneLayerLegend } from './maps-support';
 import { screenshot } from './support';

@@ -1,4 +1,5 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, expect } from '@playwright/test';
+import { test } from './accessibility-support';
 import { Server, createServer } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { screenshot, solidPng } from './support';

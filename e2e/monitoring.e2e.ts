@@ -1,4 +1,5 @@
-import { Locator, Page, expect, test } from '@playwright/test';
+import { Locator, Page, expect } from '@playwright/test';
+import { test } from './accessibility-support';
 import JSZip from 'jszip';
 import { readFile } from 'node:fs/promises';
 import { COLETOR_ID, moveTo, setStoreFull, signInWithSampleCrop, useFakeGeolocation } from './collects-support';

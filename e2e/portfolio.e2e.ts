@@ -1,4 +1,5 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, expect } from '@playwright/test';
+import { test } from './accessibility-support';
 import { alertText, button, closeAlert, loggedRequests, motionless, resetService, screenshot } from './support';
 import { SHOTS, card, cards, coversSettled, crumbs, scrollUntil, shown, signInWithCustomer } from './portfolio-support';
 

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { test } from '@playwright/test';
+import { test } from './accessibility-support';
 import { alertText, closeAlert, loggedRequests, resetService, screenshot } from './support';
 import { openSettings } from './settings-support';
 import { PAGE_SHOTS, editionClasses, expect, phoneRow, scrollToEnd, settingsRow, shakePhone } from './settings-pages-support';

@@ -1,5 +1,6 @@
-import { Page, expect, test } from '@playwright/test';
-import { alertText, button, closeAlert, opened, readDocument, resetService, screenshot, solidPng, writeDocument } from './support';
+import { Page, expect } from '@playwright/test';
+import { test } from './accessibility-support';
+import { alertText, button, closeAlert, opened, readDocument, resetService, screenshot, solidPng, tab, writeDocument } from './support';
 import { deviceEntries, openSettings, rowLabels, writeDeviceFiles } from './settings-support';
 
 const SHOTS = '/tmp/h28-shots';
@@ -319,6 +320,14 @@ test('an English user: the compass rows, the back control and the search field n
     await expect(faq.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
     await expect(faq.locator('ion-searchbar input')).toHaveAttribute('aria-label', 'Search text');
     await screenshot(page, `${SHOTS}/faq-english.png`);
+  });
+  await test.step('the tab bar and the device information page', async () => {
+    await page.goto('/home/config');
+    await expect(tab(page, 'Home')).toBeVisible();
+    await page.goto('/home/config/about-phone');
+    const phone = page.locator('app-about-phone');
+    for (const name of ['Back', 'Share']) await expect(button(phone, name)).toBeVisible();
+    await expect(phone.locator('.row-mark[aria-label]').first()).toHaveAttribute('aria-label', /^(checking|suitable|unsuitable)$/);
   });
 });
 

@@ -1,4 +1,5 @@
-import { Locator, Page, expect, test } from '@playwright/test';
+import { Locator, Page, expect } from '@playwright/test';
+import { test } from './accessibility-support';
 import { signInWithSampleCrop } from './collects-support';
 import { chartCard, chooseField, choosePopoverOption, expectDrawn, handlingRequests } from './stations-support';
 import { SAMPLE_SELECTION } from './settings-support';

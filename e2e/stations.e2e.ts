@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { test } from './accessibility-support';
 import { signInWithSampleCrop } from './collects-support';
 import { chartCard, chooseOption, expectDrawn, measurementRequests } from './stations-support';
 import { button, opened, resetService, screenshot, tab } from './support';

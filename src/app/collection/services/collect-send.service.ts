@@ -214,9 +214,9 @@ export class CollectSendService {
         {
           name: 'prefix',
           type: 'text',
-          label: 'Prefixo',
-          placeholder: 'Prefixo',
-          attributes: { 'aria-label': 'Prefixo' },
+          label: this.text('prefix'),
+          placeholder: this.text('prefix'),
+          attributes: { 'aria-label': this.text('prefix') },
         },
       ],
       buttons: [

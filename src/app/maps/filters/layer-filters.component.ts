@@ -49,7 +49,7 @@ export class LayerFiltersComponent implements OnInit {
   layers?: LayerData;
   satelliteDatesList?: SatelliteImageList;
 
-  protected readonly headerConfig: HeaderConfig = { title: 'Filtros', is_modal: true, end: { icon: 'refresh', label: 'Recarregar camadas' } };
+  protected readonly headerConfig: HeaderConfig = { title: 'Filtros', is_modal: true, end: { icon: 'refresh', label: this.text('reload_layers') } };
   protected readonly lists = signal<ChooserList[]>([]);
   protected readonly selection = signal<LayerFilters>({});
   protected readonly canApply = computed(() => canApply(this.selection()));

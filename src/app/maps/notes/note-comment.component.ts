@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, 
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
 import { sameId } from '../../core/entities/selection.model';
@@ -19,7 +20,7 @@ import { ProfileService } from '../../core/services/profile.service';
 @Component({
   selector: 'app-note-comment',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon],
+  imports: [TranslatePipe, IonButton, IonIcon],
   template: `
     <div class="note-comment">
       <div class="comment-picture">
@@ -35,7 +36,7 @@ import { ProfileService } from '../../core/services/profile.service';
         <p class="comment-text">{{ data().comment }}</p>
       </div>
       @if (canDelete()) {
-        <ion-button class="comment-delete" fill="clear" color="danger" aria-label="Remover comentário" (click)="remove()">
+        <ion-button class="comment-delete" fill="clear" color="danger" [attr.aria-label]="'remove_comment' | translate" (click)="remove()">
           <ion-icon slot="icon-only" name="trash-outline" aria-hidden="true"></ion-icon>
         </ion-button>
       }

@@ -36,7 +36,7 @@ export class ReportComponent implements OnInit {
   layersData: Record<string, FieldLayers> = {};
   fertilityKeys: readonly string[] = [];
 
-  protected readonly headerConfig: HeaderConfig = { title: 'Relatório de Análise de Solo', is_modal: true, end: { icon: 'options-outline', label: 'Escolher elementos' } };
+  protected readonly headerConfig: HeaderConfig = { title: 'Relatório de Análise de Solo', is_modal: true, end: { icon: 'options-outline', label: this.text('choose_elements') } };
   protected readonly elements = signal<ReportElement[]>([]);
   protected readonly sections = signal<ReportSection[]>([]);
   private reportKey?: string;

@@ -9,6 +9,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { help } from 'ionicons/icons';
 import { CommonHeaderComponent } from '../../core/components/common-header/common-header.component';
@@ -24,6 +25,7 @@ import { SearchLabelDirective } from '../../core/components/search-label.directi
   selector: 'app-faq',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    TranslatePipe,
     CommonHeaderComponent,
     IonContent,
     IonSearchbar,

@@ -17,7 +17,7 @@ export interface LandModePolicyResult {
   imports: [PolicySheetComponent],
   template: `
     <app-policy-sheet
-      title="Modo Campo"
+      [title]="text('land_mode')"
       [refuseLabel]="text('refuse')"
       [acceptLabel]="text('apply')"
       [policy]="policy"

@@ -13,7 +13,7 @@ import { dayText } from './month-grid';
   template: `
     <section class="day-view" aria-live="polite">
       @if (loading()) {
-        <ion-spinner name="crescent" aria-label="Carregando"></ion-spinner>
+        <ion-spinner name="crescent" [attr.aria-label]="'loading' | translate"></ion-spinner>
       } @else if (!entry()) {
         <div class="no-day">
           <i class="symra symra-sad-sun" aria-hidden="true"></i>

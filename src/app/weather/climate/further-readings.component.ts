@@ -28,7 +28,7 @@ const FURTHER: readonly FurtherLine[] = [
   template: `
     <section class="readings-card">
       @if (loading()) {
-        <ion-spinner name="crescent" aria-label="Carregando"></ion-spinner>
+        <ion-spinner name="crescent" [attr.aria-label]="'loading' | translate"></ion-spinner>
       } @else {
         <h2>{{ 'others_information' | translate }} <span class="month">{{ title() }}</span></h2>
         <ul>

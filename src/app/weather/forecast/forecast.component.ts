@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom, forkJoin } from 'rxjs';
 import { AuthService } from '../../core/auth/auth.service';
 import { CommonHeaderComponent } from '../../core/components/common-header/common-header.component';
@@ -29,6 +30,7 @@ export const STATION_LOAD_FAILED = 'Não foi possível obter os dados da estaç�
   selector: 'app-forecast',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    TranslatePipe,
     IonContent,
     IonButton,
     CommonHeaderComponent,

@@ -1,13 +1,15 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { ForecastDay } from './forecast.model';
 
 /** The chosen day's temperature, its station and its weather. */
 @Component({
   selector: 'app-temperature-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe],
   template: `
     @if (data(); as day) {
-      <section class="temperature-card" aria-label="Temperatura">
+      <section class="temperature-card" [attr.aria-label]="'temperature' | translate">
         <div class="card-top">
           <span class="day-text">{{ day.date.date_string }}</span>
           <span class="station"

@@ -1,13 +1,15 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { ForecastDay } from './forecast.model';
 
 /** The chosen day's rain, chance of rain, humidity and wind. */
 @Component({
   selector: 'app-variables-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe],
   template: `
     @if (data(); as day) {
-      <section class="variables-card" aria-label="Variáveis">
+      <section class="variables-card" [attr.aria-label]="'variables' | translate">
         <div class="variable">
           <i class="symra symra-op-tag-rain-presence" aria-hidden="true"></i>
           <strong>{{ day.rain }} mm</strong><span>Precipitação</span>

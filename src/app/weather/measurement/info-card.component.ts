@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, input, signal } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { PULVERIZATION_KEY, pulverizationStatus } from './measurement-rules';
 import { ChartTypeRecord, MeasurementRecord } from './measurement.model';
 
@@ -18,6 +19,7 @@ export function dealData(fullData: MeasurementRecord | undefined): { value?: str
 @Component({
   selector: 'app-info-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe],
   template: `
     <div
       class="info-card"
@@ -29,7 +31,7 @@ export function dealData(fullData: MeasurementRecord | undefined): { value?: str
         @if (value(); as shown) {
           <span class="info-value">{{ shown }}{{ data().metric }}</span>
         } @else {
-          <span class="info-placeholder" role="status" aria-label="Sem valor"></span>
+          <span class="info-placeholder" role="status" [attr.aria-label]="'no_value' | translate"></span>
         }
       </div>
       <i class="symra info-icon" [class]="data().icon" aria-hidden="true"></i>

@@ -120,7 +120,7 @@ export class AddCollectComponent implements OnInit {
     const modal = await this.modalController.create({
       component: PointGeneratorComponent,
       componentProps: { field, filters: this.filters, type_id: this.type.id },
-      htmlAttributes: { 'aria-label': 'Gera pontos offline' },
+      htmlAttributes: { 'aria-label': this.text('generate_points_offline') },
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<GeneratedSampling>();

@@ -1,3 +1,4 @@
+import { TranslatePipe } from '@ngx-translate/core';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -55,7 +56,7 @@ const POINT_ICON = L.icon({
   selector: 'app-monitoring-map',
   providers: [PositionMarkerController],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [GuideMapComponent],
+  imports: [GuideMapComponent, TranslatePipe],
   templateUrl: './monitoring-map.component.html',
   styleUrl: './monitoring-map.component.scss',
 })

@@ -189,7 +189,7 @@ export class CollectListPage implements OnInit {
     const modal = await this.modalController.create({
       component: AddCollectComponent,
       componentProps: { type: this.type, filters: this.filters },
-      htmlAttributes: { 'aria-label': `Adicionar Coleta de ${this.type.title}` },
+      htmlAttributes: { 'aria-label': this.text('add_collect_of').replace('{{type}}', this.type.title) },
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<FieldToCollect>();
@@ -222,7 +222,7 @@ export class CollectListPage implements OnInit {
     const modal = await this.modalController.create({
       component: CollectObservationsComponent,
       componentProps: { collect },
-      htmlAttributes: { 'aria-label': 'Observações' },
+      htmlAttributes: { 'aria-label': this.text('observations') },
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<CollectObservationsResult>();
@@ -235,7 +235,7 @@ export class CollectListPage implements OnInit {
     const modal = await this.modalController.create({
       component: CollectMapComponent,
       componentProps: { collect },
-      htmlAttributes: { 'aria-label': 'Realizar Coleta' },
+      htmlAttributes: { 'aria-label': this.text('perform_collect') },
     });
     await modal.present();
     await modal.onDidDismiss();

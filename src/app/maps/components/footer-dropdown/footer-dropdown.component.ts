@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { FormattedBreak, LegendRow, LegendSubtitle } from '../../legend/legend.model';
@@ -18,7 +19,7 @@ interface ClassRow {
   // eslint-disable-next-line @angular-eslint/component-selector -- the app names this widget without a prefix
   selector: 'footer-dropdown',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
+  imports: [TranslatePipe, IonIcon],
   templateUrl: './footer-dropdown.component.html',
   styleUrl: './footer-dropdown.component.scss',
 })

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, input, linkedSignal, output, signal } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 import { HeaderOption } from './header-option.model';
@@ -13,12 +14,12 @@ import { HeaderOption } from './header-option.model';
   // eslint-disable-next-line @angular-eslint/component-selector -- the app names this widget without a prefix
   selector: 'header-dropdown',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, NgTemplateOutlet],
+  imports: [TranslatePipe, IonIcon, NgTemplateOutlet],
   styleUrl: './header-dropdown.component.scss',
   template: `
     <ng-content></ng-content>
     @if (opened() && options().length) {
-      <div class="header-list" role="listbox" aria-label="Camadas">
+      <div class="header-list" role="listbox" [attr.aria-label]="'layers' | translate">
         @for (option of options(); track option.id) {
           @if (option.list) {
             <div class="group-title" role="presentation">{{ option.name }}</div>

@@ -88,7 +88,7 @@ type FieldsLoad = ApprovedFieldRecord[] | undefined | 'no-crop' | 'failed';
           <button
             type="button"
             class="maps-refresh"
-            aria-label="Atualizar"
+            [attr.aria-label]="'refresh' | translate"
             (click)="refreshFields()"
           >
             <ion-icon name="refresh-outline" aria-hidden="true"></ion-icon>

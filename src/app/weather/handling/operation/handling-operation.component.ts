@@ -4,6 +4,7 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, defaultIfEmpty, defer, last, map, of, switchMap } from 'rxjs';
 import { CommonHeaderComponent } from '../../../core/components/common-header/common-header.component';
 import { dialogName } from '../../../core/components/dialog-name';
@@ -52,6 +53,7 @@ export const NO_FIELDS = 'Nenhum talhão encontrado.';
   selector: 'app-handling-operation',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    TranslatePipe,
     IonContent,
     IonFab,
     IonFabButton,

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal, output } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { dialogName } from '../../../core/components/dialog-name';
 import { ModalController } from '../../../core/ionic/overlay-controllers';
 import { ChartOption, PeriodSelection, PeriodType } from '../models/period.model';
@@ -13,6 +14,7 @@ import { EntitySelectorComponent } from './entity-selector.component';
 @Component({
   selector: 'app-filter-selector',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe],
   templateUrl: './filter-selector.component.html',
   styleUrl: './filter-selector.component.scss',
 })

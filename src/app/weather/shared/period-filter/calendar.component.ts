@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { TranslatePipe } from '@ngx-translate/core';
 import dayjs from 'dayjs/esm';
 import { ModalController } from '../../../core/ionic/overlay-controllers';
 import { calendarRange } from './calendar-range';
@@ -12,7 +13,7 @@ const WEEKDAYS = ['D', 'S', 'T', 'Q', 'Q', 'S', 'S'];
 @Component({
   selector: 'app-calendar',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonButton],
+  imports: [TranslatePipe, IonContent, IonButton],
   templateUrl: './calendar.component.html',
   styleUrl: './calendar.component.scss',
 })

@@ -1,3 +1,4 @@
+import { TranslatePipe } from '@ngx-translate/core';
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,13 +11,13 @@ import { ModalController } from '../../../core/ionic/overlay-controllers';
 @Component({
   selector: 'app-sheet-header',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, TranslatePipe],
   template: `
     <ion-header>
       <ion-toolbar>
         <ion-title>{{ title() }}<ng-content /></ion-title>
         <ion-buttons slot="end">
-          <ion-button class="close-button" aria-label="Fechar" (click)="close()">
+          <ion-button class="close-button" [attr.aria-label]="'close' | translate" (click)="close()">
             <i slot="icon-only" class="symra symra-close close-icon" aria-hidden="true"></i>
           </ion-button>
         </ion-buttons>

@@ -1,3 +1,4 @@
+import { TranslatePipe } from '@ngx-translate/core';
 import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
@@ -11,7 +12,7 @@ import { SheetHeaderComponent } from '../sheet-header/sheet-header.component';
 @Component({
   selector: 'app-entity-selector',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SheetHeaderComponent, IonContent, IonSearchbar, SearchLabelDirective],
+  imports: [SheetHeaderComponent, IonContent, IonSearchbar, SearchLabelDirective, TranslatePipe],
   templateUrl: './entity-selector.component.html',
   styleUrl: './entity-selector.component.scss',
 })

@@ -26,7 +26,7 @@ interface FieldCard {
           <button type="button" class="field-card" (click)="cardClicked.emit(card.field)">
             <span class="field-name">{{ card.field.name }}</span>
             @if (card.imageUrl) {
-              <img class="field-outline" [src]="card.imageUrl" alt="" />
+              <img class="field-outline" [src]="card.imageUrl" alt="Card image cap" />
             }
             <span class="field-area">{{ card.formattedArea }}</span>
           </button>

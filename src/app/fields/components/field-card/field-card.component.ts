@@ -36,7 +36,7 @@ interface FieldCardView<T> {
             <span class="field-card-name">{{ card.field.name }}</span>
             <span class="field-card-picture">
               @if (card.image_url) {
-                <img [src]="card.image_url" alt="" />
+                <img [src]="card.image_url" alt="Card image cap" />
               }
             </span>
             <span class="field-card-footer">

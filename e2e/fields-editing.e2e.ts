@@ -59,9 +59,12 @@ test('a cut through the middle splits the field: both pieces are kept, and the p
       [box.x + box.width * 0.4, box.y + box.height + 30],
       [box.x + box.width * 0.4, box.y - 30],
     ];
-    for (const [x, y] of band) {
+    // Each tap but the last sets a corner of the cut; the last one, on the first corner, closes it.
+    const cutCorners = page.locator('.leaflet-marker-pane .marker-icon');
+    for (const [index, [x, y]] of band.entries()) {
+      const before = await cutCorners.count();
       await page.mouse.click(x, y);
-      await page.waitForTimeout(150);
+      if (index < band.length - 1) await expect(cutCorners).toHaveCount(before + 1);
     }
     await expect(page.locator('.field-legend-description')).toHaveText('O corte dividiu o talhão em 2 partes.');
     await expect(page.locator('.leaflet-overlay-pane path[stroke="#ff9b00"]')).toHaveCount(1);
@@ -136,15 +139,19 @@ test('an exclusion zone walked with the debug emulator becomes a hole; cancellin
     await page.getByRole('button', { name: 'Recortar com GPS' }).click();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.locator('.gps-marker-item')).toBeVisible();
+    await motionless(page);
     const map = (await page.getByTestId('field-map').boundingBox())!;
     const centre = { x: map.x + map.width / 2, y: map.y + map.height / 2 };
+    const marker = page.locator('.gps-marker-item');
     for (const [dx, dy] of [
       [-40, -40],
       [40, -40],
       [0, 40],
     ]) {
+      // Every tap is a fix, and the position marker moves to it.
+      const before = await marker.getAttribute('style');
       await page.mouse.click(centre.x + dx, centre.y + dy);
-      await page.waitForTimeout(200);
+      await expect(marker).not.toHaveAttribute('style', before ?? '');
     }
     await shot(page, 'exclusion-walked');
     await page.getByRole('button', { name: 'Aplicar zona de exclusão' }).click();

@@ -9,6 +9,7 @@ import {
   storedFields,
   useFieldsPage,
 } from './fields-support';
+import { motionless } from './support';
 
 const FIXTURES = 'src/app/fields/import/testing/fixtures/';
 
@@ -20,10 +21,13 @@ test('a square walked with the debug emulator, paused once, is stored as a GPS f
   await openFieldsTab(page);
   const box = (await page.getByTestId('field-map').boundingBox())!;
   const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  /** A tap this far from the map centre; the trace pans the map to every fix, so each step starts at the last fix. */
+  /**
+   * A tap this far from the map centre; the trace pans the map to every fix (the pan
+   * starts with the tap), so each step starts at the last fix once the map stands still.
+   */
   const step = async (dx: number, dy: number) => {
     await page.mouse.click(centre.x + dx, centre.y + dy);
-    await page.waitForTimeout(800);
+    await motionless(page);
   };
 
   await test.step('the trace starts at the position', async () => {

@@ -72,19 +72,22 @@ test.describe('centred target', () => {
   /**
    * Moves the map so that the crosshair ends `east` and `south` screen pixels
    * from where it pointed. Leaflet throws the map on with the speed of the
-   * last 50 ms of a drag; holding still before the release keeps the pan exact.
+   * last 50 ms of a drag; holding still on the page's clock before the release
+   * keeps the pan exact.
    */
   async function moveCrosshair(page: Page, east: number, south: number): Promise<void> {
     const centre = await mapCentre(page);
     await page.mouse.move(centre.x, centre.y);
     await page.mouse.down();
     await page.mouse.move(centre.x - east, centre.y - south, { steps: 12 });
-    await page.waitForTimeout(120);
+    await page.clock.runFor(120);
     await page.mouse.up();
-    await page.waitForTimeout(150);
+    await motionless(page);
   }
 
+  /** With the page's clock in place: a drag's release is then held still (see `moveCrosshair`). */
   async function startCentredTarget(page: Page): Promise<void> {
+    await page.clock.install();
     await openFieldsTab(page);
     await chooseDrawingMode(page, 'Polígono Centralizado');
     await expect(page.locator('.field-legend')).toContainText('Desenhando polígono');

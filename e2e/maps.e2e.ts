@@ -2,7 +2,7 @@ import { Page, expect } from '@playwright/test';
 import { test } from './accessibility-support';
 import { Server, createServer } from 'node:http';
 import { AddressInfo } from 'node:net';
-import { screenshot, solidPng } from './support';
+import { motionless, screenshot, solidPng } from './support';
 
 /*
  * The build's tile templates point at hosts under .test that never resolve
@@ -163,7 +163,9 @@ test('with offline maps off, nothing is saved however much the map is used', asy
   await pan(page, 150, 100);
   await expect(loadedTiles(page, 'google').first()).toHaveAttribute('src', /lyrs=m/);
   expect(served.satellite).toBeGreaterThan(before);
-  await page.waitForTimeout(500);
+  // Saving would start as each tile came in: every tile on the map has come in and stands still.
+  await expect(page.locator('.leaflet-tile:not(.leaflet-tile-loaded)')).toHaveCount(0);
+  await motionless(page);
   expect(await savedTileFiles(page)).toEqual([]);
   await expect(page.locator('.reading-tiles')).toContainText(/^\s*0 · falhas: 0/);
 });

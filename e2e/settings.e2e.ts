@@ -77,6 +77,8 @@ test('the version row: one tap opens the store page; an administrator switches d
   });
 
   await test.step('an administrator: 11 quick taps, no store page, debug mode on with its toast and mark', async () => {
+    // The page's clock, so that the time the store page would take can pass at once.
+    await page.clock.install();
     await page.goto('/auth');
     await page.evaluate(() => localStorage.clear());
     await openSettings(page, 'admin@exemplo.com.br', 1);
@@ -88,9 +90,10 @@ test('the version row: one tap opens the store page; an administrator switches d
     await expect(toast(page)).toHaveText('Modo debug ativado com sucesso!');
     await expect(page.locator('.debug-mark')).toHaveText('Modo debug');
     expect(await page.evaluate(() => localStorage.getItem('isProduction'))).toBe('false');
-    await page.waitForTimeout(900); // the store page would open 800 ms after the first tap
+    await page.clock.runFor(900); // the store page would open 800 ms after the first tap
     await expect(page).toHaveURL(/\/home\/config$/);
     await screenshot(page, `${SHOTS}/settings-debug.png`);
+    expect(page.context().pages()).toEqual([page]);
   });
 });
 

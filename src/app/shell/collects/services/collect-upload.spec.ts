@@ -1,5 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { asStored } from '../../../core/testing/stored';
+import { asStored, holdsRecords, storedLists } from '../../../core/testing/stored';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../../environments/environment';
@@ -48,7 +48,7 @@ describe('CollectService uploads', () => {
   }
 
   async function storedCollect(uniqId: string): Promise<CollectRecord | undefined> {
-    return (await storage2.get('collects'))?.[user]?.find(
+    return (await storedLists(storage2, 'collects'))?.[user]?.find(
       (record) => record.uniqId === uniqId,
     );
   }
@@ -209,7 +209,7 @@ describe('CollectService uploads', () => {
       const memory = TestBed.inject(MemoryKeyValueStore);
       const realSet = memory.set.bind(memory);
       const failing = vi.spyOn(memory, 'set').mockImplementation(async (key, value) => {
-        if (key === 'collects') throw new DOMException('full', 'QuotaExceededError');
+        if (holdsRecords(key, 'collects')) throw new DOMException('full', 'QuotaExceededError');
         return realSet(key, value);
       });
       const result = firstValueFrom(collectService.sync(record)).catch(

@@ -1,5 +1,5 @@
 import { Locator, Page, expect } from '@playwright/test';
-import { signIn } from './support';
+import { readRecords, signIn } from './support';
 
 /** The sample collector of the stand-in service, whose collects the tests read. */
 export const COLETOR_ID = 2;
@@ -42,36 +42,9 @@ export async function signInWithSampleCrop(
 
 /** The sample collector's collects in the device store; with `change`, each is rewritten by it first. */
 export async function storedCollects<T>(page: Page, change?: (collect: T) => T): Promise<T[]> {
-  const store = await page.evaluate(
-    ({ user, changeText }) =>
-      new Promise<Record<string, unknown[]> | undefined>((resolve, reject) => {
-        const open = indexedDB.open('__fieldapp');
-        open.onsuccess = () => {
-          const objects = open.result
-            .transaction('documents', changeText ? 'readwrite' : 'readonly')
-            .objectStore('documents');
-          const request = objects.get('collects');
-          request.onsuccess = () => {
-            const value = request.result as Record<string, unknown[]> | undefined;
-            if (changeText && value) {
-              const rewrite = new Function(`return (${changeText})`)() as (c: unknown) => unknown;
-              value[user] = value[user].map(rewrite);
-              objects.put(value, 'collects').onsuccess = () => {
-                open.result.close();
-                resolve(value);
-              };
-              return;
-            }
-            open.result.close();
-            resolve(value);
-          };
-          request.onerror = () => reject(request.error);
-        };
-        open.onerror = () => reject(open.error);
-      }),
-    { user: String(COLETOR_ID), changeText: change?.toString() },
-  );
-  return (store?.[String(COLETOR_ID)] ?? []) as T[];
+  const user = String(COLETOR_ID);
+  const store = await readRecords<T>(page, 'collects', change && { user, rewrite: change });
+  return store?.[user] ?? [];
 }
 
 interface FakeGeolocation {
@@ -137,13 +110,16 @@ export const moveTo = (page: Page, [lat, lng]: [number, number], heading: number
 export const setStoreFull = (page: Page, key: string, full: boolean) =>
   page.evaluate(
     ([document, refuse]) => {
+      // Collects and monitorings are kept one entry per record, listed by `<key>_ids`.
+      const refused = (key: unknown) =>
+        key === document || key === `${document}_ids` || (typeof key === 'string' && key.startsWith(`${document}/`));
       type Put = IDBObjectStore['put'];
       const proto = IDBObjectStore.prototype as IDBObjectStore & { ownPut?: Put };
       proto.ownPut ??= proto.put;
       const ownPut = proto.ownPut;
       proto.put = refuse
         ? function (this: IDBObjectStore, ...args: Parameters<Put>) {
-            if (args[1] === document) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+            if (refused(args[1])) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
             return ownPut.apply(this, args);
           }
         : ownPut;

@@ -131,6 +131,121 @@ export function writeDocument(page: Page, key: string, value: unknown): Promise<
   );
 }
 
+/**
+ * Every user's collects or monitorings in the document store, put together
+ * from their entries (`<name>/<user>/<id>`, listed by `<name>_ids`); a value
+ * of the earlier single-value form as it stands; undefined when there is neither.
+ * With `change`, each of the user's records is rewritten by it first.
+ */
+export function readRecords<T>(
+  page: Page,
+  name: 'collects' | 'monitorings',
+  change?: { user: string; rewrite: (record: T) => T },
+): Promise<Record<string, T[]> | undefined> {
+  return page.evaluate(
+    ({ name, user, rewriteText }) =>
+      new Promise<Record<string, T[]> | undefined>((resolve, reject) => {
+        const open = indexedDB.open('__fieldapp');
+        open.onsuccess = () => {
+          const tx = open.result.transaction('documents', rewriteText ? 'readwrite' : 'readonly');
+          const objects = tx.objectStore('documents');
+          const rewrite = rewriteText ? (new Function(`return (${rewriteText})`)() as (record: T) => T) : undefined;
+          const lists: Record<string, T[]> = {};
+          let found = false;
+          const idsRead = objects.get(`${name}_ids`);
+          idsRead.onsuccess = () => {
+            const ids = idsRead.result as Record<string, string[]> | undefined;
+            if (!ids) {
+              const oldRead = objects.get(name);
+              oldRead.onsuccess = () => {
+                const old = oldRead.result as Record<string, T[]> | undefined;
+                if (old && rewrite && old[user]) {
+                  old[user] = old[user].map(rewrite);
+                  objects.put(old, name);
+                }
+                found = old !== undefined;
+                Object.assign(lists, old);
+              };
+              return;
+            }
+            found = true;
+            for (const [owner, list] of Object.entries(ids)) {
+              const records: (T | undefined)[] = [];
+              lists[owner] = [];
+              list.forEach((id, i) => {
+                const key = `${name}/${owner}/${id}`;
+                const read = objects.get(key);
+                read.onsuccess = () => {
+                  let record = read.result as T | undefined;
+                  if (record !== undefined && rewrite && owner === user) {
+                    record = rewrite(record);
+                    objects.put(record, key);
+                  }
+                  records[i] = record;
+                  lists[owner] = records.filter((entry): entry is T => entry !== undefined);
+                };
+              });
+            }
+          };
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve(found ? lists : undefined);
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+    { name, user: change?.user ?? '', rewriteText: change?.rewrite.toString() },
+  );
+}
+
+/**
+ * Adds collects or monitorings to the document store the way the app keeps
+ * them: one entry per record, appended to its user's list in `<name>_ids`
+ * (a record whose `uniqId` the list holds replaces that entry).
+ */
+export function writeRecords(
+  page: Page,
+  name: 'collects' | 'monitorings',
+  lists: Record<string, object[]>,
+): Promise<void> {
+  return page.evaluate(
+    ({ name, lists }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('__fieldapp');
+        open.onsuccess = () => {
+          const tx = open.result.transaction('documents', 'readwrite');
+          const objects = tx.objectStore('documents');
+          const idsRead = objects.get(`${name}_ids`);
+          idsRead.onsuccess = () => {
+            const ids = (idsRead.result ?? {}) as Record<string, string[]>;
+            for (const [user, records] of Object.entries(lists)) {
+              const own = (ids[user] ??= []);
+              for (const record of records) {
+                const id = String((record as { uniqId?: unknown }).uniqId);
+                objects.put(record, `${name}/${user}/${id}`);
+                if (!own.includes(id)) own.push(id);
+              }
+            }
+            objects.put(ids, `${name}_ids`);
+          };
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+    { name, lists },
+  );
+}
+
+/** True for a document key holding collects or monitorings, of either form. */
+export function holdsRecords(key: unknown, name: string): boolean {
+  return key === name || key === `${name}_ids` || (typeof key === 'string' && key.startsWith(`${name}/`));
+}
+
 export async function alertText(page: Page): Promise<string> {
   const alert = await opened(page.locator('ion-alert.confirmation-alert'));
   return (await alert.locator('.alert-message').innerText()).trim();

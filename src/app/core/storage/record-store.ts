@@ -1,5 +1,5 @@
-import { Storage2Service } from './storage2.service';
-import { RecordIds } from './storage-keys';
+import type { Storage2Service } from './storage2.service';
+import type { RecordIds } from './storage-keys';
 
 /** Thrown inside an entry change that found nothing to change, so nothing is written. */
 const UNCHANGED = Symbol('unchanged');

@@ -1,5 +1,5 @@
 import { Locator, Page, expect } from '@playwright/test';
-import { readRecords, signIn } from './support';
+import { readRecords, signIn, writeRecords } from './support';
 
 /** The sample collector of the stand-in service, whose collects the tests read. */
 export const COLETOR_ID = 2;
@@ -43,8 +43,11 @@ export async function signInWithSampleCrop(
 /** The sample collector's collects in the device store; with `change`, each is rewritten by it first. */
 export async function storedCollects<T>(page: Page, change?: (collect: T) => T): Promise<T[]> {
   const user = String(COLETOR_ID);
-  const store = await readRecords<T>(page, 'collects', change && { user, rewrite: change });
-  return store?.[user] ?? [];
+  const collects = (await readRecords<T>(page, 'collects'))?.[user] ?? [];
+  if (!change) return collects;
+  const changed = collects.map(change);
+  await writeRecords(page, 'collects', { [user]: changed as object[] });
+  return changed;
 }
 
 interface FakeGeolocation {

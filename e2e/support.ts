@@ -133,38 +133,38 @@ export function writeDocument(page: Page, key: string, value: unknown): Promise<
 
 /**
  * Every user's collects or monitorings in the document store, put together
- * from their entries (`<name>/<user>/<id>`, listed by `<name>_ids`); a value
- * of the earlier single-value form as it stands; undefined when there is neither.
- * With `change`, each of the user's records is rewritten by it first.
+ * from their entries (`<name>/<user>/<id>`, listed by `<name>_ids`, photos
+ * put back in place); a value of the earlier single-value form as it stands;
+ * undefined when there is neither.
  */
-export function readRecords<T>(
-  page: Page,
-  name: 'collects' | 'monitorings',
-  change?: { user: string; rewrite: (record: T) => T },
-): Promise<Record<string, T[]> | undefined> {
+export function readRecords<T>(page: Page, name: 'collects' | 'monitorings'): Promise<Record<string, T[]> | undefined> {
   return page.evaluate(
-    ({ name, user, rewriteText }) =>
+    (name) =>
       new Promise<Record<string, T[]> | undefined>((resolve, reject) => {
         const open = indexedDB.open('__fieldapp');
         open.onsuccess = () => {
-          const tx = open.result.transaction('documents', rewriteText ? 'readwrite' : 'readonly');
+          const tx = open.result.transaction('documents', 'readonly');
           const objects = tx.objectStore('documents');
-          const rewrite = rewriteText ? (new Function(`return (${rewriteText})`)() as (record: T) => T) : undefined;
           const lists: Record<string, T[]> = {};
           let found = false;
+          // Photos are entries of their own, named in the record: each is put back in its place.
+          const attach = (value: unknown): void => {
+            if (!value || typeof value !== 'object') return;
+            for (const [member, entry] of Object.entries(value)) {
+              if (typeof entry === 'string' && entry.startsWith('photo:photos/')) {
+                const photo = objects.get(entry.slice('photo:'.length));
+                photo.onsuccess = () => ((value as Record<string, unknown>)[member] = photo.result);
+              } else attach(entry);
+            }
+          };
           const idsRead = objects.get(`${name}_ids`);
           idsRead.onsuccess = () => {
             const ids = idsRead.result as Record<string, string[]> | undefined;
             if (!ids) {
               const oldRead = objects.get(name);
               oldRead.onsuccess = () => {
-                const old = oldRead.result as Record<string, T[]> | undefined;
-                if (old && rewrite && old[user]) {
-                  old[user] = old[user].map(rewrite);
-                  objects.put(old, name);
-                }
-                found = old !== undefined;
-                Object.assign(lists, old);
+                found = oldRead.result !== undefined;
+                Object.assign(lists, oldRead.result);
               };
               return;
             }
@@ -173,16 +173,11 @@ export function readRecords<T>(
               const records: (T | undefined)[] = [];
               lists[owner] = [];
               list.forEach((id, i) => {
-                const key = `${name}/${owner}/${id}`;
-                const read = objects.get(key);
+                const read = objects.get(`${name}/${owner}/${id}`);
                 read.onsuccess = () => {
-                  let record = read.result as T | undefined;
-                  if (record !== undefined && rewrite && owner === user) {
-                    record = rewrite(record);
-                    objects.put(record, key);
-                  }
-                  records[i] = record;
+                  records[i] = read.result as T | undefined;
                   lists[owner] = records.filter((entry): entry is T => entry !== undefined);
+                  attach(read.result);
                 };
               });
             }
@@ -195,7 +190,7 @@ export function readRecords<T>(
         };
         open.onerror = () => reject(open.error);
       }),
-    { name, user: change?.user ?? '', rewriteText: change?.rewrite.toString() },
+    name,
   );
 }
 

@@ -38,7 +38,12 @@ export class MonitoringService {
   private readonly text = injectText();
   /** Answers of the server to uploads that `monitorings` could not store yet. */
   private readonly unsavedUploads = new UnsavedResults(inject(StorageService), 'unsaved_monitoring_uploads');
-  private readonly records = new RecordStore<MonitoringRecord>(this.storageService, 'monitorings');
+  private readonly records = new RecordStore<MonitoringRecord>(this.storageService, 'monitorings', (record) =>
+    (Array.isArray(record.fields) ? record.fields : [])
+      .flatMap((field) => (Array.isArray(field?.points) ? field.points : []))
+      .map((point) => point?.images)
+      .filter((images): images is string[] => Array.isArray(images)),
+  );
 
   /** Every user's monitorings, as stored (with the answers kept aside laid over them). */
   async readAll(): Promise<MonitoringsStore> {

@@ -1,3 +1,4 @@
+import { PhotoLists, RecordPhotos } from './record-photos';
 import type { Storage2Service } from './storage2.service';
 import type { RecordIds } from './storage-keys';
 
@@ -29,10 +30,14 @@ export class RecordStore<T extends KeptRecord> {
   /** The check for a value of the earlier form, made once per run (and again after a clear). */
   private migrated?: Promise<void>;
 
+  private readonly photos: RecordPhotos<T>;
+
   constructor(
     private readonly storage: Storage2Service,
     private readonly name: RecordStoreName,
+    photoLists: PhotoLists<T> = () => [],
   ) {
+    this.photos = new RecordPhotos(storage, name, photoLists);
     storage.onClear(() => (this.migrated = undefined));
   }
 
@@ -81,16 +86,22 @@ export class RecordStore<T extends KeptRecord> {
     const ids = await this.loadIds();
     if (!ids[userId]?.includes(uniqId)) return undefined;
     let stored: T | undefined;
+    let unused: string[] = [];
     try {
-      await this.storage.update(this.entryKey(userId, uniqId), (current) => {
-        const next = current ? change(current as unknown as T) : undefined;
+      await this.storage.update(this.entryKey(userId, uniqId), async (current) => {
+        if (!current) throw UNCHANGED;
+        const known = new Map<string, string>();
+        const next = change(await this.photos.attach(current as unknown as T, known));
         if (next === undefined) throw UNCHANGED;
+        const detached = await this.photos.detach(userId, uniqId, next, known);
+        unused = detached.unused;
         stored = next;
-        return next as never;
+        return detached.stored as never;
       });
     } catch (error) {
       if (error !== UNCHANGED) throw error;
     }
+    await this.photos.drop(unused);
     return stored;
   }
 
@@ -100,14 +111,23 @@ export class RecordStore<T extends KeptRecord> {
    */
   async put(userId: string, records: readonly T[]): Promise<void> {
     await this.loadIds();
+    const unused: string[] = [];
     await this.changeIds(async (ids) => {
       const list = (ids[userId] ??= []);
       for (const record of records) {
         const uniqId = String(record.uniqId);
-        await this.storage.set(this.entryKey(userId, uniqId), record as never);
+        const key = this.entryKey(userId, uniqId);
+        await this.storage.update(key, async (current) => {
+          const known = new Map<string, string>();
+          if (current) await this.photos.attach(current as unknown as T, known);
+          const detached = await this.photos.detach(userId, uniqId, record, known);
+          unused.push(...detached.unused);
+          return detached.stored as never;
+        });
         if (!list.includes(uniqId)) list.push(uniqId);
       }
     });
+    await this.photos.drop(unused);
   }
 
   /** Drops the user's record with the `uniqId`; false when there is none. The ids go before the entry. */
@@ -122,8 +142,12 @@ export class RecordStore<T extends KeptRecord> {
       list.splice(index, 1);
       removed = true;
     });
-    if (removed) await this.storage.remove(this.entryKey(userId, uniqId));
-    return removed;
+    if (!removed) return false;
+    const key = this.entryKey(userId, uniqId);
+    const stored = await this.storage.get(key);
+    await this.storage.remove(key);
+    if (stored) await this.photos.drop(this.photos.referencesOf(stored as unknown as T));
+    return true;
   }
 
   private entryKey(userId: string, id: string): `${RecordStoreName}/${string}` {
@@ -136,7 +160,8 @@ export class RecordStore<T extends KeptRecord> {
 
   private async readList(userId: string, ids: readonly string[]): Promise<T[]> {
     const records = await Promise.all(ids.map((id) => this.storage.get(this.entryKey(userId, id))));
-    return records.filter((record): record is never => record !== null && typeof record === 'object') as T[];
+    const kept = records.filter((record): record is never => record !== null && typeof record === 'object') as T[];
+    return Promise.all(kept.map((record) => this.photos.attach(record)));
   }
 
   /** One serialised change of the ids. */
@@ -172,7 +197,10 @@ export class RecordStore<T extends KeptRecord> {
         if (!Array.isArray(list)) continue;
         const own = entryIdsOf(list);
         await Promise.all(
-          list.map((record, i) => this.storage.set(this.entryKey(userId, own[i]), record as never)),
+          list.map(async (record, i) => {
+            const { stored } = await this.photos.detach(userId, own[i], record);
+            await this.storage.set(this.entryKey(userId, own[i]), stored as never);
+          }),
         );
         const earlier = merged[userId] ?? [];
         merged[userId] = [...own, ...earlier.filter((id) => !own.includes(id))];

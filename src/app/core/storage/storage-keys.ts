@@ -92,6 +92,7 @@ export type CacheKey =
  * The value kept under each key of the asynchronous store:
  * - `collects/<user id>/<entry id>`, `monitorings/<user id>/<entry id>`: one collect or monitoring each,
  *   listed per user, in order, by `collects_ids` and `monitorings_ids` (see `RecordStore`);
+ * - `photos/<kind>/<user id>/<entry id>/<n>`: one photo (a data address) of such a record, which names it;
  * - `collects`, `monitorings`: the earlier form, every user's list in one value, read once and taken apart;
  * - `fields_to_collect`: per user id, then crop id;
  * - `notes`, `smart_points`, `smart_points_questionary`, `crops-data-layers`: per crop id;
@@ -107,6 +108,7 @@ export interface Storage2Values {
   monitorings_ids: RecordIds;
   [collect: `collects/${string}`]: CollectRecord;
   [monitoring: `monitorings/${string}`]: MonitoringRecord;
+  [photo: `photos/${string}`]: string;
   fields_to_collect: FieldsToCollectStore;
   notes: NotesStore;
   smart_points: SmartPointsStore;

@@ -24,9 +24,24 @@ export async function storedLists<N extends RecordStoreName>(
   const lists: Record<string, unknown[]> = {};
   for (const [userId, list] of Object.entries(ids)) {
     const records = await Promise.all(list.map((id) => storage2.get(`${name}/${userId}/${id}`)));
-    lists[userId] = records.filter((record) => record !== null);
+    lists[userId] = await Promise.all(records.filter((record) => record !== null).map((record) => withPhotos(storage2, record)));
   }
   return lists as Storage2Values[N];
+}
+
+/** The value with every photo named by its entry put back in its place. */
+async function withPhotos(storage2: Storage2Service, value: unknown): Promise<unknown> {
+  if (typeof value === 'string' && value.startsWith('photo:photos/')) {
+    return storage2.get(value.slice('photo:'.length) as `photos/${string}`);
+  }
+  if (Array.isArray(value)) return Promise.all(value.map((entry) => withPhotos(storage2, entry)));
+  if (value && typeof value === 'object') {
+    const entries = await Promise.all(
+      Object.entries(value).map(async ([key, entry]) => [key, await withPhotos(storage2, entry)] as const),
+    );
+    return Object.fromEntries(entries);
+  }
+  return value;
 }
 
 /** True for the store keys that hold collects or monitorings, of either form. */

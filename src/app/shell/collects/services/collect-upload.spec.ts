@@ -97,6 +97,32 @@ describe('CollectService uploads', () => {
     });
   });
 
+  it('a collect with photos keeps them as entries of their own and still sends the same body after saves and changes', async () => {
+    const upload = uploadCases().find((entry) => (entry.record.observations?.imgs.length ?? 0) > 0 && !entry.localFields)!;
+    const photos = upload.record.observations!.imgs;
+    storage.set('fields', { [user]: [] });
+    await collectService.saveOffline(structuredClone(upload.record));
+    await collectService.saveOffline(structuredClone(upload.record));
+    await collectService.changeOffline(upload.record, (stored) => ({ ...stored, collected: stored.collected }));
+    const memory = TestBed.inject(MemoryKeyValueStore);
+    const photoKeys = () => [...memory.entries.keys()].filter((key) => key.startsWith('photos/'));
+    expect(photoKeys()).toHaveLength(photos.length);
+    expect(memory.entries.get(`collects/${user}/${upload.record.uniqId}`)).not.toContain('data:image');
+
+    const [read] = await collectService.getCollectOfflineByUser();
+    expect(read).toEqual(upload.record);
+    const result = firstValueFrom(collectService.sync(read, upload.isSamplingPoint));
+    const request = await vi.waitFor(() => backend.expectOne(`${api}${upload.path}`));
+    expect(JSON.stringify(request.request.body)).toBe(JSON.stringify(wireBody(upload.body)));
+    request.flush(upload.reply);
+    await result;
+    expect((await storedCollect(upload.record.uniqId))!.observations!.imgs).toEqual(photos);
+    expect(photoKeys()).toHaveLength(photos.length);
+
+    await collectService.removeOffline(upload.record);
+    expect(photoKeys()).toEqual([]);
+  });
+
   describe('a reply of success without the server answer is a failed send', () => {
     const bodies: (object | string | null)[] = [{}, 'ok', null, { status: true }];
     it.each(uploadCases().flatMap((upload) => bodies.map((body) => ({ upload, body, reply: JSON.stringify(body) }))))(

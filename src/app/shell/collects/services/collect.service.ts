@@ -17,7 +17,6 @@ import { confirmedReply } from '../../../core/http/reply-check';
 import { injectText } from '../../../core/i18n/text';
 import { CollectStatus, SampleKind } from '../../../core/models/enums';
 import { StorageService } from '../../../core/storage/storage.service';
-import { RecordStore } from '../../../core/storage/record-store';
 import { Storage2Service } from '../../../core/storage/storage2.service';
 import { UnsavedResults } from '../../../core/storage/unsaved-results';
 import { FieldRecord } from '../../fields/models/field-record.model';
@@ -56,6 +55,7 @@ import {
   collectStatusTable,
   uploadFormOf,
 } from './collect-upload-forms';
+import { CollectRecords } from './collect-records';
 import { FieldsToCollectService } from './fields-to-collect.service';
 import { UnsavedUploads } from './unsaved-uploads';
 
@@ -90,7 +90,7 @@ export class CollectService {
   private readonly unsavedUploads = new UnsavedUploads(this.storageService);
   /** Replies to points-only uploads whose points the device has not stored yet. */
   private readonly unsavedPoints = new UnsavedResults(this.storageService, 'unsaved_collect_points');
-  private readonly records = new RecordStore<CollectRecord>(this.storage2Service, 'collects');
+  private readonly records = new CollectRecords(this.storage2Service, this.unsavedUploads);
 
   getStatus(): Record<CollectStatus, CollectStatusView> {
     return collectStatusTable();
@@ -130,7 +130,7 @@ export class CollectService {
     if (userId === undefined) return false;
     if ((await this.records.userIds(userId)).length === 0) return false;
     applyVisit(record, mode, Date.now());
-    const stored = await this.changeCollect(userId, record.uniqId, (current) => replacedCollect(current, record));
+    const stored = await this.records.change(userId, record.uniqId, (current) => replacedCollect(current, record));
     return stored ? record : false;
   }
 
@@ -145,7 +145,7 @@ export class CollectService {
   ): Promise<CollectRecord | false> {
     const userId = this.authService.getUserId();
     if (userId === undefined) return false;
-    const stored = await this.changeCollect(userId, record.uniqId, (current) => withoutDisplayFields(change(current)));
+    const stored = await this.records.change(userId, record.uniqId, (current) => withoutDisplayFields(change(current)));
     return stored ?? false;
   }
 
@@ -169,9 +169,7 @@ export class CollectService {
   ): Promise<CollectRecord[]> {
     if (userId === undefined) return [];
     try {
-      const store = { [String(userId)]: await this.records.readUser(String(userId)) };
-      this.unsavedUploads.layOver(store);
-      return store[String(userId)];
+      return await this.records.readUser(String(userId));
     } catch {
       return [];
     }
@@ -180,7 +178,7 @@ export class CollectService {
   /** Collects in progress or finished of every user of the device, user by user, as display copies. */
   getAllUnsynchronizedCollects(): Observable<CollectDisplayRecord[]> {
     return defer(async () => {
-      const store = await this.readAll();
+      const store = await this.records.readAll();
       return userIdsInOrder(store).flatMap((userId) =>
         (store[userId] ?? [])
           .filter(
@@ -209,7 +207,7 @@ export class CollectService {
     userId: number | string | undefined = this.authService.getUserId(),
   ): Promise<number> {
     if (userId === undefined || !fieldUniqId) return 0;
-    return this.changeEach(String(userId), (record) => {
+    return this.records.changeEach(String(userId), (record) => {
       if (record.field?.uniqId !== fieldUniqId) return undefined;
       const { uniqId: _dropped, ...field } = record.field;
       return { ...record, field: { ...field, id: fieldId } };
@@ -228,7 +226,7 @@ export class CollectService {
   ): Promise<number> {
     const userId = this.authService.getUserId();
     if (userId === undefined) return 0;
-    return this.changeEach(userId, (record) => {
+    return this.records.changeEach(userId, (record) => {
       const entity = record[member];
       if (!entity || !sameId(entity.id, temporaryId)) return undefined;
       return { ...record, [member]: { ...entity, id } };
@@ -443,7 +441,7 @@ export class CollectService {
     try {
       const owner = await this.records.ownerOf(record.uniqId, this.authService.getUserId());
       if (owner === null) return null;
-      await this.changeCollect(owner, record.uniqId, (current) => replacedCollect(current, record));
+      await this.records.change(owner, record.uniqId, (current) => replacedCollect(current, record));
       return owner;
     } catch (failure) {
       console.error('Coleta aceita pelo servidor, mas não gravada no aparelho', failure);
@@ -452,70 +450,8 @@ export class CollectService {
     }
   }
 
-  /**
-   * One serialised read-change-write of the user's collect with the `uniqId`
-   * (no other collect waits on it); a result kept aside for it is written
-   * with it. `change` gives undefined when it finds nothing to change.
-   */
-  private async changeCollect(
-    userId: string,
-    uniqId: string,
-    change: (stored: CollectRecord) => CollectRecord | undefined,
-  ): Promise<CollectRecord | undefined> {
-    const kept = this.unsavedUploads.get(uniqId);
-    const stored = await this.records.change(userId, uniqId, (current) => {
-      if (kept) applyUploadResult(current, kept);
-      return change(current) ?? (kept ? current : undefined);
-    });
-    if (kept && stored) this.unsavedUploads.forget([uniqId]);
-    // The change itself is stored: a failure to write the others only waits for the next change.
-    await this.writeKeptResults(uniqId).catch((error: unknown) =>
-      console.error('Falha ao gravar resultados guardados', error),
-    );
-    return stored;
-  }
-
-  /**
-   * Writes the other results kept aside on their collects, so they are stored
-   * with the next change of any collect; one that no list holds is dropped.
-   */
-  private async writeKeptResults(except: string): Promise<void> {
-    for (const [uniqId, result] of this.unsavedUploads.entries()) {
-      if (uniqId === except) continue;
-      const owner = await this.records.ownerOf(uniqId);
-      const stored =
-        owner !== null &&
-        (await this.records.change(owner, uniqId, (current) => {
-          applyUploadResult(current, result);
-          return current;
-        }));
-      if (owner === null || stored) this.unsavedUploads.forget([uniqId]);
-    }
-  }
-
-  /** Runs `change` on each of the user's collects; resolves with how many it changed. */
-  private async changeEach(
-    userId: string,
-    change: (stored: CollectRecord) => CollectRecord | undefined,
-  ): Promise<number> {
-    let count = 0;
-    const ids = await this.records.userIds(userId);
-    await Promise.all(
-      ids.map((uniqId) =>
-        this.changeCollect(userId, uniqId, (current) => {
-          const next = change(current);
-          if (next) count++;
-          return next;
-        }),
-      ),
-    );
-    return count;
-  }
-
   /** Every user's collects, as stored (with the results kept aside laid over them). */
-  async readAll(): Promise<CollectsStore> {
-    const store = await this.records.readAll();
-    this.unsavedUploads.layOver(store);
-    return store;
+  readAll(): Promise<CollectsStore> {
+    return this.records.readAll();
   }
 }

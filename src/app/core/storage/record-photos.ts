@@ -1,0 +1,94 @@
+import type { Storage2Service } from './storage2.service';
+
+/** The lists of a record that hold photos (data addresses), to be changed in place. */
+export type PhotoLists<T> = (record: T) => string[][];
+
+/** How a stored record names a photo kept as its own entry. */
+const REFERENCE = 'photo:';
+
+/**
+ * The photos of stored records, each kept as its own entry of the
+ * asynchronous store (`photos/<kind>/<user id>/<record id>/<n>`), so that
+ * writing a record writes only the photos it did not hold before. The stored
+ * record names them; the records callers read and write carry the photos
+ * themselves, as before.
+ */
+export class RecordPhotos<T> {
+  constructor(
+    private readonly storage: Storage2Service,
+    private readonly kind: string,
+    private readonly lists: PhotoLists<T>,
+  ) {}
+
+  /**
+   * Puts the photos back into a stored record (changed in place); `known`
+   * learns which entry holds each photo. A photo whose entry is gone is left out.
+   */
+  async attach(record: T, known = new Map<string, string>()): Promise<T> {
+    await Promise.all(
+      this.lists(record).map(async (list) => {
+        const photos = await Promise.all(
+          list.map(async (photo) => {
+            if (!isReference(photo)) return photo;
+            const data = await this.storage.get(keyOf(photo));
+            if (typeof data === 'string') known.set(data, photo);
+            return typeof data === 'string' ? data : undefined;
+          }),
+        );
+        list.splice(0, list.length, ...photos.filter((photo): photo is string => photo !== undefined));
+      }),
+    );
+    return record;
+  }
+
+  /**
+   * The copy of the record to store: each photo named by its entry, the ones
+   * `known` lacks written first. `unused` gives the entries of `known` the
+   * record holds no longer, to drop once the record is stored.
+   */
+  async detach(
+    userId: string,
+    recordId: string,
+    record: T,
+    known = new Map<string, string>(),
+  ): Promise<{ stored: T; unused: string[] }> {
+    const stored = structuredClone(record);
+    const used = new Set<string>();
+    const writes: Promise<void>[] = [];
+    for (const list of this.lists(stored)) {
+      list.forEach((photo, i) => {
+        if (typeof photo !== 'string' || !photo.startsWith('data:')) return;
+        let reference = known.get(photo);
+        if (reference === undefined || used.has(reference)) {
+          reference = `${REFERENCE}photos/${this.kind}/${userId}/${recordId}/${newId()}`;
+          writes.push(this.storage.set(keyOf(reference), photo));
+        }
+        used.add(reference);
+        list[i] = reference;
+      });
+    }
+    await Promise.all(writes);
+    return { stored, unused: [...known.values()].filter((reference) => !used.has(reference)) };
+  }
+
+  /** The photo entries a stored record names. */
+  referencesOf(stored: T): string[] {
+    return this.lists(stored).flatMap((list) => list.filter(isReference));
+  }
+
+  async drop(references: readonly string[]): Promise<void> {
+    await Promise.all(references.map((reference) => this.storage.remove(keyOf(reference))));
+  }
+}
+
+function isReference(photo: unknown): photo is string {
+  return typeof photo === 'string' && photo.startsWith(`${REFERENCE}photos/`);
+}
+
+function keyOf(reference: string): `photos/${string}` {
+  return reference.slice(REFERENCE.length) as `photos/${string}`;
+}
+
+function newId(): string {
+  return `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
+}

@@ -183,7 +183,9 @@ async function medianPointSave(form, monitorings) {
   const times = [];
   for (let i = 0; i < WARM_UP + MARKINGS / 4; i++) {
     const started = performance.now();
-    points.push({ ...points[0], id: `new${i}`, collected_at: new Date().toISOString() });
+    // Each save adds one point with a new photo to the monitoring's six (the previous new one is undone).
+    points.splice(PHOTOS);
+    points.push({ ...points[0], id: `new${i}`, images: [`${PHOTO}${i}`], collected_at: new Date().toISOString() });
     open.collected = points.length;
     await store.change(uniqId, () => structuredClone(open));
     if (i >= WARM_UP) times.push(performance.now() - started);
@@ -206,7 +208,9 @@ for (const form of Object.keys(FORMS)) {
   console.log(`     5 collects: ${at5.toFixed(2)} ms per marking`);
   console.log(`    ratio 20/5: ${(at20 / at5).toFixed(2)}`);
 }
-console.log(`monitoring store: saving one point, ${PHOTOS} points with a 300 kB photo per monitoring, median of ${MARKINGS / 4} saves`);
+console.log(
+  `monitoring store: saving one point with a new 300 kB photo, ${PHOTOS} points with a 300 kB photo per monitoring, median of ${MARKINGS / 4} saves`,
+);
 for (const form of Object.keys(FORMS)) {
   const at50 = await medianPointSave(form, 50);
   const at10 = await medianPointSave(form, 10);

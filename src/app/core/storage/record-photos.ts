@@ -14,6 +14,12 @@ const REFERENCE = 'photo:';
  * themselves, as before.
  */
 export class RecordPhotos<T> {
+  /**
+   * The photos of the records changed in this run, by reference, so that a
+   * record changed again (a mark, a track sample) reads none of its photos.
+   */
+  private readonly recent = new Map<string, string>();
+
   constructor(
     private readonly storage: Storage2Service,
     private readonly kind: string,
@@ -24,14 +30,15 @@ export class RecordPhotos<T> {
    * Puts the photos back into a stored record (changed in place); `known`
    * learns which entry holds each photo. A photo whose entry is gone is left out.
    */
-  async attach(record: T, known = new Map<string, string>()): Promise<T> {
+  async attach(record: T, known = new Map<string, string>(), remember = false): Promise<T> {
     await Promise.all(
       this.lists(record).map(async (list) => {
         const photos = await Promise.all(
           list.map(async (photo) => {
             if (!isReference(photo)) return photo;
-            const data = await this.storage.get(keyOf(photo));
+            const data = this.recent.get(photo) ?? (await this.storage.get(keyOf(photo)));
             if (typeof data === 'string') known.set(data, photo);
+            if (remember && typeof data === 'string') this.recent.set(photo, data);
             return typeof data === 'string' ? data : undefined;
           }),
         );
@@ -52,20 +59,29 @@ export class RecordPhotos<T> {
     record: T,
     known = new Map<string, string>(),
   ): Promise<{ stored: T; unused: string[] }> {
-    const stored = structuredClone(record);
     const used = new Set<string>();
     const writes: Promise<void>[] = [];
-    for (const list of this.lists(stored)) {
-      list.forEach((photo, i) => {
-        if (typeof photo !== 'string' || !photo.startsWith('data:')) return;
-        let reference = known.get(photo);
-        if (reference === undefined || used.has(reference)) {
-          reference = `${REFERENCE}photos/${this.kind}/${userId}/${recordId}/${newId()}`;
-          writes.push(this.storage.set(keyOf(reference), photo));
-        }
-        used.add(reference);
-        list[i] = reference;
-      });
+    // The photos are named in the record itself while it is copied, so the copy never copies them.
+    const lists = this.lists(record);
+    const photos = lists.map((list) => [...list]);
+    let stored: T;
+    try {
+      lists.forEach((list, l) =>
+        list.forEach((photo, i) => {
+          if (typeof photo !== 'string' || !photo.startsWith('data:')) return;
+          let reference = known.get(photo);
+          if (reference === undefined || used.has(reference)) {
+            reference = `${REFERENCE}photos/${this.kind}/${userId}/${recordId}/${newId()}`;
+            writes.push(this.storage.set(keyOf(reference), photos[l][i]));
+            this.recent.set(reference, photos[l][i]);
+          }
+          used.add(reference);
+          list[i] = reference;
+        }),
+      );
+      stored = structuredClone(record);
+    } finally {
+      lists.forEach((list, l) => list.splice(0, list.length, ...photos[l]));
     }
     await Promise.all(writes);
     return { stored, unused: [...known.values()].filter((reference) => !used.has(reference)) };
@@ -76,7 +92,13 @@ export class RecordPhotos<T> {
     return this.lists(stored).flatMap((list) => list.filter(isReference));
   }
 
+  /** Forgets the photos kept in memory (the store was cleared). */
+  forget(): void {
+    this.recent.clear();
+  }
+
   async drop(references: readonly string[]): Promise<void> {
+    for (const reference of references) this.recent.delete(reference);
     await Promise.all(references.map((reference) => this.storage.remove(keyOf(reference))));
   }
 }

@@ -38,7 +38,10 @@ export class RecordStore<T extends KeptRecord> {
     photoLists: PhotoLists<T> = () => [],
   ) {
     this.photos = new RecordPhotos(storage, name, photoLists);
-    storage.onClear(() => (this.migrated = undefined));
+    storage.onClear(() => {
+      this.migrated = undefined;
+      this.photos.forget();
+    });
   }
 
   /** Every user's list, in stored order. */
@@ -91,7 +94,7 @@ export class RecordStore<T extends KeptRecord> {
       await this.storage.update(this.entryKey(userId, uniqId), async (current) => {
         if (!current) throw UNCHANGED;
         const known = new Map<string, string>();
-        const next = change(await this.photos.attach(current as unknown as T, known));
+        const next = change(await this.photos.attach(current as unknown as T, known, true));
         if (next === undefined) throw UNCHANGED;
         const detached = await this.photos.detach(userId, uniqId, next, known);
         unused = detached.unused;

@@ -9,7 +9,7 @@ import {
   registerProducer,
   servePlaceDataOffline,
 } from './registration-support';
-import { alertText, closeAlert, loggedRequests, resetService, screenshot } from './support';
+import { alertText, closeAlert, loggedRequests, resetService, screenshot, writeRecords } from './support';
 
 const SHOTS = process.env['SCREENSHOTS_DIR'] ?? 'e2e/.output';
 
@@ -41,29 +41,14 @@ const deviceCase = fixture.cases.find((upload) => upload.path === 'collect/sampl
  */
 async function storeDeviceCollect(page: Page, crop: { id: string; name: string }): Promise<void> {
   await page.evaluate(
-    ({ user, crop, fields, record }) =>
-      new Promise<void>((resolve, reject) => {
-        const stored = JSON.parse(localStorage.getItem('fields') ?? '{}') as Record<string, unknown[]>;
-        stored[user] = [...(stored[user] ?? []), ...fields.map((field) => ({ ...field, crop_id: crop.id, crop_name: crop.name }))];
-        localStorage.setItem('fields', JSON.stringify(stored));
-        const open = indexedDB.open('__fieldapp');
-        open.onsuccess = () => {
-          const objects = open.result.transaction('documents', 'readwrite').objectStore('documents');
-          const read = objects.get('collects');
-          read.onsuccess = () => {
-            const collects = (read.result ?? {}) as Record<string, unknown[]>;
-            collects[user] = [...(collects[user] ?? []), { ...record, status: 3, crop }];
-            objects.put(collects, 'collects').onsuccess = () => {
-              open.result.close();
-              resolve();
-            };
-          };
-          read.onerror = () => reject(read.error);
-        };
-        open.onerror = () => reject(open.error);
-      }),
-    { user: String(COLETOR_ID), crop, fields: deviceCase.localFields!, record: deviceCase.record },
+    ({ user, crop, fields }) => {
+      const stored = JSON.parse(localStorage.getItem('fields') ?? '{}') as Record<string, unknown[]>;
+      stored[user] = [...(stored[user] ?? []), ...fields.map((field) => ({ ...field, crop_id: crop.id, crop_name: crop.name }))];
+      localStorage.setItem('fields', JSON.stringify(stored));
+    },
+    { user: String(COLETOR_ID), crop, fields: deviceCase.localFields! },
   );
+  await writeRecords(page, 'collects', { [String(COLETOR_ID)]: [{ ...deviceCase.record, status: 3, crop }] });
 }
 
 test('a collect of a crop registered offline: the producer, farm and crop go first, then the collect with their ids', async ({

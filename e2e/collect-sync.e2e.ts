@@ -199,7 +199,9 @@ test('a send the server accepted while the device store is full says so, reads a
   await page.evaluate(() => {
     const put = IDBObjectStore.prototype.put;
     IDBObjectStore.prototype.put = function (value: unknown, key?: IDBValidKey) {
-      if (key === 'collects') throw new DOMException('full', 'QuotaExceededError');
+      // Collects are kept one entry per record, listed by `collects_ids`.
+      if (key === 'collects' || key === 'collects_ids' || String(key).startsWith('collects/'))
+        throw new DOMException('full', 'QuotaExceededError');
       return put.call(this, value, key);
     };
   });

@@ -1,5 +1,5 @@
 import { Locator, Page, expect } from '@playwright/test';
-import { readDocument, signIn, writeDocument } from './support';
+import { readRecords, signIn, writeRecords } from './support';
 
 /** The sample collector of the stand-in service, whose collects the tests read. */
 export const COLETOR_ID = 2;
@@ -47,12 +47,11 @@ export async function signInWithSampleCrop(
  */
 export async function storedCollects<T>(page: Page, change?: (collect: T) => T): Promise<T[]> {
   const user = String(COLETOR_ID);
-  const store = await readDocument<Record<string, T[]>>(page, 'collects');
-  if (change && store?.[user]) {
-    store[user] = store[user].map(change);
-    await writeDocument(page, 'collects', store);
-  }
-  return store?.[user] ?? [];
+  const collects = (await readRecords<T>(page, 'collects'))?.[user] ?? [];
+  if (!change) return collects;
+  const changed = collects.map(change);
+  await writeRecords(page, 'collects', { [user]: changed as object[] });
+  return changed;
 }
 
 interface FakeGeolocation {
@@ -118,13 +117,16 @@ export const moveTo = (page: Page, [lat, lng]: [number, number], heading: number
 export const setStoreFull = (page: Page, key: string, full: boolean) =>
   page.evaluate(
     ([document, refuse]) => {
+      // Collects and monitorings are kept one entry per record, listed by `<key>_ids`.
+      const refused = (key: unknown) =>
+        key === document || key === `${document}_ids` || (typeof key === 'string' && key.startsWith(`${document}/`));
       type Put = IDBObjectStore['put'];
       const proto = IDBObjectStore.prototype as IDBObjectStore & { ownPut?: Put };
       proto.ownPut ??= proto.put;
       const ownPut = proto.ownPut;
       proto.put = refuse
         ? function (this: IDBObjectStore, ...args: Parameters<Put>) {
-            if (args[1] === document) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+            if (refused(args[1])) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
             return ownPut.apply(this, args);
           }
         : ownPut;

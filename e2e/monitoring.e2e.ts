@@ -3,7 +3,7 @@ import { test } from './accessibility-support';
 import JSZip from 'jszip';
 import { readFile } from 'node:fs/promises';
 import { COLETOR_ID, moveTo, setStoreFull, signInWithSampleCrop, useFakeGeolocation } from './collects-support';
-import { FAKE_CAMERA, alertText, closeAlert, loggedRequests, opened, resetService, screenshot } from './support';
+import { FAKE_CAMERA, alertText, closeAlert, loggedRequests, opened, readRecords, resetService, screenshot } from './support';
 
 test.use(FAKE_CAMERA);
 
@@ -29,22 +29,8 @@ interface StoredMonitoring {
 }
 
 async function storedMonitorings(page: Page): Promise<StoredMonitoring[]> {
-  const store = await page.evaluate(
-    () =>
-      new Promise<Record<string, unknown[]> | undefined>((resolve, reject) => {
-        const open = indexedDB.open('__fieldapp');
-        open.onsuccess = () => {
-          const request = open.result.transaction('documents', 'readonly').objectStore('documents').get('monitorings');
-          request.onsuccess = () => {
-            open.result.close();
-            resolve(request.result as Record<string, unknown[]> | undefined);
-          };
-          request.onerror = () => reject(request.error);
-        };
-        open.onerror = () => reject(open.error);
-      }),
-  );
-  return (store?.[String(COLETOR_ID)] ?? []) as StoredMonitoring[];
+  const store = await readRecords<StoredMonitoring>(page, 'monitorings');
+  return store?.[String(COLETOR_ID)] ?? [];
 }
 
 const card = (page: Page) => page.locator('app-pest-monitoring app-collect-card');

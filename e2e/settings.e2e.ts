@@ -1,6 +1,19 @@
 import { Page, expect } from '@playwright/test';
 import { test } from './accessibility-support';
-import { alertText, button, closeAlert, opened, readDocument, resetService, screenshot, solidPng, tab, writeDocument } from './support';
+import {
+  alertText,
+  button,
+  closeAlert,
+  opened,
+  readDocument,
+  readRecords,
+  resetService,
+  screenshot,
+  solidPng,
+  tab,
+  writeDocument,
+  writeRecords,
+} from './support';
 import { deviceEntries, openSettings, rowLabels, writeDeviceFiles } from './settings-support';
 
 const SHOTS = '/tmp/h28-shots';
@@ -101,7 +114,7 @@ test('removing offline data warns of one unsent collect and one unsent note, the
   page,
 }) => {
   await openSettings(page, 'coletor@exemplo.com.br', 2);
-  await writeDocument(page, 'collects', { '2': [{ uniqId: 'c1', name: 'Coleta A', status: 3, crop: { id: 1 } }, { uniqId: 'c2', status: 4 }] });
+  await writeRecords(page, 'collects', { '2': [{ uniqId: 'c1', name: 'Coleta A', status: 3, crop: { id: 1 } }, { uniqId: 'c2', status: 4 }] });
   await writeDocument(page, 'notes', { '1': [{ id: 'n1', is_sync: false, crop_id: 1, text: 'Nota' }] });
   await writeDocument(page, 'crops-data-layers', { '1': { tags: [] } });
   await writeDeviceFiles(page, ['crops/1/fields/101/K_7', 'tiles/10_20_5.png']);
@@ -127,7 +140,7 @@ test('removing offline data warns of one unsent collect and one unsent note, the
   // The home page forgets the selection and asks for a crop again.
   await expect(page.locator('crop-selector')).toBeVisible();
   await expect(page).toHaveURL(/\/home\/dashboard/);
-  expect(await readDocument(page, 'collects')).toBeUndefined();
+  expect(await readRecords(page, 'collects')).toBeUndefined();
   expect(await readDocument(page, 'notes')).toBeUndefined();
   expect(await readDocument(page, 'crops-data-layers')).toBeUndefined();
   const kept = await page.evaluate(() => Object.keys(localStorage).sort());
@@ -150,7 +163,7 @@ test('removing offline data with nothing unsent asks once', async ({ page }) => 
 
 test('a removal the device store refuses says so, stays on the settings and keeps the records', async ({ page }) => {
   await openSettings(page, 'coletor@exemplo.com.br', 2);
-  await writeDocument(page, 'collects', { '2': [{ uniqId: 'g1', status: 1, has_offline_points: true, crop: { id: 1 } }] });
+  await writeRecords(page, 'collects', { '2': [{ uniqId: 'g1', status: 1, has_offline_points: true, crop: { id: 1 } }] });
   await page.evaluate(() => {
     localStorage.setItem('producer', JSON.stringify({ '2': [{ uniqId: 'p1', name: 'Produtor Novo', sync: false }] }));
     IDBObjectStore.prototype.delete = () => {
@@ -170,7 +183,7 @@ test('a removal the device store refuses says so, stays on the settings and keep
   await closeAlert(page);
   await expect(page).toHaveURL(/\/home\/config$/);
   await expect(page.locator('crop-selector')).toHaveCount(0);
-  expect(await readDocument(page, 'collects')).toEqual({ '2': [expect.objectContaining({ uniqId: 'g1' })] });
+  expect(await readRecords(page, 'collects')).toEqual({ '2': [expect.objectContaining({ uniqId: 'g1' })] });
   expect(await page.evaluate(() => localStorage.getItem('producer'))).toContain('Produtor Novo');
 });
 

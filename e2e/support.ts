@@ -132,6 +132,116 @@ export function writeDocument(page: Page, key: string, value: unknown): Promise<
 }
 
 /**
+ * Every user's collects or monitorings in the document store, put together
+ * from their entries (`<name>/<user>/<id>`, listed by `<name>_ids`, photos
+ * put back in place); a value of the earlier single-value form as it stands;
+ * undefined when there is neither.
+ */
+export function readRecords<T>(page: Page, name: 'collects' | 'monitorings'): Promise<Record<string, T[]> | undefined> {
+  return page.evaluate(
+    (name) =>
+      new Promise<Record<string, T[]> | undefined>((resolve, reject) => {
+        const open = indexedDB.open('__fieldapp');
+        open.onsuccess = () => {
+          const tx = open.result.transaction('documents', 'readonly');
+          const objects = tx.objectStore('documents');
+          const lists: Record<string, T[]> = {};
+          let found = false;
+          // Photos are entries of their own, named in the record: each is put back in its place.
+          const attach = (value: unknown): void => {
+            if (!value || typeof value !== 'object') return;
+            for (const [member, entry] of Object.entries(value)) {
+              if (typeof entry === 'string' && entry.startsWith('photo:photos/')) {
+                const photo = objects.get(entry.slice('photo:'.length));
+                photo.onsuccess = () => ((value as Record<string, unknown>)[member] = photo.result);
+              } else attach(entry);
+            }
+          };
+          const idsRead = objects.get(`${name}_ids`);
+          idsRead.onsuccess = () => {
+            const ids = idsRead.result as Record<string, string[]> | undefined;
+            if (!ids) {
+              const oldRead = objects.get(name);
+              oldRead.onsuccess = () => {
+                found = oldRead.result !== undefined;
+                Object.assign(lists, oldRead.result);
+              };
+              return;
+            }
+            found = true;
+            for (const [owner, list] of Object.entries(ids)) {
+              const records: (T | undefined)[] = [];
+              lists[owner] = [];
+              list.forEach((id, i) => {
+                const read = objects.get(`${name}/${owner}/${id}`);
+                read.onsuccess = () => {
+                  records[i] = read.result as T | undefined;
+                  lists[owner] = records.filter((entry): entry is T => entry !== undefined);
+                  attach(read.result);
+                };
+              });
+            }
+          };
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve(found ? lists : undefined);
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+    name,
+  );
+}
+
+/**
+ * Adds collects or monitorings to the document store the way the app keeps
+ * them: one entry per record, appended to its user's list in `<name>_ids`
+ * (a record whose `uniqId` the list holds replaces that entry).
+ */
+export function writeRecords(
+  page: Page,
+  name: 'collects' | 'monitorings',
+  lists: Record<string, object[]>,
+): Promise<void> {
+  return page.evaluate(
+    ({ name, lists }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('__fieldapp');
+        open.onsuccess = () => {
+          const tx = open.result.transaction('documents', 'readwrite');
+          const objects = tx.objectStore('documents');
+          const idsRead = objects.get(`${name}_ids`);
+          idsRead.onsuccess = () => {
+            const ids = (idsRead.result ?? {}) as Record<string, string[]>;
+            for (const [user, records] of Object.entries(lists)) {
+              const own = (ids[user] ??= []);
+              for (const record of records) {
+                const id = String((record as { uniqId?: unknown }).uniqId);
+                objects.put(record, `${name}/${user}/${id}`);
+                if (!own.includes(id)) own.push(id);
+              }
+            }
+            objects.put(ids, `${name}_ids`);
+          };
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+    { name, lists },
+  );
+}
+
+/** True for a document key holding collects or monitorings, of either form. */
+export function holdsRecords(key: unknown, name: string): boolean {
+  return key === name || key === `${name}_ids` || (typeof key === 'string' && key.startsWith(`${name}/`));
+}
+
+/**
  * The text of the newest alert on screen. An alert on its way out (Ionic stops its pointer
  * events as its leaving starts) or created but not yet shown is not it.
  */

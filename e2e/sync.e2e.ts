@@ -7,11 +7,13 @@ import {
   loggedRequests,
   opened,
   readDocument,
+  readRecords,
   resetService,
   screenshot,
   signIn,
   waitForAppStore,
   writeDocument,
+  writeRecords,
 } from './support';
 
 /*
@@ -270,7 +272,7 @@ test('fields and collects of every user of the device: a refused field stays, th
 
   await test.step('collects of two users in one batch', async () => {
     await waitForAppStore(page);
-    await writeDocument(page, 'collects', {
+    await writeRecords(page, 'collects', {
       [String(COLETOR_ID)]: [unsentCollect('collect')],
       [String(OTHER_USER_ID)]: [unsentCollect('collect/ln')],
     });
@@ -289,7 +291,7 @@ test('fields and collects of every user of the device: a refused field stays, th
     await expect(page.locator('ion-modal .sync-empty')).toHaveText(/Não há coletas para ser sincronizadas/);
     await screenshot(page, 'e2e/.output/sync-collects-empty.png', { animations: 'disabled' });
     // Each result is in its owner's list: sent (4) or, for a leaf collect, dispatched as well (5).
-    const stored = (await readDocument<Record<string, { status: number; server_id?: number }[]>>(page, 'collects')) ?? {};
+    const stored = (await readRecords<{ status: number; server_id?: number }>(page, 'collects')) ?? {};
     for (const owner of [COLETOR_ID, OTHER_USER_ID]) {
       expect(stored[String(owner)]).toHaveLength(1);
       expect(stored[String(owner)][0].status).toBeGreaterThanOrEqual(4);

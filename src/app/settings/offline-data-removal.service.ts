@@ -3,6 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { TileStorageService } from '../core/map/tile-storage.service';
 import { CollectStatus } from '../core/models/enums';
 import { NoteService } from '../core/notes/note.service';
+import { MonitoringService } from '../collection/monitoring/monitoring.service';
 import { FileUtilsService } from '../core/services/file-utils.service';
 import { OFFLINE_DATA_KEEP } from '../core/storage/storage-keys';
 import { StorageService } from '../core/storage/storage.service';
@@ -35,6 +36,7 @@ export class OfflineDataRemovalService {
   private readonly tileStorageService = inject(TileStorageService);
   private readonly fileUtilsService = inject(FileUtilsService);
   private readonly collectService = inject(CollectService);
+  private readonly monitoringService = inject(MonitoringService);
   private readonly customFieldService = inject(CustomFieldService);
   private readonly noteService = inject(NoteService);
 
@@ -47,10 +49,10 @@ export class OfflineDataRemovalService {
   async unsentCounts(): Promise<UnsentCounts> {
     const [collects, stored, fields, notes, monitorings, smartPoints] = await Promise.all([
       firstValueFrom(this.collectService.getAllUnsynchronizedCollects()),
-      this.storage2Service.get('collects'),
+      this.collectService.readAll(),
       firstValueFrom(this.customFieldService.getFieldsNotSynced()),
       firstValueFrom(this.noteService.getAllUnsynchronizedNotes()),
-      this.storage2Service.get('monitorings'),
+      this.monitoringService.readAll(),
       this.storage2Service.get('smart_points'),
     ]);
     return {

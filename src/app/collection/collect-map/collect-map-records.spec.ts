@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { CollectStatus, SampleKind } from '../../core/models/enums';
 import { StorageService } from '../../core/storage/storage.service';
 import { Storage2Service } from '../../core/storage/storage2.service';
-import { asStored } from '../../core/testing/stored';
+import { asStored, storedLists } from '../../core/testing/stored';
 import { setUpCore } from '../../core/testing/test-providers';
 import { CollectElement, CollectRecord, StratifiedProfile } from '../../shell/collects/models/collect-record.model';
 import { treatSamplingOfflineData } from '../../shell/collects/services/collect-upload-bodies';
@@ -158,7 +158,7 @@ describe('collect map records', () => {
       return record;
     });
     await visit.mark(added!.id as number, { date: '2026-12-28T10:00:00.000Z' });
-    const stored = (await storage2.get('collects'))!['7'][0];
+    const stored = (await storedLists(storage2, 'collects'))!['7'][0];
     expect(stored.spa_soil_points?.filter((point) => point.collected).map((point) => point.id)).toEqual([44]);
   });
 
@@ -228,7 +228,7 @@ describe('collect map records', () => {
     let storage2: Storage2Service;
     let visit: CollectVisit;
     let clock: number;
-    const stored = async () => (await storage2.get('collects'))!['7'][0];
+    const stored = async () => (await storedLists(storage2, 'collects'))!['7'][0];
 
     beforeEach(async () => {
       localStorage.clear();

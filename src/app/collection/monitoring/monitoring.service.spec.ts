@@ -9,7 +9,7 @@ import { FakeCameraPreview } from '../../core/platform/camera-preview.fake';
 import { MemoryKeyValueStore } from '../../core/storage/key-value-store';
 import { StorageService } from '../../core/storage/storage.service';
 import { Storage2Service } from '../../core/storage/storage2.service';
-import { asStored } from '../../core/testing/stored';
+import { asStored, holdsRecords, storedLists } from '../../core/testing/stored';
 import { quietConsole, setUpCore } from '../../core/testing/test-providers';
 import { MonitoringPoint, MonitoringRecord, MonitoringsStore } from './monitoring.model';
 import { MonitoringService } from './monitoring.service';
@@ -78,7 +78,7 @@ describe('MonitoringService', () => {
 
   afterEach(() => backend.verify());
 
-  const stored = async () => (await storage2.get('monitorings')) as MonitoringsStore | null;
+  const stored = async () => (await storedLists(storage2, 'monitorings')) as MonitoringsStore | null;
 
   it.each([
     {
@@ -250,7 +250,7 @@ describe('MonitoringService', () => {
     const memory = TestBed.inject(MemoryKeyValueStore);
     const realSet = memory.set.bind(memory);
     const failing = vi.spyOn(memory, 'set').mockImplementation(async (key, value) => {
-      if (key === 'monitorings') throw new DOMException('full', 'QuotaExceededError');
+      if (holdsRecords(key, 'monitorings')) throw new DOMException('full', 'QuotaExceededError');
       return realSet(key, value);
     });
     const reply = firstValueFrom(service.sync(structuredClone(record)));

@@ -9,6 +9,7 @@ import { CollectStatus } from '../../core/models/enums';
 import { CameraPreview } from '../../core/platform/camera-preview';
 import { confirmedReply } from '../../core/http/reply-check';
 import { UnsavedResults } from '../../core/storage/unsaved-results';
+import { RecordStore } from '../../core/storage/record-store';
 import { StorageService } from '../../core/storage/storage.service';
 import { Storage2Service } from '../../core/storage/storage2.service';
 import { treatCollectPest } from './monitoring-payload';
@@ -21,13 +22,11 @@ import {
   PestMonitoringReply,
 } from './monitoring.model';
 
-/** Thrown inside a store change that found nothing to change, so nothing is written. */
-const UNCHANGED = Symbol('unchanged');
-
 /**
  * The pest monitorings kept on the device, one list per user, and their
- * upload. Every change of `monitorings` is one serialised read-change-write
- * of the asynchronous store, so two changes never undo each other.
+ * upload. Each monitoring is its own entry of the asynchronous store; every
+ * change of one is one serialised read-change-write of that entry, so two
+ * changes never undo each other.
  */
 @Injectable({ providedIn: 'root' })
 export class MonitoringService {
@@ -39,23 +38,33 @@ export class MonitoringService {
   private readonly text = injectText();
   /** Answers of the server to uploads that `monitorings` could not store yet. */
   private readonly unsavedUploads = new UnsavedResults(inject(StorageService), 'unsaved_monitoring_uploads');
+  private readonly records = new RecordStore<MonitoringRecord>(this.storageService, 'monitorings', (record) =>
+    (Array.isArray(record.fields) ? record.fields : [])
+      .flatMap((field) => (Array.isArray(field?.points) ? field.points : []))
+      .map((point) => point?.images)
+      .filter((images): images is string[] => Array.isArray(images)),
+  );
+
+  /** Every user's monitorings, as stored (with the answers kept aside laid over them). */
+  async readAll(): Promise<MonitoringsStore> {
+    const store = await this.records.readAll();
+    this.layOver(store);
+    return store;
+  }
 
   /** The current user's monitorings of the crop, in stored order. */
   async get(cropId: number | string): Promise<MonitoringRecord[]> {
     const userId = this.authService.getUserId();
     if (userId === undefined) return [];
-    const store = (await this.storageService.get('monitorings')) ?? {};
+    const store: MonitoringsStore = { [userId]: await this.records.readUser(userId) };
     this.layOver(store);
-    return (store[userId] ?? []).filter((record) => sameId(record.crop?.id, cropId));
+    return store[userId].filter((record) => sameId(record.crop?.id, cropId));
   }
 
   /** Appends the record to the current user's list (creating the list). */
   async saveOffline(record: MonitoringRecord): Promise<void> {
     const userId = this.authService.requireUserId();
-    await this.change((store) => {
-      (store[userId] ??= []).push(structuredClone(record));
-      return true;
-    });
+    await this.records.put(userId, [structuredClone(record)]);
   }
 
   /**
@@ -65,26 +74,19 @@ export class MonitoringService {
   async updateOffline(record: MonitoringRecord): Promise<boolean> {
     const userId = this.authService.getUserId();
     if (userId === undefined) return false;
-    return this.change((store) => {
-      const list = store[userId];
-      const index = indexOf(list, record);
-      if (index < 0) return false;
-      list[index] = structuredClone(record);
-      return true;
-    });
+    const kept = this.unsavedUploads.get(record.uniqId);
+    const next = structuredClone(record);
+    if (kept) applyUploadResult(next, kept);
+    const stored = await this.records.change(userId, record.uniqId, () => next);
+    if (kept && stored) this.unsavedUploads.forget([record.uniqId]);
+    return stored !== undefined;
   }
 
   /** Drops the stored record with the same `uniqId`; false when there is none. */
   async removeOffline(record: Pick<MonitoringRecord, 'uniqId'>): Promise<boolean> {
     const userId = this.authService.getUserId();
     if (userId === undefined) return false;
-    return this.change((store) => {
-      const list = store[userId];
-      const index = indexOf(list, record);
-      if (index < 0) return false;
-      list.splice(index, 1);
-      return true;
-    });
+    return this.records.remove(userId, record.uniqId);
   }
 
   /**
@@ -152,29 +154,6 @@ export class MonitoringService {
     }
   }
 
-  /**
-   * One serialised read-change-write of `monitorings`; the answers kept
-   * aside are written with it. A change that finds nothing to do writes nothing.
-   */
-  private async change(change: (store: MonitoringsStore) => boolean): Promise<boolean> {
-    let changed = false;
-    let settled: string[] = [];
-    try {
-      await this.storageService.update('monitorings', (current) => {
-        const store = current ?? {};
-        const healed = this.layOver(store);
-        settled = healed.settled;
-        changed = change(store);
-        if (!changed && !healed.applied) throw UNCHANGED;
-        return store;
-      });
-    } catch (error) {
-      if (error !== UNCHANGED) throw error;
-    }
-    this.unsavedUploads.forget(settled);
-    return changed;
-  }
-
   /** Lays the answers kept aside over the store; `settled` lists those that need keeping no longer. */
   private layOver(store: MonitoringsStore): { applied: boolean; settled: string[] } {
     let applied = false;
@@ -196,11 +175,4 @@ function applyUploadResult(record: MonitoringRecord, result: MonitoringUploadRes
   record.server_id = result.server_id;
   record.synchronized_at = result.synchronized_at;
   record.status = CollectStatus.SYNCKED;
-}
-
-function indexOf(
-  list: readonly MonitoringRecord[] | undefined,
-  record: Pick<MonitoringRecord, 'uniqId'>,
-): number {
-  return list ? list.findIndex((stored) => stored.uniqId === record.uniqId) : -1;
 }

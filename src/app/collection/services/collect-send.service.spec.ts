@@ -1,3 +1,4 @@
+import type { RecordStoreName } from '../../core/storage/record-store';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -16,7 +17,7 @@ import { InternationalizationService } from '../../core/i18n/internationalizatio
 import { MemoryKeyValueStore } from '../../core/storage/key-value-store';
 import { StorageService } from '../../core/storage/storage.service';
 import { Storage2Service } from '../../core/storage/storage2.service';
-import { asStored } from '../../core/testing/stored';
+import { asStored, holdsRecords, storedLists } from '../../core/testing/stored';
 import { quietConsole, setUpCore } from '../../core/testing/test-providers';
 import { CollectRecord } from '../../shell/collects/models/collect-record.model';
 import { UPLOAD_USER_ID, UploadCase, uploadCases, wireBody } from '../../shell/collects/testing/upload-cases';
@@ -108,7 +109,7 @@ describe('CollectSendService', () => {
   }
 
   async function stored(uniqId: string): Promise<CollectRecord | undefined> {
-    return (await storage2.get('collects'))?.[user]?.find((record) => record.uniqId === uniqId);
+    return (await storedLists(storage2, 'collects'))?.[user]?.find((record) => record.uniqId === uniqId);
   }
 
   /** Makes every write of the key in the asynchronous store fail (a full store) until the returned function is called. */
@@ -116,7 +117,7 @@ describe('CollectSendService', () => {
     const memory = TestBed.inject(MemoryKeyValueStore);
     const realSet = memory.set.bind(memory);
     const spy = vi.spyOn(memory, 'set').mockImplementation(async (written, value) => {
-      if (written === key) throw new DOMException('full', 'QuotaExceededError');
+      if (written === key || holdsRecords(written, key as RecordStoreName)) throw new DOMException('full', 'QuotaExceededError');
       return realSet(written, value);
     });
     return () => spy.mockRestore();

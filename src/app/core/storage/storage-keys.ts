@@ -3,9 +3,10 @@ import type { NamedRecord } from '../entities/entities.service';
 import type { SelectionRecord } from '../entities/selection.model';
 import type { TokenRecord } from '../http/http.service';
 import type { NoteCategory, NotesStore } from '../notes/note.model';
-import type { MonitoringUploadResult, MonitoringsStore } from '../../collection/monitoring/monitoring.model';
+import type { MonitoringRecord, MonitoringUploadResult, MonitoringsStore } from '../../collection/monitoring/monitoring.model';
 import type { CollectionProfile, StratificationElement } from '../services/point-generator.service';
 import type {
+  CollectRecord,
   CollectsStore,
   CollectUploadResult,
   FieldsToCollectStore,
@@ -89,7 +90,11 @@ export type CacheKey =
 
 /**
  * The value kept under each key of the asynchronous store:
- * - `collects`, `monitorings`: per user id; `fields_to_collect`: per user id, then crop id;
+ * - `collects/<user id>/<entry id>`, `monitorings/<user id>/<entry id>`: one collect or monitoring each,
+ *   listed per user, in order, by `collects_ids` and `monitorings_ids` (see `RecordStore`);
+ * - `photos/<kind>/<user id>/<entry id>/<n>`: one photo (a data address) of such a record, which names it;
+ * - `collects`, `monitorings`: the earlier form, every user's list in one value, read once and taken apart;
+ * - `fields_to_collect`: per user id, then crop id;
  * - `notes`, `smart_points`, `smart_points_questionary`, `crops-data-layers`: per crop id;
  * - `unsaved_field_sends`: per field `uniqId`, the server id of sends whose result `fields` could not store
  *   (kept here, apart from local storage, whose lack of room is what failed);
@@ -99,6 +104,11 @@ export type CacheKey =
 export interface Storage2Values {
   collects: CollectsStore;
   monitorings: MonitoringsStore;
+  collects_ids: RecordIds;
+  monitorings_ids: RecordIds;
+  [collect: `collects/${string}`]: CollectRecord;
+  [monitoring: `monitorings/${string}`]: MonitoringRecord;
+  [photo: `photos/${string}`]: string;
   fields_to_collect: FieldsToCollectStore;
   notes: NotesStore;
   smart_points: SmartPointsStore;
@@ -109,6 +119,9 @@ export interface Storage2Values {
 }
 
 export type Storage2Key = keyof Storage2Values;
+
+/** Per user id, the ids of the user's record entries in list order. */
+export type RecordIds = Record<string, string[]>;
 
 /** What the settings screen keeps when it removes the offline data. */
 export const OFFLINE_DATA_KEEP: readonly string[] = [

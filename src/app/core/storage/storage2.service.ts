@@ -16,6 +16,16 @@ export class Storage2Service {
    * own waits for it, so nothing issued after a clear runs before it.
    */
   private lastClear: Promise<unknown> = Promise.resolve();
+  private readonly clearListeners: (() => void)[] = [];
+
+  /** `listener` runs whenever a clear is issued: copies kept in memory must be read again. */
+  onClear(listener: () => void): void {
+    this.clearListeners.push(listener);
+  }
+
+  remove(key: Storage2Key): Promise<void> {
+    return this.enqueue(key, () => this.store.remove(key));
+  }
 
   get<K extends Storage2Key>(key: K): Promise<Storage2Values[K] | null> {
     return this.enqueue(key, async () => ((await this.store.get(key)) ?? null) as Storage2Values[K] | null);
@@ -56,6 +66,7 @@ export class Storage2Service {
     const settled = result.catch(() => undefined);
     this.lastClear = settled;
     for (const key of [...this.queues.keys()]) this.track(key, settled);
+    for (const listener of this.clearListeners) listener();
     return result;
   }
 

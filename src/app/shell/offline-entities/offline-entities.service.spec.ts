@@ -1,5 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { asStored } from '../../core/testing/stored';
+import type { RecordStoreName } from '../../core/storage/record-store';
+import { asStored, holdsRecords, storedLists } from '../../core/testing/stored';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { environment } from '../../../environments/environment';
@@ -265,9 +266,7 @@ describe('OfflineEntitiesService', () => {
     const fields = (storage.get('fields') as Record<string, { crop_id: unknown }[]>)['7'];
     expect(fields.map((field) => field.crop_id)).toEqual([63, 1]);
 
-    const collects = (await storage2.get(
-      'collects',
-    ))!['7'];
+    const collects = (await storedLists(storage2, 'collects'))!['7'];
     expect([collects[0]['producer']?.id, collects[0]['farm']?.id, collects[0]['crop']?.id]).toEqual([
       41, 52, 63,
     ]);
@@ -420,7 +419,7 @@ describe('OfflineEntitiesService', () => {
         const memory = TestBed.inject(MemoryKeyValueStore);
         const realSet = memory.set.bind(memory);
         const documentSet = vi.spyOn(memory, 'set').mockImplementation(async (key, value) => {
-          if (key === failingKey) full();
+          if (key === failingKey || holdsRecords(key, failingKey as RecordStoreName)) full();
           return realSet(key, value);
         });
 
@@ -447,7 +446,7 @@ describe('OfflineEntitiesService', () => {
         const [entry] = storage.get('offline_filters') as unknown as Record<string, { id: unknown }>[];
         expect([entry['producer'].id, entry['farm'].id, entry['crop'].id]).toEqual([41, 52, 63]);
         expect((storage.get('fields') as Record<string, { crop_id: unknown }[]>)['7'][0].crop_id).toBe(63);
-        const [collect] = (await storage2.get('collects'))!['7'];
+        const [collect] = (await storedLists(storage2, 'collects'))!['7'];
         expect([collect['producer']?.id, collect['farm']?.id, collect['crop']?.id]).toEqual([41, 52, 63]);
         expect(await service.checkOfflineEntities([{ crop_id: 'c1abcd' }])).toBe(false);
       },

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { asStored } from '../../../core/testing/stored';
+import { asStored, storedLists } from '../../../core/testing/stored';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PhotoSourceService } from '../../../core/camera/photo-source.service';
 import { AlertService } from '../../../core/feedback/alert.service';
@@ -49,7 +49,7 @@ describe('CollectObservationsComponent', () => {
   }
 
   async function stored(): Promise<CollectRecord> {
-    return (await TestBed.inject(Storage2Service).get('collects'))!['7'][0];
+    return (await storedLists(TestBed.inject(Storage2Service), 'collects'))!['7'][0];
   }
 
   beforeEach(async () => {

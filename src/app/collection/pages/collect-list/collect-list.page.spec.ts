@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { asStored } from '../../../core/testing/stored';
+import { asStored, storedLists } from '../../../core/testing/stored';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -158,7 +158,7 @@ describe('CollectListPage', () => {
     sheetChoice = 'remove';
     await page.options(page.list()[0]);
     expect(page.list().map((collect) => collect.uniqId)).toEqual(left);
-    const kept = (await TestBed.inject(Storage2Service).get('collects'))!['7'];
+    const kept = (await storedLists(TestBed.inject(Storage2Service), 'collects'))!['7'];
     expect(kept.map((collect) => collect.uniqId)).toEqual([...left, 'leaf01', 'other1']);
   });
 

@@ -58,15 +58,23 @@ export function replaceStoredCollect(
   const list = store[userId];
   const index = getCollectIndex(list, record);
   if (index < 0) return false;
-  const stored = list[index];
+  list[index] = replacedCollect(list[index], record);
+  return true;
+}
+
+/**
+ * What replaces the stored collect with the record: a copy without display
+ * members that keeps the stored server id, its time and the later status
+ * when the record was taken before the collect was uploaded.
+ */
+export function replacedCollect(stored: CollectRecord, record: CollectRecord): CollectRecord {
   const next = withoutDisplayFields(record);
   if (hasValue(stored.server_id) && !hasValue(next.server_id)) {
     next.server_id = stored.server_id;
     next.synchronized_at = stored.synchronized_at;
     next.status = Math.max(Number(stored.status) || 0, Number(next.status) || 0);
   }
-  list[index] = next;
-  return true;
+  return next;
 }
 
 /** The user whose list holds the `uniqId`: the preferred user first, then the others. */

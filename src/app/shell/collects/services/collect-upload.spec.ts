@@ -1,5 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { asStored } from '../../../core/testing/stored';
+import { asStored, holdsRecords, storedLists } from '../../../core/testing/stored';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../../environments/environment';
@@ -48,7 +48,7 @@ describe('CollectService uploads', () => {
   }
 
   async function storedCollect(uniqId: string): Promise<CollectRecord | undefined> {
-    return (await storage2.get('collects'))?.[user]?.find(
+    return (await storedLists(storage2, 'collects'))?.[user]?.find(
       (record) => record.uniqId === uniqId,
     );
   }
@@ -95,6 +95,32 @@ describe('CollectService uploads', () => {
         expect(raised).toEqual([]);
       }
     });
+  });
+
+  it('a collect with photos keeps them as entries of their own and still sends the same body after saves and changes', async () => {
+    const upload = uploadCases().find((entry) => (entry.record.observations?.imgs.length ?? 0) > 0 && !entry.localFields)!;
+    const photos = upload.record.observations!.imgs;
+    storage.set('fields', { [user]: [] });
+    await collectService.saveOffline(structuredClone(upload.record));
+    await collectService.saveOffline(structuredClone(upload.record));
+    await collectService.changeOffline(upload.record, (stored) => ({ ...stored, collected: stored.collected }));
+    const memory = TestBed.inject(MemoryKeyValueStore);
+    const photoKeys = () => [...memory.entries.keys()].filter((key) => key.startsWith('photos/'));
+    expect(photoKeys()).toHaveLength(photos.length);
+    expect(memory.entries.get(`collects/${user}/${upload.record.uniqId}`)).not.toContain('data:image');
+
+    const [read] = await collectService.getCollectOfflineByUser();
+    expect(read).toEqual(upload.record);
+    const result = firstValueFrom(collectService.sync(read, upload.isSamplingPoint));
+    const request = await vi.waitFor(() => backend.expectOne(`${api}${upload.path}`));
+    expect(JSON.stringify(request.request.body)).toBe(JSON.stringify(wireBody(upload.body)));
+    request.flush(upload.reply);
+    await result;
+    expect((await storedCollect(upload.record.uniqId))!.observations!.imgs).toEqual(photos);
+    expect(photoKeys()).toHaveLength(photos.length);
+
+    await collectService.removeOffline(upload.record);
+    expect(photoKeys()).toEqual([]);
   });
 
   describe('a reply of success without the server answer is a failed send', () => {
@@ -209,7 +235,7 @@ describe('CollectService uploads', () => {
       const memory = TestBed.inject(MemoryKeyValueStore);
       const realSet = memory.set.bind(memory);
       const failing = vi.spyOn(memory, 'set').mockImplementation(async (key, value) => {
-        if (key === 'collects') throw new DOMException('full', 'QuotaExceededError');
+        if (holdsRecords(key, 'collects')) throw new DOMException('full', 'QuotaExceededError');
         return realSet(key, value);
       });
       const result = firstValueFrom(collectService.sync(record)).catch(

@@ -1,5 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { asStored } from '../../../core/testing/stored';
+import { asStored, storedLists } from '../../../core/testing/stored';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../../environments/environment';
@@ -92,7 +92,7 @@ describe('CollectService store', () => {
     }
     expect(await Promise.all(changes)).not.toContain(false);
 
-    const stored = (await storage2.get('collects'))!;
+    const stored = (await storedLists(storage2, 'collects'))!;
     for (const record of stored['7'].slice(0, 3)) {
       expect(record.spa_soil_points!.filter((point) => point.collected)).toHaveLength(5);
       expect(record).toMatchObject({ collected: 5, status: CollectStatus.IN_PROGRESS });

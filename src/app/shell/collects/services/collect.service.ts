@@ -40,9 +40,8 @@ import {
 import {
   applyUploadResult,
   applyVisit,
-  findCollectOwner,
   getCollectIndex,
-  replaceStoredCollect,
+  replacedCollect,
   withoutDisplayFields,
 } from './collect-store';
 import { createFormatToSync, treatSamplingOfflineData } from './collect-upload-bodies';
@@ -56,24 +55,18 @@ import {
   collectStatusTable,
   uploadFormOf,
 } from './collect-upload-forms';
+import { CollectRecords } from './collect-records';
 import { FieldsToCollectService } from './fields-to-collect.service';
 import { UnsavedUploads } from './unsaved-uploads';
 
 const SAMPLING_POINT_KEYS = ['spa_soil_points', 'spa_lb_points'];
 const FIELD_NOT_FOUND = 'Talhão não encontrado!';
 
-/** Thrown inside a store change that found nothing to change, so nothing is written. */
-const UNCHANGED = Symbol('unchanged');
-
-interface StoreChange<R> {
-  changed: boolean;
-  result: R;
-}
-
 /**
  * The collects kept on the device, the fields ready to be collected, and the
- * uploads of a collect in the format of its kind. Every change of `collects`
- * runs inside the asynchronous store's serialised read-change-write.
+ * uploads of a collect in the format of its kind. Each collect is its own
+ * entry of the asynchronous store; every change of one runs inside the
+ * serialised read-change-write of that entry.
  */
 @Injectable({ providedIn: 'root' })
 export class CollectService {
@@ -97,6 +90,7 @@ export class CollectService {
   private readonly unsavedUploads = new UnsavedUploads(this.storageService);
   /** Replies to points-only uploads whose points the device has not stored yet. */
   private readonly unsavedPoints = new UnsavedResults(this.storageService, 'unsaved_collect_points');
+  private readonly records = new CollectRecords(this.storage2Service, this.unsavedUploads);
 
   getStatus(): Record<CollectStatus, CollectStatusView> {
     return collectStatusTable();
@@ -123,15 +117,7 @@ export class CollectService {
   async saveOffline(records: CollectRecord | CollectRecord[]): Promise<void> {
     const userId = this.authService.requireUserId();
     const list = Array.isArray(records) ? records : [records];
-    await this.changeCollects((store) => {
-      const own = (store[userId] ??= []);
-      for (const record of list) {
-        const index = getCollectIndex(own, record);
-        if (index >= 0) own[index] = withoutDisplayFields(record);
-        else own.push(withoutDisplayFields(record));
-      }
-      return { changed: true, result: undefined };
-    });
+    await this.records.put(userId, list.map(withoutDisplayFields));
   }
 
   /**
@@ -142,12 +128,10 @@ export class CollectService {
   async updateOffline(record: CollectRecord, mode?: VisitMode): Promise<CollectRecord | false> {
     const userId = this.authService.getUserId();
     if (userId === undefined) return false;
-    return this.changeCollects<CollectRecord | false>((store) => {
-      if (!store[userId]?.length) return { changed: false, result: false };
-      applyVisit(record, mode, Date.now());
-      const replaced = replaceStoredCollect(store, userId, record);
-      return { changed: replaced, result: replaced ? record : false };
-    });
+    if ((await this.records.userIds(userId)).length === 0) return false;
+    applyVisit(record, mode, Date.now());
+    const stored = await this.records.change(userId, record.uniqId, (current) => replacedCollect(current, record));
+    return stored ? record : false;
   }
 
   /**
@@ -161,25 +145,14 @@ export class CollectService {
   ): Promise<CollectRecord | false> {
     const userId = this.authService.getUserId();
     if (userId === undefined) return false;
-    return this.changeCollects<CollectRecord | false>((store) => {
-      const list = store[userId];
-      const index = getCollectIndex(list, record);
-      if (index < 0) return { changed: false, result: false };
-      list[index] = withoutDisplayFields(change(list[index]));
-      return { changed: true, result: list[index] };
-    });
+    const stored = await this.records.change(userId, record.uniqId, (current) => withoutDisplayFields(change(current)));
+    return stored ?? false;
   }
 
   async removeOffline(record: Pick<CollectRecord, 'uniqId'>): Promise<boolean> {
     const userId = this.authService.getUserId();
     if (userId === undefined) return false;
-    return this.changeCollects((store) => {
-      const list = store[userId];
-      const index = getCollectIndex(list, record);
-      if (index < 0) return { changed: false, result: false };
-      list.splice(index, 1);
-      return { changed: true, result: true };
-    });
+    return this.records.remove(userId, record.uniqId);
   }
 
   /** Position of the last entry with the collect's `uniqId`; -1 when there is none. */
@@ -196,7 +169,7 @@ export class CollectService {
   ): Promise<CollectRecord[]> {
     if (userId === undefined) return [];
     try {
-      return (await this.readCollects())[String(userId)] ?? [];
+      return await this.records.readUser(String(userId));
     } catch {
       return [];
     }
@@ -205,7 +178,7 @@ export class CollectService {
   /** Collects in progress or finished of every user of the device, user by user, as display copies. */
   getAllUnsynchronizedCollects(): Observable<CollectDisplayRecord[]> {
     return defer(async () => {
-      const store = await this.readCollects();
+      const store = await this.records.readAll();
       return userIdsInOrder(store).flatMap((userId) =>
         (store[userId] ?? [])
           .filter(
@@ -234,15 +207,10 @@ export class CollectService {
     userId: number | string | undefined = this.authService.getUserId(),
   ): Promise<number> {
     if (userId === undefined || !fieldUniqId) return 0;
-    return this.changeCollects((store) => {
-      let count = 0;
-      for (const record of store[String(userId)] ?? []) {
-        if (record.field?.uniqId !== fieldUniqId) continue;
-        const { uniqId: _dropped, ...field } = record.field;
-        record.field = { ...field, id: fieldId };
-        count++;
-      }
-      return { changed: count > 0, result: count };
+    return this.records.changeEach(String(userId), (record) => {
+      if (record.field?.uniqId !== fieldUniqId) return undefined;
+      const { uniqId: _dropped, ...field } = record.field;
+      return { ...record, field: { ...field, id: fieldId } };
     });
   }
 
@@ -258,15 +226,10 @@ export class CollectService {
   ): Promise<number> {
     const userId = this.authService.getUserId();
     if (userId === undefined) return 0;
-    return this.changeCollects((store) => {
-      let count = 0;
-      for (const record of store[userId] ?? []) {
-        const entity = record[member];
-        if (!entity || !sameId(entity.id, temporaryId)) continue;
-        record[member] = { ...entity, id };
-        count++;
-      }
-      return { changed: count > 0, result: count };
+    return this.records.changeEach(userId, (record) => {
+      const entity = record[member];
+      if (!entity || !sameId(entity.id, temporaryId)) return undefined;
+      return { ...record, [member]: { ...entity, id } };
     });
   }
 
@@ -476,12 +439,10 @@ export class CollectService {
     notStoredText = 'errors.collect_sent_not_saved',
   ): Promise<string | null> {
     try {
-      return await this.changeCollects((store) => {
-        const owner = findCollectOwner(store, record.uniqId, this.authService.getUserId());
-        if (owner === null) return { changed: false, result: null };
-        replaceStoredCollect(store, owner, record);
-        return { changed: true, result: owner };
-      });
+      const owner = await this.records.ownerOf(record.uniqId, this.authService.getUserId());
+      if (owner === null) return null;
+      await this.records.change(owner, record.uniqId, (current) => replacedCollect(current, record));
+      return owner;
     } catch (failure) {
       console.error('Coleta aceita pelo servidor, mas não gravada no aparelho', failure);
       this.unsavedUploads.keep(record.uniqId, result);
@@ -489,32 +450,8 @@ export class CollectService {
     }
   }
 
-  /**
-   * One serialised read-change-write of `collects`. Results kept aside are
-   * written with it; a change that finds nothing to do writes nothing.
-   */
-  private async changeCollects<R>(change: (store: CollectsStore) => StoreChange<R>): Promise<R> {
-    let outcome: StoreChange<R> | undefined;
-    let settled: string[] = [];
-    try {
-      await this.storage2Service.update('collects', (current) => {
-        const store = current ?? {};
-        const healed = this.unsavedUploads.layOver(store);
-        settled = healed.settled;
-        outcome = change(store);
-        if (!outcome.changed && !healed.applied) throw UNCHANGED;
-        return store;
-      });
-    } catch (error) {
-      if (error !== UNCHANGED) throw error;
-    }
-    this.unsavedUploads.forget(settled);
-    return (outcome as StoreChange<R>).result;
-  }
-
-  private async readCollects(): Promise<CollectsStore> {
-    const store = (await this.storage2Service.get('collects')) ?? {};
-    this.unsavedUploads.layOver(store);
-    return store;
+  /** Every user's collects, as stored (with the results kept aside laid over them). */
+  readAll(): Promise<CollectsStore> {
+    return this.records.readAll();
   }
 }

@@ -1,5 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { asStored } from '../../../core/testing/stored';
+import { asStored, storedLists } from '../../../core/testing/stored';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../../environments/environment';
@@ -95,7 +95,7 @@ describe('CustomFieldService', () => {
       }),
     ]);
     expect(fields()['7']).toEqual([mine]);
-    const collects = (await TestBed.inject(Storage2Service).get('collects'))!;
+    const collects = (await storedLists(TestBed.inject(Storage2Service), 'collects'))!;
     expect(collects['12'][0].field).toEqual({ name: '', polygon: '[]', id: 950 });
   });
 

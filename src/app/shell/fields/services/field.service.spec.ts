@@ -1,5 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { asStored } from '../../../core/testing/stored';
+import { asStored, storedLists } from '../../../core/testing/stored';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../../environments/environment';
@@ -170,9 +170,7 @@ describe('FieldService', () => {
       expect(stored()).toEqual([
         expect.objectContaining({ id: 900, sync: true, uniqId: 'new001', coords: [[ring]] }),
       ]);
-      const storedCollects = (await TestBed.inject(Storage2Service).get(
-        'collects',
-      ))!['7'];
+      const storedCollects = (await storedLists(TestBed.inject(Storage2Service), 'collects'))!['7'];
       expect(storedCollects.map((record) => record.field)).toEqual([
         { name: field.name, polygon: '[]', id: 900 },
         { name: field.name, polygon: '[]', id: 900 },

@@ -3,7 +3,7 @@ import { test } from './accessibility-support';
 import JSZip from 'jszip';
 import { readFile } from 'node:fs/promises';
 import { COLETOR_ID, signInWithSampleCrop, storedCollects as storedCollectsOf } from './collects-support';
-import { alertText, expectAccessible, loggedRequests, resetService, writeDocument } from './support';
+import { alertText, expectAccessible, loggedRequests, resetService, writeRecords } from './support';
 
 const storedCollects = (page: Page, change?: (collect: StoredCollect) => StoredCollect) =>
   storedCollectsOf<StoredCollect>(page, change);
@@ -73,8 +73,13 @@ test('the collect list with a card in each status: each card is named by what it
   await addSoilCollect(page);
   const [collect] = await storedCollects(page);
   const statuses = [1, 2, 3, 4, 5];
-  await writeDocument(page, 'collects', {
-    [String(COLETOR_ID)]: statuses.map((status) => ({ ...collect, uniqId: `${collect.uniqId}-${status}`, status })),
+  // The first takes the collect's own place, the others are added beside it.
+  await writeRecords(page, 'collects', {
+    [String(COLETOR_ID)]: statuses.map((status, i) => ({
+      ...collect,
+      uniqId: i === 0 ? collect.uniqId : `${collect.uniqId}-${status}`,
+      status,
+    })),
   });
   await page.reload();
   await expect(card(page)).toHaveCount(statuses.length);

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { firstValueFrom, of } from 'rxjs';
+import { Observable, firstValueFrom, lastValueFrom, of } from 'rxjs';
 import { AfterSignInPreloading, BackgroundLoader, IDLE_WAIT } from './background-loader';
 import { FakeAppInfo } from './platform/app-info.fake';
 import { PlatformName } from './platform/app-info';
@@ -60,6 +60,26 @@ describe('BackgroundLoader', () => {
     expect(await preloaded).toBe('tela');
     expect(step).toHaveBeenCalledTimes(1);
     expect(screen).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets the screens below a screen load while that screen waits for them', async () => {
+    const loader = await loaderOn('web');
+    loader.signedIn();
+    const strategy = TestBed.inject(AfterSignInPreloading);
+    const below = vi.fn(() => of('abaixo'));
+    // As the router does: a screen's load asks for the screens below it and ends after them.
+    const screen = () =>
+      new Observable<string>((subscriber) => {
+        strategy.preload({ path: 'lista' }, below).subscribe({ complete: () => subscriber.complete() });
+        subscriber.next('tela');
+      });
+    const preloaded = lastValueFrom(strategy.preload({ path: 'home' }, screen));
+    for (let i = 0; i < 4; i++) {
+      while (idle.length) idle.shift()!();
+      await flush();
+    }
+    expect(await preloaded).toBe('tela');
+    expect(below).toHaveBeenCalledTimes(1);
   });
 
   it('on a phone, which ships every file, fetches nothing ahead', async () => {

@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
-import { Observable, from, lastValueFrom } from 'rxjs';
+import { Observable, Subscription } from 'rxjs';
 import { AppInfo } from './platform/app-info';
 
 export type BackgroundStep = () => Promise<unknown>;
@@ -74,8 +74,39 @@ export class BackgroundLoader {
 @Injectable({ providedIn: 'root' })
 export class AfterSignInPreloading implements PreloadingStrategy {
   private readonly loader = inject(BackgroundLoader);
+  private endStep?: () => void;
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    return from(this.loader.afterSignIn(() => lastValueFrom(load(), { defaultValue: undefined })));
+    // The router asks for the screens below a screen once that screen's code is in, while its
+    // load goes on until theirs is in too: the screen's step ends here, so theirs can follow.
+    this.endStep?.();
+    return new Observable((subscriber) => {
+      let subscription: Subscription | undefined;
+      let stopped = false;
+      const step = () =>
+        new Promise<void>((end) => {
+          if (stopped) return end();
+          this.endStep = end;
+          subscription = load().subscribe({
+            next: (value) => subscriber.next(value),
+            error: (failure: unknown) => {
+              end();
+              subscriber.error(failure);
+            },
+            complete: () => {
+              end();
+              subscriber.complete();
+            },
+          });
+        });
+      void this.loader.afterSignIn(step).then(() => {
+        // On a phone nothing is loaded ahead.
+        if (!subscription) subscriber.complete();
+      });
+      return () => {
+        stopped = true;
+        subscription?.unsubscribe();
+      };
+    });
   }
 }

@@ -19,6 +19,7 @@ import { apiHeadersInterceptor } from './core/http/api-headers.interceptor';
 import { DictionaryLoader } from './core/i18n/dictionary.loader';
 import { provideIonic } from './core/ionic/ionic.providers';
 import { withOverlayControllers } from './core/ionic/lazy-overlays';
+import { provideOfflineWorker } from './core/platform/offline-worker';
 import { providePlatformAdapters } from './core/platform/platform.providers';
 import { startApp } from './core/startup';
 import { IonicKeyValueStore, KeyValueStore } from './core/storage/key-value-store';
@@ -34,6 +35,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch(), withInterceptors([apiHeadersInterceptor])),
     provideTranslateService({ fallbackLang: 'pt_BR', loader: () => inject(DictionaryLoader) }),
     ...providePlatformAdapters(),
+    provideOfflineWorker(),
     { provide: KeyValueStore, useClass: IonicKeyValueStore },
     provideAppInitializer(startApp),
     provideAppInitializer(() => {

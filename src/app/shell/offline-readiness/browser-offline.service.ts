@@ -16,6 +16,8 @@ export const OFFLINE_PRELOADS = new InjectionToken<readonly (() => Promise<unkno
       const placeDataService = inject(PlaceDataService);
       const loadingService = inject(LoadingService);
       const markerImagesService = inject(MarkerImagesService);
+      // A page the service worker serves has every file of the build in the worker's caches.
+      if (typeof navigator !== 'undefined' && navigator.serviceWorker?.controller) return [];
       return [
         () => preloadLazyCode(),
         () => placeDataService.preloadAll(),

@@ -32,6 +32,9 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${portOf(slot)}`,
     viewport: { width: 390, height: 844 },
     locale: 'pt-BR',
+    // Requests of a service worker pass by page.route(), which many tests fake replies with:
+    // the worker stays off but in the tests of offline use through it.
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: process.env['CHROMIUM_PATH'],

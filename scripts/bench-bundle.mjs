@@ -7,7 +7,8 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const out = 'dist/field-app/browser';
+// BENCH_DIR measures another build (with --no-build), e.g. an earlier one side by side.
+const out = process.env.BENCH_DIR ?? 'dist/field-app/browser';
 if (!process.argv.includes('--no-build')) {
   const build = spawnSync('npm', ['run', 'build', '--silent'], { stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);

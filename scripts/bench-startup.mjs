@@ -14,7 +14,8 @@ import { ensureChromium } from './find-chromium.mjs';
 const RUNS = Number(process.env.RUNS ?? 7);
 const port = Number(process.env.BENCH_PORT ?? 3200);
 const apiUrl = `http://127.0.0.1:${port}/api/`;
-const out = 'dist/bench';
+// BENCH_DIR measures another build (with --no-build), e.g. an earlier one side by side.
+const out = process.env.BENCH_DIR ?? 'dist/bench';
 
 if (!process.argv.includes('--no-build')) {
   const env = { ...process.env, API_URL: apiUrl };

@@ -1,6 +1,7 @@
 // Copies of the browser tests' production build, one for each stand-in service of a
 // parallel run: the build names one API address, and each copy names its own service's.
-import { copyFileSync, linkSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { copyFileSync, existsSync, linkSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 
 // The files that may carry the address: code, the page (its security policy) and data files.
@@ -48,6 +49,7 @@ export function copyBuildFor(sourceDir, targetDir, origin) {
   const built = builtApiOrigin(sourceDir);
   const mention = new RegExp(`${escape(built)}(?!\\d)`, 'g');
   rmSync(targetDir, { recursive: true, force: true });
+  const rewritten = [];
   for (const path of filesOf(sourceDir)) {
     const from = join(sourceDir, path);
     const to = join(targetDir, path);
@@ -57,6 +59,7 @@ export function copyBuildFor(sourceDir, targetDir, origin) {
       if (mention.test(text)) {
         mention.lastIndex = 0;
         writeFileSync(to, text.replace(mention, origin));
+        rewritten.push(path);
         continue;
       }
     }
@@ -66,5 +69,24 @@ export function copyBuildFor(sourceDir, targetDir, origin) {
       copyFileSync(from, to);
     }
   }
+  rehashForServiceWorker(targetDir, rewritten);
   return built;
+}
+
+/**
+ * The service worker checks every file it keeps against the hash in ngsw.json:
+ * the rewritten files get their new hashes (the file is written anew, not
+ * through its link to the build).
+ */
+function rehashForServiceWorker(targetDir, rewritten) {
+  const manifestPath = join(targetDir, 'ngsw.json');
+  if (!existsSync(manifestPath)) return;
+  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
+  for (const path of rewritten) {
+    const url = '/' + path.split(/[\\/]/).join('/');
+    if (!(url in manifest.hashTable)) continue;
+    manifest.hashTable[url] = createHash('sha1').update(readFileSync(join(targetDir, path))).digest('hex');
+  }
+  rmSync(manifestPath);
+  writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));
 }

@@ -1,7 +1,6 @@
 import { inject } from '@angular/core';
 import { AuthService } from './auth/auth.service';
 import { InternationalizationService } from './i18n/internationalization.service';
-import { preloadOverlays } from './ionic/lazy-overlays';
 import { TileStorageService } from './map/tile-storage.service';
 import { AppVersionService } from './services/app-version.service';
 import { StorageService } from './storage/storage.service';
@@ -10,8 +9,7 @@ import { StorageService } from './storage/storage.service';
  * Start-up duties before the first screen: the credential entries into memory,
  * the app version (requests carry "--" until it is read), the language, which
  * every text lookup and request needs, then the stored sign-in, then the observer
- * that saves map tiles while offline maps are on; the overlay code follows in
- * the background. The router then
+ * that saves map tiles while offline maps are on. The router then
  * opens the home tabs or the login screen (see the root route's guard).
  */
 export async function startApp(): Promise<void> {
@@ -27,5 +25,4 @@ export async function startApp(): Promise<void> {
   await internationalizationService.init(internationalizationService.getLocale());
   authService.init();
   tileStorageService.initTileStoring();
-  preloadOverlays();
 }

@@ -2,7 +2,6 @@ import { Component, EnvironmentInjector, createEnvironmentInjector, provideZonel
 import { TestBed } from '@angular/core/testing';
 import { Route, Routes } from '@angular/router';
 import { Observable, firstValueFrom, isObservable, of } from 'rxjs';
-import { PRELOAD_DELAY_MS, preloadInBackground } from '../delayed-preloading.strategy';
 import { provideIonic } from './ionic.providers';
 import { withOverlayControllers } from './lazy-overlays';
 
@@ -54,24 +53,5 @@ describe('overlay controllers loaded with the screens', () => {
     expect(auth.loadChildren!()).toBe(module);
     expect(root).toEqual(routes[1]);
     expect(rest).toEqual(routes[2]);
-  });
-});
-
-describe('preloadInBackground', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
-
-  it('fetches the code after the start-up wait and ignores a failed fetch', async () => {
-    const failing = vi.fn(() => Promise.reject(new Error('offline')));
-    const loading = vi.fn(() => Promise.resolve());
-    preloadInBackground(failing, loading);
-
-    vi.advanceTimersByTime(PRELOAD_DELAY_MS - 1);
-    expect(failing).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(failing).toHaveBeenCalledTimes(1);
-    expect(loading).toHaveBeenCalledTimes(1);
-    // The rejection is handled: no unhandled rejection fails the run.
-    await Promise.resolve();
   });
 });

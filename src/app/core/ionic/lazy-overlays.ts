@@ -1,6 +1,5 @@
 import { Route, Routes } from '@angular/router';
 import { firstValueFrom, isObservable } from 'rxjs';
-import { preloadInBackground } from '../delayed-preloading.strategy';
 
 /**
  * Loads Ionic's overlay controllers: the modal and popover controllers (see
@@ -15,14 +14,6 @@ export async function loadOverlayControllers(): Promise<typeof import('./overlay
     import('@ionic/angular/toast-controller'),
   ]);
   return controllers;
-}
-
-/**
- * Fetches the overlay code (modals, popovers, alerts, loading overlays,
- * toasts) in the background for the first screen, which ships without it.
- */
-export function preloadOverlays(): void {
-  preloadInBackground(loadOverlayControllers);
 }
 
 type Loader = NonNullable<Route['loadChildren'] | Route['loadComponent']>;

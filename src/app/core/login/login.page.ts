@@ -15,12 +15,14 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
 import { warmUpHashing } from '../auth/password-hash';
-import { preloadInBackground } from '../delayed-preloading.strategy';
+import { BackgroundLoader } from '../background-loader';
 import { PasswordToggleDirective } from '../components/password-toggle/password-toggle.directive';
 import { AlertService } from '../feedback/alert.service';
+import { loadOverlayControllers } from '../ionic/lazy-overlays';
 import { NetworkService } from '../http/network.service';
 import { injectText } from '../i18n/text';
 import { PushService } from '../push/push.service';
+import { UserService } from '../auth/user.service';
 import { WhiteLabelService } from '../services/white-label.service';
 
 /** Sign-in with e-mail and password, online or offline. */
@@ -69,9 +71,14 @@ export class LoginPage {
       : `/assets/white-labels/logos/${this.currentWhiteLabel}_logo.png`;
 
   constructor() {
-    // Load the hashing code while the user types, so an offline sign-in never waits for it;
-    // after the screen is up, so that it does not hold up the first screen.
-    preloadInBackground(warmUpHashing, () => import('./login-overlays'));
+    // In a browser tab, what a sign-in without a connection needs comes while the user types:
+    // the hashing code, the overlays, and, for a user who signed in here before, the screens
+    // after the sign-in. In idle moments, so that it does not hold up the first screen.
+    const loader = inject(BackgroundLoader);
+    void loader.load(warmUpHashing);
+    void loader.load(loadOverlayControllers);
+    void loader.load(() => import('./login-overlays'));
+    if (inject(UserService).getLocalUsers().length > 0) loader.signedIn();
   }
 
   async openLanguages(event: Event): Promise<void> {

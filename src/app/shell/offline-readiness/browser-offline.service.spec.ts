@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { BackgroundLoader, IDLE_WAIT } from '../../core/background-loader';
 import { NetworkService } from '../../core/http/network.service';
 import { FakeAppInfo } from '../../core/platform/app-info.fake';
 import { FakeNetworkStatus } from '../../core/platform/network-status.fake';
@@ -13,6 +14,7 @@ describe('BrowserOfflineService', () => {
     runs = 0;
     failNext = false;
     await setUpCore('pt_BR', [
+      { provide: IDLE_WAIT, useValue: () => Promise.resolve() },
       {
         provide: OFFLINE_PRELOADS,
         useValue: [
@@ -30,8 +32,9 @@ describe('BrowserOfflineService', () => {
     const status = TestBed.inject(FakeNetworkStatus);
     status.type = network;
     TestBed.inject(NetworkService);
-    TestBed.inject(BrowserOfflineService).start(0);
-    TestBed.inject(BrowserOfflineService).start(0);
+    TestBed.inject(BackgroundLoader).signedIn();
+    TestBed.inject(BrowserOfflineService).start();
+    TestBed.inject(BrowserOfflineService).start();
     return status;
   }
 

@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, Injector, effect, inject } from '@angular/core';
-import { PRELOAD_DELAY_MS } from '../../core/delayed-preloading.strategy';
+import { BackgroundLoader } from '../../core/background-loader';
 import { preloadLazyCode } from '../../core/lazy-code.preloader';
 import { LoadingService } from '../../core/feedback/loading.service';
 import { NetworkService } from '../../core/http/network.service';
@@ -16,6 +16,8 @@ export const OFFLINE_PRELOADS = new InjectionToken<readonly (() => Promise<unkno
       const placeDataService = inject(PlaceDataService);
       const loadingService = inject(LoadingService);
       const markerImagesService = inject(MarkerImagesService);
+      // A page the service worker serves has every file of the build in the worker's caches.
+      if (typeof navigator !== 'undefined' && navigator.serviceWorker?.controller) return [];
       return [
         () => preloadLazyCode(),
         () => placeDataService.preloadAll(),
@@ -30,45 +32,46 @@ export const OFFLINE_PRELOADS = new InjectionToken<readonly (() => Promise<unkno
  * A browser tab fetches the app's files from the server, and fetches some only
  * at their first use: code chunks (screens, the device plug-ins' browser code,
  * file readers, pieces of the interface library), the place lists of the farm
- * form, the loading overlay's image and the map's marker pictures. Once signed in, and after the first screen had the processor
- * for a while, this loads them while there is a connection, so the tab keeps
- * working when the connection goes. A phone ships every file: nothing to do.
+ * form, the loading overlay's image and the map's marker pictures. Once signed
+ * in, this loads them through the background loader while there is a
+ * connection, so the tab keeps working when the connection goes. A phone ships
+ * every file: nothing to do.
  */
 @Injectable({ providedIn: 'root' })
 export class BrowserOfflineService {
   private readonly appInfo = inject(AppInfo);
   private readonly networkService = inject(NetworkService);
   private readonly preloads = inject(OFFLINE_PRELOADS);
+  private readonly loader = inject(BackgroundLoader);
   private readonly injector = inject(Injector);
   private started = false;
   private done = false;
   private running = false;
 
   /** Starts once per run; later calls do nothing. */
-  start(delayMs = PRELOAD_DELAY_MS): void {
+  start(): void {
     if (this.started || this.appInfo.platform() !== 'web') return;
     this.started = true;
-    setTimeout(() => {
-      // Runs now when online, else (or after a failure) when the connection returns.
-      effect(
-        () => {
-          if (this.networkService.connected()) void this.run();
-        },
-        { injector: this.injector },
-      );
-    }, delayMs);
+    // Runs now when online, else (or after a failure) when the connection returns.
+    effect(
+      () => {
+        if (this.networkService.connected()) void this.queue();
+      },
+      { injector: this.injector },
+    );
   }
 
-  private async run(): Promise<void> {
+  private async queue(): Promise<void> {
     if (this.done || this.running) return;
     this.running = true;
-    try {
-      await Promise.all(this.preloads.map((preload) => preload()));
-      this.done = true;
-    } catch (failure) {
-      console.warn('Arquivos para uso offline não carregados; nova tentativa com a conexão', failure);
-    } finally {
-      this.running = false;
-    }
+    // One step for each kind of file, each in its own idle moment.
+    const results = await Promise.all(
+      this.preloads.map((preload) =>
+        this.loader.afterSignIn(() => preload().then(() => true)).then((loaded) => loaded === true),
+      ),
+    );
+    this.done = results.every(Boolean);
+    if (!this.done) console.warn('Arquivos para uso offline não carregados; nova tentativa com a conexão');
+    this.running = false;
   }
 }

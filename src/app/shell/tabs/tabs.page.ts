@@ -7,6 +7,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { filter } from 'rxjs';
+import { BackgroundLoader } from '../../core/background-loader';
 import { DebugService } from '../../core/gps/debug.service';
 import { NetworkService } from '../../core/http/network.service';
 import { EditionService } from '../../core/services/edition.service';
@@ -51,6 +52,7 @@ export class TabsPage {
   constructor() {
     // The look of the edition chosen on this device comes back with the signed-in app.
     this.editionService.restore();
+    inject(BackgroundLoader).signedIn();
     inject(BrowserOfflineService).start();
   }
 }

@@ -4,6 +4,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
+import { BackgroundLoader } from '../../core/background-loader';
 import { BrowserOfflineService } from '../../shell/offline-readiness/browser-offline.service';
 
 /** The station module's tab bar: measurement, forecast and handling; each page takes its own station. */
@@ -36,6 +37,7 @@ import { BrowserOfflineService } from '../../shell/offline-readiness/browser-off
 export class TabsTrelbyPage {
   constructor() {
     // A browser tab opened on a station page gets ready for offline use as one opened on the home tabs does.
+    inject(BackgroundLoader).signedIn();
     inject(BrowserOfflineService).start();
   }
 }

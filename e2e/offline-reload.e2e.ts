@@ -41,6 +41,10 @@ test('a reload without a connection opens the app from the service worker: the f
   page,
   context,
 }) => {
+  // The worker caches the app from the first screen on. The sign-in waits until it is done: here the
+  // same stand-in service answers both, and hundreds of files ahead of the sign-in only make it slow.
+  await page.goto('/auth');
+  await expect.poll(() => notCachedYet(page), { timeout: 90_000 }).toEqual([]);
   await openFieldsTab(page, [STORED_FIELD]);
   await expect.poll(() => notCachedYet(page), { timeout: 90_000 }).toEqual([]);
 

@@ -32,7 +32,11 @@ export async function pickDay15(page: Page, row: Locator): Promise<void> {
   await expect(picker).toBeVisible();
   // The calendar lays out the months before and after the shown one too.
   const day = picker.locator('.calendar-month:nth-of-type(2) .calendar-day', { hasText: /^15$/ });
-  await day.click();
+  // A tap while the calendar is still laying out its months is lost: tap until the day shows chosen.
+  await expect(async () => {
+    await day.click();
+    await expect(day).toHaveClass(/calendar-day-active/, { timeout: 2_000 });
+  }).toPass();
   await button(page.locator('ion-modal'), 'Concluir').click();
   await expect(picker).toHaveCount(0);
 }

@@ -90,3 +90,19 @@ export async function declineSending(page: Page): Promise<void> {
 export async function shot(page: Page, name: string): Promise<void> {
   await screenshot(page, test.info().outputPath(`${name}.png`));
 }
+
+/** A field stored on the device for crop 5, not sent yet. */
+export const OFFLINE_FIELD = {
+  uniqId: 'guardado1',
+  name: 'Talhão Guardado',
+  area: 47_500,
+  coords: [[[[-49.2905, -16.6508], [-49.2893, -16.6508], [-49.2893, -16.6496], [-49.2905, -16.6496], [-49.2905, -16.6508]]]],
+  farm_name: 'Sítio Recanto',
+  crop_name: 'Safra 2025/2026',
+  crop_id: 5,
+  canDelete: true,
+  canEdit: true,
+  sync: false,
+  created_type: 2,
+  createdAt: '2026-12-01T12:00:00.000Z',
+};

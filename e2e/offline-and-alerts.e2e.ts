@@ -1,28 +1,12 @@
 import { Locator, Page, expect, test } from '@playwright/test';
 import { readFileSync, readdirSync } from 'node:fs';
-import { openFieldsTab, settled, useFieldsPage } from './fields-support';
+import { OFFLINE_FIELD, openFieldsTab, settled, useFieldsPage } from './fields-support';
 import { closeAlert, signIn } from './support';
 
 const SHOTS = process.env['SCREENSHOTS_DIR'] ?? 'e2e/.output';
 const BUILD = process.env['STATIC_DIR'] ?? 'dist/e2e/browser';
 
 useFieldsPage();
-
-/** A field stored on the device for crop 5, not sent yet. */
-const OFFLINE_FIELD = {
-  uniqId: 'guardado1',
-  name: 'Talhão Guardado',
-  area: 47_500,
-  coords: [[[[-49.2905, -16.6508], [-49.2893, -16.6508], [-49.2893, -16.6496], [-49.2905, -16.6496], [-49.2905, -16.6508]]]],
-  farm_name: 'Sítio Recanto',
-  crop_name: 'Safra 2025/2026',
-  crop_id: 5,
-  canDelete: true,
-  canEdit: true,
-  sync: false,
-  created_type: 2,
-  createdAt: '2026-12-01T12:00:00.000Z',
-};
 
 /** An overlay has finished coming in (it fades and moves or scales into place). */
 async function cameIn(wrapper: Locator): Promise<void> {

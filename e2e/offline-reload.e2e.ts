@@ -1,22 +1,10 @@
 import { Page, expect, test } from '@playwright/test';
-import { openFieldsTab, settled, useFieldsPage } from './fields-support';
+import { OFFLINE_FIELD, openFieldsTab, settled, useFieldsPage } from './fields-support';
 import { closeAlert } from './support';
 
 // The service worker is what this file is about: it is on here, off in the other tests.
 test.use({ serviceWorkers: 'allow' });
 useFieldsPage();
-
-/** A field stored on the device for crop 5, not sent yet. */
-const STORED_FIELD = {
-  uniqId: 'guardado1',
-  name: 'Talhão Guardado',
-  area: 47_500,
-  coords: [[[[-49.2905, -16.6508], [-49.2893, -16.6508], [-49.2893, -16.6496], [-49.2905, -16.6496], [-49.2905, -16.6508]]]],
-  farm_name: 'Sítio Recanto',
-  crop_name: 'Safra 2025/2026',
-  crop_id: 5,
-  canDelete: true,
-};
 
 /** The files the worker fetches at installation that are not in its caches yet ('no worker' before it runs). */
 function notCachedYet(page: Page): Promise<string[] | 'no worker'> {
@@ -45,11 +33,11 @@ test('a reload without a connection opens the app from the service worker: the f
   // same stand-in service answers both, and hundreds of files ahead of the sign-in only make it slow.
   await page.goto('/auth');
   await expect.poll(() => notCachedYet(page), { timeout: 90_000 }).toEqual([]);
-  await openFieldsTab(page, [STORED_FIELD]);
+  await openFieldsTab(page, [OFFLINE_FIELD]);
   await expect.poll(() => notCachedYet(page), { timeout: 90_000 }).toEqual([]);
 
   // The field recorded on the device, as the list shows it offline (online the page may have sent it meanwhile).
-  await page.evaluate((field) => localStorage.setItem('fields', JSON.stringify({ '2': [field] })), STORED_FIELD);
+  await page.evaluate((field) => localStorage.setItem('fields', JSON.stringify({ '2': [field] })), OFFLINE_FIELD);
   // A start without a connection may say that the region could not be brought up to date.
   await page.addLocatorHandler(page.locator('ion-alert.confirmation-alert'), () => closeAlert(page));
   await context.setOffline(true);

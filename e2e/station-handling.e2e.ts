@@ -53,7 +53,7 @@ test('the handling tab: hub, water balance, pest and disease risk and operation 
     await page.locator('.handling-card', { hasText: 'Gestão hídrica da cultura' }).click();
     await expect(page).toHaveURL(/\/trelby\/handling\/management$/);
     await expect(tab(page, 'Manejo')).toHaveAttribute('aria-selected', 'true');
-    await expect(page.locator('app-chart .chart-title')).toHaveText([
+    await expect(page.locator('app-chart .chart-title').filter({ visible: true })).toHaveText([
       'Evapotranspiração da cultura (Etc)',
       'Armazenamento de água no solo',
       'Excedência e deficiência hídrica',
@@ -100,7 +100,7 @@ test('the handling tab: hub, water balance, pest and disease risk and operation 
   await test.step('the pest and disease risk: two radars, diseases first and open', async () => {
     await page.locator('.handling-card', { hasText: 'Pragas e doenças' }).click();
     await expect(page).toHaveURL(/\/trelby\/handling\/pests\/diseases$/);
-    await expect(page.locator('app-chart .chart-title')).toHaveText(['Risco de Doenças', 'Risco de Pragas']);
+    await expect(page.locator('app-chart .chart-title').filter({ visible: true })).toHaveText(['Risco de Doenças', 'Risco de Pragas']);
     await expect(chartCard(page, 'Risco de Doenças').locator('.chart-header')).toHaveAttribute('aria-expanded', 'true');
     await expectDrawn(chartCard(page, 'Risco de Doenças'), RADAR_RED);
     await screenshot(page, '/tmp/h32-pest-risk.png');
@@ -115,11 +115,11 @@ test('the handling tab: hub, water balance, pest and disease risk and operation 
     await expect(charts).toHaveCount(0);
     await button(filter, 'Aplicar').click();
     await expect(filter).toHaveCount(0);
-    await expect(page.locator('app-chart .chart-title')).toHaveText(['Risco de Pragas']);
+    await expect(page.locator('app-chart .chart-title').filter({ visible: true })).toHaveText(['Risco de Pragas']);
 
     // Milho has pests only; the field's first cultivation is asked for, not Talhão 01's.
     await chooseField(page, page.locator('app-filter-selector .entity-box'), 'Pivô 01');
-    await expect(page.locator('app-chart .chart-title')).toHaveText(['Risco de Pragas']);
+    await expect(page.locator('app-chart .chart-title').filter({ visible: true })).toHaveText(['Risco de Pragas']);
     expect((await handlingRequests(request, 'trelby/pest/disease/risk/2')).length).toBe(1);
     await choosePopoverOption(page, page.locator('ion-select.cultivation-select'), 'Feijão');
     await expect(page.locator('app-status-message')).toHaveText('Nenhuma informação encontrada.');

@@ -5,7 +5,6 @@ import { offlineFilesCached, useOfflineWorker } from './offline-support';
 import { closeAlert, signIn } from './support';
 
 const SHOTS = process.env['SCREENSHOTS_DIR'] ?? 'e2e/.output';
-const BUILD = process.env['STATIC_DIR'] ?? 'dist/e2e/browser';
 
 useFieldsPage();
 

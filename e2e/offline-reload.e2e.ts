@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { OFFLINE_FIELD, openFieldsTab, settled, useFieldsPage } from './fields-support';
 import { offlineFilesCached, useOfflineWorker } from './offline-support';
+import { motionless } from './support';
 
 // The service worker is what this file is about.
 useOfflineWorker();
@@ -13,8 +14,6 @@ test('a reload without a connection opens the app from the service worker: the f
   await openFieldsTab(page, [OFFLINE_FIELD]);
   await offlineFilesCached(page);
 
-  // The field recorded on the device, as the list shows it offline (online the page may have sent it meanwhile).
-  await page.evaluate((field) => localStorage.setItem('fields', JSON.stringify({ '2': [field] })), OFFLINE_FIELD);
   await context.setOffline(true);
   await page.reload();
   await expect(page).toHaveURL(/\/home\/field/);
@@ -29,6 +28,7 @@ test('a reload without a connection opens the app from the service worker: the f
   await page.getByText('Coleta de Solo', { exact: true }).click();
   await expect(page).toHaveURL(/\/home\/collect\/1/);
   await expect(page.locator('app-collect-list')).toBeVisible();
+  await motionless(page);
   await page.screenshot({ path: `${process.env['SCREENSHOTS_DIR'] ?? 'e2e/.output'}/offline-reload-collects.png` });
   await context.setOffline(false);
 });

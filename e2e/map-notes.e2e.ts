@@ -3,10 +3,13 @@ import { test } from './accessibility-support';
 import { buildSampleNotes } from '../server/sample-notes.mjs';
 import { buildSampleSmartPoints } from '../server/sample-smart-points.mjs';
 import { signInWithSampleCrop } from './collects-support';
-import { LatLng, mapProjection, openCropMap, serveTiles, tapMarkerAt, watchOfflinePreload, zoomInAt } from './maps-support';
+import { LatLng, mapProjection, openCropMap, serveTiles, tapMarkerAt, zoomInAt } from './maps-support';
+import { useOfflineWorker } from './offline-support';
 import { FAKE_CAMERA, alertText, closeAlert, resetService, screenshot, touchLongPress } from './support';
 
 test.use(FAKE_CAMERA);
+// The note form and the camera open offline: their code comes from the service worker.
+useOfflineWorker();
 
 const { notes: SAMPLE_NOTES } = buildSampleNotes(new Date());
 const placeOf = (note: { lat: number; lng: number }): LatLng => [note.lat, note.lng];
@@ -58,10 +61,8 @@ test('a note pinned offline with a photo is saved, reopened, and sent online wit
   context,
 }) => {
   test.setTimeout(120_000);
-  const preload = watchOfflinePreload(page);
   await serveTiles(page);
   await signInWithSampleCrop(page);
-  await preload.ready();
   await openCropMap(page);
   const project = await projectionFromNotes(page);
 

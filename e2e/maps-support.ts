@@ -1,5 +1,4 @@
 import { Locator, Page, expect } from '@playwright/test';
-import { readdirSync } from 'node:fs';
 import { motionless, solidPng } from './support';
 
 const SATELLITE = solidPng([52, 104, 66, 255]);
@@ -180,25 +179,6 @@ export async function openCropMap(page: Page): Promise<void> {
     )
     .toBe(true);
   await motionless(page);
-}
-
-/**
- * Notes the files the tab fetches; `ready` resolves once every code chunk of
- * the build and every marker picture of the crop's map are in, as the
- * background fetch after sign-in brings them, so the tab can then go offline.
- * Call before the app is loaded.
- */
-export function watchOfflinePreload(page: Page): { ready: () => Promise<void> } {
-  const fetched = new Set<string>();
-  page.on('requestfinished', (request) => fetched.add(new URL(request.url()).pathname.slice(1)));
-  const build = process.env['STATIC_DIR'] ?? 'dist/e2e/browser';
-  const chunks = readdirSync(build).filter((name) => /^chunk-[\w-]+\.js$/.test(name));
-  const pictures = readdirSync(`${build}/assets/imgs/markers`)
-    .filter((name) => !name.includes('pest'))
-    .map((name) => `assets/imgs/markers/${name}`);
-  return {
-    ready: () => expect.poll(() => [...chunks, ...pictures].filter((name) => !fetched.has(name)), { timeout: 60_000 }).toEqual([]),
-  };
 }
 
 export type LatLng = [number, number];

@@ -1,10 +1,10 @@
 import { Locator, Page, expect, test } from '@playwright/test';
-import { readFileSync, readdirSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { OFFLINE_FIELD, openFieldsTab, settled, useFieldsPage } from './fields-support';
+import { offlineFilesCached, useOfflineWorker } from './offline-support';
 import { closeAlert, signIn } from './support';
 
 const SHOTS = process.env['SCREENSHOTS_DIR'] ?? 'e2e/.output';
-const BUILD = process.env['STATIC_DIR'] ?? 'dist/e2e/browser';
 
 useFieldsPage();
 
@@ -101,69 +101,75 @@ test('the success, warning and error alerts each draw their own mark, not a fill
   expect(difference(marks['warning'], marks['error'])).toBeGreaterThan(0.04);
 });
 
-test('a tab loaded online keeps working offline: the field list, the farm form country list and the icons', async ({
-  page,
-  context,
-}) => {
-  const failed: string[] = [];
+test('a tab without a service worker fetches the place lists of the farm form once signed in', async ({ page }) => {
   const placeFiles = new Set<string>();
-  const chunks = new Set<string>();
-  page.on('requestfailed', (request) => failed.push(new URL(request.url()).pathname));
   page.on('requestfinished', (request) => {
     const path = new URL(request.url()).pathname;
     if (path.startsWith('/assets/data/entities/')) placeFiles.add(path);
-    if (/^\/chunk-[\w-]+\.js$/.test(path)) chunks.add(path.slice(1));
   });
-  const builtChunks = readdirSync(BUILD).filter((name) => /^chunk-[\w-]+\.js$/.test(name));
+  await openFieldsTab(page, [OFFLINE_FIELD]);
+  // The country list, five state lists and 96 city lists of the app's data files.
+  await expect.poll(() => placeFiles.size, { timeout: 20_000 }).toBe(102);
+});
 
-  await test.step('online: sign in and wait until the files for offline work are in', async () => {
-    await openFieldsTab(page, [OFFLINE_FIELD]);
-    // The country list, five state lists and 96 city lists of the app's data files.
-    await expect.poll(() => placeFiles.size, { timeout: 20_000 }).toBe(102);
-    // Every code chunk of the build, however lazily the app uses it.
-    await expect.poll(() => builtChunks.filter((name) => !chunks.has(name)), { timeout: 20_000 }).toEqual([]);
+test.describe(() => {
+  // The offline tab opens screens whose code it has not run: their code comes from the service worker.
+  useOfflineWorker();
+
+  test('a tab loaded online keeps working offline: the field list, the farm form country list and the icons', async ({
+    page,
+    context,
+  }) => {
+    const failed: string[] = [];
+    page.on('requestfailed', (request) => failed.push(new URL(request.url()).pathname));
+
+    await test.step('online: sign in and wait until the files for offline work are in', async () => {
+      await openFieldsTab(page, [OFFLINE_FIELD]);
+      // Every file of the build the service worker keeps, code chunks however lazily the app uses them among them.
+      await offlineFilesCached(page);
+    });
+
+    await test.step('offline: the offline badge shows its icon', async () => {
+      await context.setOffline(true);
+      const badge = page.locator('.logo-tab .offline-badge .symra');
+      await expect(badge).toBeVisible();
+      expect(await badge.evaluate((icon) => getComputedStyle(icon).getPropertyValue('--symra-icon'))).toContain(
+        'data:image/svg+xml',
+      );
+    });
+
+    await test.step('offline: the field list opens', async () => {
+      await settled(page);
+      await page.getByRole('button', { name: 'Lista de talhões' }).click();
+      await expect(page.locator('ion-modal app-field-list .field-card')).toContainText('Talhão Guardado');
+      await cameIn(page.locator('ion-modal .modal-wrapper'));
+      await page.screenshot({ path: `${SHOTS}/offline-field-list.png` });
+      await page.locator('ion-modal app-field-list common-header ion-button').first().click();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+    });
+
+    await test.step('offline: the farm form lists the countries, states and cities', async () => {
+      await page.locator('ion-tab-button[tab="dashboard"]').click();
+      await page.locator('app-home .context').click();
+      const selector = page.locator('crop-selector');
+      await selector.getByRole('button', { name: 'Adicionar' }).click();
+      await page.locator('ion-action-sheet button', { hasText: 'Fazenda' }).click();
+      const form = page.locator('entity-create');
+      await expect(form.getByText('Registre uma fazenda')).toBeVisible();
+      await form.getByRole('button', { name: 'Selecione um pais', exact: true }).click();
+      const list = page.locator('lib-ims-page');
+      await expect(list.locator('ion-item.ims-row')).toHaveCount(5);
+      await list.locator('ion-item.ims-row').filter({ hasText: 'Brasil' }).click();
+      await form.getByRole('button', { name: 'Selecione um estado', exact: true }).click();
+      await list.locator('ion-item.ims-row').filter({ hasText: 'Goiás' }).click();
+      await form.getByRole('button', { name: 'Selecione uma cidade', exact: true }).click();
+      await expect(list.locator('ion-item.ims-row').filter({ hasText: 'Goiânia' }).first()).toBeVisible();
+      await cameIn(page.locator('ion-modal:has(lib-ims-page) .modal-wrapper'));
+      await page.screenshot({ path: `${SHOTS}/offline-farm-cities.png` });
+    });
+
+    expect(failed.filter((path) => !path.startsWith('/api/'))).toEqual([]);
   });
-
-  await test.step('offline: the offline badge shows its icon', async () => {
-    await context.setOffline(true);
-    const badge = page.locator('.logo-tab .offline-badge .symra');
-    await expect(badge).toBeVisible();
-    expect(await badge.evaluate((icon) => getComputedStyle(icon).getPropertyValue('--symra-icon'))).toContain(
-      'data:image/svg+xml',
-    );
-  });
-
-  await test.step('offline: the field list opens', async () => {
-    await settled(page);
-    await page.getByRole('button', { name: 'Lista de talhões' }).click();
-    await expect(page.locator('ion-modal app-field-list .field-card')).toContainText('Talhão Guardado');
-    await cameIn(page.locator('ion-modal .modal-wrapper'));
-    await page.screenshot({ path: `${SHOTS}/offline-field-list.png` });
-    await page.locator('ion-modal app-field-list common-header ion-button').first().click();
-    await expect(page.locator('ion-modal')).toHaveCount(0);
-  });
-
-  await test.step('offline: the farm form lists the countries, states and cities', async () => {
-    await page.locator('ion-tab-button[tab="dashboard"]').click();
-    await page.locator('app-home .context').click();
-    const selector = page.locator('crop-selector');
-    await selector.getByRole('button', { name: 'Adicionar' }).click();
-    await page.locator('ion-action-sheet button', { hasText: 'Fazenda' }).click();
-    const form = page.locator('entity-create');
-    await expect(form.getByText('Registre uma fazenda')).toBeVisible();
-    await form.getByRole('button', { name: 'Selecione um pais', exact: true }).click();
-    const list = page.locator('lib-ims-page');
-    await expect(list.locator('ion-item.ims-row')).toHaveCount(5);
-    await list.locator('ion-item.ims-row').filter({ hasText: 'Brasil' }).click();
-    await form.getByRole('button', { name: 'Selecione um estado', exact: true }).click();
-    await list.locator('ion-item.ims-row').filter({ hasText: 'Goiás' }).click();
-    await form.getByRole('button', { name: 'Selecione uma cidade', exact: true }).click();
-    await expect(list.locator('ion-item.ims-row').filter({ hasText: 'Goiânia' }).first()).toBeVisible();
-    await cameIn(page.locator('ion-modal:has(lib-ims-page) .modal-wrapper'));
-    await page.screenshot({ path: `${SHOTS}/offline-farm-cities.png` });
-  });
-
-  expect(failed.filter((path) => !path.startsWith('/api/'))).toEqual([]);
 });
 
 test('the built app carries the note markers of every category, the smart point markers and the pictures of every edition', async ({ request }) => {

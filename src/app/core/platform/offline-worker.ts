@@ -1,5 +1,6 @@
 import { EnvironmentProviders, isDevMode, provideAppInitializer } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { environment } from '../../../environments/environment';
 
 /** How long after the page has loaded the worker is registered at the latest. */
 const REGISTER_WITHIN_MS = 30_000;
@@ -11,13 +12,16 @@ const REGISTER_WITHIN_MS = 30_000;
  * the page's main thread. It is registered by hand once the page has loaded and
  * the main thread is idle, so the first screen carries no code for it. The
  * phone app ships every file and never registers it, nor does a development
- * build.
+ * build. The worker script (`offline-worker.js`) is told the REST service's
+ * address, whose requests it leaves to the network, as it does those of other
+ * origins.
  */
 export function provideOfflineWorker(): EnvironmentProviders {
   return provideAppInitializer(() => {
     if (isDevMode() || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
     const register = () => {
-      navigator.serviceWorker.register('ngsw-worker.js').catch((failure: unknown) => {
+      const api = new URL(environment.api.url, document.baseURI).href;
+      navigator.serviceWorker.register(`offline-worker.js?api=${encodeURIComponent(api)}`).catch((failure: unknown) => {
         console.warn('Arquivos para uso offline não guardados pelo navegador', failure);
       });
     };

@@ -1,6 +1,5 @@
 import { Injectable, InjectionToken, Injector, effect, inject } from '@angular/core';
 import { BackgroundLoader } from '../../core/background-loader';
-import { preloadLazyCode } from '../../core/lazy-code.preloader';
 import { LoadingService } from '../../core/feedback/loading.service';
 import { NetworkService } from '../../core/http/network.service';
 import { MarkerImagesService } from '../../core/map/marker-images.service';
@@ -19,7 +18,6 @@ export const OFFLINE_PRELOADS = new InjectionToken<readonly (() => Promise<unkno
       // A page the service worker serves has every file of the build in the worker's caches.
       if (typeof navigator !== 'undefined' && navigator.serviceWorker?.controller) return [];
       return [
-        () => preloadLazyCode(),
         () => placeDataService.preloadAll(),
         () => loadingService.keepImage(),
         () => markerImagesService.keep(),
@@ -30,12 +28,13 @@ export const OFFLINE_PRELOADS = new InjectionToken<readonly (() => Promise<unkno
 
 /**
  * A browser tab fetches the app's files from the server, and fetches some only
- * at their first use: code chunks (screens, the device plug-ins' browser code,
- * file readers, pieces of the interface library), the place lists of the farm
- * form, the loading overlay's image and the map's marker pictures. Once signed
- * in, this loads them through the background loader while there is a
- * connection, so the tab keeps working when the connection goes. A phone ships
- * every file: nothing to do.
+ * at their first use. The service worker keeps them all for offline use; a tab
+ * it does not serve (a browser without one, or before it has taken over) gets
+ * the small ones offline work needs at once: the place lists of the farm form,
+ * the loading overlay's image and the map's marker pictures. Once signed in,
+ * this loads them through the background loader while there is a connection,
+ * so they are there when the connection goes. A phone ships every file:
+ * nothing to do.
  */
 @Injectable({ providedIn: 'root' })
 export class BrowserOfflineService {

@@ -2,10 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from './key-value-store';
 import { Storage2Key, Storage2Values } from './storage-keys';
 
-/** One key of the asynchronous store, read and written in its turn (see `inTurn`). */
+/** One key of the asynchronous store, read and removed in its turn (see `inTurn`). */
 export interface StoredEntry<V> {
   read(): Promise<V | null>;
-  write(value: V): Promise<void>;
   remove(): Promise<void>;
 }
 
@@ -78,14 +77,13 @@ export class Storage2Service {
 
   /**
    * Runs `task` in the key's turn: no other operation on the key runs until
-   * it ends. It reads, writes and removes the key through `entry`, so a
-   * caller that keeps a copy of what it last wrote need not read it again.
+   * it ends, so what it reads is what it removes, and a copy the caller keeps
+   * of the key can be dropped in the same turn.
    */
   inTurn<K extends Storage2Key, R>(key: K, task: (entry: StoredEntry<Storage2Values[K]>) => Promise<R>): Promise<R> {
     return this.enqueue(key, () =>
       task({
         read: async () => ((await this.store.get(key)) ?? null) as Storage2Values[K] | null,
-        write: (value) => this.store.set(key, value),
         remove: () => this.store.remove(key),
       }),
     );

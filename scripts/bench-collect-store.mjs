@@ -1,15 +1,16 @@
 #!/usr/bin/env node
 // Marking one collected point and saving one monitoring point, as the app
-// does them, through the same per-key serialised store the app's asynchronous
-// store runs (values kept as JSON, like the in-memory store of the tests).
+// does them, through the app's asynchronous store (`Storage2Service`) over
+// the in-memory backend of the tests, which keeps values as JSON.
 // Each figure is given for both stored forms, side by side:
-// - one entry per record (`RecordStore`, what the app keeps): only the
-//   changed record is read and written;
+// - one entry per record, photos apart (`CollectRecords`, `RecordStore`,
+//   what the app keeps): only the changed record is written;
 // - the earlier single value holding every user's list, read, changed and
 //   written back whole.
 // Prints the median time per marking with 20 and with 5 stored collects of
 // 2,000 points and six 300 kB photos each, and their ratio; then the median
-// time per saved monitoring point with 50 and with 10 monitorings kept.
+// time per saved monitoring point with 50 and with 10 monitorings kept; each
+// with its goal for the app's form.
 import { build } from 'esbuild';
 import { performance } from 'node:perf_hooks';
 import { median } from './bench-stats.mjs';
@@ -22,9 +23,27 @@ const PHOTOS = 6;
 /** A JPEG data address of about 300 kB. */
 const PHOTO = `data:image/jpeg;base64,${'A'.repeat(300_000)}`;
 
-async function load(entryPoint) {
+/** Marking goal, in ms per marking or saved point, and the most the time may grow from the fewer records to the more. */
+const GOAL_MS = 15;
+const GOAL_RATIO = 1.5;
+
+/** The app's code the bench runs, bundled once so that every class is shared. */
+const APP = `
+export { Injector, runInInjectionContext } from '@angular/core';
+export { KeyValueStore, MemoryKeyValueStore } from './src/app/core/storage/key-value-store';
+export { Storage2Service } from './src/app/core/storage/storage2.service';
+export { RecordStore } from './src/app/core/storage/record-store';
+export { plainCopy } from './src/app/core/storage/plain-copy';
+export { CollectRecords } from './src/app/shell/collects/services/collect-records';
+export { UnsavedUploads } from './src/app/shell/collects/services/unsaved-uploads';
+export { withoutDisplayFields } from './src/app/shell/collects/services/collect-store';
+export { CollectVisit } from './src/app/collection/collect-map/collect-visit';
+export { monitoringPhotoLists } from './src/app/collection/monitoring/monitoring-photo-lists';
+`;
+
+async function load() {
   const result = await build({
-    entryPoints: [entryPoint],
+    stdin: { contents: APP, resolveDir: process.cwd(), loader: 'ts' },
     bundle: true,
     format: 'esm',
     platform: 'node',
@@ -35,31 +54,14 @@ async function load(entryPoint) {
   return import(`data:text/javascript;base64,${Buffer.from(code).toString('base64')}`);
 }
 
-/** The asynchronous store's per-key queue over a backend that keeps JSON text. */
+/** The app's asynchronous store over the in-memory backend (values kept as JSON). */
 function createStore() {
-  const entries = new Map();
-  const queues = new Map();
-  const enqueue = (key, run) => {
-    const result = (queues.get(key) ?? Promise.resolve()).then(run, run);
-    queues.set(
-      key,
-      result.catch(() => undefined),
-    );
-    return result;
-  };
-  return {
-    onClear: () => undefined,
-    set: (key, value) => enqueue(key, async () => entries.set(key, JSON.stringify(value))),
-    remove: (key) => enqueue(key, async () => entries.delete(key)),
-    get: (key) => enqueue(key, async () => JSON.parse(entries.get(key) ?? 'null')),
-    update: (key, change) =>
-      enqueue(key, async () => {
-        const next = await change(JSON.parse(entries.get(key) ?? 'null'));
-        entries.set(key, JSON.stringify(next));
-        return next;
-      }),
-  };
+  const injector = app.Injector.create({ providers: [{ provide: app.KeyValueStore, useValue: new app.MemoryKeyValueStore() }] });
+  return app.runInInjectionContext(injector, () => new app.Storage2Service());
 }
+
+/** The synchronous store the kept upload results live in: none are kept here. */
+const NO_RESULTS = { get: () => null, set: () => undefined, remove: () => undefined };
 
 function makeCollect(index) {
   return {
@@ -132,7 +134,11 @@ const FORMS = {
   'one entry per record': async (name, records) => {
     const store = createStore();
     await store.set(name, { [USER]: records });
-    const kept = new RecordStore(store, name);
+    // The collects as the collect service keeps them; the monitorings as the monitoring service does.
+    const kept =
+      name === 'collects'
+        ? new app.CollectRecords(store, new app.UnsavedUploads(NO_RESULTS))
+        : new app.RecordStore(store, name, app.monitoringPhotoLists);
     await kept.readAll();
     return {
       read: async (uniqId) => (await kept.readUser(USER)).find((record) => record.uniqId === uniqId),
@@ -158,17 +164,20 @@ const FORMS = {
 async function medianMarking(form, collects) {
   const store = await FORMS[form]('collects', Array.from({ length: collects }, (_, i) => makeCollect(i)));
   const uniqId = makeCollect(collects - 1).uniqId;
-  // The collect map works on its own copy of the collect it opened.
   const open = await store.read(uniqId);
+  // The collect map marks through its visit, which changes the stored collect as the collect service does.
+  const visit = new app.CollectVisit(
+    { changeOffline: (record, change) => store.change(record.uniqId, (stored) => app.withoutDisplayFields(change(stored))) },
+    uniqId,
+  );
   const times = [];
   for (let i = 0; i < WARM_UP + MARKINGS; i++) {
     const started = performance.now();
-    markElementCollected(open, i, {
-      date: new Date(),
+    await visit.mark(open.spa_soil_points[i].id, {
+      date: new Date().toISOString(),
       distance: 4.2,
       coords: { lat: -16.69, lng: -49.23 },
     });
-    await store.change(uniqId, (stored) => replacedCollect(stored, open));
     if (i >= WARM_UP) times.push(performance.now() - started);
   }
   if ((await store.read(uniqId)).collected !== WARM_UP + MARKINGS) throw new Error('a marking was lost');
@@ -187,15 +196,22 @@ async function medianPointSave(form, monitorings) {
     points.splice(PHOTOS);
     points.push({ ...points[0], id: `new${i}`, images: [`${PHOTO}${i}`], collected_at: new Date().toISOString() });
     open.collected = points.length;
-    await store.change(uniqId, () => structuredClone(open));
+    // As the monitoring service stores the point: its own copy of the monitoring replaces the stored one.
+    const next = app.plainCopy(open);
+    await store.change(uniqId, () => next);
     if (i >= WARM_UP) times.push(performance.now() - started);
   }
   if ((await store.read(uniqId)).fields[0].points.length !== points.length) throw new Error('a point was lost');
   return median(times);
 }
 
-const { markElementCollected, replacedCollect } = await load('src/app/shell/collects/services/collect-store.ts');
-const { RecordStore } = await load('src/app/core/storage/record-store.ts');
+const app = await load();
+const goal = (figure, limit, unit, form) =>
+  form === 'one entry per record' ? `${figure.toFixed(2)}${unit} (goal ≤ ${limit}${unit}: ${figure <= limit ? 'met' : 'NOT MET'})` : `${figure.toFixed(2)}${unit}`;
+
+// The code runs once before it is timed, so the first figure does not pay for its compilation.
+await medianMarking('one entry per record', 5);
+await medianPointSave('one entry per record', 10);
 
 console.log(
   `collect store: marking one point, ${POINTS} points and ${PHOTOS} photos of 300 kB per collect, median of ${MARKINGS} markings`,
@@ -204,9 +220,9 @@ for (const form of Object.keys(FORMS)) {
   const at20 = await medianMarking(form, 20);
   const at5 = await medianMarking(form, 5);
   console.log(`  ${form}:`);
-  console.log(`    20 collects: ${at20.toFixed(2)} ms per marking`);
+  console.log(`    20 collects: ${goal(at20, GOAL_MS, ' ms', form)} per marking`);
   console.log(`     5 collects: ${at5.toFixed(2)} ms per marking`);
-  console.log(`    ratio 20/5: ${(at20 / at5).toFixed(2)}`);
+  console.log(`    ratio 20/5: ${goal(at20 / at5, GOAL_RATIO, '', form)}`);
 }
 console.log(
   `monitoring store: saving one point with a new 300 kB photo, ${PHOTOS} points with a 300 kB photo per monitoring, median of ${MARKINGS / 4} saves`,
@@ -215,7 +231,7 @@ for (const form of Object.keys(FORMS)) {
   const at50 = await medianPointSave(form, 50);
   const at10 = await medianPointSave(form, 10);
   console.log(`  ${form}:`);
-  console.log(`    50 monitorings: ${at50.toFixed(2)} ms per point`);
+  console.log(`    50 monitorings: ${goal(at50, GOAL_MS, ' ms', form)} per point`);
   console.log(`    10 monitorings: ${at10.toFixed(2)} ms per point`);
-  console.log(`    ratio 50/10: ${(at50 / at10).toFixed(2)}`);
+  console.log(`    ratio 50/10: ${goal(at50 / at10, GOAL_RATIO, '', form)}`);
 }

@@ -9,10 +9,12 @@ import { CollectStatus } from '../../core/models/enums';
 import { CameraPreview } from '../../core/platform/camera-preview';
 import { confirmedReply } from '../../core/http/reply-check';
 import { UnsavedResults } from '../../core/storage/unsaved-results';
+import { plainCopy } from '../../core/storage/plain-copy';
 import { RecordStore } from '../../core/storage/record-store';
 import { StorageService } from '../../core/storage/storage.service';
 import { Storage2Service } from '../../core/storage/storage2.service';
 import { treatCollectPest } from './monitoring-payload';
+import { monitoringPhotoLists } from './monitoring-photo-lists';
 import {
   MonitoringPoint,
   MonitoringRecord,
@@ -38,12 +40,7 @@ export class MonitoringService {
   private readonly text = injectText();
   /** Answers of the server to uploads that `monitorings` could not store yet. */
   private readonly unsavedUploads = new UnsavedResults(inject(StorageService), 'unsaved_monitoring_uploads');
-  private readonly records = new RecordStore<MonitoringRecord>(this.storageService, 'monitorings', (record) =>
-    (Array.isArray(record.fields) ? record.fields : [])
-      .flatMap((field) => (Array.isArray(field?.points) ? field.points : []))
-      .map((point) => point?.images)
-      .filter((images): images is string[] => Array.isArray(images)),
-  );
+  private readonly records = new RecordStore<MonitoringRecord>(this.storageService, 'monitorings', monitoringPhotoLists);
 
   /** Every user's monitorings, as stored (with the answers kept aside laid over them). */
   async readAll(): Promise<MonitoringsStore> {
@@ -75,7 +72,7 @@ export class MonitoringService {
     const userId = this.authService.getUserId();
     if (userId === undefined) return false;
     const kept = this.unsavedUploads.get(record.uniqId);
-    const next = structuredClone(record);
+    const next = plainCopy(record);
     if (kept) applyUploadResult(next, kept);
     const stored = await this.records.change(userId, record.uniqId, () => next);
     if (kept && stored) this.unsavedUploads.forget([record.uniqId]);

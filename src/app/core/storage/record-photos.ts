@@ -1,7 +1,21 @@
+import { plainCopy } from './plain-copy';
 import type { Storage2Service } from './storage2.service';
 
 /** The lists of a record that hold photos (data addresses), to be changed in place. */
 export type PhotoLists<T> = (record: T) => string[][];
+
+/** A photo of a stored record and the entry holding it (none for a photo kept in the record itself). */
+interface KnownPhoto {
+  data: string;
+  reference?: string;
+}
+
+/**
+ * The photos of a stored record, by list and position as `attach` put them
+ * back, so that writing the record again finds each photo's entry by its
+ * place rather than by comparing every photo with every other.
+ */
+export type KnownPhotos = KnownPhoto[][];
 
 /** How a stored record names a photo kept as its own entry. */
 const REFERENCE = 'photo:';
@@ -27,40 +41,42 @@ export class RecordPhotos<T> {
   ) {}
 
   /**
-   * Puts the photos back into a stored record (changed in place); `known`
-   * learns which entry holds each photo. A photo whose entry is gone is left out.
+   * Puts the photos back into a stored record (changed in place) and gives
+   * where each one came from. A photo whose entry is gone is left out.
    */
-  async attach(record: T, known = new Map<string, string>(), remember = false): Promise<T> {
-    await Promise.all(
-      this.lists(record).map(async (list) => {
-        const photos = await Promise.all(
-          list.map(async (photo) => {
-            if (!isReference(photo)) return photo;
-            const data = this.recent.get(photo) ?? (await this.storage.get(keyOf(photo)));
-            if (typeof data === 'string') known.set(data, photo);
-            if (remember && typeof data === 'string') this.recent.set(photo, data);
-            return typeof data === 'string' ? data : undefined;
-          }),
-        );
-        list.splice(0, list.length, ...photos.filter((photo): photo is string => photo !== undefined));
-      }),
-    );
-    return record;
+  async attach(record: T, remember = false): Promise<KnownPhotos> {
+    const lists = this.lists(record);
+    const known = await this.knownOf(lists, remember);
+    lists.forEach((list, l) => list.splice(0, list.length, ...known[l].map(({ data }) => data)));
+    return known;
+  }
+
+  /** The photos a stored record names, read where this run does not hold them (the record is left as it is). */
+  known(stored: T, remember = false): Promise<KnownPhotos> {
+    return this.knownOf(this.lists(stored), remember);
   }
 
   /**
    * The copy of the record to store: each photo named by its entry, the ones
-   * `known` lacks written first. `unused` gives the entries of `known` the
+   * not in `known` written first. `unused` gives the entries of `known` the
    * record holds no longer, to drop once the record is stored.
    */
   async detach(
     userId: string,
     recordId: string,
     record: T,
-    known = new Map<string, string>(),
+    known: KnownPhotos = [],
   ): Promise<{ stored: T; unused: string[] }> {
     const used = new Set<string>();
     const writes: Promise<void>[] = [];
+    /** The references of `known` by photo, made only when a photo is not where it was. */
+    let byData: Map<string, string[]> | undefined;
+    const referenceOf = (photo: string, l: number, i: number): string | undefined => {
+      const there = known[l]?.[i];
+      if (there?.reference !== undefined && !used.has(there.reference) && there.data === photo) return there.reference;
+      byData ??= referencesByData(known);
+      return byData.get(photo)?.find((reference) => !used.has(reference));
+    };
     // The photos are named in the record itself while it is copied, so the copy never copies them.
     const lists = this.lists(record);
     const photos = lists.map((list) => [...list]);
@@ -69,22 +85,23 @@ export class RecordPhotos<T> {
       lists.forEach((list, l) =>
         list.forEach((photo, i) => {
           if (typeof photo !== 'string' || !photo.startsWith('data:')) return;
-          let reference = known.get(photo);
-          if (reference === undefined || used.has(reference)) {
+          let reference = referenceOf(photo, l, i);
+          if (reference === undefined) {
             reference = `${REFERENCE}photos/${this.kind}/${userId}/${recordId}/${newId()}`;
-            writes.push(this.storage.set(keyOf(reference), photos[l][i]));
-            this.recent.set(reference, photos[l][i]);
+            writes.push(this.storage.set(keyOf(reference), photo));
+            this.recent.set(reference, photo);
           }
           used.add(reference);
           list[i] = reference;
         }),
       );
-      stored = structuredClone(record);
+      stored = plainCopy(record);
     } finally {
       lists.forEach((list, l) => list.splice(0, list.length, ...photos[l]));
     }
     await Promise.all(writes);
-    return { stored, unused: [...known.values()].filter((reference) => !used.has(reference)) };
+    const unused = known.flat().flatMap(({ reference }) => (reference === undefined || used.has(reference) ? [] : [reference]));
+    return { stored, unused };
   }
 
   /** The photo entries a stored record names. */
@@ -101,6 +118,35 @@ export class RecordPhotos<T> {
     for (const reference of references) this.recent.delete(reference);
     await Promise.all(references.map((reference) => this.storage.remove(keyOf(reference))));
   }
+
+  /** The photos of the lists, each reference in the place of its photo; one whose entry is gone is left out. */
+  private knownOf(lists: string[][], remember: boolean): Promise<KnownPhotos> {
+    return Promise.all(
+      lists.map(async (list) => {
+        const photos = await Promise.all(
+          list.map(async (photo): Promise<KnownPhoto | undefined> => {
+            if (!isReference(photo)) return { data: photo };
+            const data = this.recent.get(photo) ?? (await this.storage.get(keyOf(photo)));
+            if (typeof data !== 'string') return undefined;
+            if (remember) this.recent.set(photo, data);
+            return { data, reference: photo };
+          }),
+        );
+        return photos.filter((photo): photo is KnownPhoto => photo !== undefined);
+      }),
+    );
+  }
+}
+
+function referencesByData(known: KnownPhotos): Map<string, string[]> {
+  const byData = new Map<string, string[]>();
+  for (const { data, reference } of known.flat()) {
+    if (reference === undefined) continue;
+    const references = byData.get(data);
+    if (references) references.push(reference);
+    else byData.set(data, [reference]);
+  }
+  return byData;
 }
 
 function isReference(photo: unknown): photo is string {

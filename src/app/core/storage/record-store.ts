@@ -1,9 +1,13 @@
+import { plainCopy } from './plain-copy';
 import { PhotoLists, RecordPhotos } from './record-photos';
-import type { Storage2Service } from './storage2.service';
+import type { KeptCopy, Storage2Service } from './storage2.service';
 import type { RecordIds } from './storage-keys';
 
 /** Thrown inside an entry change that found nothing to change, so nothing is written. */
 const UNCHANGED = Symbol('unchanged');
+
+/** How many records' last written copies are kept in memory (the ones being worked on). */
+const WRITTEN_KEPT = 4;
 
 /** A record kept as its own entry: `uniqId` names it within its user's list. */
 export interface KeptRecord {
@@ -32,6 +36,17 @@ export class RecordStore<T extends KeptRecord> {
 
   private readonly photos: RecordPhotos<T>;
 
+  /**
+   * The stored form of the records written last in this run, by entry key,
+   * exactly as the store holds it: a change of one of them (a mark, a track
+   * sample) starts from a copy of it instead of reading the entry again.
+   * Never handed out, never changed.
+   */
+  private readonly written = new Map<string, T>();
+
+  /** Counts the clears, so that a write issued before one is not kept as what the store holds after it. */
+  private clears = 0;
+
   constructor(
     private readonly storage: Storage2Service,
     private readonly name: RecordStoreName,
@@ -40,6 +55,8 @@ export class RecordStore<T extends KeptRecord> {
     this.photos = new RecordPhotos(storage, name, photoLists);
     storage.onClear(() => {
       this.migrated = undefined;
+      this.clears++;
+      this.written.clear();
       this.photos.forget();
     });
   }
@@ -88,19 +105,26 @@ export class RecordStore<T extends KeptRecord> {
   async change(userId: string, uniqId: string, change: (stored: T) => T | undefined): Promise<T | undefined> {
     const ids = await this.loadIds();
     if (!ids[userId]?.includes(uniqId)) return undefined;
+    const key = this.entryKey(userId, uniqId);
+    const clears = this.clears;
     let stored: T | undefined;
     let unused: string[] = [];
     try {
-      await this.storage.update(this.entryKey(userId, uniqId), async (current) => {
-        if (!current) throw UNCHANGED;
-        const known = new Map<string, string>();
-        const next = change(await this.photos.attach(current as unknown as T, known, true));
-        if (next === undefined) throw UNCHANGED;
-        const detached = await this.photos.detach(userId, uniqId, next, known);
-        unused = detached.unused;
-        stored = next;
-        return detached.stored as never;
-      });
+      await this.storage.update(
+        key,
+        async (current) => {
+          if (!current) throw UNCHANGED;
+          const record = current as unknown as T;
+          const known = await this.photos.attach(record, true);
+          const next = change(record);
+          if (next === undefined) throw UNCHANGED;
+          const detached = await this.photos.detach(userId, uniqId, next, known);
+          unused = detached.unused;
+          stored = next;
+          return detached.stored as never;
+        },
+        this.keptCopy(key, clears),
+      );
     } catch (error) {
       if (error !== UNCHANGED) throw error;
     }
@@ -114,19 +138,24 @@ export class RecordStore<T extends KeptRecord> {
    */
   async put(userId: string, records: readonly T[]): Promise<void> {
     await this.loadIds();
+    const clears = this.clears;
     const unused: string[] = [];
     await this.changeIds(async (ids) => {
       const list = (ids[userId] ??= []);
       for (const record of records) {
         const uniqId = String(record.uniqId);
         const key = this.entryKey(userId, uniqId);
-        await this.storage.update(key, async (current) => {
-          const known = new Map<string, string>();
-          if (current) await this.photos.attach(current as unknown as T, known);
-          const detached = await this.photos.detach(userId, uniqId, record, known);
-          unused.push(...detached.unused);
-          return detached.stored as never;
-        });
+        await this.storage.update(
+          key,
+          async (current) => {
+            const known = current ? await this.photos.known(current as unknown as T) : [];
+            const detached = await this.photos.detach(userId, uniqId, record, known);
+            unused.push(...detached.unused);
+            return detached.stored as never;
+          },
+          // The photos it names are read from the store: the copy is not needed.
+          { current: () => undefined, written: (value) => this.keepWritten(key, value as T | undefined, clears) },
+        );
         if (!list.includes(uniqId)) list.push(uniqId);
       }
     });
@@ -147,10 +176,40 @@ export class RecordStore<T extends KeptRecord> {
     });
     if (!removed) return false;
     const key = this.entryKey(userId, uniqId);
-    const stored = await this.storage.get(key);
-    await this.storage.remove(key);
-    if (stored) await this.photos.drop(this.photos.referencesOf(stored as unknown as T));
+    const stored = await this.storage.inTurn(key, async (entry) => {
+      this.written.delete(key);
+      const current = await entry.read();
+      await entry.remove();
+      return current as unknown as T | null;
+    });
+    if (stored) await this.photos.drop(this.photos.referencesOf(stored));
     return true;
+  }
+
+  /**
+   * The copy of the entry a change starts from: one of what this run wrote
+   * last, when it still has it (never the kept copy itself, which the change
+   * would alter); the entry is read otherwise.
+   */
+  private keptCopy(key: string, clears: number): KeptCopy<never> {
+    return {
+      current: () => {
+        const written = this.written.get(key);
+        return (written && plainCopy(written)) as never;
+      },
+      written: (value) => this.keepWritten(key, value as T | undefined, clears),
+    };
+  }
+
+  /**
+   * Keeps the stored form just written (undefined: the write failed) as what
+   * the entry holds, unless the store was cleared since the write was issued.
+   */
+  private keepWritten(key: string, stored: T | undefined, clears: number): void {
+    this.written.delete(key);
+    if (stored === undefined || clears !== this.clears) return;
+    this.written.set(key, stored);
+    if (this.written.size > WRITTEN_KEPT) this.written.delete(this.written.keys().next().value as string);
   }
 
   private entryKey(userId: string, id: string): `${RecordStoreName}/${string}` {
@@ -164,7 +223,8 @@ export class RecordStore<T extends KeptRecord> {
   private async readList(userId: string, ids: readonly string[]): Promise<T[]> {
     const records = await Promise.all(ids.map((id) => this.storage.get(this.entryKey(userId, id))));
     const kept = records.filter((record): record is never => record !== null && typeof record === 'object') as T[];
-    return Promise.all(kept.map((record) => this.photos.attach(record)));
+    await Promise.all(kept.map((record) => this.photos.attach(record)));
+    return kept;
   }
 
   /** One serialised change of the ids. */

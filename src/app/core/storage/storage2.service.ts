@@ -2,6 +2,20 @@ import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from './key-value-store';
 import { Storage2Key, Storage2Values } from './storage-keys';
 
+/** One key of the asynchronous store, read and removed in its turn (see `inTurn`). */
+export interface StoredEntry<V> {
+  read(): Promise<V | null>;
+  remove(): Promise<void>;
+}
+
+/** A caller's copy of what a key holds, kept across its updates of the key (see `update`). */
+export interface KeptCopy<V> {
+  /** What the key holds, as a value `update` may hand to the change; undefined to read the key. */
+  current(): V | undefined;
+  /** What the key holds once the update has written it; undefined when the write failed and it is unknown. */
+  written(value: V | undefined): void;
+}
+
 /**
  * The asynchronous store for large records. Operations on one key run one
  * after the other in the order they were issued; `update` is the atomic
@@ -37,18 +51,42 @@ export class Storage2Service {
 
   /**
    * Reads the key, hands the value (null when absent) to `change` and stores
-   * what it returns, with no other operation on the key in between.
+   * what it returns, with no other operation on the key in between. With
+   * `copy`, a caller that keeps what it wrote last hands that instead of the
+   * key being read, and learns in the key's turn what the key holds after.
    */
   update<K extends Storage2Key>(
     key: K,
     change: (current: Storage2Values[K] | null) => Storage2Values[K] | Promise<Storage2Values[K]>,
+    copy?: KeptCopy<Storage2Values[K]>,
   ): Promise<Storage2Values[K]> {
     return this.enqueue(key, async () => {
-      const current = ((await this.store.get(key)) ?? null) as Storage2Values[K] | null;
+      const kept = copy?.current();
+      const current = kept ?? (((await this.store.get(key)) ?? null) as Storage2Values[K] | null);
       const next = await change(current);
-      await this.store.set(key, next);
+      try {
+        await this.store.set(key, next);
+      } catch (failure) {
+        copy?.written(undefined);
+        throw failure;
+      }
+      copy?.written(next);
       return next;
     });
+  }
+
+  /**
+   * Runs `task` in the key's turn: no other operation on the key runs until
+   * it ends, so what it reads is what it removes, and a copy the caller keeps
+   * of the key can be dropped in the same turn.
+   */
+  inTurn<K extends Storage2Key, R>(key: K, task: (entry: StoredEntry<Storage2Values[K]>) => Promise<R>): Promise<R> {
+    return this.enqueue(key, () =>
+      task({
+        read: async () => ((await this.store.get(key)) ?? null) as Storage2Values[K] | null,
+        remove: () => this.store.remove(key),
+      }),
+    );
   }
 
   /**

@@ -1,5 +1,5 @@
 import { Locator, Page, expect } from '@playwright/test';
-import { readRecords, signIn, writeRecords } from './support';
+import { motionless, readRecords, signIn, writeRecords } from './support';
 
 /** The sample collector of the stand-in service, whose collects the tests read. */
 export const COLETOR_ID = 2;
@@ -8,6 +8,10 @@ export const COLETOR_ID = 2;
 export async function choose(scope: Locator, field: string, row: string): Promise<void> {
   await scope.getByRole('button', { name: field, exact: true }).click();
   const list = scope.page().locator('lib-ims-page');
+  // The page slides in: a row pressed before it holds still can move from under the
+  // pointer before the release, and the click then lands on the list, not on the row.
+  await expect(list).toBeVisible();
+  await motionless(scope.page());
   await list
     .locator('ion-item.ims-row')
     .filter({ has: scope.page().getByText(row, { exact: true }) })

@@ -1,79 +1,28 @@
 import { Page, expect, test } from '@playwright/test';
-import { constants, crc32, deflateRawSync } from 'node:zlib';
+import { kmzBomb } from '../scripts/kmz-bomb.mjs';
 import { openFieldsTab, settled, shot, storedFields, useFieldsPage } from './fields-support';
 
 useFieldsPage();
 
 const TOO_LARGE = 'O arquivo é grande demais para importar: o limite é de 50 MB.';
 
-/**
- * A KMZ of a few hundred kB whose doc.kml, a KML head and then blank lines,
- * inflates to `inflatedMegabytes`. Each part is deflated on its own with a full
- * flush, which resets the compressor, so the deflated megabyte can be repeated
- * as it is and the document never exists in memory here. With `declaredBytes`
- * the archive's headers give that size instead of the real one, as a crafted
- * archive does.
- */
-function kmzBomb(inflatedMegabytes: number, declaredBytes?: number): Buffer {
-  const head = Buffer.from(
-    '<?xml version="1.0" encoding="UTF-8"?><kml><Document><name>Talhão</name>',
-  );
-  const megabyte = Buffer.alloc(1024 * 1024, ' ');
-  const deflate = (part: Buffer) => deflateRawSync(part, { finishFlush: constants.Z_FULL_FLUSH });
-  const endOfStream = Buffer.from([0x03, 0x00]);
-  const data = Buffer.concat([
-    deflate(head),
-    ...Array<Buffer>(inflatedMegabytes).fill(deflate(megabyte)),
-    endOfStream,
-  ]);
-  let checksum = crc32(head);
-  for (let i = 0; i < inflatedMegabytes; i++) checksum = crc32(megabyte, checksum);
-  const size = declaredBytes ?? head.length + inflatedMegabytes * megabyte.length;
-  const name = Buffer.from('doc.kml');
-
-  const local = Buffer.alloc(30);
-  local.writeUInt32LE(0x04034b50, 0);
-  local.writeUInt16LE(20, 4);
-  local.writeUInt16LE(8, 8);
-  local.writeUInt32LE(checksum, 14);
-  local.writeUInt32LE(data.length, 18);
-  local.writeUInt32LE(size, 22);
-  local.writeUInt16LE(name.length, 26);
-
-  const central = Buffer.alloc(46);
-  central.writeUInt32LE(0x02014b50, 0);
-  central.writeUInt16LE(20, 4);
-  central.writeUInt16LE(20, 6);
-  central.writeUInt16LE(8, 10);
-  central.writeUInt32LE(checksum, 16);
-  central.writeUInt32LE(data.length, 20);
-  central.writeUInt32LE(size, 24);
-  central.writeUInt16LE(name.length, 28);
-
-  const directoryOffset = local.length + name.length + data.length;
-  const end = Buffer.alloc(22);
-  end.writeUInt32LE(0x06054b50, 0);
-  end.writeUInt16LE(1, 8);
-  end.writeUInt16LE(1, 10);
-  end.writeUInt32LE(central.length + name.length, 12);
-  end.writeUInt32LE(directoryOffset, 16);
-  return Buffer.concat([local, name, data, central, name, end]);
-}
-
 interface ImportWatch {
   longestBlock: number;
-  readingStarted?: number;
-  readingEnded?: number;
+  /** Reads of a file's or blob's bytes, and how many bytes they asked for. */
+  reads: number;
+  bytesRead: number;
+  /** Documents handed to the XML parser. */
+  parsed: number;
 }
 
 /**
- * From now on, the longest stretch in which the page ran no timer, and how long
- * the file was being read: from the loading overlay shown to its closing, which
- * leaves out the overlays' own animations.
+ * From now on, the longest stretch in which the page ran no timer, every read
+ * of a file's bytes (through the blob or a FileReader) and every XML document
+ * parsed.
  */
 async function watchImport(page: Page): Promise<() => Promise<ImportWatch>> {
   await page.evaluate(() => {
-    const watch: ImportWatch = { longestBlock: 0 };
+    const watch: ImportWatch = { longestBlock: 0, reads: 0, bytesRead: 0, parsed: 0 };
     (window as unknown as { importWatch: ImportWatch }).importWatch = watch;
     let last = performance.now();
     setInterval(() => {
@@ -81,14 +30,41 @@ async function watchImport(page: Page): Promise<() => Promise<ImportWatch>> {
       watch.longestBlock = Math.max(watch.longestBlock, now - last);
       last = now;
     }, 10);
-    document.addEventListener(
-      'ionLoadingDidPresent',
-      () => (watch.readingStarted = performance.now()),
+    const read = (blob: Blob) => {
+      watch.reads++;
+      watch.bytesRead += blob.size;
+    };
+    type Methods = Record<string, ((this: unknown, ...args: unknown[]) => unknown) | undefined>;
+    const spy = (
+      prototype: object,
+      names: string[],
+      blobOf: (self: unknown, args: unknown[]) => unknown,
+    ) => {
+      const methods = prototype as Methods;
+      for (const name of names) {
+        const own = methods[name];
+        if (!own) continue;
+        methods[name] = function (this: unknown, ...args: unknown[]) {
+          const blob = blobOf(this, args);
+          if (blob instanceof Blob) read(blob);
+          return own.apply(this, args);
+        };
+      }
+    };
+    spy(Blob.prototype, ['arrayBuffer', 'bytes', 'text', 'stream'], (self) => self);
+    spy(
+      FileReader.prototype,
+      ['readAsArrayBuffer', 'readAsBinaryString', 'readAsDataURL', 'readAsText'],
+      (_self, [blob]) => blob,
     );
-    document.addEventListener(
-      'ionLoadingWillDismiss',
-      () => (watch.readingEnded = performance.now()),
-    );
+    const parse = DOMParser.prototype.parseFromString;
+    DOMParser.prototype.parseFromString = function (
+      this: DOMParser,
+      ...args: Parameters<typeof parse>
+    ) {
+      watch.parsed++;
+      return parse.apply(this, args);
+    };
   });
   return () => page.evaluate(() => (window as unknown as { importWatch: ImportWatch }).importWatch);
 }
@@ -109,7 +85,9 @@ test.describe('hostile boundary files are refused through the screen', () => {
       make: () => kmzBomb(300, 2048),
     },
   ]) {
-    test(`${bomb}: refused as too large within a second, the page responsive`, async ({ page }) => {
+    test(`${bomb}: refused as too large from the archive read once, nothing parsed, the page responsive`, async ({
+      page,
+    }) => {
       const file = make();
       expect(file.length).toBeLessThan(400 * 1024);
       await openFieldsTab(page);
@@ -124,8 +102,11 @@ test.describe('hostile boundary files are refused through the screen', () => {
       expect(await page.evaluate(() => document.title.length >= 0)).toBe(true);
       expect(Date.now() - answered).toBeLessThan(250);
 
-      const { readingStarted, readingEnded, longestBlock } = await watched();
-      expect(readingEnded! - readingStarted!).toBeLessThan(1000);
+      // The refusal's work is bounded by the archive, not by what it would inflate to:
+      // its few hundred kB are read once, and no document reaches the XML parser.
+      // (How long the refusal takes is a figure of `npm run bench:import`.)
+      const { reads, bytesRead, parsed, longestBlock } = await watched();
+      expect({ reads, bytesRead, parsed }).toEqual({ reads: 1, bytesRead: file.length, parsed: 0 });
       expect(longestBlock).toBeLessThan(500);
       await shot(page, 'kmz-bomb-refused');
       await expectRefused(page, TOO_LARGE);

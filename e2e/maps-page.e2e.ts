@@ -2,7 +2,10 @@ import { Page, expect } from '@playwright/test';
 import { test } from './accessibility-support';
 import { signInWithSampleCrop } from './collects-support';
 import { LayerReply, chooseLayer, openLayerChooser, dynamicLayerRows, serveTiles, storeDeviceFiles, storeLayerCopy, zoneLayerLegend } from './maps-support';
-import { screenshot } from './support';
+import { resetService, screenshot } from './support';
+
+// The sample data as the service starts: other files on this worker rename and add fields.
+test.beforeEach(({ request }) => resetService(request));
 
 async function openCropMap(page: Page): Promise<void> {
   await page.locator('menu-item-maps .maps-area').click();

@@ -195,9 +195,59 @@ async function measure(scenario: Scenario): Promise<Measurement> {
   };
 }
 
+export interface Refusal {
+  /** From the file given to the reader to its refusal, ms. */
+  refusedMs: number;
+  /** The largest gap between two ticks of a 5 ms timer, ms. */
+  longestGapMs: number;
+  /** The refusal's message key. */
+  key: string | undefined;
+}
+
+/** A file made of the bytes, base64, for `refuse`. */
+function adopt(scenario: string, name: string, base64: string): number {
+  const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+  files.set(
+    scenario as Scenario,
+    new File([bytes], name, { type: 'application/vnd.google-earth.kmz' }),
+  );
+  return bytes.byteLength;
+}
+
+/** Times the reader's refusal of a file adopted before; a file it reads is an error. */
+async function refuse(scenario: string): Promise<Refusal> {
+  const file = files.get(scenario as Scenario);
+  if (!file) throw new Error(`adopt("${scenario}") first`);
+  let longestGapMs = 0;
+  let lastTick = performance.now();
+  const heartbeat = setInterval(() => {
+    const now = performance.now();
+    longestGapMs = Math.max(longestGapMs, now - lastTick);
+    lastTick = now;
+  }, 5);
+  const started = performance.now();
+  let key: string | undefined;
+  try {
+    await readFieldFile(file);
+  } catch (failure) {
+    key = (failure as { key?: string }).key;
+  }
+  const refusedMs = performance.now() - started;
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  clearInterval(heartbeat);
+  if (key === undefined) throw new Error(`${scenario}: read, not refused`);
+  return { refusedMs, longestGapMs, key };
+}
+
 /** Drops the generated file of a scenario. */
 function forget(scenario: Scenario): void {
   files.delete(scenario);
 }
 
-(globalThis as typeof globalThis & { bench: unknown }).bench = { generate, measure, forget };
+(globalThis as typeof globalThis & { bench: unknown }).bench = {
+  generate,
+  measure,
+  forget,
+  adopt,
+  refuse,
+};

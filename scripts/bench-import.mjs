@@ -4,7 +4,9 @@
 //   - a 5 MB KML holding one field of 160,000 corners,
 //   - the first of those as a KMZ,
 //   - a zipped shapefile of 10,000 polygons in SIRGAS 2000 / UTM 22S (reprojected by its .prj),
-// unthrottled and with the CPU slowed down 4x (a mid-range phone).
+// unthrottled and with the CPU slowed down 4x (a mid-range phone); and how soon the
+// reader refuses a KMZ of some 300 kB whose doc.kml inflates to 300 MB, once with its
+// true size in the archive's headers and once with a lie of 2 kB (scripts/kmz-bomb.mjs).
 //
 //   npm run bench:import            (or: RUNS=5 node scripts/bench-import.mjs)
 //
@@ -20,10 +22,13 @@
 //               timer (long tasks over 50 ms, as the browser reports them, in brackets)
 //   peak        renderer resident memory above its level at the start of the import
 //               (Linux: /proc/<pid>/clear_refs resets the high-water mark VmHWM), largest run
+//   refused     for the hostile KMZ files: from the file given to the reader to its
+//               refusal as too large, median of the runs (longest as above)
 import { readFileSync, writeFileSync } from 'node:fs';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { median } from './bench-stats.mjs';
+import { kmzBomb } from './kmz-bomb.mjs';
 import { ensureChromium } from './find-chromium.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 3);
@@ -32,6 +37,10 @@ const SCENARIOS = [
   ['kml-one', '5 MB KML, one field of 160,000 corners'],
   ['kmz-many', 'KMZ of the 5 MB KML'],
   ['shp-10000', 'zipped shapefile, 10,000 polygons, UTM .prj'],
+];
+const REFUSALS = [
+  ['kmz-bomb', 'KMZ whose doc.kml inflates to 300 MB', () => kmzBomb(300)],
+  ['kmz-bomb-lying', 'the same declaring 2 kB', () => kmzBomb(300, 2048)],
 ];
 const CPU_RATES = [1, 4];
 const ORIGIN = 'http://bench-import.invalid/';
@@ -100,19 +109,41 @@ function peakRise(start) {
   return rise;
 }
 
+/** A page with the bundled reader, the CPU slowed down `cpuRate` times; closed with its context. */
+async function benchPage(context, cpuRate) {
+  const page = await context.newPage();
+  await page.route(`${ORIGIN}**`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>import</title>' }),
+  );
+  await page.goto(ORIGIN);
+  await page.addScriptTag({ content: script });
+  const cdp = await context.newCDPSession(page);
+  return { page, throttle: () => cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate }) };
+}
+
+async function refusal(scenario, bytes, cpuRate) {
+  const context = await browser.newContext();
+  try {
+    const { page, throttle } = await benchPage(context, cpuRate);
+    const size = await page.evaluate(
+      ([kind, base64]) => globalThis.bench.adopt(kind, 'bomba.kmz', base64),
+      [scenario, bytes.toString('base64')],
+    );
+    await page.evaluate(() => globalThis.gc());
+    await throttle();
+    return { ...(await page.evaluate((kind) => globalThis.bench.refuse(kind), scenario)), size };
+  } finally {
+    await context.close();
+  }
+}
+
 async function run(scenario, cpuRate) {
   const context = await browser.newContext();
   try {
-    const page = await context.newPage();
-    await page.route(`${ORIGIN}**`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>import</title>' }),
-    );
-    await page.goto(ORIGIN);
-    await page.addScriptTag({ content: script });
+    const { page, throttle } = await benchPage(context, cpuRate);
     const size = await page.evaluate((kind) => globalThis.bench.generate(kind), scenario);
     await page.evaluate(() => globalThis.gc());
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    await throttle();
     const start = resetPeaks(await rendererIds());
     const measurement = await page.evaluate((kind) => globalThis.bench.measure(kind), scenario);
     return { ...measurement, size, peakBytes: peakRise(start) };
@@ -138,6 +169,15 @@ try {
           `time ${ms(median(runs.map((r) => r.totalMs)))} (reading ${ms(median(runs.map((r) => r.readMs)))}), ` +
           `longest ${ms(median(runs.map((r) => r.longestGapMs)))} [long tasks: longest ${ms(median(runs.map((r) => r.longestTaskMs)))}, ` +
           `total ${ms(median(runs.map((r) => r.longTasksMs)))}], peak ${mb(peaks.length ? Math.max(...peaks) : null)}`,
+      );
+    }
+    for (const [scenario, label, make] of REFUSALS) {
+      const bytes = make();
+      const runs = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await refusal(scenario, bytes, cpuRate));
+      console.log(
+        `  ${label} (${(runs[0].size / 1024).toFixed(0)} kB file): refused (${runs[0].key}) in ` +
+          `${ms(median(runs.map((r) => r.refusedMs)))}, longest ${ms(median(runs.map((r) => r.longestGapMs)))}`,
       );
     }
   }

@@ -32,6 +32,39 @@ describe('OpenOnce', () => {
     expect(await second).toBe('again');
   });
 
+  it('once the screen is closing, a tap waits for it and the last such tap opens its screen', async () => {
+    const guard = new OpenOnce();
+    const map = screen();
+    const sheet = screen();
+    const order: string[] = [];
+    const first = guard.run(async () => {
+      const closed = await map.open();
+      // What the closing brings about here (a reload) comes before the waiting tap.
+      await Promise.resolve();
+      order.push('reloaded');
+      return closed;
+    });
+    expect(await guard.run(sheet.open)).toBeUndefined();
+    guard.closing();
+    const dropped = guard.run(sheet.open);
+    const waiting = guard.run(async () => {
+      order.push('sheet');
+      return sheet.open();
+    });
+    expect(await dropped).toBeUndefined();
+    expect(sheet.opens).toHaveLength(0);
+    map.close('left');
+    expect(await first).toBe('left');
+    await vi.waitFor(() => expect(sheet.opens).toHaveLength(1));
+    expect(order).toEqual(['reloaded', 'sheet']);
+    expect(guard.isOpen).toBe(true);
+    // The waiting screen is guarded as any other: not closing, a tap is ignored again.
+    expect(await guard.run(sheet.open)).toBeUndefined();
+    sheet.close('cancelled');
+    expect(await waiting).toBe('cancelled');
+    expect(guard.isOpen).toBe(false);
+  });
+
   it('opens again after a screen that failed to open', async () => {
     const guard = new OpenOnce();
     await expect(guard.run(() => Promise.reject(new Error('no modal')))).rejects.toThrow('no modal');

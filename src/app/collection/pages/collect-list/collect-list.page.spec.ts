@@ -12,6 +12,7 @@ import { StorageService } from '../../../core/storage/storage.service';
 import { Storage2Service } from '../../../core/storage/storage2.service';
 import { setUpCore } from '../../../core/testing/test-providers';
 import { CollectRecord, FieldToCollect } from '../../../shell/collects/models/collect-record.model';
+import { CollectService } from '../../../shell/collects/services/collect.service';
 import { CollectListPage } from './collect-list.page';
 
 const SELECTION = {
@@ -72,6 +73,7 @@ describe('CollectListPage', () => {
         useValue: {
           create: async () => ({
             present: async () => undefined,
+            onWillDismiss: async () => ({ data: FIELD }),
             onDidDismiss: async () => ({ data: FIELD }),
           }),
         },
@@ -81,9 +83,11 @@ describe('CollectListPage', () => {
         useValue: {
           create: async (options: { buttons: { text: string; data?: string }[] }) => {
             sheetButtons = options.buttons;
+            const data = sheetChoice;
             return {
               present: async () => undefined,
-              onDidDismiss: async () => ({ data: sheetChoice }),
+              onWillDismiss: async () => ({ data }),
+              onDidDismiss: async () => ({ data }),
             };
           },
         },
@@ -160,6 +164,47 @@ describe('CollectListPage', () => {
     expect(page.list().map((collect) => collect.uniqId)).toEqual(left);
     const kept = (await storedLists(TestBed.inject(Storage2Service), 'collects'))!['7'];
     expect(kept.map((collect) => collect.uniqId)).toEqual([...left, 'leaf01', 'other1']);
+  });
+
+  it('a card tapped while the map closes opens its options after the reload, on the collect as stored then', async () => {
+    const page = await open();
+    let startClosing: (() => void) | undefined;
+    let closed: (() => void) | undefined;
+    vi.spyOn(TestBed.inject(ModalController), 'create').mockImplementationOnce(
+      async () =>
+        ({
+          present: async () => undefined,
+          onWillDismiss: () => new Promise((resolve) => (startClosing = () => resolve({}))),
+          onDidDismiss: () => new Promise((resolve) => (closed = () => resolve({}))),
+        }) as never,
+    );
+    const sheets = vi.spyOn(TestBed.inject(ActionSheetController), 'create');
+    sheetChoice = 'openMap';
+    const walk = page.options(page.list()[0]);
+    await vi.waitFor(() => expect(startClosing).toBeDefined());
+    const [card] = page.list();
+    // The map stores what was walked; the list still shows the collect as it was.
+    await TestBed.inject(CollectService).saveOffline({
+      ...card,
+      collected: 1,
+      field: { id: 102, name: 'Talhão percorrido' },
+    });
+
+    sheetChoice = 'cancel';
+    await page.options(card);
+    expect(sheets).toHaveBeenCalledTimes(1);
+    startClosing!();
+    await Promise.resolve();
+    const tap = page.options(card);
+    await Promise.resolve();
+    expect(sheets).toHaveBeenCalledTimes(1);
+    closed!();
+    await Promise.all([walk, tap]);
+    expect(sheets).toHaveBeenCalledTimes(2);
+    expect(sheets.mock.calls[1][0]).toMatchObject({
+      htmlAttributes: { 'aria-label': 'Talhão percorrido' },
+    });
+    expect(page.list()[0]).toMatchObject({ uniqId: 'old001', collected: 1 });
   });
 
   it('a crop change reloads the list at the next entry', async () => {

@@ -57,6 +57,8 @@ import { collectFactory } from '../../services/collect-factory';
 import { CollectSendOutcome, CollectSendService } from '../../services/collect-send.service';
 import { OfflineEntitiesService } from '../../../shell/offline-entities/offline-entities.service';
 
+type Modal = Awaited<ReturnType<ModalController['create']>>;
+
 /**
  * The collects of one kind of the selected crop, as stored on the device:
  * create one for a field, and act on each from its action sheet.
@@ -196,9 +198,16 @@ export class CollectListPage implements OnInit {
     if (data) await this.createCollect(data);
   }
 
-  /** A card's options and the screen chosen there; taps on cards are ignored meanwhile. */
+  /**
+   * A card's options and the screen chosen there; taps on cards are ignored meanwhile,
+   * or wait once that screen is closing.
+   */
   async options(collect: CollectRecord): Promise<void> {
-    await this.cardScreen.run(() => this.showOptions(collect));
+    await this.cardScreen.run(async () => {
+      // A tap that waited acts on the collect as the list shows it now (reloaded, or gone).
+      const shown = this.list().find((item) => item.uniqId === collect.uniqId);
+      if (shown) await this.showOptions(shown);
+    });
   }
 
   private async showOptions(collect: CollectRecord): Promise<void> {
@@ -212,6 +221,10 @@ export class CollectListPage implements OnInit {
       htmlAttributes: { 'aria-label': collect.field?.name ?? collect.uniqId },
       buttons,
     });
+    // Closed with no entry, the list shows again as the sheet fades: a tap then waits for it.
+    void sheet.onWillDismiss<CollectAction>().then(({ data }) => {
+      if (!data || data === 'cancel') this.cardScreen.closing();
+    });
     await sheet.present();
     // The entry runs once the sheet has closed, so the screen it opens never overlaps its closing.
     const { data: action } = await sheet.onDidDismiss<CollectAction>();
@@ -224,8 +237,7 @@ export class CollectListPage implements OnInit {
       componentProps: { collect },
       htmlAttributes: { 'aria-label': this.text('observations') },
     });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<CollectObservationsResult>();
+    const { data } = await this.shownUntilClosed<CollectObservationsResult>(modal);
     if (data?.refresh) await this.load();
   }
 
@@ -237,9 +249,19 @@ export class CollectListPage implements OnInit {
       componentProps: { collect },
       htmlAttributes: { 'aria-label': this.text('perform_collect') },
     });
-    await modal.present();
-    await modal.onDidDismiss();
+    await this.shownUntilClosed(modal);
     await this.load();
+  }
+
+  /**
+   * Shows a screen opened from a card until it has closed. The list shows again
+   * as it begins to close, so a tap on a card from then on waits for it (and for
+   * what follows its closing here) instead of being lost.
+   */
+  private async shownUntilClosed<T>(modal: Modal): Promise<{ data?: T }> {
+    void modal.onWillDismiss().then(() => this.cardScreen.closing());
+    await modal.present();
+    return modal.onDidDismiss<T>();
   }
 
   async remove(collect: CollectRecord): Promise<void> {

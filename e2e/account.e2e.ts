@@ -1,12 +1,12 @@
 import { Page, expect } from '@playwright/test';
 import { test } from './accessibility-support';
 import { bodiesOf, failNext, sheetAction, topModal } from './account-support';
-import { choose } from './collects-support';
 import { openSettings } from './settings-support';
 import {
   FAKE_CAMERA,
   alertText,
   button,
+  chooseRow,
   closeAlert,
   opened,
   resetService,
@@ -270,7 +270,7 @@ test('invitations: the list, a form that refuses a bad address and keeps what wa
 
   await test.step('"Convidar" stays disabled without an "@" or without a producer', async () => {
     await textField(form, 'E-mail').fill('sem-arroba.com.br');
-    await choose(form, 'Selecione um produtor', 'João Batista Ferreira');
+    await chooseRow(form, 'Selecione um produtor', 'João Batista Ferreira');
     await expect(invite).toHaveAttribute('disabled', /.*/);
     await textField(form, 'E-mail').fill('nova.pessoa@exemplo.com.br');
     await expect(invite).not.toHaveAttribute('disabled', /.*/);

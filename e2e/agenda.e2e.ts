@@ -1,8 +1,8 @@
 import { expect } from '@playwright/test';
 import { test } from './accessibility-support';
 import { agendaBodies, modal, pickDay15, selectOption, stageRow, typeMasked } from './agenda-support';
-import { choose, signInWithSampleCrop } from './collects-support';
-import { alertText, button, motionless, opened, resetService, screenshot, textField } from './support';
+import { signInWithSampleCrop } from './collects-support';
+import { alertText, button, chooseRow, motionless, opened, resetService, screenshot, textField } from './support';
 
 const SHOTS = '/tmp/agenda-shots';
 
@@ -117,7 +117,7 @@ test('a field agenda is started, saved, kept through a failed save, and its list
     await button(editor, 'Adicionar Produtos').click();
     const product = modal(page, 'Adicionar Produtos');
     await expect(product).toBeVisible();
-    await choose(product, 'Selecione a Classe do Defensivo', 'Fungicida');
+    await chooseRow(product, 'Selecione a Classe do Defensivo', 'Fungicida');
     await textField(product, 'Nome').fill('Fox Xpro');
     await typeMasked(product, 'Dosagem(mL/ha)', '50000');
     await typeMasked(product, 'Preço(L)', '16050');
@@ -193,11 +193,11 @@ test('an agenda is cloned from another field of the crop', async ({ page, reques
   await button(sheet, 'Clonar agenda').click();
   const selector = page.locator('crop-selector');
   await expect(selector).toBeVisible();
-  await choose(selector, 'Selecione um Canal de Distribuição', 'Canal Centro-Oeste');
-  await choose(selector, 'Selecione um produtor', 'João Batista Ferreira');
-  await choose(selector, 'Selecione uma fazenda', 'Fazenda Santa Luzia');
-  await choose(selector, 'Selecione uma safra', 'Safrinha 2026');
-  await choose(selector, 'Selecione um talhão', 'Pivô 01');
+  await chooseRow(selector, 'Selecione um Canal de Distribuição', 'Canal Centro-Oeste');
+  await chooseRow(selector, 'Selecione um produtor', 'João Batista Ferreira');
+  await chooseRow(selector, 'Selecione uma fazenda', 'Fazenda Santa Luzia');
+  await chooseRow(selector, 'Selecione uma safra', 'Safrinha 2026');
+  await chooseRow(selector, 'Selecione um talhão', 'Pivô 01');
   await selector.getByRole('button', { name: 'Aplicar' }).click();
   expect(await alertText(page)).toContain('Agenda clonada com sucesso!');
   await button(page.locator('ion-alert'), 'Ok').click();

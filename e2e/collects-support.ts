@@ -1,23 +1,8 @@
-import { Locator, Page, expect } from '@playwright/test';
-import { motionless, readRecords, signIn, writeRecords } from './support';
+import { Page, expect } from '@playwright/test';
+import { chooseRow, readRecords, signIn, writeRecords } from './support';
 
 /** The sample collector of the stand-in service, whose collects the tests read. */
 export const COLETOR_ID = 2;
-
-/** Picks a row of the searchable selector that the field with this text opens. */
-export async function choose(scope: Locator, field: string, row: string): Promise<void> {
-  await scope.getByRole('button', { name: field, exact: true }).click();
-  const list = scope.page().locator('lib-ims-page');
-  // The page slides in: a row pressed before it holds still can move from under the
-  // pointer before the release, and the click then lands on the list, not on the row.
-  await expect(list).toBeVisible();
-  await motionless(scope.page());
-  await list
-    .locator('ion-item.ims-row')
-    .filter({ has: scope.page().getByText(row, { exact: true }) })
-    .click();
-  await expect(list).toHaveCount(0);
-}
 
 /**
  * Signs the sample collector in and chooses a crop of Fazenda Santa Luzia;
@@ -32,10 +17,10 @@ export async function signInWithSampleCrop(
   await signIn(page, 'coletor@exemplo.com.br');
   const dialog = page.locator('crop-selector');
   await expect(dialog.getByText('Selecione uma safra', { exact: true }).first()).toBeVisible();
-  await choose(dialog, 'Selecione um Canal de Distribuição', 'Canal Centro-Oeste');
-  await choose(dialog, 'Selecione um produtor', 'João Batista Ferreira');
-  await choose(dialog, 'Selecione uma fazenda', 'Fazenda Santa Luzia');
-  await choose(dialog, 'Selecione uma safra', crop);
+  await chooseRow(dialog, 'Selecione um Canal de Distribuição', 'Canal Centro-Oeste');
+  await chooseRow(dialog, 'Selecione um produtor', 'João Batista Ferreira');
+  await chooseRow(dialog, 'Selecione uma fazenda', 'Fazenda Santa Luzia');
+  await chooseRow(dialog, 'Selecione uma safra', crop);
   await dialog.getByRole('button', { name: 'Aplicar' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(page.locator('menu-item-weather .temp')).toHaveText(/ºC$/);

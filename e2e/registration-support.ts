@@ -1,6 +1,6 @@
 import { Locator, Page, expect } from '@playwright/test';
 import { join } from 'node:path';
-import { opened } from './support';
+import { chooseRow, opened } from './support';
 
 /** The built app's own data files; on a phone they ship with the app. */
 const PLACE_DATA = join(process.env['STATIC_DIR'] ?? 'dist/e2e/browser', 'assets', 'data', 'entities');
@@ -15,17 +15,6 @@ export async function servePlaceDataOffline(page: Page): Promise<void> {
       path: join(PLACE_DATA, new URL(route.request().url()).pathname.split('/assets/data/entities/')[1]),
     }),
   );
-}
-
-/** Picks a row of the searchable selector that the field with this text opens. */
-export async function chooseRow(scope: Locator, field: string, row: string): Promise<void> {
-  await scope.getByRole('button', { name: field, exact: true }).click();
-  const list = await opened(scope.page().locator('lib-ims-page'));
-  await list
-    .locator('ion-item.ims-row')
-    .filter({ has: scope.page().getByText(row, { exact: true }) })
-    .click();
-  await expect(list).toHaveCount(0);
 }
 
 type BeforeSubmit = (form: Locator) => Promise<void>;

@@ -1,6 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
 import {
-  chooseRow,
   cropSelector,
   registerCrop,
   registerFarm,
@@ -8,7 +7,7 @@ import {
   registrationForm,
   servePlaceDataOffline,
 } from './registration-support';
-import { alertText, loggedRequests, opened, resetService, screenshot, signIn, tab } from './support';
+import { alertText, chooseRow, loggedRequests, opened, resetService, screenshot, signIn, tab } from './support';
 
 const SHOTS = process.env['SCREENSHOTS_DIR'] ?? 'e2e/.output';
 

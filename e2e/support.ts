@@ -354,6 +354,28 @@ export async function opened(overlay: Locator): Promise<Locator> {
   return overlay;
 }
 
+/**
+ * The searchable selector's page, once it has come in and holds still: it slides in, and a
+ * row pressed before it holds still can move from under the pointer before the release (the
+ * click then lands on the list, not on the row).
+ */
+export async function selectorPage(page: Page): Promise<Locator> {
+  const list = await opened(page.locator('lib-ims-page'));
+  await motionless(page);
+  return list;
+}
+
+/** Picks a row of the searchable selector that the field with this text opens. */
+export async function chooseRow(scope: Locator, field: string, row: string): Promise<void> {
+  await scope.getByRole('button', { name: field, exact: true }).click();
+  const list = await selectorPage(scope.page());
+  await list
+    .locator('ion-item.ims-row')
+    .filter({ has: scope.page().getByText(row, { exact: true }) })
+    .click();
+  await expect(list).toHaveCount(0);
+}
+
 /** A phone-size screenshot once the screen has settled; the screen is checked for accessibility first. */
 export async function screenshot(page: Page, path: string, options: PageScreenshotOptions = {}): Promise<void> {
   await expectAccessible(page);

@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, Subject, firstValueFrom, tap, throwError } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { HttpService, TokenRecord } from '../http/http.service';
@@ -7,7 +7,6 @@ import { NetworkService } from '../http/network.service';
 import { injectText } from '../i18n/text';
 import { UserGroup, isGroup } from '../models/enums';
 import { FileSystem } from '../platform/file-system';
-import { PushService } from '../push/push.service';
 import { StorageService } from '../storage/storage.service';
 import { HASH_COST, compareHash, passwordHash } from './password-hash';
 import { LocalUserRecord, UserRecord } from './user.model';
@@ -21,7 +20,7 @@ export class AuthService {
   private readonly networkService = inject(NetworkService);
   private readonly userService = inject(UserService);
   private readonly text = injectText();
-  private readonly pushService = inject(PushService);
+  private readonly injector = inject(Injector);
   private readonly fileSystem = inject(FileSystem);
   private readonly logoutEvent = new Subject<void>();
   readonly userChanged = new Subject<UserRecord>();
@@ -35,7 +34,10 @@ export class AuthService {
     const user = this.getUser();
     if (user) {
       this.currentUser = user;
-      this.pushService.init().catch((error: unknown) => console.error('Falha no registro de notificações', error));
+      // The push code loads beside the first screen, not with it.
+      void import('../push/push.service')
+        .then(({ PushService }) => this.injector.get(PushService).init())
+        .catch((error: unknown) => console.error('Falha no registro de notificações', error));
     }
   }
 

@@ -21,7 +21,6 @@ import { AlertService } from '../feedback/alert.service';
 import { loadOverlayControllers } from '../ionic/lazy-overlays';
 import { NetworkService } from '../http/network.service';
 import { injectText } from '../i18n/text';
-import { PushService } from '../push/push.service';
 import { UserService } from '../auth/user.service';
 import { WhiteLabelService } from '../services/white-label.service';
 
@@ -51,7 +50,6 @@ import { WhiteLabelService } from '../services/white-label.service';
 export class LoginPage {
   private readonly authService = inject(AuthService);
   private readonly networkService = inject(NetworkService);
-  private readonly pushService = inject(PushService);
   private readonly alertService = inject(AlertService);
   private readonly text = injectText();
   private readonly injector = inject(EnvironmentInjector);
@@ -113,10 +111,11 @@ export class LoginPage {
 
   /** Reference lists for offline work, then push registration; failures only skip them. */
   private prepareOfflineWork(): void {
-    // The reference-list code loads after the sign-in, not with the login screen.
+    // The reference-list and push code load after the sign-in, not with the login screen.
     void import('../entities/entities.service')
       .then(({ EntitiesService }) => firstValueFrom(this.injector.get(EntitiesService).getNeededEntities()))
-      .then(() => this.pushService.init())
+      .then(() => import('../push/push.service'))
+      .then(({ PushService }) => this.injector.get(PushService).init())
       .catch(() => undefined);
   }
 }

@@ -17,7 +17,6 @@ import { AuthService } from '../auth/auth.service';
 import { warmUpHashing } from '../auth/password-hash';
 import { BackgroundLoader } from '../background-loader';
 import { PasswordToggleDirective } from '../components/password-toggle/password-toggle.directive';
-import { AlertService } from '../feedback/alert.service';
 import { loadOverlayControllers } from '../ionic/lazy-overlays';
 import { NetworkService } from '../http/network.service';
 import { injectText } from '../i18n/text';
@@ -50,7 +49,6 @@ import { WhiteLabelService } from '../services/white-label.service';
 export class LoginPage {
   private readonly authService = inject(AuthService);
   private readonly networkService = inject(NetworkService);
-  private readonly alertService = inject(AlertService);
   private readonly text = injectText();
   private readonly injector = inject(EnvironmentInjector);
   private readonly router = inject(Router);
@@ -101,7 +99,8 @@ export class LoginPage {
         typeof failure === 'string'
           ? failure
           : this.text('errors.the_server_is_not_responding_please_check_your_connection');
-      await this.alertService.alert('error', this.text(key));
+      const overlays = await import('./login-overlays');
+      await overlays.alertSignInFailure(this.injector, this.text(key));
       return;
     }
     if (this.networkService.isConnected()) this.prepareOfflineWork();

@@ -6,8 +6,6 @@ import { WebAppInfo } from './app-info.web';
 import { CredentialStore } from './credential-store';
 import { NativeCredentialStore } from './credential-store.native';
 import { WebCredentialStore } from './credential-store.web';
-import { FileSystem } from './file-system';
-import { CapacitorFileSystem } from './file-system.capacitor';
 import { NetworkStatus } from './network-status';
 import { CapacitorNetworkStatus } from './network-status.capacitor';
 
@@ -22,7 +20,6 @@ export function providePlatformAdapters(): Provider[] {
   return [
     { provide: CredentialStore, useClass: native ? NativeCredentialStore : WebCredentialStore },
     { provide: NetworkStatus, useClass: CapacitorNetworkStatus },
-    { provide: FileSystem, useClass: CapacitorFileSystem },
     { provide: AppInfo, useClass: native ? NativeAppInfo : WebAppInfo },
   ];
 }

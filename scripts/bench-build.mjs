@@ -7,7 +7,7 @@ export function buildForBench(out, apiUrl) {
   const env = { ...process.env, API_URL: apiUrl };
   for (const [cmd, args] of [
     ['node', ['scripts/write-environment.mjs']],
-    ['npx', ['ng', 'build', '--output-path', out]],
+    ['node', ['scripts/ng-build.mjs', '--output-path', out]],
   ]) {
     const result = spawnSync(cmd, args, { stdio: 'inherit', env });
     if (result.status !== 0) process.exit(result.status ?? 1);

@@ -3,7 +3,6 @@ import { AuthService } from './auth/auth.service';
 import { InternationalizationService } from './i18n/internationalization.service';
 import { AppVersionService } from './services/app-version.service';
 import { StorageService } from './storage/storage.service';
-import { yieldToPage } from './utils/yield-to-page';
 
 /**
  * Start-up duties before the first screen: the credential entries into memory,
@@ -24,8 +23,6 @@ export async function startApp(): Promise<void> {
   });
   void appVersionService.init();
   await internationalizationService.init(internationalizationService.getLocale());
-  // The dictionaries' set-up and the first screen's drawing run as tasks apart.
-  await yieldToPage();
   authService.init();
   void import('./map/tile-storage.service')
     .then(({ TileStorageService }) => injector.get(TileStorageService).initTileStoring())

@@ -2,12 +2,12 @@
 // Cold start of the production build to the interactive login screen in headless
 // Chromium: each run uses a new browser profile; median of several runs, unthrottled
 // and with the CPU slowed down 4x through the DevTools protocol. Prints the figures.
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { startServer } from '../server/index.mjs';
+import { buildForBench } from './bench-build.mjs';
 import { median } from './bench-stats.mjs';
 import { ensureChromium } from './find-chromium.mjs';
 
@@ -17,18 +17,7 @@ const apiUrl = `http://127.0.0.1:${port}/api/`;
 // BENCH_DIR measures another build (with --no-build), e.g. an earlier one side by side.
 const out = process.env.BENCH_DIR ?? 'dist/bench';
 
-if (!process.argv.includes('--no-build')) {
-  const env = { ...process.env, API_URL: apiUrl };
-  for (const [cmd, args] of [
-    ['node', ['scripts/write-environment.mjs']],
-    ['npx', ['ng', 'build', '--output-path', out]],
-  ]) {
-    const result = spawnSync(cmd, args, { stdio: 'inherit', env });
-    if (result.status !== 0) process.exit(result.status ?? 1);
-  }
-  // Put the ordinary environment back for the developer's next build.
-  spawnSync('node', ['scripts/write-environment.mjs'], { stdio: 'inherit' });
-}
+if (!process.argv.includes('--no-build')) buildForBench(out, apiUrl);
 
 const executablePath = ensureChromium();
 const server = await startServer({ port, staticDir: join(out, 'browser') });

@@ -19,14 +19,15 @@ const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
  * The origin of the API address the build was made with, read from its deployment
- * settings (`apiUrl:"http://host:port/api/"` in the code). Throws when the build names
+ * settings (`apiUrl:"http://host:port/api/"` in the code, in whichever quotes the
+ * minifier chose). Throws when the build names
  * none, or more than one.
  */
 export function builtApiOrigin(buildDir) {
   const origins = new Set();
   for (const path of filesOf(buildDir)) {
     if (extname(path) !== '.js') continue;
-    for (const match of readFileSync(join(buildDir, path), 'utf8').matchAll(/apiUrl:\s*"(https?:\/\/[^"/]+)\//g)) {
+    for (const match of readFileSync(join(buildDir, path), 'utf8').matchAll(/apiUrl:\s*["'`](https?:\/\/[^"'`/]+)\//g)) {
       origins.add(match[1]);
     }
   }

@@ -48,6 +48,16 @@ test('a copy names the new origin wherever the build named its own, and nothing 
   assert.match(read('index.html'), /127\.0\.0\.1:3206"/);
 });
 
+test('the API address is read in whichever quotes the minifier wrote it', () => {
+  for (const [name, code] of [
+    ['double', 'const s={apiUrl:"http://127.0.0.1:3100/api/"}'],
+    ['single', "const s={apiUrl:'http://127.0.0.1:3100/api/'}"],
+    ['template', 'const s={apiUrl:`http://127.0.0.1:3100/api/`,b:`x`}'],
+  ]) {
+    assert.equal(builtApiOrigin(build(`quotes-${name}`, { 'main.js': code })), 'http://127.0.0.1:3100', name);
+  }
+});
+
 test('a build naming no API address, or several, is refused with the reason', () => {
   const cases = [
     { name: 'none', files: { 'main.js': 'x' }, message: /no API address found/ },

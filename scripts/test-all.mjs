@@ -58,7 +58,7 @@ if (!only || only === 'e2e') {
     TILES_MAP: 'http://{s}.google.tiles.test/vt/lyrs=m&x={x}&y={y}&z={z}',
   };
   run('environment for the browser tests', 'node', ['scripts/write-environment.mjs'], e2eSettings);
-  run('production build for the browser tests', 'npx', ['ng', 'build', '--output-path', 'dist/e2e'], e2eSettings);
+  run('production build for the browser tests', 'node', ['scripts/ng-build.mjs', '--output-path', 'dist/e2e'], e2eSettings);
   restoreSettings();
   run('browser tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium, E2E_PORT });
 }

@@ -1,13 +1,11 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, Subject, firstValueFrom, tap, throwError } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { HttpService, TokenRecord } from '../http/http.service';
 import { NetworkService } from '../http/network.service';
 import { injectText } from '../i18n/text';
 import { UserGroup, isGroup } from '../models/enums';
-import { FileSystem } from '../platform/file-system';
-import { PushService } from '../push/push.service';
 import { StorageService } from '../storage/storage.service';
 import { HASH_COST, compareHash, passwordHash } from './password-hash';
 import { LocalUserRecord, UserRecord } from './user.model';
@@ -21,8 +19,7 @@ export class AuthService {
   private readonly networkService = inject(NetworkService);
   private readonly userService = inject(UserService);
   private readonly text = injectText();
-  private readonly pushService = inject(PushService);
-  private readonly fileSystem = inject(FileSystem);
+  private readonly injector = inject(Injector);
   private readonly logoutEvent = new Subject<void>();
   readonly userChanged = new Subject<UserRecord>();
   currentUser: UserRecord | null = null;
@@ -35,7 +32,10 @@ export class AuthService {
     const user = this.getUser();
     if (user) {
       this.currentUser = user;
-      this.pushService.init().catch((error: unknown) => console.error('Falha no registro de notificações', error));
+      // The push code loads beside the first screen, not with it.
+      void import('../push/push.service')
+        .then(({ PushService }) => this.injector.get(PushService).init())
+        .catch((error: unknown) => console.error('Falha no registro de notificações', error));
     }
   }
 
@@ -207,15 +207,17 @@ export class AuthService {
     const user = this.currentUser ?? this.getUser();
     if (!user) return;
     const folder = `thumbs/${user.id}`;
+    // The file code comes with the profile screen that calls this, not with the start-up.
+    const fileSystem = this.injector.get((await import('../platform/file-system')).FileSystem);
     if (file) {
       try {
-        await this.fileSystem.writeFile('data', `${folder}/thumb`, file);
+        await fileSystem.writeFile('data', `${folder}/thumb`, file);
       } catch {
         console.error('updateUserImage updateImg moveTo err');
         return;
       }
       try {
-        const img = await this.fileSystem.readAsDataUrl('data', `${folder}/thumb`);
+        const img = await fileSystem.readAsDataUrl('data', `${folder}/thumb`);
         this.currentUser = { ...user, img };
       } catch {
         console.error('updateUserImage updateImg readAsData err');
@@ -223,8 +225,8 @@ export class AuthService {
       return;
     }
     try {
-      await this.fileSystem.stat('data', folder).then(
-        () => this.fileSystem.rmdir('data', folder),
+      await fileSystem.stat('data', folder).then(
+        () => fileSystem.rmdir('data', folder),
         () => undefined,
       );
     } catch {

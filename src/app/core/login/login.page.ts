@@ -17,11 +17,9 @@ import { AuthService } from '../auth/auth.service';
 import { warmUpHashing } from '../auth/password-hash';
 import { BackgroundLoader } from '../background-loader';
 import { PasswordToggleDirective } from '../components/password-toggle/password-toggle.directive';
-import { AlertService } from '../feedback/alert.service';
 import { loadOverlayControllers } from '../ionic/lazy-overlays';
 import { NetworkService } from '../http/network.service';
 import { injectText } from '../i18n/text';
-import { PushService } from '../push/push.service';
 import { UserService } from '../auth/user.service';
 import { WhiteLabelService } from '../services/white-label.service';
 
@@ -51,8 +49,6 @@ import { WhiteLabelService } from '../services/white-label.service';
 export class LoginPage {
   private readonly authService = inject(AuthService);
   private readonly networkService = inject(NetworkService);
-  private readonly pushService = inject(PushService);
-  private readonly alertService = inject(AlertService);
   private readonly text = injectText();
   private readonly injector = inject(EnvironmentInjector);
   private readonly router = inject(Router);
@@ -103,7 +99,8 @@ export class LoginPage {
         typeof failure === 'string'
           ? failure
           : this.text('errors.the_server_is_not_responding_please_check_your_connection');
-      await this.alertService.alert('error', this.text(key));
+      const overlays = await import('./login-overlays');
+      await overlays.alertSignInFailure(this.injector, this.text(key));
       return;
     }
     if (this.networkService.isConnected()) this.prepareOfflineWork();
@@ -113,10 +110,11 @@ export class LoginPage {
 
   /** Reference lists for offline work, then push registration; failures only skip them. */
   private prepareOfflineWork(): void {
-    // The reference-list code loads after the sign-in, not with the login screen.
+    // The reference-list and push code load after the sign-in, not with the login screen.
     void import('../entities/entities.service')
       .then(({ EntitiesService }) => firstValueFrom(this.injector.get(EntitiesService).getNeededEntities()))
-      .then(() => this.pushService.init())
+      .then(() => import('../push/push.service'))
+      .then(({ PushService }) => this.injector.get(PushService).init())
       .catch(() => undefined);
   }
 }

@@ -44,7 +44,7 @@ describe('TileStorageService', () => {
     return TestBed.inject(TileStorageService);
   }
 
-  function insertTiles(...tiles: { src: string; className?: string }[]): void {
+  function insertTiles(...tiles: { src: string; className?: string }[]): HTMLElement {
     const container = document.createElement('div');
     document.body.append(container);
     for (const { src, className = 'leaflet-tile' } of tiles) {
@@ -53,6 +53,7 @@ describe('TileStorageService', () => {
       image.src = src;
       container.append(image);
     }
+    return container;
   }
 
   const savedFiles = () => [...files.files.keys()].sort();
@@ -87,9 +88,24 @@ describe('TileStorageService', () => {
     await vi.waitFor(() => expect(savedFiles()).toEqual(['data/tiles/123-456-17.png']));
   });
 
+  it('saves the tiles a map showed before it started, each once', async () => {
+    const tileStorageService = await start();
+    TestBed.inject(StorageService).set('isOfflineMap', 'true');
+    const shownBefore = insertTiles({ src: SATELLITE }, { src: LABELS });
+    tileStorageService.initTileStoring();
+    await vi.waitFor(() => expect(savedFiles()).toEqual(['external/tiles/123-456-17.png']));
+    // Moved, the map is reported as added again: its tile is not saved twice.
+    document.body.prepend(shownBefore);
+    insertTiles({ src: STREET });
+
+    await vi.waitFor(() => expect(tileStorageService.savedTiles()).toBe(2));
+    expect(encoded).toEqual([SATELLITE, STREET]);
+  });
+
   it.each([{ flag: 'false' }, { flag: null }])('with isOfflineMap $flag saves nothing', async ({ flag }) => {
     const tileStorageService = await start();
     if (flag !== null) TestBed.inject(StorageService).set('isOfflineMap', asStored(flag));
+    insertTiles({ src: SATELLITE });
     tileStorageService.initTileStoring();
 
     insertTiles({ src: SATELLITE }, { src: STREET });

@@ -81,12 +81,19 @@ export class TileStorageService {
     });
   }
 
-  /** Starts the page-wide observer; later calls do nothing. */
+  /**
+   * Starts the page-wide observer; later calls do nothing. The start-up loads this code
+   * after the first screen, so a map drawn before then has its tiles taken as they stand.
+   */
   initTileStoring(): void {
     if (this.observer || typeof MutationObserver === 'undefined' || !document.body) return;
     this.dataDirectoryUri().catch(() => undefined);
     this.observer = new MutationObserver((records) => this.onAdditions(records));
     this.observer.observe(document.body, { childList: true, subtree: true });
+    if (this.storageService.get('isOfflineMap') !== 'true') return;
+    for (const tile of Array.from(document.body.getElementsByClassName(MAP_TILE_CLASS))) {
+      if (tile instanceof HTMLImageElement) this.considerTile(tile);
+    }
   }
 
   /** Deletes every saved tile (street tiles included); nobody waits for it. */

@@ -38,7 +38,7 @@ function toPosition(location: Location): GeoPosition {
  * listener of the app is fed from that one watcher, so each position arrives once.
  */
 @Injectable()
-export class NativeBackgroundLocation extends BackgroundLocation {
+export class NativeBackgroundLocation implements BackgroundLocation {
   private config?: BackgroundLocationConfig;
   private watcherId?: Promise<string>;
   private readonly listeners = new Set<Watcher>();

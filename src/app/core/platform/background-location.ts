@@ -1,4 +1,8 @@
 import { GeoPosition } from './device-location';
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { NativeBackgroundLocation } from './background-location.native';
+import { WebBackgroundLocation } from './background-location.web';
 
 /** How the background location task runs; the texts are shown by the platform. */
 export interface BackgroundLocationConfig {
@@ -51,6 +55,10 @@ export type LocationErrorListener = (error: unknown) => void;
  * The background location task of land mode: it keeps recording positions
  * while the app is in the background or closed.
  */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (Capacitor.isNativePlatform() ? new NativeBackgroundLocation() : new WebBackgroundLocation()),
+})
 export abstract class BackgroundLocation {
   /** Configures the task; resolves with whether it is already running. */
   abstract ready(config: BackgroundLocationConfig): Promise<{ enabled: boolean }>;

@@ -19,7 +19,7 @@ interface Watcher {
  * app is in the foreground.
  */
 @Injectable()
-export class WebBackgroundLocation extends BackgroundLocation {
+export class WebBackgroundLocation implements BackgroundLocation {
   private enabled = false;
   private watchId?: number;
   private readonly listeners = new Set<Watcher>();

@@ -15,7 +15,7 @@ import {
  * its zoom controls idle.
  */
 @Injectable()
-export class NativeCameraPreview extends CameraPreview {
+export class NativeCameraPreview implements CameraPreview {
   readonly drawsBehindWebView = true;
 
   async start(settings: CameraPreviewSettings): Promise<void> {

@@ -1,3 +1,8 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { NativeCameraPreview } from './camera-preview.native';
+import { WebCameraPreview } from './camera-preview.web';
+
 export type CameraSide = 'rear' | 'front';
 
 /** How the preview starts. Positions and sizes are CSS pixels of the window. */
@@ -26,6 +31,10 @@ export interface PhotoSettings {
 export type CameraFlashMode = 'off' | 'torch';
 
 /** A live camera picture on which the app draws its own controls. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (Capacitor.isNativePlatform() ? new NativeCameraPreview() : new WebCameraPreview()),
+})
 export abstract class CameraPreview {
   /** True when the picture lies under the web view rather than inside the page. */
   abstract readonly drawsBehindWebView: boolean;

@@ -22,7 +22,7 @@ interface ExtendedCapabilities extends MediaTrackCapabilities {
  * Photos are square crops of the current frame, handed over as object addresses.
  */
 @Injectable()
-export class WebCameraPreview extends CameraPreview {
+export class WebCameraPreview implements CameraPreview {
   readonly drawsBehindWebView = false;
   private readonly document = inject(DOCUMENT);
   private video?: HTMLVideoElement;

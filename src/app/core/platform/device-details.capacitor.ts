@@ -4,7 +4,7 @@ import { DeviceDetails, DeviceDetailsRecord } from './device-details';
 
 /** Device plug-in: the phone's own details, or what the browser tells on the web. */
 @Injectable()
-export class CapacitorDeviceDetails extends DeviceDetails {
+export class CapacitorDeviceDetails implements DeviceDetails {
   async read(): Promise<DeviceDetailsRecord> {
     const [info, id] = await Promise.all([Device.getInfo(), Device.getId()]);
     return {

@@ -1,3 +1,6 @@
+import { Injectable } from '@angular/core';
+import { CapacitorDeviceDetails } from './device-details.capacitor';
+
 /** What the server keeps about a device registered for push messages. */
 export interface DeviceDetailsRecord {
   platform: string;
@@ -9,6 +12,10 @@ export interface DeviceDetailsRecord {
 }
 
 /** The device information plug-in. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => new CapacitorDeviceDetails(),
+})
 export abstract class DeviceDetails {
   abstract read(): Promise<DeviceDetailsRecord>;
 }

@@ -5,7 +5,7 @@ import { DeviceLocation, GeoPosition, PositionRequest, toGeoPosition } from './d
 
 /** Geolocation plug-in: the platform's location services on the phone, the browser's on the web. */
 @Injectable()
-export class CapacitorDeviceLocation extends DeviceLocation {
+export class CapacitorDeviceLocation implements DeviceLocation {
   /** The plug-in; tests put a stand-in of their own here. */
   protected plugin: Pick<GeolocationPlugin, 'getCurrentPosition' | 'watchPosition' | 'clearWatch'> = Geolocation;
 

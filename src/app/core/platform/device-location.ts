@@ -1,4 +1,6 @@
 import { Observable } from 'rxjs';
+import { Injectable } from '@angular/core';
+import { CapacitorDeviceLocation } from './device-location.capacitor';
 
 /** A position fix, in the shape of the W3C Geolocation record (as plain data). */
 export interface GeoPosition {
@@ -27,6 +29,10 @@ export interface PositionRequest {
 }
 
 /** The device's foreground geolocation. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => new CapacitorDeviceLocation(),
+})
 export abstract class DeviceLocation {
   /** One fix; rejects with the platform's error record (permission, time-out, no fix). */
   abstract getCurrentPosition(request: PositionRequest): Promise<GeoPosition>;

@@ -3,7 +3,7 @@ import { FileOpener as FileOpenerPlugin } from '@capacitor-community/file-opener
 import { FileOpener } from './file-opener';
 
 @Injectable()
-export class NativeFileOpener extends FileOpener {
+export class NativeFileOpener implements FileOpener {
   open(path: string, mimeType: string): Promise<void> {
     return FileOpenerPlugin.open({ filePath: path, contentType: mimeType });
   }

@@ -4,7 +4,7 @@ import { FileSystem } from './file-system';
 
 /** In the browser a file is "opened" by handing it to the browser as a download. */
 @Injectable()
-export class WebFileOpener extends FileOpener {
+export class WebFileOpener implements FileOpener {
   private readonly fileSystem = inject(FileSystem);
 
   async open(path: string, mimeType: string): Promise<void> {

@@ -25,7 +25,7 @@ const MIME_BY_EXTENSION: Record<string, string> = {
 
 /** File system plug-in; on the web it keeps files in IndexedDB. */
 @Injectable()
-export class CapacitorFileSystem extends FileSystem {
+export class CapacitorFileSystem implements FileSystem {
   async directoryUri(base: BaseDirectory): Promise<string> {
     const { uri } = await Filesystem.getUri({ directory: DIRECTORIES[base], path: '' });
     return uri.replace(/\/$/, '');

@@ -1,3 +1,6 @@
+import { Injectable } from '@angular/core';
+import { CapacitorFileSystem } from './file-system.capacitor';
+
 /** Base directories of the device file system. */
 export type BaseDirectory = 'data' | 'cache' | 'temp' | 'external';
 
@@ -18,6 +21,7 @@ export class FileSystemError extends Error {
 }
 
 /** The device file system, as the app's file utilities need it. */
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorFileSystem() })
 export abstract class FileSystem {
   /** Full address of a base directory, ending without "/". */
   abstract directoryUri(base: BaseDirectory): Promise<string>;

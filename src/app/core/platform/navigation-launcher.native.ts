@@ -12,7 +12,7 @@ export const LAUNCH_WAIT_MS = 2500;
  * else as failed (the app is not installed).
  */
 @Injectable()
-export class NativeNavigationLauncher extends NavigationLauncher {
+export class NativeNavigationLauncher implements NavigationLauncher {
   launch(app: NavigationApp, start: RoutePoint, destination: RoutePoint): Promise<void> {
     return this.openAndWatch(routeAddress(app, Capacitor.getPlatform(), start, destination));
   }

@@ -1,3 +1,8 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { NativeNavigationLauncher } from './navigation-launcher.native';
+import { WebNavigationLauncher } from './navigation-launcher.web';
+
 /** A [latitude, longitude] pair in decimal degrees. */
 export type RoutePoint = readonly [number, number];
 
@@ -5,6 +10,10 @@ export type RoutePoint = readonly [number, number];
 export type NavigationApp = 'google-maps' | 'apple-maps';
 
 /** Hands a route to a navigation app on the device, or an address to the browser. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (Capacitor.isNativePlatform() ? new NativeNavigationLauncher() : new WebNavigationLauncher()),
+})
 export abstract class NavigationLauncher {
   /** Resolves once the app took the route; rejects when it is not there or did not open. */
   abstract launch(app: NavigationApp, start: RoutePoint, destination: RoutePoint): Promise<void>;

@@ -4,7 +4,7 @@ import { NavigationApp, NavigationLauncher, RoutePoint } from './navigation-laun
 
 /** A browser has no navigation app: every launch fails, so callers open the web directions page. */
 @Injectable()
-export class WebNavigationLauncher extends NavigationLauncher {
+export class WebNavigationLauncher implements NavigationLauncher {
   async launch(app: NavigationApp, _start: RoutePoint, _destination: RoutePoint): Promise<void> {
     throw new Error(`Aplicativo de navegação indisponível no navegador: ${app}`);
   }

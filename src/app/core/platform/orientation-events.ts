@@ -1,4 +1,6 @@
 import { Observable } from 'rxjs';
+import { Injectable } from '@angular/core';
+import { WebOrientationEvents } from './orientation-events.web';
 
 export type OrientationEventType = 'deviceorientation' | 'deviceorientationabsolute';
 
@@ -19,6 +21,10 @@ export interface MotionReading {
 }
 
 /** The web view's orientation and motion events, and the permission to read them (iOS). */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => new WebOrientationEvents(),
+})
 export abstract class OrientationEvents {
   /** Every event of the type while subscribed; unsubscribing removes the listener. */
   abstract orientation(type: OrientationEventType): Observable<OrientationReading>;

@@ -12,7 +12,7 @@ interface OrientationPermissionApi {
 }
 
 @Injectable()
-export class WebOrientationEvents extends OrientationEvents {
+export class WebOrientationEvents implements OrientationEvents {
   orientation(type: OrientationEventType): Observable<OrientationReading> {
     return fromEvent<AppleOrientationEvent>(window, type).pipe(
       map((event) => ({

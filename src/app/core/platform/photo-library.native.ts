@@ -3,7 +3,7 @@ import { LibraryPhotoSettings, NO_IMAGE_SELECTED, PhotoLibrary } from './photo-l
 
 /** The camera plug-in's photo picker; the plug-in's code loads with the first pick. */
 @Injectable()
-export class NativePhotoLibrary extends PhotoLibrary {
+export class NativePhotoLibrary implements PhotoLibrary {
   async pick(settings: LibraryPhotoSettings): Promise<string> {
     const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
     try {

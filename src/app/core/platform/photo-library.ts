@@ -1,3 +1,8 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { NativePhotoLibrary } from './photo-library.native';
+import { WebPhotoLibrary } from './photo-library.web';
+
 /** How a photo taken from the library is handed over. */
 export interface LibraryPhotoSettings {
   /** The photo is scaled down to fit within this size, keeping its proportions. */
@@ -11,6 +16,10 @@ export interface LibraryPhotoSettings {
 export const NO_IMAGE_SELECTED = 'No Image Selected';
 
 /** The device photo library. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (Capacitor.isNativePlatform() ? new NativePhotoLibrary() : new WebPhotoLibrary()),
+})
 export abstract class PhotoLibrary {
   /**
    * One photo chosen by the user, as JPEG Base64 data (no data-address

@@ -4,7 +4,7 @@ import { LibraryPhotoSettings, NO_IMAGE_SELECTED, PhotoLibrary } from './photo-l
 
 /** The browser's file chooser for images; the photo is redrawn as a JPEG of at most the given size. */
 @Injectable()
-export class WebPhotoLibrary extends PhotoLibrary {
+export class WebPhotoLibrary implements PhotoLibrary {
   private readonly document = inject(DOCUMENT);
 
   async pick(settings: LibraryPhotoSettings): Promise<string> {

@@ -10,7 +10,7 @@ import { PushMessage, PushMessaging } from './push-messaging';
 
 /** Push notifications plug-in (FCM on Android, APNs on iOS). */
 @Injectable()
-export class NativePushMessaging extends PushMessaging {
+export class NativePushMessaging implements PushMessaging {
   readonly messages$ = new Observable<PushMessage>((subscriber) => {
     const handles = [
       PushNotifications.addListener('pushNotificationReceived', (notification) =>

@@ -1,4 +1,8 @@
 import { Observable } from 'rxjs';
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { NativePushMessaging } from './push-messaging.native';
+import { WebPushMessaging } from './push-messaging.web';
 
 /** A push message as the app sees it, whichever way the platform delivered it. */
 export interface PushMessage {
@@ -10,6 +14,10 @@ export interface PushMessage {
 }
 
 /** The device's push messaging: registration token, display permission and incoming messages. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (Capacitor.isNativePlatform() ? new NativePushMessaging() : new WebPushMessaging()),
+})
 export abstract class PushMessaging {
   /** False where the app runs without the device layer (the browser build). */
   abstract isAvailable(): boolean;

@@ -4,7 +4,7 @@ import { PushMessage, PushMessaging } from './push-messaging';
 
 /** The browser build receives no push messages; every call answers quietly. */
 @Injectable()
-export class WebPushMessaging extends PushMessaging {
+export class WebPushMessaging implements PushMessaging {
   readonly messages$: Observable<PushMessage> = NEVER;
 
   isAvailable(): boolean {

@@ -5,7 +5,7 @@ import { ShareOutcome, ShareRequest, ShareSheet, parseDataAddress, sharedFileNam
 
 /** The share plug-in; shared data is written to the cache first, since the plug-in shares files by path. */
 @Injectable()
-export class NativeShareSheet extends ShareSheet {
+export class NativeShareSheet implements ShareSheet {
   private readonly fileSystem = inject(FileSystem);
 
   async share(request: ShareRequest): Promise<ShareOutcome> {

@@ -1,3 +1,8 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { NativeShareSheet } from './share-sheet.native';
+import { WebShareSheet } from './share-sheet.web';
+
 /** What the system share sheet is handed. */
 export interface ShareRequest {
   subject: string;
@@ -16,6 +21,10 @@ export interface ShareOutcome {
 }
 
 /** The system share sheet, and a chat opened in WhatsApp. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (Capacitor.isNativePlatform() ? new NativeShareSheet() : new WebShareSheet()),
+})
 export abstract class ShareSheet {
   /** Rejects when the sheet cannot be shown or the share fails. */
   abstract share(request: ShareRequest): Promise<ShareOutcome>;

@@ -8,7 +8,7 @@ import { ShareOutcome, ShareRequest, ShareSheet, parseDataAddress, sharedFileNam
  * address is opened in a new window.
  */
 @Injectable()
-export class WebShareSheet extends ShareSheet {
+export class WebShareSheet implements ShareSheet {
   async share(request: ShareRequest): Promise<ShareOutcome> {
     const files = (request.files ?? []).map((address) => toFile(address, request.subject));
     const data: ShareData = { title: request.subject, text: request.message || undefined, url: request.url };

@@ -4,7 +4,7 @@ import { StatusBar } from './status-bar';
 
 /** The system status bar of the phone. */
 @Injectable()
-export class NativeStatusBar extends StatusBar {
+export class NativeStatusBar implements StatusBar {
   async setBackgroundColor(color: string): Promise<void> {
     await StatusBarPlugin.setBackgroundColor({ color });
     // Light text on the app's dark bars.

@@ -3,7 +3,7 @@ import { StatusBar } from './status-bar';
 
 /** The browser tints its own bar from the page's theme colour. */
 @Injectable()
-export class WebStatusBar extends StatusBar {
+export class WebStatusBar implements StatusBar {
   private readonly document = inject(DOCUMENT);
 
   async setBackgroundColor(color: string): Promise<void> {

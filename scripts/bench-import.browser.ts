@@ -164,13 +164,7 @@ async function measure(scenario: Scenario): Promise<Measurement> {
     list.getEntries().forEach((entry) => longTasks.push(entry.duration)),
   );
   observer.observe({ type: 'longtask' });
-  let longestGapMs = 0;
-  let lastTick = performance.now();
-  const heartbeat = setInterval(() => {
-    const now = performance.now();
-    longestGapMs = Math.max(longestGapMs, now - lastTick);
-    lastTick = now;
-  }, 5);
+  const heartbeat = startHeartbeat();
 
   const started = performance.now();
   const outline = await readFieldFile(file);
@@ -180,7 +174,7 @@ async function measure(scenario: Scenario): Promise<Measurement> {
 
   // One more tick, so that a block at the very end is seen, and time for the observer to report.
   await new Promise((resolve) => setTimeout(resolve, 100));
-  clearInterval(heartbeat);
+  const longestGapMs = heartbeat.stop();
   observer.disconnect();
   const memory = (performance as Performance & { memory?: { usedJSHeapSize: number } }).memory;
   return {
@@ -192,6 +186,23 @@ async function measure(scenario: Scenario): Promise<Measurement> {
     vertices: outline.coords[0].length,
     name: outline.name,
     jsHeapAfterMb: memory ? memory.usedJSHeapSize / MIB : undefined,
+  };
+}
+
+/** A 5 ms timer whose largest gap between two ticks tells how long the page was blocked. */
+function startHeartbeat(): { stop(): number } {
+  let longestGapMs = 0;
+  let lastTick = performance.now();
+  const timer = setInterval(() => {
+    const now = performance.now();
+    longestGapMs = Math.max(longestGapMs, now - lastTick);
+    lastTick = now;
+  }, 5);
+  return {
+    stop() {
+      clearInterval(timer);
+      return longestGapMs;
+    },
   };
 }
 
@@ -218,13 +229,7 @@ function adopt(scenario: string, name: string, base64: string): number {
 async function refuse(scenario: string): Promise<Refusal> {
   const file = files.get(scenario as Scenario);
   if (!file) throw new Error(`adopt("${scenario}") first`);
-  let longestGapMs = 0;
-  let lastTick = performance.now();
-  const heartbeat = setInterval(() => {
-    const now = performance.now();
-    longestGapMs = Math.max(longestGapMs, now - lastTick);
-    lastTick = now;
-  }, 5);
+  const heartbeat = startHeartbeat();
   const started = performance.now();
   let key: string | undefined;
   try {
@@ -234,7 +239,7 @@ async function refuse(scenario: string): Promise<Refusal> {
   }
   const refusedMs = performance.now() - started;
   await new Promise((resolve) => setTimeout(resolve, 20));
-  clearInterval(heartbeat);
+  const longestGapMs = heartbeat.stop();
   if (key === undefined) throw new Error(`${scenario}: read, not refused`);
   return { refusedMs, longestGapMs, key };
 }

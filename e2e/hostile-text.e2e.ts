@@ -79,6 +79,8 @@ async function nothingRan(page: Page, outside: string[]): Promise<void> {
 
 /** Opens the select, checks the option shows its name as text, chooses it (keeps it chosen) and checks the select shows it too. */
 async function chooseLiterally(page: Page, select: Locator, name: string): Promise<void> {
+  // The options come with the screen's own load: the select is opened once they are in.
+  await expect(select.locator('ion-select-option').filter({ hasText: name }).first()).toBeAttached();
   await select.click();
   const options = await opened(page.locator('ion-alert.select-alert'));
   const option = options.getByRole('radio', { name, exact: true }).or(options.getByRole('checkbox', { name, exact: true }));

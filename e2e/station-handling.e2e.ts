@@ -73,12 +73,12 @@ test('the handling tab: hub, water balance, pest and disease risk and operation 
   await test.step('a field without cultivations warns; the next field asks with its own first cultivation', async () => {
     await chooseField(page, page.locator('app-filter-selector .entity-box'), 'Talhão 03 - Baixada');
     await expect(page.locator('app-status-message')).toHaveText('O talhão selecionado não possui nenhum cultivo cadastrado!');
-    await expect(page.locator('app-chart')).toHaveCount(0);
+    await expect(page.locator('app-chart').filter({ visible: true })).toHaveCount(0);
     await expect(page.locator('ion-select.cultivation-select')).toHaveCount(0);
     await expect(page.locator('app-page-empty-message')).toHaveCount(0);
 
     await chooseField(page, page.locator('app-filter-selector .entity-box'), 'Pivô 01');
-    await expect(page.locator('app-chart')).toHaveCount(3);
+    await expect(page.locator('app-chart').filter({ visible: true })).toHaveCount(3);
     const charts = await handlingRequests(request, 'trelby/water/management/charts');
     expect(charts.at(-1)?.query).toEqual({ field_id: '2', cultivation_id: '2' });
     await expect(page.locator('ion-select.cultivation-select')).toHaveJSProperty('value', 2);

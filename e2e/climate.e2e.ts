@@ -63,7 +63,11 @@ test('the climate month: today selected, a manual measure recorded by a long pre
   });
 
   let sent: Record<string, unknown> = {};
+  // The station's own rain of today (the sample's rain follows the day of the month), which the manual measure replaces.
+  let todayRain = 0;
   await test.step('a long press on today opens the form; the measure is posted', async () => {
+    await expect(dayView(page).locator('.pluviometry dd')).toHaveText(/^\d+(\.\d+)? mm$/);
+    todayRain = Number.parseFloat((await dayView(page).locator('.pluviometry dd').textContent()) ?? '');
     await longPress(page, todayKey);
     const form = await opened(page.locator('ion-modal', { has: page.locator('app-weather-form') }));
     const submit = form.getByRole('button', { name: 'Registrar' });
@@ -97,12 +101,12 @@ test('the climate month: today selected, a manual measure recorded by a long pre
     await expect(dayView(page).locator('.pluviometry dd')).toHaveText('31.5 mm');
     await expect(dayView(page).locator('.temperature')).toHaveText(/-2/);
     await expect(page.locator('ion-toast')).toBeVisible();
-    // Today's 31.5 mm has joined the month's rain.
+    // Today's 31.5 mm has joined the month's rain, in place of the station's.
     const canvas = rainCard(page).locator('canvas');
     await canvas.scrollIntoViewIfNeeded();
     const box = (await canvas.boundingBox())!;
     await page.mouse.click(box.x + box.width - 10, box.y + box.height / 2);
-    await expect(rainCard(page).locator('.figure strong')).toHaveText([/^\d+\.\d{2}$/, (total + 31.5).toFixed(2), (total + 31.5).toFixed(2)]);
+    await expect(rainCard(page).locator('.figure strong')).toHaveText([/^\d+\.\d{2}$/, (total - todayRain + 31.5).toFixed(2), (total - todayRain + 31.5).toFixed(2)]);
   });
 
   await test.step('a long press again edits it: the form holds the values and puts them back', async () => {

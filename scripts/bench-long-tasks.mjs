@@ -5,10 +5,8 @@
 // time (each one's time beyond 50 ms) and the time to interactive (end of the last long
 // task, or the login field's appearance if later). Median over RUNS runs. Prints the figures.
 // Builds with `npm run bench:startup` first (dist/bench), or measures BENCH_DIR.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { withColdBrowser } from './bench-browser.mjs';
 import { startServer } from '../server/index.mjs';
 import { median } from './bench-stats.mjs';
 import { ensureChromium } from './find-chromium.mjs';
@@ -21,17 +19,7 @@ const executablePath = ensureChromium();
 const server = await startServer({ port, staticDir: join(out, 'browser') });
 
 async function coldStart() {
-  const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath,
-    headless: true,
-    viewport: { width: 390, height: 844 },
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
-  try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return withColdBrowser(executablePath, 4, async (page, cdp) => {
     const tasks = [];
     await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReturnAsStream' });
     const started = Date.now();
@@ -62,10 +50,7 @@ async function coldStart() {
     const blocking = tasks.reduce((sum, task) => sum + task.ms - 50, 0);
     const lastEnd = tasks.reduce((end, task) => Math.max(end, task.at + task.ms), 0);
     return { tasks, blocking, interactive: Math.max(lastEnd, loginShown) };
-  } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
-  }
+  });
 }
 
 try {

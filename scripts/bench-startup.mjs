@@ -2,10 +2,8 @@
 // Cold start of the production build to the interactive login screen in headless
 // Chromium: each run uses a new browser profile; median of several runs, unthrottled
 // and with the CPU slowed down 4x through the DevTools protocol. Prints the figures.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { withColdBrowser } from './bench-browser.mjs';
 import { startServer } from '../server/index.mjs';
 import { buildForBench } from './bench-build.mjs';
 import { median } from './bench-stats.mjs';
@@ -23,27 +21,14 @@ const executablePath = ensureChromium();
 const server = await startServer({ port, staticDir: join(out, 'browser') });
 
 async function coldStart(cpuRate) {
-  const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath,
-    headless: true,
-    viewport: { width: 390, height: 844 },
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
-  try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  return withColdBrowser(executablePath, cpuRate, async (page, cdp) => {
     const started = Date.now();
     await page.goto(`http://127.0.0.1:${port}/`);
     await page.locator('.login-title').waitFor({ state: 'visible' });
     await page.locator('ion-input[formcontrolname="email"] input').waitFor({ state: 'visible' });
     await page.locator('ion-input[formcontrolname="email"] input').fill('a');
     return Date.now() - started;
-  } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
-  }
+  });
 }
 
 try {
